@@ -1,0 +1,89 @@
+import type { NextFunction, Request, Response } from 'express';
+
+/** One scripted answer, used instead of the real handler for the next matching request. */
+export interface ScriptedAnswer {
+  status: number;
+  body?: unknown;
+  /** Raw text body (an HTML error page, say); wins over `body`. */
+  text?: string;
+  delayMs?: number;
+  /** Only requests whose path (below /api) starts with this. */
+  pathPrefix?: string;
+  method?: string;
+}
+
+export interface ReceivedRequest {
+  method: string;
+  /** Path below the interface address, with its query. */
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+/** Failure switches that tests flip; every field is reset by `reset()`. */
+export class Controls {
+  down = false;
+  delayMs = 0;
+  /** Handle the request (state changes happen) and then cut the connection before answering. */
+  dropAfterHandling = 0;
+  readonly scripted: ScriptedAnswer[] = [];
+  readonly received: ReceivedRequest[] = [];
+
+  reset(): void {
+    this.down = false;
+    this.delayMs = 0;
+    this.dropAfterHandling = 0;
+    this.scripted.length = 0;
+    this.received.length = 0;
+  }
+
+  takeScripted(method: string, path: string): ScriptedAnswer | undefined {
+    const i = this.scripted.findIndex(
+      (a) => (!a.pathPrefix || path.startsWith(a.pathPrefix)) && (!a.method || a.method === method),
+    );
+    return i < 0 ? undefined : this.scripted.splice(i, 1)[0];
+  }
+
+  receivedOn(method: string, pathPrefix: string): ReceivedRequest[] {
+    return this.received.filter((r) => r.method === method && r.path.startsWith(pathPrefix));
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Express middleware that applies the switches to every request below /api. */
+export function applyControls(controls: Controls) {
+  return async (req: Request, res: Response, next: NextFunction) => {
+    if (req.method === 'OPTIONS') return next();
+    if (controls.down) {
+      req.socket.destroy();
+      return;
+    }
+    controls.received.push({
+      method: req.method,
+      path: req.url,
+      headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
+      body: req.body as unknown,
+      at: Date.now(),
+    });
+    if (controls.delayMs > 0) await sleep(controls.delayMs);
+    const scripted = controls.takeScripted(req.method, req.path);
+    if (scripted) {
+      if (scripted.delayMs) await sleep(scripted.delayMs);
+      if (scripted.text !== undefined) res.status(scripted.status).type('text/html').send(scripted.text);
+      else if (scripted.body === undefined) res.status(scripted.status).end();
+      else res.status(scripted.status).json(scripted.body);
+      return;
+    }
+    if (controls.dropAfterHandling > 0) {
+      controls.dropAfterHandling -= 1;
+      // Let the handler change its state, then lose the answer on the way back.
+      res.json = (() => {
+        req.socket.destroy();
+        return res;
+      }) as typeof res.json;
+    }
+    next();
+  };
+}

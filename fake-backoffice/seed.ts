@@ -1,0 +1,80 @@
+/** Demo company and accounts of the stand-in back office (documented in the README). */
+export interface DemoEmployee {
+  id: number;
+  email: string;
+  password: string;
+  prenom: string;
+  nom: string;
+  permissions: string[];
+  modules: string[];
+  mobileModules: Record<string, boolean>;
+  active: boolean;
+  emailVerified: boolean;
+}
+
+export const DEMO_COMPANY = { id: 1, nom: 'Toitures Laurentides inc.' };
+
+const ALL_MODULES: Record<string, boolean> = {
+  clients: true,
+  route: true,
+  appel_service: true,
+  soumission: true,
+  facture: true,
+  job: true,
+  depense: true,
+  pos: true,
+  feuille_temps: true,
+};
+
+export function seedEmployees(): DemoEmployee[] {
+  return [
+    {
+      id: 101,
+      email: 'employe@demo.quovana.ca',
+      password: 'demo1234',
+      prenom: 'Émilie',
+      nom: 'Tremblay',
+      permissions: [],
+      modules: Object.keys(ALL_MODULES),
+      mobileModules: { ...ALL_MODULES },
+      active: true,
+      emailVerified: true,
+    },
+    {
+      id: 102,
+      email: 'caisse@demo.quovana.ca',
+      password: 'demo1234',
+      prenom: 'Marc',
+      nom: 'Gagnon',
+      permissions: ['POS_CAISSE'],
+      modules: ['pos'],
+      mobileModules: { pos: true },
+      active: true,
+      emailVerified: true,
+    },
+    {
+      id: 103,
+      email: 'afficheur@demo.quovana.ca',
+      password: 'demo1234',
+      prenom: 'Écran',
+      nom: 'Client',
+      permissions: ['POS_CLIENT'],
+      modules: ['pos'],
+      mobileModules: { pos: true },
+      active: true,
+      emailVerified: true,
+    },
+    {
+      id: 104,
+      email: 'gestion@demo.quovana.ca',
+      password: 'demo1234',
+      prenom: 'Julie',
+      nom: 'Côté',
+      permissions: ['gestion_horaire'],
+      modules: Object.keys(ALL_MODULES),
+      mobileModules: { ...ALL_MODULES },
+      active: true,
+      emailVerified: true,
+    },
+  ];
+}

@@ -1,0 +1,57 @@
+export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** Header lines in the order they are sent. */
+export type HeaderList = ReadonlyArray<readonly [string, string]>;
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: HeaderList;
+  body?: string;
+  /** Gives up with a 'timeout' failure after this many milliseconds. */
+  timeoutMs: number;
+  /** 'bytes' also fills `bodyBytes` (images, logos). */
+  responseType?: 'text' | 'bytes';
+}
+
+export interface MultipartFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  data: Uint8Array;
+}
+
+export interface MultipartRequest {
+  method: 'POST' | 'PUT';
+  url: string;
+  headers?: HeaderList;
+  fields: ReadonlyArray<readonly [string, string]>;
+  files: readonly MultipartFile[];
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Lower-case header names. */
+  headers: Record<string, string>;
+  body: string;
+  bodyBytes?: Uint8Array;
+}
+
+export type TransportFailureKind = 'timeout' | 'no-connection' | 'name-resolution' | 'tls' | 'other';
+
+/** A request that got no HTTP answer, classified by why. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+  sendMultipart(request: MultipartRequest): Promise<HttpResponse>;
+}
