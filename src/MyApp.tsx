@@ -1,0 +1,70 @@
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { CartProvider } from './providers/CartProvider';
+import { UserConfigProvider } from './providers/UserConfigProvider';
+import { HomeRouter } from './screens/HomeRouter';
+import { AppProviders } from './widgets/AppProviders';
+import { StartupErrorBoundary } from './widgets/StartupErrorBoundary';
+
+setupIonicReact({ mode: 'md', animated: true });
+
+const LoginScreen = lazy(() => import('./screens/LoginScreen'));
+const MainScreen = lazy(() => import('./screens/MainScreen'));
+const PermissionsScreen = lazy(() => import('./screens/PermissionsScreen'));
+
+function Loading({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+/** Root of the screen tree: the two app-wide objects (created once), the theme and the named routes. */
+export function MyApp() {
+  const [userConfig] = useState(() => new UserConfigProvider());
+  const [cart] = useState(() => new CartProvider());
+  return (
+    <AppProviders userConfig={userConfig} cart={cart}>
+      <IonApp>
+        <StartupErrorBoundary>
+          <IonReactRouter>
+            <IonRouterOutlet>
+              <Route path="/" element={<HomeRouter />} />
+              <Route
+                path="/login"
+                element={
+                  <Loading>
+                    <LoginScreen />
+                  </Loading>
+                }
+              />
+              <Route
+                path="/main/*"
+                element={
+                  <Loading>
+                    <MainScreen />
+                  </Loading>
+                }
+              />
+              <Route
+                path="/timesheet/*"
+                element={
+                  <Loading>
+                    <MainScreen initialTab="timesheet" />
+                  </Loading>
+                }
+              />
+              <Route
+                path="/permissions"
+                element={
+                  <Loading>
+                    <PermissionsScreen />
+                  </Loading>
+                }
+              />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </StartupErrorBoundary>
+      </IonApp>
+    </AppProviders>
+  );
+}

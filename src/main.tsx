@@ -1,0 +1,37 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/nunito-sans/latin-400.css';
+import '@fontsource/nunito-sans/latin-600.css';
+import '@fontsource/nunito-sans/latin-700.css';
+import '@fontsource/rubik/latin-500.css';
+import './theme/theme.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Environment } from './config/Environment';
+import { readSettingsAsset } from './config/settingsAsset';
+import { installPlatformErrorHook, reportToolkitError } from './errorHooks';
+import { MyApp } from './MyApp';
+import { createAppPlatform } from './platform/createAppPlatform';
+import { installPlatform } from './platform/platform';
+import { HttpClientFactory } from './services/HttpClientFactory';
+
+async function main(): Promise<void> {
+  installPlatformErrorHook(window);
+  installPlatform(await createAppPlatform());
+  await Environment.load(readSettingsAsset);
+  await HttpClientFactory.initialize();
+
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error) => reportToolkitError(error),
+    onRecoverableError: (error) => reportToolkitError(error),
+  });
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();
