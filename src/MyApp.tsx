@@ -13,6 +13,7 @@ setupIonicReact({ mode: 'md', animated: true });
 const LoginScreen = lazy(() => import('./screens/LoginScreen'));
 const MainScreen = lazy(() => import('./screens/MainScreen'));
 const PermissionsScreen = lazy(() => import('./screens/PermissionsScreen'));
+const PosCaisseScreen = lazy(() => import('./screens/pos/PosCaisseScreen'));
 
 function Loading({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
@@ -58,6 +59,14 @@ export function MyApp() {
                 element={
                   <Loading>
                     <PermissionsScreen />
+                  </Loading>
+                }
+              />
+              <Route
+                path="/pos"
+                element={
+                  <Loading>
+                    <PosCaisseScreen />
                   </Loading>
                 }
               />

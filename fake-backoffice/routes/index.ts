@@ -1,4 +1,13 @@
 import type { BackofficeContext } from '../server';
+import { registerAccountRoutes } from './account';
+import { registerDepenseRoutes } from './depenses';
+import { registerPosRoutes } from './pos';
+import { registerTimesheetRoutes } from './timesheets';
 
 /** Each area of the back office adds its routes here. */
-export function registerAllRoutes(_ctx: BackofficeContext): void {}
+export function registerAllRoutes(ctx: BackofficeContext): void {
+  registerAccountRoutes(ctx);
+  registerPosRoutes(ctx);
+  registerTimesheetRoutes(ctx);
+  registerDepenseRoutes(ctx);
+}

@@ -1,9 +1,19 @@
+import type { AppInfoPort } from './app-info/AppInfoPort';
+import type { BarcodeScannerPort } from './barcode/BarcodeScannerPort';
+import type { BiometricPort } from './biometric/BiometricPort';
+import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { Clock } from './clock/Clock';
 import type { ConnectivityPort } from './connectivity/ConnectivityPort';
+import type { ForegroundServicePort } from './foreground-service/ForegroundServicePort';
+import type { HapticsPort } from './haptics/HapticsPort';
 import type { HttpTransport } from './http/HttpTransport';
+import type { NotificationsPort } from './notifications/NotificationsPort';
+import type { RuntimePermissionsPort } from './permissions/RuntimePermissionsPort';
+import type { PositionPort } from './position/PositionPort';
 import type { PreferencesPort } from './preferences/PreferencesPort';
 import type { SecureStoragePort } from './secure-storage/SecureStoragePort';
 import type { SqliteEngine } from './sqlite/SqlDatabase';
+import type { StatusBarPort } from './status-bar/StatusBarPort';
 
 /** Every platform interface the logic uses, installed once at start-up (or by a test). */
 export interface Platform {
@@ -16,6 +26,17 @@ export interface Platform {
   sqlite: SqliteEngine;
   connectivity: ConnectivityPort;
   clock: Clock;
+  haptics: HapticsPort;
+  clipboard: ClipboardPort;
+  barcodeScanner: BarcodeScannerPort;
+  notifications: NotificationsPort;
+  foregroundService: ForegroundServicePort;
+  position: PositionPort;
+  /** Shell ports; absent ones count as unavailable (see shellPorts.ts). */
+  biometric?: BiometricPort;
+  permissions?: RuntimePermissionsPort;
+  appInfo?: AppInfoPort;
+  statusBar?: StatusBarPort;
 }
 
 let installed: Platform | null = null;

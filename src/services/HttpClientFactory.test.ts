@@ -1,28 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryConnectivity } from '../platform/connectivity/memoryConnectivity';
 import type { HttpTransport } from '../platform/http/HttpTransport';
 import { setLogSink } from '../platform/logger/logger';
-import { installPlatform, type Platform } from '../platform/platform';
-import { memoryPreferences } from '../platform/preferences/memoryPreferences';
-import { MemorySecureStorage } from '../platform/secure-storage/memorySecureStorage';
-import type { SqliteEngine } from '../platform/sqlite/SqlDatabase';
+import type { Platform } from '../platform/platform';
+import { installTestPlatform } from '../platform/testPlatform';
 import { HttpClientFactory } from './HttpClientFactory';
 
 const plain = { name: 'plain' } as unknown as HttpTransport;
 const native = { name: 'native' } as unknown as HttpTransport;
 
 function install(buildNativeHttp?: Platform['buildNativeHttp']) {
-  installPlatform({
-    preferences: memoryPreferences(),
-    secureStorage: new MemorySecureStorage(),
-    http: plain,
-    buildNativeHttp,
-    sqlite: {} as SqliteEngine,
-    connectivity: new MemoryConnectivity(),
-    clock: { now: () => new Date() },
-  });
+  installTestPlatform({ http: plain, buildNativeHttp });
 }
-
 describe('HttpClientFactory', () => {
   beforeEach(() => {
     HttpClientFactory.resetForTest();

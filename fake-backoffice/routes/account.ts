@@ -1,0 +1,65 @@
+import type { Request, Response, Router } from 'express';
+import { DEMO_COMPANY, type DemoEmployee } from '../seed';
+import type { BackofficeContext } from '../server';
+
+export function userJson(e: DemoEmployee) {
+  return {
+    id: e.id,
+    email: e.email,
+    prenom: e.prenom,
+    nom: e.nom,
+    entreprise_id: DEMO_COMPANY.id,
+    entreprise: { id: DEMO_COMPANY.id, nom: DEMO_COMPANY.nom },
+    avatar: null,
+  };
+}
+
+function userConfigJson(e: DemoEmployee) {
+  return {
+    modules: [...e.modules],
+    permissions: [...e.permissions],
+    mobile_modules: { ...e.mobileModules },
+    sms_mode_mobile: 'aws',
+    canAcceptPayment: true,
+    terminalPaymentEnabled: true,
+    onlinePaymentEnabled: true,
+  };
+}
+
+function signIn(ctx: BackofficeContext, req: Request, res: Response): void {
+  const email = typeof req.body?.email === 'string' ? req.body.email : '';
+  const password = typeof req.body?.password === 'string' ? req.body.password : '';
+  if (!email || !password) {
+    res.status(422).json({ success: false, message: 'Le courriel et le mot de passe sont requis.' });
+    return;
+  }
+  const employee = ctx.sessions.findByEmail(email);
+  if (!employee || employee.password !== password) {
+    res.status(401).json({ success: false, message: 'Identifiants invalides.' });
+    return;
+  }
+  // A disabled account is refused without a message.
+  if (!employee.active) return void res.status(401).json({ success: false });
+  if (!employee.emailVerified) {
+    res.status(418).json({ success: false, message: 'Courriel non vérifié.' });
+    return;
+  }
+  res.json({
+    success: true,
+    token: ctx.sessions.issue(employee),
+    user: userJson(employee),
+    userConfig: userConfigJson(employee),
+  });
+}
+
+/** Sign-in, the time-clock settings and the interface address itself. */
+export function registerAccountRoutes(ctx: BackofficeContext): void {
+  const api: Router = ctx.api;
+  // The reachability probe: HEAD (and GET) on the interface address.
+  api.get('/', (_req, res) => void res.json({ name: 'Quovana API' }));
+  api.post('/auth/login', (req, res) => signIn(ctx, req, res));
+  api.get('/tikora/config', (req, res) => {
+    if (!ctx.sessions.require(req, res)) return;
+    res.json({ success: true, duree_diner: 30, open_details_on_punchout: false });
+  });
+}

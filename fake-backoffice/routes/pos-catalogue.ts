@@ -1,0 +1,173 @@
+import type { Request } from 'express';
+import type { BackofficeContext } from '../server';
+import type { DemoClient, DemoProduct, PosStore } from './pos-store';
+
+type Body = Record<string, unknown>;
+
+const bodyOf = (req: Request): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
+
+/** Case and accents ignored, as the back office's search does. */
+const fold = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+const matches = (query: string, ...fields: Array<string | null>) =>
+  fields.some((f) => f !== null && fold(f).includes(fold(query)));
+
+function productJson(p: DemoProduct) {
+  return {
+    id: p.id,
+    nom: p.nom,
+    code: p.code,
+    reference: p.reference,
+    description: p.description,
+    prix_coutant: p.prix_coutant,
+    prix_vente: p.prix_vente,
+    is_taxable: p.is_taxable ? 1 : 0,
+    quantity: p.quantity,
+    category_id: p.category?.id ?? null,
+    category: p.category,
+    unite: p.unite,
+  };
+}
+
+function clientJson(c: DemoClient) {
+  return { ...c, contact: c.telephone };
+}
+
+/** Laravel-style validation answer. */
+const invalid = (errors: Record<string, string[]>) => ({
+  message: 'Les données fournies sont invalides.',
+  errors,
+});
+
+function productErrors(body: Body, store: PosStore, ownId?: number): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  const code = body['code'];
+  if (typeof code !== 'string' || code.trim() === '') errors['code'] = ['Le champ code est obligatoire.'];
+  else if (store.products.some((p) => p.code === code && p.id !== ownId))
+    errors['code'] = ['Ce code est déjà utilisé.'];
+  if (typeof body['nom'] !== 'string' || body['nom'].trim() === '')
+    errors['nom'] = ['Le champ nom est obligatoire.'];
+  if (typeof body['prix_vente'] !== 'number' || body['prix_vente'] < 0) {
+    errors['prix_vente'] = ['Le prix de vente doit être un nombre positif.'];
+  }
+  return errors;
+}
+
+function applyProduct(p: DemoProduct, body: Body): void {
+  p.code = String(body['code']);
+  p.nom = String(body['nom']);
+  p.description = typeof body['description'] === 'string' ? body['description'] : null;
+  p.prix_coutant = typeof body['prix_coutant'] === 'number' ? body['prix_coutant'] : null;
+  p.prix_vente = Number(body['prix_vente']);
+  p.is_taxable = body['is_taxable'] === true;
+}
+
+const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+
+export function registerPosCatalogueRoutes(ctx: BackofficeContext, store: PosStore): void {
+  const { api } = ctx;
+
+  api.get('/mobile/products/search', (req, res) => {
+    if (!ctx.sessions.require(req, res)) return;
+    const q = String(req.query['q'] ?? '');
+    const found = store.products.filter((p) => matches(q, p.nom, p.code, p.reference));
+    res.json({ data: found.map(productJson) });
+  });
+
+  api.post('/mobile/products', (req, res) => {
+    if (!ctx.sessions.require(req, res)) return;
+    const body = bodyOf(req);
+    const errors = productErrors(body, store);
+    if (Object.keys(errors).length > 0) return void res.status(422).json(invalid(errors));
+    const product: DemoProduct = {
+      id: store.nextProductId(),
+      nom: '',
+      code: '',
+      reference: null,
+      description: null,
+      prix_coutant: null,
+      prix_vente: 0,
+      is_taxable: false,
+      quantity: 0,
+      category: null,
+      unite: null,
+    };
+    applyProduct(product, body);
+    store.products.push(product);
+    res.status(201).json({ success: true, data: productJson(product) });
+  });
+
+  api.put('/mobile/products/:id', (req, res) => {
+    if (!ctx.sessions.require(req, res)) return;
+    const product = store.products.find((p) => p.id === Number(req.params['id']));
+    if (!product) return void res.status(404).json({ message: 'Produit introuvable' });
+    const body = bodyOf(req);
+    const errors = productErrors(body, store, product.id);
+    if (Object.keys(errors).length > 0) return void res.status(422).json(invalid(errors));
+    applyProduct(product, body);
+    res.json({ success: true, data: productJson(product) });
+  });
+
+  api.get('/pos/clients/search', (req, res) => {
+    if (!ctx.sessions.require(req, res)) return;
+    const q = String(req.query['q'] ?? '');
+    const found = store.clients.filter((c) =>
+      matches(q, c.nomCF, c.nomEnt, c.emailCF, c.telephone, c.cellulaire),
+    );
+    res.json({ data: found.map(clientJson) });
+  });
+
+  api.post('/pos/clients', (req, res) => {
+    if (!ctx.sessions.require(req, res)) return;
+    const body = bodyOf(req);
+    if (typeof body['nom_cf'] !== 'string' || body['nom_cf'].trim() === '') {
+      return void res.status(422).json(invalid({ nom_cf: ['Le nom du client est obligatoire.'] }));
+    }
+    const client: DemoClient = {
+      id: store.nextClientId(),
+      nomCF: body['nom_cf'].trim(),
+      nomEnt: null,
+      emailCF: text(body['email_cf']),
+      telephone: text(body['telephone']),
+      cellulaire: null,
+      adresse: text(body['address']),
+      ville: text(body['ville']),
+      province: text(body['province']),
+      code_postal: text(body['code_postal']),
+      pays: text(body['pays']),
+      statut: 'client',
+      isActif: 'actif',
+    };
+    store.clients.push(client);
+    res.status(201).json({ success: true, data: clientJson(client) });
+  });
+
+  api.put('/pos/clients/:id', (req, res) => {
+    if (!ctx.sessions.require(req, res)) return;
+    const client = store.clients.find((c) => c.id === Number(req.params['id']));
+    if (!client) return void res.status(404).json({ message: 'Client introuvable' });
+    const body = bodyOf(req);
+    if (typeof body['nom_cf'] !== 'string' || body['nom_cf'].trim() === '') {
+      return void res.status(422).json(invalid({ nom_cf: ['Le nom du client est obligatoire.'] }));
+    }
+    client.nomCF = body['nom_cf'].trim();
+    client.emailCF = text(body['email_cf']);
+    client.telephone = text(body['telephone']);
+    client.cellulaire = text(body['cellulaire']);
+    client.adresse = text(body['address']);
+    res.json({ success: true, data: clientJson(client) });
+  });
+
+  api.get('/pos/clients/:id/factures-impayees', (req, res) => {
+    if (!ctx.sessions.require(req, res)) return;
+    const id = Number(req.params['id']);
+    if (!store.clients.some((c) => c.id === id))
+      return void res.status(404).json({ message: 'Client introuvable' });
+    const invoices = store.invoices.filter((i) => i.client_id === id && i.amount_due > 0);
+    res.json({ data: invoices.map(({ client_id: _client, ...i }) => i) });
+  });
+}

@@ -1,0 +1,328 @@
+import { randomBytes } from 'node:crypto';
+import type { Controls } from '../controls';
+
+/** Seeded catalogue, clients, invoices and the register sessions of the stand-in point of sale. */
+export interface DemoProduct {
+  id: number;
+  nom: string;
+  code: string;
+  reference: string | null;
+  description: string | null;
+  prix_coutant: number | null;
+  prix_vente: number;
+  is_taxable: boolean;
+  quantity: number;
+  category: { id: number; name: string } | null;
+  unite: string | null;
+}
+
+export interface DemoClient {
+  id: number;
+  nomCF: string;
+  nomEnt: string | null;
+  emailCF: string | null;
+  telephone: string | null;
+  cellulaire: string | null;
+  adresse: string | null;
+  ville: string | null;
+  province: string | null;
+  code_postal: string | null;
+  pays: string | null;
+  statut: string;
+  isActif: string;
+}
+
+export interface DemoInvoice {
+  id: number;
+  client_id: number;
+  invoice_num: string;
+  issue_date: string;
+  project_name: string | null;
+  total_amount: number;
+  amount_due: number;
+}
+
+export interface PricedLine {
+  item_type: string;
+  product_id: number | null;
+  facture_soumission_id: number | null;
+  product_name: string;
+  sku: string | null;
+  unit_price: number;
+  quantity: number;
+  discount_pct: number;
+  taxable: boolean;
+  line_total: number;
+}
+
+export interface RegisterSession {
+  id: number;
+  code: string;
+  employeeId: number;
+  status: string;
+  openedAt: string;
+  closedAt: string | null;
+  items: PricedLine[];
+  cartDiscountPct: number;
+  clientId: number | null;
+  totalSales: number;
+  transactionCount: number;
+  /** Polls left before a card payment on the terminal is answered. */
+  cardPollsLeft: number;
+  terminalId: unknown;
+  paymentError: string | null;
+  cartPushes: number;
+  resets: number;
+  rates: SessionRates;
+}
+
+export interface Terminal {
+  id: number;
+  label: string;
+  location: string;
+  is_busy: boolean;
+  device_code: string;
+  /** Refuses every card (for the refused-payment path). */
+  declines: boolean;
+}
+
+/** Rates the back office gives a session opening, as it writes them (percentages). */
+export interface SessionRates {
+  tps: number;
+  tvq: number;
+}
+
+const round2 = (x: number) => {
+  const cents = x * 100;
+  const whole = Math.trunc(cents);
+  return (Math.abs(cents - whole) >= 0.5 ? whole + Math.sign(cents) : whole) / 100;
+};
+
+function seedProducts(): DemoProduct[] {
+  const toiture = { id: 1, name: 'Toiture' };
+  const quincaillerie = { id: 2, name: 'Quincaillerie' };
+  const service = { id: 3, name: 'Service' };
+  const p = (
+    id: number,
+    nom: string,
+    code: string,
+    prix_vente: number,
+    is_taxable: boolean,
+    category: DemoProduct['category'],
+    extra: Partial<DemoProduct> = {},
+  ): DemoProduct => ({
+    id,
+    nom,
+    code,
+    reference: null,
+    description: null,
+    prix_coutant: null,
+    prix_vente,
+    is_taxable,
+    quantity: 25,
+    category,
+    unite: 'unité',
+    ...extra,
+  });
+  return [
+    p(1, 'Bardeaux d’asphalte (paquet)', '0623456789012', 42.99, true, toiture, {
+      unite: 'paquet',
+      reference: 'BA-42',
+    }),
+    p(2, 'Membrane autocollante', '0623456789029', 89.5, true, toiture, { unite: 'rouleau' }),
+    p(3, 'Clous à toiture 1¼ po (boîte)', 'CLOU-125', 12.5, true, quincaillerie, { quantity: 140 }),
+    p(4, 'Scellant polyuréthane', 'SCEL-300', 9.99, true, quincaillerie),
+    p(5, 'Inspection de toiture', 'SERV-INSP', 150, false, service, { unite: 'heure', quantity: 0 }),
+    p(6, 'Consigne de palette', 'CONS-PAL', 5, false, null),
+    p(7, 'Solin d’aluminium', 'SOL-ALU', 19.99, true, toiture, { reference: 'SA-10' }),
+  ];
+}
+
+function seedClients(): DemoClient[] {
+  const c = (id: number, nomCF: string, extra: Partial<DemoClient>): DemoClient => ({
+    id,
+    nomCF,
+    nomEnt: null,
+    emailCF: null,
+    telephone: null,
+    cellulaire: null,
+    adresse: null,
+    ville: null,
+    province: 'QC',
+    code_postal: null,
+    pays: 'Canada',
+    statut: 'client',
+    isActif: 'actif',
+    ...extra,
+  });
+  return [
+    c(201, 'Famille Bouchard', {
+      emailCF: 'bouchard@example.ca',
+      telephone: '819-555-0101',
+      adresse: '125, rue Principale',
+      ville: 'Sainte-Agathe-des-Monts',
+      code_postal: 'J8C 1K3',
+    }),
+    c(202, 'Gagnon Construction', {
+      nomEnt: 'Gagnon Construction inc.',
+      emailCF: 'info@gagnonconstruction.example.ca',
+      telephone: '450-555-0144',
+      adresse: '88, boulevard Labelle',
+      ville: 'Saint-Jérôme',
+      code_postal: 'J7Z 5L9',
+    }),
+    c(203, 'Martine Lévesque', { cellulaire: '514-555-0199', ville: 'Montréal' }),
+  ];
+}
+
+function seedInvoices(): DemoInvoice[] {
+  return [
+    {
+      id: 501,
+      client_id: 201,
+      invoice_num: 'F-2025-0142',
+      issue_date: '2025-11-03',
+      project_name: 'Réfection de toiture - 125, rue Principale',
+      total_amount: 4599.9,
+      amount_due: 1599.9,
+    },
+    {
+      id: 502,
+      client_id: 201,
+      invoice_num: '',
+      issue_date: '2026-01-15',
+      project_name: null,
+      total_amount: 250,
+      amount_due: 250,
+    },
+  ];
+}
+
+function seedTerminals(): Terminal[] {
+  return [
+    {
+      id: 1,
+      label: 'Terminal comptoir',
+      location: 'Comptoir',
+      is_busy: false,
+      device_code: 'HC-0001',
+      declines: false,
+    },
+    {
+      id: 2,
+      label: 'Terminal refus (démo)',
+      location: 'Entrepôt',
+      is_busy: false,
+      device_code: 'HC-0002',
+      declines: true,
+    },
+  ];
+}
+
+export class PosStore {
+  readonly products = seedProducts();
+  readonly clients = seedClients();
+  readonly invoices = seedInvoices();
+  readonly terminals = seedTerminals();
+  readonly sessions = new Map<string, RegisterSession>();
+  /** Rates of the next openings; tests change them. */
+  rates: SessionRates = { tps: 5, tvq: 9.975 };
+  /** Card payments are answered after this many state polls. */
+  cardPolls = 2;
+  private nextId = { product: 100, client: 300, session: 1, transaction: 9000 };
+
+  nextProductId(): number {
+    return this.nextId.product++;
+  }
+
+  nextClientId(): number {
+    return this.nextId.client++;
+  }
+
+  nextTransactionId(): number {
+    return this.nextId.transaction++;
+  }
+
+  openSession(employeeId: number): RegisterSession {
+    const session: RegisterSession = {
+      id: this.nextId.session++,
+      code: randomBytes(4).toString('hex').toUpperCase(),
+      employeeId,
+      status: 'idle',
+      openedAt: new Date().toISOString(),
+      closedAt: null,
+      items: [],
+      cartDiscountPct: 0,
+      clientId: null,
+      totalSales: 0,
+      transactionCount: 0,
+      cardPollsLeft: 0,
+      terminalId: null,
+      paymentError: null,
+      cartPushes: 0,
+      resets: 0,
+      rates: { ...this.rates },
+    };
+    this.sessions.set(session.code, session);
+    return session;
+  }
+
+  client(id: number | null): DemoClient | undefined {
+    return this.clients.find((c) => c.id === id);
+  }
+}
+
+/** The back office's pricing of a pushed cart (its own arithmetic, rounded to the cent at the same steps). */
+export function sessionTotals(s: RegisterSession) {
+  const rates = s.rates;
+  const products = s.items.filter((l) => l.item_type !== 'invoice_payment');
+  const payments = s.items.filter((l) => l.item_type === 'invoice_payment');
+  const sum = (lines: PricedLine[]) => lines.reduce((acc, l) => acc + l.line_total, 0);
+  const linesProducts = sum(products);
+  const discount = round2(linesProducts * (s.cartDiscountPct / 100));
+  const subtotal = round2(linesProducts - discount);
+  const base = round2(sum(products.filter((l) => l.taxable)) * (1 - s.cartDiscountPct / 100));
+  const tps = round2(base * (rates.tps / 100));
+  const tvq = round2(base * (rates.tvq / 100));
+  return {
+    lines_total: linesProducts + sum(payments),
+    cart_discount_pct: s.cartDiscountPct,
+    cart_discount_amount: discount,
+    subtotal,
+    tps,
+    tvq,
+    total: round2(subtotal + tps + tvq + sum(payments)),
+  };
+}
+
+export function priceLine(raw: Record<string, unknown>): PricedLine {
+  const num = (v: unknown, fallback: number) => (typeof v === 'number' ? v : fallback);
+  const unit = num(raw['unit_price'], 0);
+  const qty = num(raw['quantity'], 1);
+  const pct = num(raw['discount_pct'], 0);
+  return {
+    item_type: raw['item_type'] === 'invoice_payment' ? 'invoice_payment' : 'product',
+    product_id: typeof raw['product_id'] === 'number' ? raw['product_id'] : null,
+    facture_soumission_id:
+      typeof raw['facture_soumission_id'] === 'number' ? raw['facture_soumission_id'] : null,
+    product_name: typeof raw['product_name'] === 'string' ? raw['product_name'] : '',
+    sku: typeof raw['sku'] === 'string' ? raw['sku'] : null,
+    unit_price: unit,
+    quantity: qty,
+    discount_pct: pct,
+    taxable: raw['taxable_tps'] === true,
+    line_total: unit * (1 - pct / 100) * qty,
+  };
+}
+
+const stores = new WeakMap<Controls, PosStore>();
+
+/** The point-of-sale data of one stand-in back office (tests reach it through its controls). */
+export function posStoreOf(controls: Controls): PosStore {
+  let store = stores.get(controls);
+  if (!store) {
+    store = new PosStore();
+    stores.set(controls, store);
+  }
+  return store;
+}

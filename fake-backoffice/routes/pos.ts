@@ -1,0 +1,261 @@
+import type { Request, Response } from 'express';
+import type { BackofficeContext } from '../server';
+import { registerPosCatalogueRoutes } from './pos-catalogue';
+import { registerMapsRoutes } from './pos-maps';
+import { posStoreOf, priceLine, sessionTotals, type PosStore, type RegisterSession } from './pos-store';
+
+type Body = Record<string, unknown>;
+
+const bodyOf = (req: Request): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
+
+function sessionJson(s: RegisterSession) {
+  return {
+    id: s.id,
+    session_token: s.code,
+    status: s.status,
+    total_sales: s.totalSales,
+    transaction_count: s.transactionCount,
+    opened_at: s.openedAt,
+    closed_at: s.closedAt,
+    tax_rates: { tps: s.rates.tps, tvq: s.rates.tvq },
+  };
+}
+
+function stateJson(store: PosStore, s: RegisterSession) {
+  const client = store.client(s.clientId);
+  return {
+    status: s.status,
+    entreprise: { document_logo: 'logo-document.png', logo: 'logo.png' },
+    client: client
+      ? {
+          nomCF: client.nomCF,
+          nomEnt: client.nomEnt,
+          telephone: client.telephone,
+          cellulaire: client.cellulaire,
+          emailCF: client.emailCF,
+          adresse: client.adresse,
+          ville: client.ville,
+          province: client.province,
+          code_postal: client.code_postal,
+        }
+      : null,
+    items: s.items.map((l) => ({
+      product_name: l.product_name,
+      quantity: l.quantity,
+      unit_price: l.unit_price,
+      discount_pct: l.discount_pct,
+      line_total: l.line_total,
+    })),
+    ...sessionTotals(s),
+    payment_error: s.paymentError,
+  };
+}
+
+/** After a card request the terminal answers once the register has polled a few times. */
+function advanceCardPayment(store: PosStore, s: RegisterSession): void {
+  if (s.status !== 'payment' || s.cardPollsLeft <= 0) return;
+  s.cardPollsLeft -= 1;
+  if (s.cardPollsLeft > 0) return;
+  const terminal = store.terminals.find((t) => t.id === s.terminalId);
+  if (terminal?.declines) {
+    s.status = 'declined';
+    s.paymentError = 'Carte refusée par l’émetteur';
+    return;
+  }
+  recordSale(s);
+}
+
+function recordSale(s: RegisterSession): number {
+  const { total } = sessionTotals(s);
+  s.totalSales = Math.round((s.totalSales + total) * 100) / 100;
+  s.transactionCount += 1;
+  s.status = 'completed';
+  s.paymentError = null;
+  return total;
+}
+
+export function registerPosRoutes(ctx: BackofficeContext): void {
+  const { api } = ctx;
+  const store = posStoreOf(ctx.controls);
+
+  /** The signed-in employee's open session of that code, or an answer already sent. */
+  const sessionOf = (req: Request, res: Response): RegisterSession | undefined => {
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return undefined;
+    const s = store.sessions.get(String(req.params['code']));
+    if (!s || s.employeeId !== employee.id) {
+      res.status(404).json({ error: 'Session de caisse introuvable' });
+      return undefined;
+    }
+    if (s.closedAt) {
+      res.status(409).json({ error: 'Session de caisse fermée' });
+      return undefined;
+    }
+    return s;
+  };
+
+  api.post('/pos/session', (req, res) => {
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
+    if (!employee.permissions.includes('POS_CAISSE') && !employee.modules.includes('pos')) {
+      res.status(403).json({ error: 'Accès caisse refusé' });
+      return;
+    }
+    res.json(sessionJson(store.openSession(employee.id)));
+  });
+
+  api.get('/pos/session/:code', (req, res) => {
+    const s = sessionOf(req, res);
+    if (!s) return;
+    advanceCardPayment(store, s);
+    res.json(stateJson(store, s));
+  });
+
+  api.put('/pos/session/:code/cart', (req, res) => {
+    const s = sessionOf(req, res);
+    if (!s) return;
+    const body = bodyOf(req);
+    const items = Array.isArray(body['items']) ? body['items'] : [];
+    s.items = items.filter((i): i is Body => !!i && typeof i === 'object').map(priceLine);
+    s.cartDiscountPct = typeof body['cart_discount_pct'] === 'number' ? body['cart_discount_pct'] : 0;
+    s.cartPushes += 1;
+    if (s.status !== 'client_validating') s.status = s.items.length > 0 ? 'active' : 'idle';
+    res.json({ success: true, ...sessionTotals(s) });
+  });
+
+  api.put('/pos/session/:code/client', (req, res) => {
+    const s = sessionOf(req, res);
+    if (!s) return;
+    const client = store.client(Number(bodyOf(req)['client_id']));
+    if (!client) {
+      res.status(404).json({ error: 'Client introuvable' });
+      return;
+    }
+    s.clientId = client.id;
+    s.status = 'client_validating';
+    res.json({ success: true, client_id: client.id });
+  });
+
+  api.post('/pos/session/:code/client/confirm', (req, res) => {
+    const s = sessionOf(req, res);
+    if (!s) return;
+    s.status = s.items.length > 0 ? 'active' : 'idle';
+    res.json({ success: true });
+  });
+
+  api.delete('/pos/session/:code/client', (req, res) => {
+    const s = sessionOf(req, res);
+    if (!s) return;
+    s.clientId = null;
+    if (s.status === 'client_validating') s.status = s.items.length > 0 ? 'active' : 'idle';
+    res.json({ success: true });
+  });
+
+  api.post('/pos/session/:code/reset', (req, res) => {
+    const s = sessionOf(req, res);
+    if (!s) return;
+    Object.assign(s, { items: [], cartDiscountPct: 0, clientId: null, status: 'idle', paymentError: null });
+    s.resets += 1;
+    res.json({ success: true });
+  });
+
+  api.post('/pos/session/:code/close', (req, res) => {
+    const s = sessionOf(req, res);
+    if (!s) return;
+    s.closedAt = new Date().toISOString();
+    s.status = 'closed';
+    const body = bodyOf(req);
+    res.json({
+      success: true,
+      session: sessionJson(s),
+      cash_counted: body['cash_counted'] ?? null,
+      close_notes: body['close_notes'] ?? null,
+    });
+  });
+
+  api.post('/pos/session/:code/payment/cash', (req, res) => {
+    const s = sessionOf(req, res);
+    if (!s) return;
+    if (s.items.length === 0) {
+      res.status(422).json({ message: 'Le panier est vide.' });
+      return;
+    }
+    const tendered = Number(bodyOf(req)['amount_tendered'] ?? 0);
+    if (tendered < sessionTotals(s).total) {
+      res.status(422).json({ message: 'Montant reçu insuffisant.' });
+      return;
+    }
+    const total = recordSale(s);
+    const change = Math.round((tendered - total) * 100) / 100;
+    res.json({ success: true, transaction_id: store.nextTransactionId(), total, change });
+  });
+
+  api.post('/pos/session/:code/payment/request', (req, res) => {
+    const s = sessionOf(req, res);
+    if (!s) return;
+    if (s.items.length === 0) {
+      res.status(422).json({ message: 'Le panier est vide.' });
+      return;
+    }
+    const body = bodyOf(req);
+    const method = body['payment_method'];
+    const transactionId = store.nextTransactionId();
+    if (method === 'manual') {
+      const total = recordSale(s);
+      res.json({ success: true, transaction_id: transactionId, total });
+      return;
+    }
+    if (!store.terminals.some((t) => t.id === body['terminal_id'])) {
+      res.status(422).json({ error: 'Terminal introuvable' });
+      return;
+    }
+    s.status = 'payment';
+    s.terminalId = body['terminal_id'];
+    s.cardPollsLeft = store.cardPolls;
+    s.paymentError = null;
+    res.json({ success: true, transaction_id: transactionId, total: sessionTotals(s).total });
+  });
+
+  api.post('/pos/session/:code/payment/cancel', (req, res) => {
+    const s = sessionOf(req, res);
+    if (!s) return;
+    s.status = s.items.length > 0 ? 'active' : 'idle';
+    s.cardPollsLeft = 0;
+    res.json({ success: true, status: s.status });
+  });
+
+  api.post('/pos/session/:code/receipt/email', (req, res) => {
+    const s = sessionOf(req, res);
+    if (!s) return;
+    const email = bodyOf(req)['email'];
+    if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) {
+      res.status(422).json({ error: 'Adresse courriel invalide' });
+      return;
+    }
+    res.json({ success: true, message: 'Reçu envoyé' });
+  });
+
+  api.get('/pos/terminals', (req, res) => {
+    if (!ctx.sessions.require(req, res)) return;
+    res.json({ data: store.terminals.map(({ declines: _declines, ...t }) => t) });
+  });
+
+  api.get('/mobile/pos/receipt-config', (req, res) => {
+    if (!ctx.sessions.require(req, res)) return;
+    res.json({
+      show_logo: true,
+      logo_url: `${ctx.siteUrl()}/images/logoEntreprise/logo.png`,
+      company_name: 'Toitures Laurentides inc.',
+      address: '2150, route 117, Sainte-Agathe-des-Monts (Québec) J8C 2Z8',
+      phone: '819-555-0100',
+      email: 'caisse@toitureslaurentides.example.ca',
+      website: 'toitureslaurentides.example.ca',
+      tps_number: '123456789 RT0001',
+      tvq_number: '1234567890 TQ0001',
+      footer_note: 'Merci de votre confiance!',
+    });
+  });
+
+  registerPosCatalogueRoutes(ctx, store);
+  registerMapsRoutes(ctx);
+}

@@ -1,0 +1,365 @@
+import type { SqlRow, SqlValue } from '../platform/sqlite/SqlDatabase';
+import {
+  isJsonObject,
+  jsonValueText,
+  JsonReadError,
+  lenientInt,
+  strictInt,
+  strictObject,
+  tryParseJson,
+  type JsonObject,
+} from '../utils/json';
+import { readWireDate, writeWireDate, writeWireDay } from './wireDates';
+
+export enum ApprovalStatus {
+  pending = 'pending',
+  submitted = 'submitted',
+  approved = 'approved',
+  rejected = 'rejected',
+}
+
+export const APPROVAL_STATUS_LABELS: Record<ApprovalStatus, string> = {
+  [ApprovalStatus.pending]: 'Brouillon',
+  [ApprovalStatus.submitted]: 'Soumise',
+  [ApprovalStatus.approved]: 'Approuvée',
+  [ApprovalStatus.rejected]: 'Rejetée',
+};
+
+export const APPROVAL_STATUS_COLORS: Record<ApprovalStatus, number> = {
+  [ApprovalStatus.pending]: 0xff95a5a6,
+  [ApprovalStatus.submitted]: 0xff009fe3,
+  [ApprovalStatus.approved]: 0xff27ae60,
+  [ApprovalStatus.rejected]: 0xffe74c3c,
+};
+
+// ---- readers (shared by the JSON and the row forms) ----
+
+type Source = Record<string, unknown>;
+
+/** Null gives none; "" and "null" too; any other value its text. */
+function str(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  const text = jsonValueText(v);
+  return text === '' || text === 'null' ? undefined : text;
+}
+
+function plainText(v: unknown): string | undefined {
+  return v === undefined || v === null ? undefined : jsonValueText(v);
+}
+
+function lenientYesNo(v: unknown, fallback: boolean): boolean {
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return Number.isInteger(v) ? v !== 0 : fallback;
+  if (typeof v === 'string') return v.toLowerCase() === '1' || v.toLowerCase() === 'true';
+  return fallback;
+}
+
+function readDate(v: unknown): Date {
+  return (v === undefined || v === null ? undefined : readWireDate(jsonValueText(v))) ?? new Date();
+}
+
+function readApproval(v: unknown): ApprovalStatus {
+  const text = plainText(v);
+  if (text === 'submitted' || text === 'approved' || text === 'rejected') return text as ApprovalStatus;
+  return ApprovalStatus.pending;
+}
+
+function decodeJsonOrNull(v: unknown): JsonObject | undefined {
+  if (v === undefined || v === null) return undefined;
+  const text = jsonValueText(v).trim();
+  if (text === '') return undefined;
+  const decoded = tryParseJson(text);
+  return isJsonObject(decoded) ? decoded : undefined;
+}
+
+function cents(v: unknown): number {
+  return lenientInt(v) ?? 0;
+}
+
+/** The receipt photo held by the back office. */
+export class DepenseReceiptFile {
+  constructor(
+    readonly id: number,
+    readonly url: string,
+  ) {}
+
+  static fromJson(map: JsonObject): DepenseReceiptFile {
+    const id = strictInt(map, 'id');
+    if (id === undefined) throw new JsonReadError('"id" is not an integer');
+    return new DepenseReceiptFile(id, plainText(map['url']) ?? '');
+  }
+}
+
+/** An expense category of the business; equal by identifier. */
+export class CategorieDepense {
+  constructor(
+    readonly id: number,
+    readonly nom: string,
+    readonly color: string | undefined,
+    readonly codeComptable: string | undefined,
+  ) {}
+
+  static fromJson(map: JsonObject): CategorieDepense {
+    const id = strictInt(map, 'id');
+    if (id === undefined) throw new JsonReadError('"id" is not an integer');
+    return new CategorieDepense(id, plainText(map['nom']) ?? '', str(map['color']), str(map['code_comptable']));
+  }
+
+  equals(other: CategorieDepense): boolean {
+    return this.id === other.id;
+  }
+}
+
+export interface DepenseFields {
+  serverId: number | undefined;
+  localId: string;
+  reference: number | undefined;
+  entrepriseId: number;
+  utilisateurId: number;
+  projetId: number | undefined;
+  projetNom: string | undefined;
+  fournisseurId: number | undefined;
+  fournisseurNom: string | undefined;
+  fournisseurNameLibre: string | undefined;
+  supplierInvoiceNumber: string | undefined;
+  categoryId: number | undefined;
+  categoryNom: string | undefined;
+  categoryColor: string | undefined;
+  date: Date;
+  description: string | undefined;
+  subtotal: number;
+  tps: number;
+  tvq: number;
+  tip: number;
+  total: number;
+  isReimbursable: boolean;
+  reimbursementStatus: string | undefined;
+  approvalStatus: ApprovalStatus;
+  isLocked: boolean;
+  paymentTypeId: number | undefined;
+  cardBrand: string | undefined;
+  cardLast4: string | undefined;
+  receiptFile: DepenseReceiptFile | undefined;
+  receiptImagePath: string | undefined;
+  ocrData: JsonObject | undefined;
+  isSynced: boolean;
+  syncError: string | undefined;
+  createdAt: Date;
+  updatedAt: Date;
+}
+
+function strictRowInt(row: Source, column: string): number | undefined {
+  return strictInt(row as JsonObject, column);
+}
+
+/** An expense, amounts in integer cents, keyed on the device by its `localId`. */
+export class Depense implements DepenseFields {
+  readonly serverId!: number | undefined;
+  readonly localId!: string;
+  readonly reference!: number | undefined;
+  readonly entrepriseId!: number;
+  readonly utilisateurId!: number;
+  readonly projetId!: number | undefined;
+  readonly projetNom!: string | undefined;
+  readonly fournisseurId!: number | undefined;
+  readonly fournisseurNom!: string | undefined;
+  readonly fournisseurNameLibre!: string | undefined;
+  readonly supplierInvoiceNumber!: string | undefined;
+  readonly categoryId!: number | undefined;
+  readonly categoryNom!: string | undefined;
+  readonly categoryColor!: string | undefined;
+  readonly date!: Date;
+  readonly description!: string | undefined;
+  readonly subtotal!: number;
+  readonly tps!: number;
+  readonly tvq!: number;
+  readonly tip!: number;
+  readonly total!: number;
+  readonly isReimbursable!: boolean;
+  readonly reimbursementStatus!: string | undefined;
+  readonly approvalStatus!: ApprovalStatus;
+  readonly isLocked!: boolean;
+  readonly paymentTypeId!: number | undefined;
+  readonly cardBrand!: string | undefined;
+  readonly cardLast4!: string | undefined;
+  readonly receiptFile!: DepenseReceiptFile | undefined;
+  readonly receiptImagePath!: string | undefined;
+  readonly ocrData!: JsonObject | undefined;
+  readonly isSynced!: boolean;
+  readonly syncError!: string | undefined;
+  readonly createdAt!: Date;
+  readonly updatedAt!: Date;
+
+  constructor(fields: DepenseFields) {
+    Object.assign(this, fields);
+  }
+
+  /** From the back office's object; raises on a broken strict-integer or nested-object rule. */
+  static fromJson(map: JsonObject): Depense {
+    const projet = strictObject(map, 'projet');
+    const fournisseur = strictObject(map, 'fournisseur');
+    const category = strictObject(map, 'category');
+    const receipt = strictObject(map, 'receipt_file');
+    const ocr = map['ocr_data'];
+    return new Depense({
+      serverId: strictInt(map, 'id'),
+      localId: plainText(map['local_id']) ?? '',
+      reference: strictInt(map, 'reference'),
+      entrepriseId: lenientInt(map['entreprise_id']) ?? 0,
+      utilisateurId: lenientInt(map['utilisateur_id']) ?? 0,
+      projetId: projet ? strictInt(projet, 'id') : undefined,
+      projetNom: projet ? (plainText(projet['nom_projet']) ?? plainText(projet['nom'])) : undefined,
+      fournisseurId: fournisseur ? strictInt(fournisseur, 'id') : undefined,
+      fournisseurNom: fournisseur
+        ? (plainText(fournisseur['nom_entreprise']) ?? plainText(fournisseur['nom']))
+        : undefined,
+      fournisseurNameLibre: str(map['fournisseur_name_libre'] ?? map['fournisseur_name']),
+      supplierInvoiceNumber: str(map['supplier_invoice_number']),
+      categoryId: category ? strictInt(category, 'id') : undefined,
+      categoryNom: category ? plainText(category['nom']) : undefined,
+      categoryColor: category ? plainText(category['color']) : undefined,
+      date: readDate(map['date']),
+      description: str(map['description']),
+      subtotal: cents(map['subtotal']),
+      tps: cents(map['tps']),
+      tvq: cents(map['tvq']),
+      tip: cents(map['tip']),
+      total: cents(map['total']),
+      isReimbursable: lenientYesNo(map['is_reimbursable'], true),
+      reimbursementStatus: str(map['reimbursement_status']),
+      approvalStatus: readApproval(map['approval_status']),
+      isLocked: lenientYesNo(map['is_locked'], false),
+      paymentTypeId: lenientInt(map['payment_type_id']),
+      cardBrand: str(map['card_brand']),
+      cardLast4: str(map['card_last4']),
+      receiptFile: receipt ? DepenseReceiptFile.fromJson(receipt) : undefined,
+      receiptImagePath: undefined,
+      ocrData: isJsonObject(ocr) ? ocr : undefined,
+      isSynced: true,
+      syncError: undefined,
+      createdAt: readDate(map['created_at']),
+      updatedAt: readDate(map['updated_at']),
+    });
+  }
+
+  /** From a `depenses_local` row; raises only on a non-integer identifier column. */
+  static fromMap(row: SqlRow): Depense {
+    const receiptUrl = row['receiptImageUrl'];
+    return new Depense({
+      serverId: strictRowInt(row, 'serverId'),
+      localId: plainText(row['localId']) ?? '',
+      reference: undefined,
+      entrepriseId: lenientInt(row['entrepriseId']) ?? 0,
+      utilisateurId: lenientInt(row['utilisateurId']) ?? 0,
+      projetId: strictRowInt(row, 'projetId'),
+      projetNom: str(row['projetNom']),
+      fournisseurId: strictRowInt(row, 'fournisseurId'),
+      fournisseurNom: str(row['fournisseurNom']),
+      fournisseurNameLibre: str(row['fournisseurNameLibre']),
+      supplierInvoiceNumber: str(row['supplierInvoiceNumber']),
+      categoryId: strictRowInt(row, 'categoryId'),
+      categoryNom: str(row['categoryNom']),
+      categoryColor: str(row['categoryColor']),
+      date: readDate(row['date']),
+      description: str(row['description']),
+      subtotal: cents(row['subtotal']),
+      tps: cents(row['tps']),
+      tvq: cents(row['tvq']),
+      tip: cents(row['tip']),
+      total: cents(row['total']),
+      isReimbursable: lenientYesNo(row['isReimbursable'], true),
+      reimbursementStatus: undefined,
+      approvalStatus: readApproval(row['approvalStatus']),
+      isLocked: false,
+      paymentTypeId: lenientInt(row['paymentTypeId']),
+      cardBrand: str(row['cardBrand']),
+      cardLast4: str(row['cardLast4']),
+      receiptFile:
+        receiptUrl === undefined || receiptUrl === null
+          ? undefined
+          : new DepenseReceiptFile(0, jsonValueText(receiptUrl)),
+      receiptImagePath: str(row['receiptImagePath']),
+      ocrData: decodeJsonOrNull(row['ocrData']),
+      isSynced: lenientInt(row['isSynced']) === 1,
+      syncError: str(row['syncError']),
+      createdAt: readDate(row['createdAt']),
+      updatedAt: readDate(row['updatedAt']),
+    });
+  }
+
+  /** The row of 32 columns, in table order; a none is NULL. */
+  toMap(): Record<string, SqlValue> {
+    return {
+      localId: this.localId,
+      serverId: this.serverId ?? null,
+      entrepriseId: this.entrepriseId,
+      utilisateurId: this.utilisateurId,
+      projetId: this.projetId ?? null,
+      projetNom: this.projetNom ?? null,
+      fournisseurId: this.fournisseurId ?? null,
+      fournisseurNom: this.fournisseurNom ?? null,
+      fournisseurNameLibre: this.fournisseurNameLibre ?? null,
+      supplierInvoiceNumber: this.supplierInvoiceNumber ?? null,
+      categoryId: this.categoryId ?? null,
+      categoryNom: this.categoryNom ?? null,
+      categoryColor: this.categoryColor ?? null,
+      date: writeWireDay(this.date),
+      description: this.description ?? null,
+      subtotal: this.subtotal,
+      tps: this.tps,
+      tvq: this.tvq,
+      tip: this.tip,
+      total: this.total,
+      isReimbursable: this.isReimbursable ? 1 : 0,
+      approvalStatus: this.approvalStatus,
+      paymentTypeId: this.paymentTypeId ?? null,
+      cardBrand: this.cardBrand ?? null,
+      cardLast4: this.cardLast4 ?? null,
+      receiptImagePath: this.receiptImagePath ?? null,
+      receiptImageUrl: this.receiptFile?.url ?? null,
+      ocrData: this.ocrData ? JSON.stringify(this.ocrData) : null,
+      isSynced: this.isSynced ? 1 : 0,
+      syncError: this.syncError ?? null,
+      createdAt: writeWireDate(this.createdAt),
+      updatedAt: writeWireDate(this.updatedAt),
+    };
+  }
+
+  /** The creation and update body; optional keys only when set (or not empty). */
+  toApiJson(): JsonObject {
+    const body: JsonObject = { local_id: this.localId, date: writeWireDay(this.date) };
+    const putText = (key: string, v: string | undefined) => {
+      if (v) body[key] = v;
+    };
+    const putSet = (key: string, v: unknown) => {
+      if (v !== undefined) body[key] = v;
+    };
+    putText('supplier_invoice_number', this.supplierInvoiceNumber);
+    putText('description', this.description);
+    Object.assign(body, { subtotal: this.subtotal, tps: this.tps, tvq: this.tvq, tip: this.tip, total: this.total });
+    putSet('projet_id', this.projetId);
+    putSet('fournisseur_id', this.fournisseurId);
+    putText('fournisseur_name', this.fournisseurNameLibre);
+    putSet('category_id', this.categoryId);
+    body['is_reimbursable'] = this.isReimbursable;
+    body['approval_status'] = this.approvalStatus;
+    putSet('payment_type_id', this.paymentTypeId);
+    putText('card_brand', this.cardBrand);
+    putText('card_last4', this.cardLast4);
+    putSet('ocr_data', this.ocrData);
+    return body;
+  }
+
+  copyWith(changes: { receiptImagePath?: string; isSynced?: boolean; localId?: string }): Depense {
+    return new Depense({
+      ...this.fields(),
+      receiptImagePath: changes.receiptImagePath ?? this.receiptImagePath,
+      isSynced: changes.isSynced ?? this.isSynced,
+      localId: changes.localId ?? this.localId,
+    });
+  }
+
+  fields(): DepenseFields {
+    return { ...this };
+  }
+}

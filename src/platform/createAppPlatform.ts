@@ -1,0 +1,75 @@
+import { Capacitor } from '@capacitor/core';
+import { mlkitBarcodeScanner } from './barcode/mlkitBarcodeScanner';
+import { zxingBarcodeScanner } from './barcode/zxingBarcodeScanner';
+import { capacitorClipboard } from './clipboard/capacitorClipboard';
+import { webClipboard } from './clipboard/webClipboard';
+import { capacitorHaptics } from './haptics/capacitorHaptics';
+import { webHaptics } from './haptics/webHaptics';
+import { capacitorAppInfo } from './app-info/capacitorAppInfo';
+import { webAppInfo } from './app-info/webAppInfo';
+import { browserBiometric } from './biometric/browserBiometric';
+import { capacitorBiometric } from './biometric/capacitorBiometric';
+import { capacitorPermissions } from './permissions/capacitorPermissions';
+import { webPermissions } from './permissions/webPermissions';
+import { capacitorStatusBar } from './status-bar/capacitorStatusBar';
+import { webStatusBar } from './status-bar/webStatusBar';
+import { systemClock } from './clock/Clock';
+import { CapacitorConnectivity } from './connectivity/capacitorConnectivity';
+import { createPunchPorts } from './createPunchPorts';
+import { buildCapacitorHttpTransport } from './http/capacitorHttpTransport';
+import { FetchTransport } from './http/fetchTransport';
+import type { Platform } from './platform';
+import { CapacitorTextStore } from './preferences/capacitorTextStore';
+import { IndexedDbTextStore } from './preferences/indexedDbTextStore';
+import { TypedPreferences } from './preferences/typedPreferences';
+import { CapacitorSecureStorage } from './secure-storage/capacitorSecureStorage';
+import { WebCryptoSecureStorage } from './secure-storage/webCryptoSecureStorage';
+import { CapacitorSqliteEngine } from './sqlite/capacitorSqliteEngine';
+import { WebSqliteEngine } from './sqlite/webSqliteEngine';
+
+function devicePlatform(): Platform {
+  const sqlite = new CapacitorSqliteEngine();
+  return {
+    ...createPunchPorts(sqlite),
+    preferences: new TypedPreferences(new CapacitorTextStore()),
+    secureStorage: new CapacitorSecureStorage(),
+    http: new FetchTransport(),
+    buildNativeHttp: buildCapacitorHttpTransport,
+    sqlite,
+    biometric: capacitorBiometric,
+    permissions: capacitorPermissions,
+    appInfo: capacitorAppInfo,
+    statusBar: capacitorStatusBar,
+    connectivity: new CapacitorConnectivity(),
+    clock: systemClock,
+    haptics: capacitorHaptics,
+    clipboard: capacitorClipboard,
+    barcodeScanner: mlkitBarcodeScanner,
+  };
+}
+
+function webPlatform(): Platform {
+  const sqlite = new WebSqliteEngine();
+  return {
+    ...createPunchPorts(sqlite),
+    preferences: new TypedPreferences(new IndexedDbTextStore()),
+    secureStorage: new WebCryptoSecureStorage(),
+    http: new FetchTransport(),
+    buildNativeHttp: buildCapacitorHttpTransport,
+    sqlite,
+    biometric: browserBiometric(),
+    permissions: webPermissions,
+    appInfo: webAppInfo,
+    statusBar: webStatusBar,
+    connectivity: new CapacitorConnectivity(),
+    clock: systemClock,
+    haptics: webHaptics,
+    clipboard: webClipboard,
+    barcodeScanner: zxingBarcodeScanner,
+  };
+}
+
+/** The platform of the running app: device adapters on the native platform, browser ones elsewhere. Opens nothing. */
+export async function createAppPlatform(): Promise<Platform> {
+  return Capacitor.isNativePlatform() ? devicePlatform() : webPlatform();
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { buildCapacitorHttpTransport, classifyNativeFailure } from './capacitorHttpTransport';
+
+describe('classifyNativeFailure', () => {
+  it.each([
+    ['java.net.UnknownHostException: Unable to resolve host "x"', 'name-resolution'],
+    ['java.net.SocketTimeoutException: timeout', 'timeout'],
+    ['javax.net.ssl.SSLHandshakeException: Trust anchor for certification path not found', 'tls'],
+    ['java.net.ConnectException: Failed to connect to /10.0.0.1:443', 'no-connection'],
+    ['java.net.SocketException: Connection reset', 'no-connection'],
+    ['Something else', 'other'],
+  ])('%s is %s', (message, kind) => {
+    expect(classifyNativeFailure(new Error(message)).kind).toBe(kind);
+  });
+});
+
+describe('buildCapacitorHttpTransport', () => {
+  it('raises off the native platform', async () => {
+    await expect(buildCapacitorHttpTransport()).rejects.toThrow(/native platform/);
+  });
+});

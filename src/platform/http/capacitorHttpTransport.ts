@@ -1,0 +1,134 @@
+import {
+  Capacitor,
+  CapacitorHttp,
+  type HttpOptions,
+  type HttpResponse as PluginResponse,
+} from '@capacitor/core';
+import {
+  TransportError,
+  type HeaderList,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  type MultipartRequest,
+  type TransportFailureKind,
+} from './HttpTransport';
+
+export const NATIVE_USER_AGENT = 'QVNMobile/2.0 (Android; Cronet)';
+
+const nativeKinds: Array<[RegExp, TransportFailureKind]> = [
+  [/UnknownHost|unable to resolve host|No address associated/i, 'name-resolution'],
+  [/SocketTimeout|timed out|timeout/i, 'timeout'],
+  [/SSL|TLS|Certificate|CertPath|Trust anchor/i, 'tls'],
+  [
+    /ConnectException|Failed to connect|ECONNREFUSED|Connection (reset|refused|closed)|unreachable|No route|NoRouteToHost/i,
+    'no-connection',
+  ],
+];
+
+/** Classifies a native plugin failure by the platform exception it reports. */
+export function classifyNativeFailure(error: unknown): TransportError {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  const kind = nativeKinds.find(([pattern]) => pattern.test(text))?.[1] ?? 'other';
+  return new TransportError(kind, `Native request failed (${kind})`);
+}
+
+/** The native bridge takes headers as an object: names keep the given order, repeated names the last value. */
+function headerObject(headers: HeaderList = []): Record<string, string> {
+  const result: Record<string, string> = { 'User-Agent': NATIVE_USER_AGENT };
+  for (const [name, value] of headers) result[name] = value;
+  return result;
+}
+
+function lowerCaseHeaders(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+}
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function textOf(data: unknown): string {
+  return typeof data === 'string' ? data : JSON.stringify(data ?? '');
+}
+
+function toResponse(response: PluginResponse, bytes: boolean): HttpResponse {
+  const headers = lowerCaseHeaders(response.headers ?? {});
+  if (!bytes) return { status: response.status, headers, body: textOf(response.data) };
+  const bodyBytes = typeof response.data === 'string' ? base64ToBytes(response.data) : new Uint8Array();
+  return { status: response.status, headers, body: new TextDecoder().decode(bodyBytes), bodyBytes };
+}
+
+/** The native call cannot be cancelled; past the limit it is no longer waited for. */
+async function withinLimit<T>(call: Promise<T>, timeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new TransportError('timeout', `No answer within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+  });
+  try {
+    return await Promise.race([call, limit]);
+  } catch (error) {
+    throw error instanceof TransportError ? error : classifyNativeFailure(error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** HTTP through the platform's native network stack (Capacitor's native HTTP plugin). */
+class CapacitorHttpTransport implements HttpTransport {
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const bytes = request.responseType === 'bytes';
+    const options: HttpOptions = {
+      url: request.url,
+      method: request.method,
+      headers: headerObject(request.headers),
+      data: request.body,
+      connectTimeout: request.timeoutMs,
+      readTimeout: request.timeoutMs,
+      responseType: bytes ? 'arraybuffer' : 'text',
+    };
+    return toResponse(await withinLimit(CapacitorHttp.request(options), request.timeoutMs), bytes);
+  }
+
+  async sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
+    const headers = headerObject((request.headers ?? []).filter(([n]) => n.toLowerCase() !== 'content-type'));
+    headers['Content-Type'] = 'multipart/form-data';
+    const data = [
+      ...request.fields.map(([key, value]) => ({ key, value, type: 'string' })),
+      ...request.files.map((f) => ({
+        key: f.field,
+        value: bytesToBase64(f.data),
+        type: 'base64File',
+        contentType: f.contentType,
+        fileName: f.filename,
+      })),
+    ];
+    const options: HttpOptions = {
+      url: request.url,
+      method: request.method,
+      headers,
+      data,
+      dataType: 'formData',
+      connectTimeout: request.timeoutMs,
+      readTimeout: request.timeoutMs,
+      responseType: 'text',
+    };
+    return toResponse(await withinLimit(CapacitorHttp.request(options), request.timeoutMs), false);
+  }
+}
+
+/** Builds the native engine; raises where the app does not run natively. */
+export async function buildCapacitorHttpTransport(): Promise<HttpTransport> {
+  if (!Capacitor.isNativePlatform()) throw new Error('Native HTTP engine needs the native platform');
+  return new CapacitorHttpTransport();
+}

@@ -1,0 +1,80 @@
+import { openDatabase } from './openDatabase';
+import type { OpenOptions, RawConnection, SqlDatabase, SqlRow, SqlValue, SqliteEngine } from './SqlDatabase';
+import type { MessageEndpoint, SqliteReply, SqliteRequestBody } from './workerProtocol';
+
+/** Sends protocol requests on an endpoint (made on first use) and matches the replies by id. */
+export class RequestChannel {
+  private endpoint: MessageEndpoint | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+
+  constructor(private readonly connect: () => MessageEndpoint) {}
+
+  request<T>(body: SqliteRequestBody): Promise<T> {
+    const endpoint = this.ensureEndpoint();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      endpoint.postMessage({ ...body, id });
+    });
+  }
+
+  /** The endpoint, connecting it on first use. */
+  ensureEndpoint(): MessageEndpoint {
+    if (this.endpoint) return this.endpoint;
+    const endpoint = this.connect();
+    endpoint.addEventListener('message', (event: MessageEvent) => this.settle(event.data as SqliteReply));
+    endpoint.start?.();
+    this.endpoint = endpoint;
+    return endpoint;
+  }
+
+  private settle(reply: SqliteReply): void {
+    const waiter = this.pending.get(reply.id);
+    if (!waiter) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) waiter.resolve(reply.value);
+    else waiter.reject(new Error(reply.error));
+  }
+}
+
+class RemoteConnection implements RawConnection {
+  constructor(
+    private readonly channel: RequestChannel,
+    private readonly handle: number,
+  ) {}
+
+  run(sql: string, params: readonly SqlValue[]) {
+    return this.channel.request<{ changes: number; lastInsertRowid: number }>({
+      op: 'run',
+      handle: this.handle,
+      sql,
+      params: [...params],
+    });
+  }
+
+  all(sql: string, params: readonly SqlValue[]) {
+    return this.channel.request<SqlRow[]>({ op: 'all', handle: this.handle, sql, params: [...params] });
+  }
+
+  close() {
+    return this.channel.request<void>({ op: 'close', handle: this.handle });
+  }
+}
+
+/** SQLite reached by messages through the worker that owns the files. */
+export class RemoteSqliteEngine implements SqliteEngine {
+  constructor(
+    protected readonly channel: RequestChannel,
+    readonly engineName = 'sqlite-wasm (remote)',
+  ) {}
+
+  async open(name: string, options: OpenOptions): Promise<SqlDatabase> {
+    const handle = await this.channel.request<number>({ op: 'open', name });
+    return openDatabase(new RemoteConnection(this.channel, handle), name, options);
+  }
+
+  deleteDatabase(name: string): Promise<void> {
+    return this.channel.request<void>({ op: 'delete', name });
+  }
+}

@@ -1,0 +1,75 @@
+import { rm } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import { openDatabase } from './openDatabase';
+import type { OpenOptions, RawConnection, SqlDatabase, SqlRow, SqlValue, SqliteEngine } from './SqlDatabase';
+
+const MEMORY = ':memory:';
+
+function bindable(value: SqlValue): unknown {
+  return value instanceof Uint8Array ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value;
+}
+
+function readValue(value: unknown): SqlValue {
+  if (Buffer.isBuffer(value)) return new Uint8Array(value);
+  if (typeof value === 'bigint') return Number(value);
+  return value as SqlValue;
+}
+
+function readRow(row: Record<string, unknown>): SqlRow {
+  return Object.fromEntries(Object.entries(row).map(([k, v]) => [k, readValue(v)]));
+}
+
+/** better-sqlite3 connection: synchronous underneath, answered as promises. */
+class BetterSqliteConnection implements RawConnection {
+  constructor(private readonly db: Database.Database) {}
+
+  async run(sql: string, params: readonly SqlValue[]) {
+    const statement = this.db.prepare(sql);
+    const args = params.map(bindable);
+    if (statement.reader) {
+      statement.all(...args);
+      return { changes: 0, lastInsertRowid: 0 };
+    }
+    const info = statement.run(...args);
+    return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+  }
+
+  async all(sql: string, params: readonly SqlValue[]) {
+    const statement = this.db.prepare(sql);
+    const args = params.map(bindable);
+    if (!statement.reader) {
+      statement.run(...args);
+      return [];
+    }
+    return (statement.all(...args) as Record<string, unknown>[]).map(readRow);
+  }
+
+  async close() {
+    this.db.close();
+  }
+}
+
+/**
+ * SQLite on Node (tests, tools) over better-sqlite3. A name is a file path, taken relative to
+ * `directory` (default: the working directory), or ':memory:' for a private in-memory database.
+ */
+export class NodeSqliteEngine implements SqliteEngine {
+  readonly engineName = 'better-sqlite3';
+
+  constructor(private readonly directory: string = process.cwd()) {}
+
+  pathOf(name: string): string {
+    return name === MEMORY ? MEMORY : resolve(this.directory, name);
+  }
+
+  open(name: string, options: OpenOptions): Promise<SqlDatabase> {
+    return openDatabase(new BetterSqliteConnection(new Database(this.pathOf(name))), name, options);
+  }
+
+  async deleteDatabase(name: string): Promise<void> {
+    if (name === MEMORY) return;
+    const path = this.pathOf(name);
+    await Promise.all(['', '-journal', '-wal', '-shm'].map((suffix) => rm(path + suffix, { force: true })));
+  }
+}

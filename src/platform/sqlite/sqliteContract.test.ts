@@ -1,0 +1,395 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeSqliteEngine } from './nodeSqliteEngine';
+import { RemoteSqliteEngine, RequestChannel } from './RemoteSqliteEngine';
+import type { OpenOptions, SqlDatabase, SqlExecutor } from './SqlDatabase';
+import { serveEndpoint, SqliteHost } from './SqliteHost';
+import { loadSqliteWasm, MemoryWasmStorage } from './wasmStorage';
+
+/** Opens a named database; reopening a name sees what was committed before. */
+type Opener = (name: string, options: OpenOptions) => Promise<SqlDatabase>;
+
+const tempDir = mkdtempSync(join(tmpdir(), 'sqlite-contract-'));
+afterAll(() => rmSync(tempDir, { recursive: true, force: true }));
+
+const nodeEngine = new NodeSqliteEngine(tempDir);
+
+/** The wasm engine as the browser reaches it: by messages to an owner, here over a MessageChannel. */
+async function remoteWasm(): Promise<{ engine: RemoteSqliteEngine; channel: RequestChannel }> {
+  const storage = new MemoryWasmStorage(await loadSqliteWasm());
+  const { port1, port2 } = new MessageChannel();
+  serveEndpoint(new SqliteHost(Promise.resolve(storage)), port1);
+  const channel = new RequestChannel(() => port2);
+  return { engine: new RemoteSqliteEngine(channel), channel };
+}
+
+const engines: Array<[string, () => Promise<Opener>]> = [
+  ['better-sqlite3 file', async () => (name, options) => nodeEngine.open(name, options)],
+  [
+    'sqlite-wasm memory, by messages',
+    async () => {
+      const { engine } = await remoteWasm();
+      return (name, options) => engine.open(name, options);
+    },
+  ],
+];
+
+let counter = 0;
+const freshName = () => `db-${++counter}.sqlite`;
+
+const createItems: OpenOptions['onCreate'] = async (db) => {
+  await db.execute(
+    'CREATE TABLE items (id INTEGER PRIMARY KEY AUTOINCREMENT, code TEXT UNIQUE, qty INTEGER, note TEXT)',
+  );
+};
+
+function v1(onCreate = createItems): OpenOptions {
+  return { version: 1, onCreate };
+}
+
+describe.each(engines)('%s', (_label, makeOpener) => {
+  let open: Opener;
+  let name: string;
+  beforeEach(async () => {
+    open = await makeOpener();
+    name = freshName();
+  });
+
+  async function seeded(): Promise<SqlDatabase> {
+    const db = await open(name, v1());
+    for (const [code, qty] of [
+      ['a', 3],
+      ['b', 1],
+      ['c', 2],
+      ['d', 5],
+    ] as const) {
+      await db.insert('items', { code, qty, note: null });
+    }
+    return db;
+  }
+
+  describe('opening and versions', () => {
+    it('creates a new file at the asked version, once', async () => {
+      const onCreate = vi.fn(createItems);
+      const onUpgrade = vi.fn();
+      const db = await open(name, { version: 4, onCreate, onUpgrade });
+      expect(onCreate).toHaveBeenCalledWith(expect.anything(), 4);
+      expect(await db.getVersion()).toBe(4);
+      await db.close();
+
+      const again = await open(name, { version: 4, onCreate, onUpgrade });
+      expect(onCreate).toHaveBeenCalledTimes(1);
+      expect(onUpgrade).not.toHaveBeenCalled();
+      await again.close();
+    });
+
+    it('upgrades an older file with its data and records the new version', async () => {
+      const db = await seeded();
+      await db.close();
+      const onUpgrade = vi.fn(async (tx: SqlExecutor) => {
+        await tx.execute('ALTER TABLE items ADD COLUMN price REAL');
+        await tx.execute('UPDATE items SET price = qty * 1.5');
+      });
+      const upgraded = await open(name, { version: 3, onCreate: createItems, onUpgrade });
+      expect(onUpgrade).toHaveBeenCalledWith(expect.anything(), 1, 3);
+      expect(await upgraded.getVersion()).toBe(3);
+      expect(
+        await upgraded.query('items', { columns: ['price'], where: 'code = ?', whereArgs: ['a'] }),
+      ).toEqual([{ price: 4.5 }]);
+      await upgraded.close();
+    });
+
+    it('rolls a failing upgrade back whole: old version, old columns, old data', async () => {
+      const db = await seeded();
+      await db.close();
+      const failing: OpenOptions = {
+        version: 2,
+        onCreate: createItems,
+        onUpgrade: async (tx) => {
+          await tx.execute('ALTER TABLE items ADD COLUMN price REAL');
+          await tx.execute('DELETE FROM items');
+          throw new Error('step failed');
+        },
+      };
+      await expect(open(name, failing)).rejects.toThrow('step failed');
+
+      const reopened = await open(name, v1());
+      expect(await reopened.getVersion()).toBe(1);
+      expect((await reopened.tableInfo('items')).map((c) => c.name)).not.toContain('price');
+      expect(await reopened.query('items')).toHaveLength(4);
+      await reopened.close();
+    });
+
+    it('rolls a failing creation back and leaves the file new', async () => {
+      const broken = v1(async (tx) => {
+        await createItems(tx, 1);
+        throw new Error('create failed');
+      });
+      await expect(open(name, broken)).rejects.toThrow('create failed');
+      const db = await open(name, v1());
+      expect(await db.query('items')).toEqual([]);
+      await db.close();
+    });
+
+    it('refuses a file newer than asked and leaves it as it is', async () => {
+      const db = await open(name, { version: 5, onCreate: createItems });
+      await db.close();
+      await expect(open(name, { version: 2, onCreate: createItems, onUpgrade: vi.fn() })).rejects.toThrow(
+        /newer/,
+      );
+      const again = await open(name, { version: 5, onCreate: createItems });
+      expect(await again.getVersion()).toBe(5);
+      await again.close();
+    });
+  });
+
+  describe('statements', () => {
+    it('selects with where, order and limit', async () => {
+      const db = await seeded();
+      const rows = await db.query('items', {
+        columns: ['code', 'qty'],
+        where: 'qty >= ?',
+        whereArgs: [2],
+        orderBy: 'qty DESC',
+        limit: 2,
+      });
+      expect(rows).toEqual([
+        { code: 'd', qty: 5 },
+        { code: 'a', qty: 3 },
+      ]);
+      await db.close();
+    });
+
+    it.each([["' OR 1=1 --"], ['a" OR "1"="1'], ['a; DROP TABLE items']])(
+      'binds %s as a plain value that matches nothing',
+      async (hostile) => {
+        const db = await seeded();
+        expect(await db.query('items', { where: 'code = ?', whereArgs: [hostile] })).toEqual([]);
+        expect(await db.rawQuery('SELECT * FROM items WHERE code = ?', [hostile])).toEqual([]);
+        expect(await db.query('items')).toHaveLength(4);
+        await db.close();
+      },
+    );
+
+    it('quotes table and column names', async () => {
+      const db = await open(
+        name,
+        v1((tx) => tx.execute('CREATE TABLE "we""ird" ("or" TEXT, "select" INTEGER)')),
+      );
+      await db.insert('we"ird', { or: 'x', select: 1 });
+      expect(await db.query('we"ird', { columns: ['or', 'select'] })).toEqual([{ or: 'x', select: 1 }]);
+      await db.close();
+    });
+
+    it('inserts with each conflict rule', async () => {
+      const db = await seeded();
+      const firstId = (await db.query('items', { where: 'code = ?', whereArgs: ['a'] }))[0]?.id;
+      await expect(db.insert('items', { code: 'a', qty: 9 })).rejects.toThrow(/UNIQUE/);
+      await db.insert('items', { code: 'a', qty: 8 }, 'ignore');
+      expect(await db.query('items', { columns: ['qty'], where: 'code = ?', whereArgs: ['a'] })).toEqual([
+        { qty: 3 },
+      ]);
+
+      const replacedId = await db.insert('items', { code: 'a', qty: 7 }, 'replace');
+      expect(replacedId).not.toBe(firstId);
+      expect(
+        await db.query('items', { columns: ['id', 'qty'], where: 'code = ?', whereArgs: ['a'] }),
+      ).toEqual([{ id: replacedId, qty: 7 }]);
+      expect(await db.query('items')).toHaveLength(4);
+      await db.close();
+    });
+
+    it('returns the new row id and keeps value kinds', async () => {
+      const db = await open(
+        name,
+        v1((tx) => tx.execute('CREATE TABLE v (i INTEGER, r REAL, t TEXT, b BLOB, n TEXT)')),
+      );
+      const bytes = new Uint8Array([0, 1, 254, 255]);
+      expect(await db.insert('v', { i: 42, r: 1.25, t: 'é"\'', b: bytes, n: null })).toBe(1);
+      expect(await db.insert('v', { i: 2 })).toBe(2);
+      expect((await db.query('v', { limit: 1 }))[0]).toEqual({
+        i: 42,
+        r: 1.25,
+        t: 'é"\'',
+        b: bytes,
+        n: null,
+      });
+      await db.close();
+    });
+
+    it('counts the rows an update or delete touched', async () => {
+      const db = await seeded();
+      expect(await db.update('items', { note: 'low' }, 'qty < ?', [3])).toBe(2);
+      expect(await db.update('items', { note: 'none' }, 'code = ?', ['zz'])).toBe(0);
+      expect(await db.delete('items', 'note = ?', ['low'])).toBe(2);
+      expect(await db.delete('items')).toBe(2);
+      await db.close();
+    });
+
+    it('describes the columns of a table', async () => {
+      const db = await open(
+        name,
+        v1((tx) =>
+          tx.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, label TEXT NOT NULL DEFAULT 'x', n REAL)"),
+        ),
+      );
+      expect(await db.tableInfo('t')).toEqual([
+        { cid: 0, name: 'id', type: 'INTEGER', notnull: 0, dflt_value: null, pk: 1 },
+        { cid: 1, name: 'label', type: 'TEXT', notnull: 1, dflt_value: "'x'", pk: 0 },
+        { cid: 2, name: 'n', type: 'REAL', notnull: 0, dflt_value: null, pk: 0 },
+      ]);
+      expect(await db.tableInfo('missing')).toEqual([]);
+      await db.close();
+    });
+  });
+
+  describe('transactions', () => {
+    it('commits and returns the value of fn', async () => {
+      const db = await seeded();
+      const result = await db.transaction(async (tx) => {
+        await tx.insert('items', { code: 'e', qty: 1 });
+        return tx.query('items');
+      });
+      expect(result).toHaveLength(5);
+      expect(await db.query('items')).toHaveLength(5);
+      await db.close();
+    });
+
+    it('rolls everything back when fn raises, and the database stays usable', async () => {
+      const db = await seeded();
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.insert('items', { code: 'e', qty: 1 });
+          await tx.delete('items', 'code = ?', ['a']);
+          throw new Error('abandon');
+        }),
+      ).rejects.toThrow('abandon');
+      expect((await db.query('items', { columns: ['code'], orderBy: 'code' })).map((r) => r.code)).toEqual([
+        'a',
+        'b',
+        'c',
+        'd',
+      ]);
+      await db.transaction((tx) => tx.insert('items', { code: 'f', qty: 1 }));
+      expect(await db.query('items')).toHaveLength(5);
+      await db.close();
+    });
+
+    it('makes a statement issued during a transaction wait for it, outside of it', async () => {
+      const db = await seeded();
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const events: string[] = [];
+
+      const running = db.transaction(async (tx) => {
+        await tx.insert('items', { code: 'in-tx', qty: 1 });
+        await held;
+        expect(await tx.query('items', { where: 'code = ?', whereArgs: ['outside'] })).toEqual([]);
+        events.push('tx ends');
+        throw new Error('rolled back');
+      });
+      await Promise.resolve();
+      const outside = db.insert('items', { code: 'outside', qty: 1 }).then(() => events.push('outside done'));
+
+      await new Promise((r) => setTimeout(r, 20));
+      expect(events).toEqual([]);
+      release();
+      await expect(running).rejects.toThrow('rolled back');
+      await outside;
+      expect(events).toEqual(['tx ends', 'outside done']);
+      expect(
+        (await db.query('items', { columns: ['code'], where: "code IN ('in-tx', 'outside')" })).map(
+          (r) => r.code,
+        ),
+      ).toEqual(['outside']);
+      await db.close();
+    });
+
+    it('refuses the tx executor once its transaction has ended', async () => {
+      const db = await seeded();
+      let leaked!: SqlExecutor;
+      await db.transaction(async (tx) => {
+        leaked = tx;
+      });
+      await expect(leaked.query('items')).rejects.toThrow(/ended/);
+      await db.close();
+    });
+  });
+
+  it('refuses statements after close', async () => {
+    const db = await seeded();
+    await db.close();
+    await db.close();
+    await expect(db.query('items')).rejects.toThrow(/closed/);
+  });
+});
+
+describe('NodeSqliteEngine files', () => {
+  it('keeps committed data across close and reopen, and deletes the file', async () => {
+    const name = freshName();
+    const db = await nodeEngine.open(name, v1());
+    await db.insert('items', { code: 'kept', qty: 1 });
+    await db.close();
+
+    const reopened = await nodeEngine.open(name, v1());
+    expect(await reopened.query('items', { columns: ['code'] })).toEqual([{ code: 'kept' }]);
+    await reopened.close();
+
+    await nodeEngine.deleteDatabase(name);
+    const fresh = await nodeEngine.open(name, v1());
+    expect(await fresh.query('items')).toEqual([]);
+    await fresh.close();
+  });
+
+  it('gives every in-memory open its own database', async () => {
+    const a = await nodeEngine.open(':memory:', v1());
+    await a.insert('items', { code: 'a' });
+    const b = await nodeEngine.open(':memory:', v1());
+    expect(await b.query('items')).toEqual([]);
+    await Promise.all([a.close(), b.close()]);
+  });
+});
+
+describe('sqlite-wasm owner shared by two clients', () => {
+  it('holds the statements of one client while the other has a transaction open', async () => {
+    const { engine } = await remoteWasm();
+    const name = freshName();
+    const screens = await engine.open(name, v1());
+    const background = await engine.open(name, v1());
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+
+    const running = screens.transaction(async (tx) => {
+      await tx.insert('items', { code: 'screens', qty: 1 });
+      await held;
+      expect(await tx.query('items', { where: 'code = ?', whereArgs: ['background'] })).toEqual([]);
+      throw new Error('rolled back');
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    const fromBackground = background.insert('items', { code: 'background', qty: 1 });
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+
+    await expect(running).rejects.toThrow('rolled back');
+    await fromBackground;
+    expect(await background.query('items', { columns: ['code'] })).toEqual([{ code: 'background' }]);
+    await Promise.all([screens.close(), background.close()]);
+  });
+
+  it('rolls back a transaction left open by a client that closes, and refuses to delete an open file', async () => {
+    const { engine, channel } = await remoteWasm();
+    const name = freshName();
+    const b = await engine.open(name, v1());
+    const a = await channel.request<number>({ op: 'open', name });
+    await expect(engine.deleteDatabase(name)).rejects.toThrow(/still open/);
+    for (const sql of ['BEGIN IMMEDIATE', "INSERT INTO items (code) VALUES ('left open')"]) {
+      await channel.request({ op: 'run', handle: a, sql, params: [] });
+    }
+    await channel.request({ op: 'close', handle: a });
+    expect(await b.query('items')).toEqual([]);
+    await b.close();
+    await engine.deleteDatabase(name);
+  });
+});

@@ -1,0 +1,46 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MemoryBarcodeScanner } from './barcode/memoryBarcodeScanner';
+import { MemoryClipboard } from './clipboard/memoryClipboard';
+import { systemClock } from './clock/Clock';
+import { MemoryConnectivity } from './connectivity/memoryConnectivity';
+import { MemoryForegroundService } from './foreground-service/memoryForegroundService';
+import { MemoryHaptics } from './haptics/memoryHaptics';
+import { FetchTransport } from './http/fetchTransport';
+import { MemoryNotifications } from './notifications/memoryNotifications';
+import { installPlatform, type Platform } from './platform';
+import { MemoryPosition } from './position/memoryPosition';
+import { memoryPreferences } from './preferences/memoryPreferences';
+import { MemorySecureStorage } from './secure-storage/memorySecureStorage';
+import { NodeSqliteEngine } from './sqlite/nodeSqliteEngine';
+
+/**
+ * For unit tests only: memory preferences and secrets, real fetch, real SQLite files in a fresh
+ * temporary directory, connectivity switched by hand (wifi at first), the system clock, and
+ * memory devices (no background entry points, no position). Shell ports are left absent.
+ */
+export function createTestPlatform(overrides: Partial<Platform> = {}): Platform {
+  const defaults: Platform = {
+    preferences: memoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    http: new FetchTransport(),
+    sqlite: new NodeSqliteEngine(mkdtempSync(join(tmpdir(), 'qvn-test-db-'))),
+    connectivity: new MemoryConnectivity(),
+    clock: systemClock,
+    haptics: new MemoryHaptics(),
+    clipboard: new MemoryClipboard(),
+    barcodeScanner: new MemoryBarcodeScanner(),
+    notifications: new MemoryNotifications(),
+    foregroundService: new MemoryForegroundService({}),
+    position: new MemoryPosition(),
+  };
+  return Object.assign(defaults, overrides);
+}
+
+/** Creates a test platform and installs it as the running one. */
+export function installTestPlatform(overrides: Partial<Platform> = {}): Platform {
+  const created = createTestPlatform(overrides);
+  installPlatform(created);
+  return created;
+}

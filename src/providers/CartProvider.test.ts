@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Client } from '../models/Client';
+import { PosItem } from '../models/PosItem';
+import { setLogSink } from '../platform/logger/logger';
+import { startPosStandIn, type PosStandIn } from '../services/posTesting.testing';
+import { CartProvider } from './CartProvider';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function waitFor(condition: () => boolean, limitMs = 2000): Promise<void> {
+  for (let waited = 0; !condition(); waited += 20) {
+    if (waited > limitMs) throw new Error('condition not met');
+    await sleep(20);
+  }
+}
+
+const item = (id: number, price: number, isTaxable = true) =>
+  new PosItem({ id, nom: `Produit ${id}`, price, isTaxable, quantity: 10 });
+
+const client = (id: number, nomCF = `Client ${id}`) => Client.fromJson({ id, nomCF });
+
+describe('CartProvider without a register session', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('keeps an edit local and logs the skipped push', () => {
+    const logs: string[] = [];
+    setLogSink((line) => logs.push(line));
+    const cart = new CartProvider();
+    let told = 0;
+    cart.subscribe(() => (told += 1));
+    cart.addItem(item(1, 5), 2);
+    expect(cart.itemCount).toBe(2);
+    expect(told).toBe(1);
+    vi.advanceTimersByTime(349);
+    expect(logs).not.toContain('=== _syncCartToBackend: SKIP (pas de session) ===');
+    vi.advanceTimersByTime(1);
+    expect(logs).toContain('=== _syncCartToBackend: SKIP (pas de session) ===');
+  });
+
+  it.each([
+    ['setClient', (c: CartProvider) => c.setClient(client(1))],
+    ['submitSale', (c: CartProvider) => c.submitSale(10, 'cash')],
+    ['cancelPayment', (c: CartProvider) => c.cancelPayment()],
+    ['closeSession', (c: CartProvider) => c.closeSession()],
+  ])('%s refuses without a session and changes nothing', async (_name, call) => {
+    const cart = new CartProvider();
+    cart.addItem(item(1, 5), 1);
+    const before = cart.cart;
+    const result = await call(cart);
+    expect(result).toEqual(
+      'ok' in result
+        ? { ok: false, message: "Aucune session POS active. Ouvrez une session d'abord." }
+        : { success: false, message: 'Aucune session active' },
+    );
+    expect(cart.cart).toBe(before);
+  });
+
+  it('updateSelectedClient ignores another client', () => {
+    const cart = new CartProvider();
+    cart.updateSelectedClient(client(2, 'Autre'));
+    expect(cart.cart.client).toBeUndefined();
+  });
+
+  it('disposal drops the pending push and tells no listener again', () => {
+    const logs: string[] = [];
+    setLogSink((line) => logs.push(line));
+    const cart = new CartProvider();
+    let told = 0;
+    cart.subscribe(() => (told += 1));
+    cart.addItem(item(1, 5), 1);
+    cart.dispose();
+    cart.addItem(item(2, 5), 1);
+    cart.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(told).toBe(1);
+    expect(logs).toEqual([]);
+  });
+});
+
+describe('CartProvider against the back office', () => {
+  let pos: PosStandIn;
+  let cart: CartProvider;
+
+  const cartPushes = () => pos.received('PUT', '/pos/session/').filter((r) => r.path.endsWith('/cart'));
+  const posts = (suffix: string) =>
+    pos.received('POST', '/pos/session/').filter((r) => r.path.endsWith(suffix));
+  const heldSession = () => pos.store.sessions.get(cart.session?.sessionToken ?? '');
+
+  beforeEach(async () => {
+    pos = await startPosStandIn();
+    cart = new CartProvider();
+  });
+
+  afterEach(async () => {
+    cart.dispose();
+    await pos.bo.close();
+  });
+
+  it('two taps on "open session" open one session', async () => {
+    const [first, second] = await Promise.all([cart.openSession(), cart.openSession()]);
+    expect([first, second]).toEqual([true, true]);
+    expect(pos.received('POST', '/pos/session')).toHaveLength(1);
+    expect(cart.hasSession).toBe(true);
+    expect(cart.isLoading).toBe(false);
+  });
+
+  it('a burst of edits gives one cart push 350 ms after the last, with every edit', async () => {
+    await cart.openSession();
+    cart.addItem(item(1, 10), 1);
+    await sleep(100);
+    cart.addItem(item(2, 20), 1);
+    await sleep(100);
+    cart.addItem(item(1, 10), 2);
+    const lastEditAt = Date.now();
+    await waitFor(() => cartPushes().length > 0);
+    await sleep(100);
+    expect(cartPushes()).toHaveLength(1);
+    const push = cartPushes()[0]!;
+    expect(push.at - lastEditAt).toBeGreaterThanOrEqual(345);
+    const body = push.body as { items: Array<{ product_id: number; quantity: number }> };
+    expect(body.items.map((l) => [l.product_id, l.quantity])).toEqual([
+      [1, 3],
+      [2, 1],
+    ]);
+  });
+
+  it('a sale requested 100 ms after an edit charges the edited cart', async () => {
+    await cart.openSession();
+    cart.addItem(item(1, 10), 1);
+    await waitFor(() => cartPushes().length === 1);
+    cart.updateQuantity(1, 3);
+    await sleep(100);
+    const expectedTotal = cart.total;
+    const result = await cart.submitSale(100, 'cash');
+    expect(result.success).toBe(true);
+    expect(heldSession()?.totalSales).toBe(expectedTotal);
+    expect(expectedTotal).toBe(34.49);
+    expect(cart.isEmpty).toBe(true);
+    await sleep(400);
+    expect(cartPushes()).toHaveLength(2);
+  });
+
+  it('a sale whose cart push fails is not submitted and says so', async () => {
+    await cart.openSession();
+    cart.addItem(item(1, 10), 1);
+    pos.bo.controls.scripted.push({ pathPrefix: '/pos/session/', method: 'PUT', status: 500, body: {} });
+    const result = await cart.submitSale(100, 'cash');
+    expect(result.success).toBe(false);
+    expect(!result.success && result.message).toContain("la vente n'a pas été envoyée");
+    expect(posts('/payment/cash')).toHaveLength(0);
+    expect(cart.itemCount).toBe(1);
+    expect(cart.isLoading).toBe(false);
+  });
+
+  it('clearCart inside the 350 ms sends no cart push and one reset', async () => {
+    await cart.openSession();
+    cart.addItem(item(1, 10), 1);
+    await sleep(100);
+    cart.clearCart();
+    await sleep(500);
+    expect(cartPushes()).toHaveLength(0);
+    expect(posts('/reset')).toHaveLength(1);
+    expect(cart.isEmpty).toBe(true);
+  });
+
+  it("the session's own tax rates drive the totals", async () => {
+    pos.store.rates = { tps: 6, tvq: 10 };
+    await cart.openSession();
+    expect([cart.cart.tpsRate, cart.cart.tvqRate]).toEqual([0.06, 0.1]);
+    expect([cart.tpsPercent, cart.tvqPercent]).toEqual([6, 10]);
+    cart.addItem(item(1, 10), 1);
+    cart.addItem(item(2, 5, false), 1);
+    expect([cart.subtotal, cart.tps, cart.tvq, cart.total]).toEqual([15, 0.6, 1, 16.6]);
+    await waitFor(() => cartPushes().length === 1);
+    expect((await cart.submitSale(20, 'cash')).success).toBe(true);
+    expect(heldSession()?.totalSales).toBe(16.6);
+  });
+
+  it('a card sale answers "pending" and keeps the cart; a manual sale empties it', async () => {
+    await cart.openSession();
+    cart.addItem(item(1, 10), 1);
+    const card = await cart.submitSale(undefined, 'helcim_card', 1);
+    expect(card).toMatchObject({ success: true, pending: true });
+    expect(cart.itemCount).toBe(1);
+    expect((await cart.cancelPayment()).success).toBe(true);
+    expect(cart.itemCount).toBe(1);
+    await cart.setClient(client(201));
+    const manual = await cart.submitSale(undefined, 'manual');
+    expect(manual).not.toHaveProperty('pending');
+    expect(cart.cart).toMatchObject({ lines: [], client: undefined, cartDiscountPct: 0 });
+  });
+
+  it('attaches the client at once and takes it back when the back office refuses', async () => {
+    await cart.openSession();
+    expect(await cart.setClient(client(201))).toEqual({ ok: true });
+    let seen: number | undefined;
+    cart.subscribe(() => (seen ??= cart.cart.client?.id));
+    const refused = await cart.setClient(client(999));
+    expect(seen).toBe(999);
+    expect(refused).toEqual({ ok: false, message: 'Client introuvable' });
+    expect(cart.cart.client).toBeUndefined();
+    expect(cartPushes()).toHaveLength(0);
+  });
+
+  it('confirms and clears the client on the session', async () => {
+    await cart.openSession();
+    await cart.setClient(client(202));
+    await cart.confirmClient();
+    expect(heldSession()?.status).toBe('idle');
+    cart.updateSelectedClient(client(202, 'Gagnon Construction (modifié)'));
+    expect(cart.cart.client?.nomCF).toBe('Gagnon Construction (modifié)');
+    await cart.useComptoir();
+    expect(cart.cart.client).toBeUndefined();
+    expect(heldSession()?.clientId).toBeNull();
+  });
+
+  it('closing keeps the client; a later opening copies the new rates', async () => {
+    await cart.openSession();
+    await cart.setClient(client(201));
+    cart.addItem(item(1, 10), 1);
+    cart.setCartDiscount(150);
+    expect(cart.cart.cartDiscountPct).toBe(100);
+    const closed = await cart.closeSession(250, 'Fin de journée');
+    expect(closed.success).toBe(true);
+    expect(cart.session).toBeUndefined();
+    expect(cart.cart).toMatchObject({ lines: [], cartDiscountPct: 0 });
+    expect(cart.cart.client?.id).toBe(201);
+    pos.store.rates = { tps: 5, tvq: 10 };
+    await cart.openSession();
+    expect(cart.cart.tvqRate).toBe(0.1);
+  });
+
+  it('a failed opening keeps the session held before', async () => {
+    await cart.openSession();
+    const held = cart.session;
+    pos.bo.controls.scripted.push({ pathPrefix: '/pos/session', method: 'POST', status: 403, body: {} });
+    expect(await cart.openSession()).toBe(false);
+    expect(cart.session).toBe(held);
+  });
+
+  it('pushes invoice payments and discounts as the cart holds them when the timer fires', async () => {
+    await cart.openSession();
+    cart.addInvoicePayment(501, 'Facture F-2025-0142', 1599.9);
+    cart.addItem(item(3, 12.5), 2);
+    cart.applyDiscount(3, 15);
+    cart.setCartDiscount(10);
+    cart.removeInvoicePayment(501);
+    cart.addInvoicePayment(502, 'Facture #502', 250);
+    cart.removeItem(99);
+    await waitFor(() => cartPushes().length === 1);
+    const body = cartPushes()[0]!.body as { items: Array<{ item_type: string }>; cart_discount_pct: number };
+    expect(body.items.map((l) => l.item_type)).toEqual(['product', 'invoice_payment']);
+    expect(body.cart_discount_pct).toBe(10);
+    expect(cart.total).toBe(271.99);
+  });
+});

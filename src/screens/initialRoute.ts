@@ -1,0 +1,81 @@
+import { logLine } from '../platform/logger/logger';
+import { platform } from '../platform/platform';
+import { AuthService } from '../services/AuthService';
+import { errorText } from '../services/resultMap';
+
+export type PosRole = 'POS_CAISSE' | 'POS_CLIENT';
+
+/** The stored facts the first screen follows from. */
+export interface InitialRouteFacts {
+  permissionsGranted: boolean;
+  isLoggedIn: boolean;
+  canAccessOffline: boolean;
+  punchActive: boolean;
+  posRole: PosRole | null;
+  /** Only when the whole check failed. */
+  error?: string;
+}
+
+export type FirstScreen = 'permissions' | 'login' | 'posCaisse' | 'posClient' | 'main';
+
+const TAG = '_checkInitialRoute: ';
+
+async function guarded<T>(label: string, fallback: T, read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    logLine(`${TAG}Error ${label}: ${errorText(error)}`);
+    return fallback;
+  }
+}
+
+async function readPosRole(auth: AuthService): Promise<PosRole | null> {
+  const config = await auth.getUserConfig();
+  if (config?.isPosCaisse) return 'POS_CAISSE';
+  if (config?.isPosClient) return 'POS_CLIENT';
+  return null;
+}
+
+async function readFacts(): Promise<InitialRouteFacts> {
+  const prefs = platform().preferences;
+  const permissionsGranted = (await prefs.getBool('permissions_granted')) ?? false;
+  logLine(`${TAG}permissions_granted = ${permissionsGranted}`);
+  const auth = new AuthService();
+  const isLoggedIn = await guarded('checking isLoggedIn', false, () => auth.isLoggedIn());
+  logLine(`${TAG}isLoggedIn = ${isLoggedIn}`);
+  const canAccessOffline = await guarded('checking canUseOfflineMode', false, () => auth.canUseOfflineMode());
+  logLine(`${TAG}canAccessOffline = ${canAccessOffline}`);
+  const punchActive = (await prefs.getBool('punch_active')) ?? false;
+  logLine(`${TAG}punchActive = ${punchActive}`);
+  const posRole =
+    isLoggedIn || canAccessOffline ? await guarded('reading POS role', null, () => readPosRole(auth)) : null;
+  logLine(`${TAG}posRole = ${posRole}`);
+  return { permissionsGranted, isLoggedIn, canAccessOffline, punchActive, posRole };
+}
+
+/** The decision facts; a failure of the whole check makes every fact false. Never raises. */
+export async function checkInitialRoute(): Promise<InitialRouteFacts> {
+  try {
+    return await readFacts();
+  } catch (error) {
+    logLine(`${TAG}CRITICAL ERROR: ${errorText(error)}`);
+    logLine(`Stack: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+    return {
+      permissionsGranted: false,
+      isLoggedIn: false,
+      canAccessOffline: false,
+      punchActive: false,
+      posRole: null,
+      error: errorText(error),
+    };
+  }
+}
+
+/** The decision table, top to bottom. */
+export function firstScreen(facts: InitialRouteFacts): FirstScreen {
+  if (!facts.permissionsGranted) return 'permissions';
+  if (!facts.isLoggedIn && !facts.canAccessOffline && !facts.punchActive) return 'login';
+  if (facts.posRole === 'POS_CAISSE') return 'posCaisse';
+  if (facts.posRole === 'POS_CLIENT') return 'posClient';
+  return 'main';
+}

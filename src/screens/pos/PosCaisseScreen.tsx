@@ -1,0 +1,378 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import '@fontsource/rubik/latin-700.css';
+import {
+  addCircleOutline,
+  brushOutline,
+  calculatorOutline,
+  closeOutline,
+  copyOutline,
+  cubeOutline,
+  desktopOutline,
+  logOutOutline,
+  playOutline,
+  settingsOutline,
+  storefrontOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { PosColors, PosTextStyles } from '../../constants/posTheme';
+import type { PosItem } from '../../models/PosItem';
+import { platform } from '../../platform/platform';
+import { AuthService } from '../../services/AuthService';
+import { PosApiService } from '../../services/PosApiService';
+import { useCartProvider } from '../../widgets/AppProviders';
+import { PosDialog } from '../../widgets/PosDialog';
+import { useQuickAddProductDialog } from '../../widgets/QuickAddProductDialog';
+import { useFullPage } from '../../widgets/useFullPage';
+import { usePromiseDialog } from '../../widgets/usePromiseDialog';
+import { useSnack } from '../../widgets/useSnack';
+import PosProductSearchScreen from './PosProductSearchScreen';
+import { addedProductMessage, padQuantity } from './registerFormat';
+import { NumpadWidget } from './widgets/NumpadWidget';
+import { PriceDialog } from './widgets/PriceDialog';
+import { RegisterCartPanel } from './widgets/RegisterCartPanel';
+import { RegisterClientZone } from './widgets/RegisterClientZone';
+import { RegisterProductResults } from './widgets/RegisterProductResults';
+import { useScreenWidth } from './widgets/useScreenWidth';
+import './posCaisse.css';
+
+const TABLET_MIN_WIDTH = 600;
+const MIN_SEARCH = 2;
+
+type Confirm = 'logout' | 'clear';
+
+/** The cashier's register: session, client, products, cart and totals. */
+export default function PosCaisseScreen() {
+  const cartProvider = useCartProvider();
+  const cart = cartProvider.cart;
+  const session = cartProvider.session;
+  const navigate = useNavigate();
+  const width = useScreenWidth();
+  const snack = useSnack();
+  const haptics = platform().haptics;
+  const [api] = useState(() => new PosApiService());
+  const [searchText, setSearchText] = useState('');
+  const [results, setResults] = useState<PosItem[]>([]);
+  const [searchLoading, setSearchLoading] = useState(false);
+  const [padText, setPadText] = useState('');
+  const [showCode, setShowCode] = useState(false);
+  const searchCounter = useRef(0);
+  const mounted = useRef(true);
+  const searchInput = useRef<HTMLInputElement>(null);
+  const confirm = usePromiseDialog<Confirm, boolean>();
+  const priceDialog = usePromiseDialog<PosItem, number>();
+  const productDialog = useQuickAddProductDialog();
+  const productPage = useFullPage<object, never>((_args, close) => (
+    <PosProductSearchScreen onClose={() => close(null)} />
+  ));
+
+  const isShown = useCallback(() => mounted.current, []);
+  const focusSearch = useCallback(() => searchInput.current?.focus(), []);
+  const _showError = useCallback((message: string) => snack(message, 'error'), [snack]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _initToken = async () => {
+      const token = await new AuthService().getToken();
+      if (!token || !mounted.current) return;
+      api.setToken(token);
+      cartProvider.setToken(token);
+      if (cartProvider.hasSession) return;
+      await cartProvider.openSession();
+    };
+    void _initToken();
+    return () => {
+      mounted.current = false;
+    };
+  }, [api, cartProvider]);
+
+  // Products (search at every change from two characters; only the latest request counts).
+
+  const _search = async (text: string) => {
+    const query = text.trim();
+    if (query.length < MIN_SEARCH) {
+      setResults([]);
+      setSearchLoading(false);
+      return;
+    }
+    const ticket = ++searchCounter.current;
+    setSearchLoading(true);
+    const result = await api.searchProducts(query);
+    if (!mounted.current || ticket !== searchCounter.current) return;
+    setResults(result.success ? result.products : []);
+    setSearchLoading(false);
+  };
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    void _search(text);
+  };
+
+  const clearSearch = () => {
+    setSearchText('');
+    setResults([]);
+  };
+
+  const _addProduct = (item: PosItem) => {
+    const quantity = padQuantity(padText);
+    cartProvider.addItem(item, quantity);
+    void haptics.medium();
+    if (padText !== '') setPadText('');
+    snack(addedProductMessage(item.nom, quantity), 'success', 600);
+    clearSearch();
+    focusSearch();
+  };
+
+  const _editProductPrice = async (index: number) => {
+    const product = results[index];
+    if (!product) return;
+    const price = await priceDialog.show(product);
+    if (price === null || !mounted.current) return;
+    // Applied to the same product only, wherever the list moved it meanwhile.
+    setResults((list) => list.map((p) => (p === product ? product.withPrice(price) : p)));
+  };
+
+  const _openProductSearch = () => void productPage.push({});
+
+  const _openQuickAddProduct = async () => {
+    const query = searchText.trim();
+    const created = await productDialog.show(query === '' ? null : query);
+    if (!created || !mounted.current) return;
+    snack(`Produit "${created.nom}" créé`, 'success', 2000);
+    if (query !== '') void _search(query);
+    else if (created.code) {
+      setSearchText(created.code);
+      void _search(created.code);
+    }
+    focusSearch();
+  };
+
+  const onPadConfirm = () =>
+    snack(`Cliquez sur un produit pour l'ajouter avec quantite ${padText}`, 'info', 2000);
+
+  // Top bar actions.
+
+  const _manualOpenSession = async () => {
+    const opened = await cartProvider.openSession();
+    if (!opened && mounted.current) {
+      _showError("Impossible d'ouvrir la session POS — vérifiez que votre compte a le rôle POS-caisse.");
+    }
+  };
+
+  const _confirmLogout = async () => {
+    const yes = await confirm.show('logout');
+    if (!yes || !mounted.current) return;
+    await new AuthService().logout();
+    if (mounted.current) navigate('/login', { replace: true });
+  };
+
+  const _confirmClear = async () => {
+    if (await confirm.show('clear')) cartProvider.clearCart();
+  };
+
+  const _showSessionCodeDialog = () => {
+    if (!session?.sessionToken) _showError('Aucune session active');
+    else setShowCode(true);
+  };
+
+  const copyCode = async () => {
+    if (!session?.sessionToken) return;
+    await platform().clipboard.writeText(session.sessionToken);
+    snack('Code copié', 'success', 800);
+  };
+
+  const _buildTopBar = () => (
+    <div className="pos-topbar" data-testid="pos-topbar">
+      <button type="button" className="topbar-btn" title="Quitter" aria-label="Quitter" onClick={() => void _confirmLogout()}>
+        <IonIcon icon={logOutOutline} />
+      </button>
+      <IonIcon icon={storefrontOutline} className="topbar-pos-icon" />
+      <span style={PosTextStyles.topBarTitle}>CAISSE</span>
+      <span className="topbar-space" />
+      {!cartProvider.hasSession && (
+        <button
+          type="button"
+          className="topbar-text-btn"
+          disabled={cartProvider.isLoading}
+          onClick={() => void _manualOpenSession()}
+        >
+          <IonIcon icon={playOutline} /> Ouvrir session
+        </button>
+      )}
+      {/* The transaction history arrives with checkout; until then the button is disabled. */}
+      <button type="button" className="topbar-btn" title="Historique des transactions" aria-label="Historique des transactions" disabled>
+        <IonIcon icon={timeOutline} />
+      </button>
+      {/* Settings open from the main screen; the register gets them with the settings page. */}
+      <button type="button" className="topbar-btn" title="Paramètres" aria-label="Paramètres" disabled>
+        <IonIcon icon={settingsOutline} />
+      </button>
+      {cartProvider.hasSession && (
+        <button
+          type="button"
+          className="topbar-btn"
+          title="Code afficheur"
+          aria-label="Code afficheur"
+          onClick={_showSessionCodeDialog}
+        >
+          <IonIcon icon={desktopOutline} />
+        </button>
+      )}
+      {cartProvider.hasSession && (
+        <button type="button" className="topbar-btn" title="Fermer la caisse" aria-label="Fermer la caisse" disabled>
+          <IonIcon icon={calculatorOutline} />
+        </button>
+      )}
+      {!cart.isEmpty && (
+        <button type="button" className="topbar-text-btn" onClick={() => void _confirmClear()}>
+          <IonIcon icon={brushOutline} /> Vider
+        </button>
+      )}
+    </div>
+  );
+
+  const _buildBigButton = (label: string, icon: string, color: string, onTap: () => void) => (
+    <button
+      type="button"
+      className="big-btn"
+      style={{ background: color }}
+      onClick={() => {
+        void haptics.light();
+        onTap();
+      }}
+    >
+      <IonIcon icon={icon} />
+      <span style={PosTextStyles.bigButton}>{label}</span>
+    </button>
+  );
+
+  const _buildBigActionButtons = () => (
+    <div className="big-buttons">
+      {_buildBigButton('PRODUITS', cubeOutline, PosColors.darkBlue, _openProductSearch)}
+      {_buildBigButton('AJOUTER PRODUIT', addCircleOutline, PosColors.mainBlue, () => void _openQuickAddProduct())}
+    </div>
+  );
+
+  const _buildSearchBar = () => (
+    <div className="pos-search">
+      <div className="pos-search-box">
+        <input
+          ref={searchInput}
+          aria-label="Rechercher un produit"
+          placeholder="Rechercher un produit ou code..."
+          style={PosTextStyles.itemName}
+          value={searchText}
+          onChange={(e) => onSearchChanged(e.target.value)}
+        />
+        {searchText !== '' && (
+          <button type="button" className="pos-icon-btn small" aria-label="Effacer la recherche" onClick={clearSearch}>
+            <IonIcon icon={closeOutline} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+
+  const _buildSearchResults = () => (
+    <RegisterProductResults
+      loading={searchLoading}
+      results={results}
+      fieldText={searchText}
+      onAdd={_addProduct}
+      onEditPrice={(index) => void _editProductPrice(index)}
+    />
+  );
+
+  const productSide = (
+    <>
+      {_buildTopBar()}
+      <RegisterClientZone isShown={isShown} focusSearch={focusSearch} showError={_showError} />
+      {_buildBigActionButtons()}
+      {_buildSearchBar()}
+    </>
+  );
+
+  const _buildTabletLayout = () => (
+    <div className="pos-tablet" data-testid="pos-tablet">
+      <div className="pos-left">
+        {productSide}
+        <div className="pos-results">{_buildSearchResults()}</div>
+        <NumpadWidget value={padText} onChanged={setPadText} onConfirm={onPadConfirm} label="Quantite" />
+      </div>
+      <div className="pos-vrule" />
+      <div className="pos-right">
+        <RegisterCartPanel isShown={isShown} />
+      </div>
+    </div>
+  );
+
+  const _buildPhoneLayout = () => (
+    <div className="pos-phone" data-testid="pos-phone">
+      {productSide}
+      <div className="pos-phone-results">{_buildSearchResults()}</div>
+      <div className="pos-hrule" />
+      <div className="pos-phone-cart">
+        <RegisterCartPanel isShown={isShown} />
+      </div>
+    </div>
+  );
+
+  return (
+    <IonPage>
+      <IonContent className="pos-caisse" scrollY={false}>
+        <div className="pos-safe">{width >= TABLET_MIN_WIDTH ? _buildTabletLayout() : _buildPhoneLayout()}</div>
+      </IonContent>
+      {confirm.args === 'logout' && (
+        <PosDialog onDismiss={() => confirm.close(null)} maxWidth={400} label="Quitter la caisse ?">
+          <h2>Quitter la caisse ?</h2>
+          <p>Vous allez être déconnecté.</p>
+          <div className="dialog-actions">
+            <button type="button" className="pos-btn" onClick={() => confirm.close(false)}>
+              Annuler
+            </button>
+            <button type="button" className="pos-btn text-danger" onClick={() => confirm.close(true)}>
+              Quitter
+            </button>
+          </div>
+        </PosDialog>
+      )}
+      {confirm.args === 'clear' && (
+        <PosDialog onDismiss={() => confirm.close(null)} maxWidth={400} label="Vider le panier ?">
+          <h2>Vider le panier ?</h2>
+          <div className="dialog-actions">
+            <button type="button" className="pos-btn" onClick={() => confirm.close(false)}>
+              Annuler
+            </button>
+            <button type="button" className="pos-btn text-danger" onClick={() => confirm.close(true)}>
+              Vider
+            </button>
+          </div>
+        </PosDialog>
+      )}
+      {showCode && session?.sessionToken && (
+        <PosDialog onDismiss={() => setShowCode(false)} maxWidth={420} label="Code afficheur client">
+          <div className="code-dialog">
+            <IonIcon icon={desktopOutline} className="code-icon" />
+            <div className="code-title">Code afficheur client</div>
+            <div className="code-text">Entrez ce code sur le 2e écran pour le synchroniser</div>
+            <div className="code-box" data-testid="session-code">
+              {session.sessionToken}
+            </div>
+            <div className="dialog-actions">
+              <button type="button" className="pos-btn outlined" onClick={() => void copyCode()}>
+                <IonIcon icon={copyOutline} /> Copier
+              </button>
+              <button type="button" className="pos-btn" onClick={() => setShowCode(false)}>
+                Fermer
+              </button>
+            </div>
+          </div>
+        </PosDialog>
+      )}
+      {priceDialog.args && <PriceDialog product={priceDialog.args} onClose={priceDialog.close} />}
+      {productDialog.element}
+      {productPage.element}
+    </IonPage>
+  );
+}

@@ -1,0 +1,152 @@
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronForward, closeOutline, personAddOutline, personOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { Client } from '../../models/Client';
+import { PosApiService } from '../../services/PosApiService';
+import { useQuickAddClientDialog } from '../../widgets/QuickAddClientDialog';
+import { clientDisplayName, clientSearchLine } from './clientDisplay';
+import './posPages.css';
+
+const DEBOUNCE_MS = 300;
+const MIN_QUERY = 2;
+
+/** The register's client picker: closes with the chosen or newly created client. */
+export default function PosClientSearchScreen({ onClose }: { onClose: (client: Client | null) => void }) {
+  const [api] = useState(() => new PosApiService());
+  const [text, setText] = useState('');
+  const [clients, setClients] = useState<Client[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [appliedQuery, setAppliedQuery] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  const input = useRef<HTMLInputElement>(null);
+  const quickAdd = useQuickAddClientDialog();
+
+  useEffect(() => {
+    mounted.current = true;
+    requestAnimationFrame(() => input.current?.focus());
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const _runSearch = async (value: string) => {
+    const query = value.trim();
+    if (query.length < MIN_QUERY) {
+      setClients([]);
+      setAppliedQuery(query);
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    const result = await api.searchClients(query);
+    if (!mounted.current) return;
+    setLoading(false);
+    setAppliedQuery(query);
+    setClients(result.success ? result.clients : []);
+  };
+
+  const _onQueryChanged = (value: string) => {
+    setText(value);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => void _runSearch(value), DEBOUNCE_MS);
+  };
+
+  const _openAddClient = async () => {
+    const current = text.trim();
+    const created = await quickAdd.show({ initialName: current.length >= MIN_QUERY ? current : undefined });
+    if (created && mounted.current) onClose(created);
+  };
+
+  const _buildClientCard = (client: Client) => {
+    const line = clientSearchLine(client);
+    return (
+      <button key={client.id} type="button" className="pos-page-tile" onClick={() => onClose(client)}>
+        <span className="tile-leading">
+          <IonIcon icon={personOutline} />
+        </span>
+        <span className="tile-texts">
+          <span className="tile-title">{clientDisplayName(client)}</span>
+          {line && <span className="tile-line">{line}</span>}
+          {client.adresse && <span className="tile-sub">{client.adresse}</span>}
+        </span>
+        <IonIcon icon={chevronForward} className="tile-trailing" />
+      </button>
+    );
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="pos-page-toolbar">
+          <IonButtons slot="start">
+            <button type="button" className="pos-icon-btn light" aria-label="Retour" onClick={() => onClose(null)}>
+              <IonIcon icon={arrowBack} />
+            </button>
+          </IonButtons>
+          <IonTitle>Rechercher un client</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="pos-page-content">
+        <div className="pos-page-search blue">
+          <div className="pos-search-field">
+            <IonIcon icon={searchOutline} />
+            <input
+              ref={input}
+              aria-label="Rechercher un client"
+              placeholder="Nom, téléphone, courriel…"
+              enterKeyHint="search"
+              value={text}
+              onChange={(e) => _onQueryChanged(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void _runSearch(text);
+              }}
+            />
+            {text !== '' && (
+              <button type="button" className="pos-icon-btn small" aria-label="Effacer" onClick={() => _onQueryChanged('')}>
+                <IonIcon icon={closeOutline} />
+              </button>
+            )}
+          </div>
+          <button
+            type="button"
+            className="pos-square-btn"
+            aria-label="Ajouter un client"
+            onClick={() => void _openAddClient()}
+          >
+            <IonIcon icon={personAddOutline} />
+          </button>
+        </div>
+        {loading ? (
+          <div className="pos-page-center">
+            <span className="pos-spinner large" role="progressbar" />
+          </div>
+        ) : appliedQuery.length < MIN_QUERY ? (
+          <div className="pos-page-center">
+            <IonIcon icon={personOutline} className="pos-page-big-icon" />
+            <p>Tapez au moins 2 caractères</p>
+          </div>
+        ) : clients.length > 0 ? (
+          <div className="pos-page-list" style={{ paddingTop: 12 }}>
+            {clients.map(_buildClientCard)}
+          </div>
+        ) : (
+          <div className="pos-page-center">
+            <IonIcon icon={searchOutline} className="pos-page-big-icon crossed" />
+            <p>Aucun client trouvé pour « {appliedQuery} »</p>
+            <button
+              type="button"
+              className="pos-btn filled"
+              style={{ background: '#0077B6' }}
+              onClick={() => void _openAddClient()}
+            >
+              <IonIcon icon={personAddOutline} /> Ajouter ce client
+            </button>
+          </div>
+        )}
+      </IonContent>
+      {quickAdd.element}
+    </>
+  );
+}

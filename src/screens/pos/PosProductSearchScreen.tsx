@@ -1,0 +1,200 @@
+import { IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  add,
+  alertCircleOutline,
+  arrowBack,
+  barcodeOutline,
+  closeOutline,
+  codeOutline,
+  createOutline,
+  cubeOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { PosColors } from '../../constants/posTheme';
+import type { PosItem } from '../../models/PosItem';
+import { PosApiService } from '../../services/PosApiService';
+import { formatMoney } from '../../utils/money';
+import { useQuickAddProductDialog } from '../../widgets/QuickAddProductDialog';
+import { useSnack } from '../../widgets/useSnack';
+import { useScannerOverlay } from './widgets/ScannerOverlayWidget';
+import './posPages.css';
+
+const DEBOUNCE_MS = 300;
+
+/** The register's catalogue page: find a product by name or barcode, correct it or create one. */
+export default function PosProductSearchScreen({ onClose }: { onClose: () => void }) {
+  const [api] = useState(() => new PosApiService());
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<PosItem[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [searched, setSearched] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  const input = useRef<HTMLInputElement>(null);
+  const productDialog = useQuickAddProductDialog();
+  const scanner = useScannerOverlay();
+  const snack = useSnack();
+
+  useEffect(() => {
+    mounted.current = true;
+    requestAnimationFrame(() => {
+      if (mounted.current) input.current?.focus();
+    });
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const _runSearch = async (query: string) => {
+    setLoading(true);
+    setError(null);
+    const result = await api.searchProducts(query);
+    if (!mounted.current) return;
+    setLoading(false);
+    setSearched(true);
+    if (result.success) setResults(result.products ?? []);
+    else setError(result.message ? String(result.message) : 'Erreur de recherche');
+  };
+
+  const _onSearchChanged = (value: string) => {
+    setText(value);
+    if (timer.current) clearTimeout(timer.current);
+    const query = value.trim();
+    if (query === '') {
+      setResults([]);
+      setSearched(false);
+      setError(null);
+      return;
+    }
+    timer.current = setTimeout(() => void _runSearch(query), DEBOUNCE_MS);
+  };
+
+  const _openEdit = async (product: PosItem) => {
+    const saved = await productDialog.showEdit(product);
+    if (!saved || !mounted.current) return;
+    setResults((list) => {
+      const index = list.findIndex((p) => p.id === saved.id);
+      return index < 0 ? list : list.map((p, i) => (i === index ? saved : p));
+    });
+    snack(`« ${saved.nom} » mis à jour.`, 'success', 2000);
+  };
+
+  const _openCreate = async () => {
+    const query = text.trim();
+    const created = await productDialog.show(query === '' ? null : query);
+    if (!created || !mounted.current) return;
+    setResults((list) => [created, ...list]);
+  };
+
+  const _openScanner = () =>
+    scanner.open((code) => {
+      if (mounted.current) _onSearchChanged(code);
+    });
+
+  const query = text.trim();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="pos-page-toolbar dark">
+          <IonButtons slot="start">
+            <button type="button" className="pos-icon-btn light" aria-label="Retour" onClick={onClose}>
+              <IonIcon icon={arrowBack} />
+            </button>
+          </IonButtons>
+          <IonTitle>Produits</IonTitle>
+          <IonButtons slot="end">
+            <button
+              type="button"
+              className="pos-icon-btn light"
+              title="Scanner un code-barres"
+              aria-label="Scanner un code-barres"
+              onClick={_openScanner}
+            >
+              <IonIcon icon={barcodeOutline} />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="pos-page-content">
+        <div className="pos-page-search">
+          <div className="pos-search-field">
+            <IonIcon icon={searchOutline} />
+            <input
+              ref={input}
+              aria-label="Rechercher par nom ou code-barres"
+              placeholder="Rechercher par nom ou code-barres…"
+              value={text}
+              onChange={(e) => _onSearchChanged(e.target.value)}
+            />
+            {text !== '' && (
+              <button type="button" className="pos-icon-btn small" aria-label="Effacer" onClick={() => _onSearchChanged('')}>
+                <IonIcon icon={closeOutline} />
+              </button>
+            )}
+          </div>
+        </div>
+        {error && (
+          <div className="pos-page-banner" role="alert">
+            <IonIcon icon={alertCircleOutline} />
+            {error}
+          </div>
+        )}
+        {loading ? (
+          <div className="pos-page-center">
+            <span className="pos-spinner large" role="progressbar" />
+          </div>
+        ) : !searched ? (
+          <div className="pos-page-center">
+            <IonIcon icon={cubeOutline} className="pos-page-big-icon" />
+            <h3>Recherche un produit</h3>
+            <p>Tape un nom ou un code-barres pour trouver un produit à éditer.</p>
+          </div>
+        ) : results.length > 0 ? (
+          <div className="pos-page-list with-fab">
+            {results.map((product, index) => (
+              <button
+                key={`${product.id}-${index}`}
+                type="button"
+                className="pos-page-tile"
+                onClick={() => void _openEdit(product)}
+              >
+                <span className="tile-texts">
+                  <span className="tile-title">{product.nom}</span>
+                  <span className="tile-line">
+                    {product.code && (
+                      <span className="tile-code">
+                        <IonIcon icon={codeOutline} />
+                        {product.code}
+                      </span>
+                    )}
+                    <span style={{ color: PosColors.green, fontWeight: 700 }}>{formatMoney(product.price)}</span>
+                    {!product.isTaxable && <em className="tile-untaxed">Non taxable</em>}
+                  </span>
+                </span>
+                <IonIcon icon={createOutline} className="tile-trailing" />
+              </button>
+            ))}
+          </div>
+        ) : (
+          <div className="pos-page-center">
+            <IonIcon icon={searchOutline} className="pos-page-big-icon crossed" />
+            <h3>Aucun résultat</h3>
+            <p>
+              Aucun produit ne correspond à « {query} ». Tu peux en créer un nouveau avec le bouton ci-dessous.
+            </p>
+          </div>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <button type="button" className="pos-extended-fab" onClick={() => void _openCreate()}>
+            <IonIcon icon={add} /> Nouveau
+          </button>
+        </IonFab>
+      </IonContent>
+      {productDialog.element}
+      {scanner.element}
+    </>
+  );
+}

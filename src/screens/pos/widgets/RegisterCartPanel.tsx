@@ -1,0 +1,202 @@
+import { IonIcon } from '@ionic/react';
+import { add, cardOutline, cartOutline, closeOutline, createOutline, receiptOutline, removeOutline, trashOutline } from 'ionicons/icons';
+import { PosColors, PosTextStyles } from '../../../constants/posTheme';
+import { PosLineType, type PosCartLine } from '../../../models/PosCart';
+import { platform } from '../../../platform/platform';
+import { formatMoney } from '../../../utils/money';
+import { useCartProvider } from '../../../widgets/AppProviders';
+import { formatCartDiscountPct, formatRate, lineDiscountMark } from '../registerFormat';
+import { useDiscountDialog } from './DiscountDialog';
+import './registerCart.css';
+
+interface RegisterCartPanelProps {
+  isShown: () => boolean;
+}
+
+function _totalRow(label: string, value: number, light: boolean, testId: string) {
+  return (
+    <div className={light ? 'total-row light' : 'total-row'} data-testid={testId}>
+      <span className="total-label">{label}</span>
+      <span className="total-value" style={{ ...PosTextStyles.subtitle, color: undefined }}>
+        {formatMoney(value)}
+      </span>
+    </div>
+  );
+}
+
+/** The cart panel: lines with quantity and discount buttons, the cart discount, the taxes and the total. */
+export function RegisterCartPanel({ isShown }: RegisterCartPanelProps) {
+  const cartProvider = useCartProvider();
+  const cart = cartProvider.cart;
+  const discountDialog = useDiscountDialog();
+  const haptics = platform().haptics;
+
+  const _openLineDiscount = async (line: PosCartLine) => {
+    const percent = await discountDialog.show(line.item.nom, 'Rabais sur la ligne', line.discountPct);
+    if (percent !== null && isShown()) cartProvider.applyDiscount(line.item.id, percent);
+  };
+
+  const _openCartDiscount = async () => {
+    if (cart.isEmpty) return;
+    const percent = await discountDialog.show(
+      `Sous-total brut : ${formatMoney(cart.linesTotal)}`,
+      'Rabais panier',
+      cart.cartDiscountPct,
+    );
+    if (percent !== null && isShown()) cartProvider.setCartDiscount(percent);
+  };
+
+  const _qtyBtn = (label: string, icon: string, onTap: () => void, danger = false) => (
+    <button
+      type="button"
+      className={danger ? 'qty-btn danger' : 'qty-btn'}
+      aria-label={label}
+      onClick={() => {
+        void haptics.selection();
+        onTap();
+      }}
+    >
+      <IonIcon icon={icon} />
+    </button>
+  );
+
+  const _buildLineDiscountBtn = (line: PosCartLine) => (
+    <button
+      type="button"
+      className={line.discountPct > 0 ? 'line-discount-btn active' : 'line-discount-btn'}
+      aria-label="Rabais sur la ligne"
+      onClick={() => {
+        void haptics.selection();
+        void _openLineDiscount(line);
+      }}
+    >
+      %
+    </button>
+  );
+
+  const _buildInvoiceLine = (line: PosCartLine) => (
+    <div className="cart-invoice-line" data-testid="cart-line">
+      <IonIcon icon={receiptOutline} className="cart-invoice-icon" />
+      <div className="cart-line-texts">
+        <div className="cart-invoice-label">{line.item.nom}</div>
+        <div className="cart-line-sub">Encaissement de facture web · non taxable</div>
+      </div>
+      <div className="cart-line-total">{formatMoney(line.lineTotal)}</div>
+      <button
+        type="button"
+        className="pos-icon-btn"
+        style={{ color: PosColors.red }}
+        title="Retirer"
+        aria-label="Retirer"
+        onClick={() => line.factureId !== undefined && cartProvider.removeInvoicePayment(line.factureId)}
+      >
+        <IonIcon icon={closeOutline} />
+      </button>
+    </div>
+  );
+
+  const _buildCartLine = (line: PosCartLine) => {
+    if (line.type === PosLineType.invoicePayment) return _buildInvoiceLine(line);
+    const id = line.item.id;
+    return (
+      <div className="cart-line" data-testid="cart-line">
+        <div className="cart-line-texts">
+          <div className="cart-line-name">{line.item.nom}</div>
+          <div className="cart-line-sub">
+            {line.item.formattedPrice}
+            {line.discountPct > 0 && <span className="cart-line-discount">{lineDiscountMark(line.discountPct)}</span>}
+          </div>
+        </div>
+        {_buildLineDiscountBtn(line)}
+        <div className="qty-box">
+          {line.qty === 1
+            ? _qtyBtn('Retirer', trashOutline, () => cartProvider.removeItem(id), true)
+            : _qtyBtn('Moins', removeOutline, () => cartProvider.updateQuantity(id, line.qty - 1))}
+          <span className="qty-value" data-testid="line-qty">
+            {line.qty}
+          </span>
+          {_qtyBtn('Plus', add, () => cartProvider.updateQuantity(id, line.qty + 1))}
+        </div>
+        <div className="cart-line-total" data-testid="line-total">
+          {formatMoney(line.lineTotal)}
+        </div>
+      </div>
+    );
+  };
+
+  const _buildCartDiscountRow = () => (
+    <button type="button" className="cart-discount-row" onClick={() => void _openCartDiscount()}>
+      <span className="cart-discount-pct">%</span>
+      <span>Rabais {formatCartDiscountPct(cart.cartDiscountPct)}%</span>
+      <IonIcon icon={createOutline} />
+      <span className="cart-discount-amount" data-testid="total-discount">
+        - {formatMoney(cart.cartDiscountAmount)}
+      </span>
+    </button>
+  );
+
+  const _buildAddCartDiscountRow = () => (
+    <button type="button" className="cart-add-discount" onClick={() => void _openCartDiscount()}>
+      <IonIcon icon={add} /> Ajouter un rabais
+    </button>
+  );
+
+  const _buildCartFooter = () => (
+    <div className="cart-footer">
+      {cart.cartDiscountPct > 0 ? (
+        <>
+          {_totalRow('Sous-total brut', cart.linesTotal, true, 'total-gross')}
+          {_buildCartDiscountRow()}
+          {_totalRow('Sous-total', cart.subtotal, false, 'total-subtotal')}
+        </>
+      ) : (
+        <>
+          {_totalRow('Sous-total', cart.subtotal, false, 'total-subtotal')}
+          {_buildAddCartDiscountRow()}
+        </>
+      )}
+      {_totalRow(`TPS ${formatRate(cartProvider.tpsPercent)}%`, cart.tps, true, 'total-tps')}
+      {_totalRow(`TVQ ${formatRate(cartProvider.tvqPercent)}%`, cart.tvq, true, 'total-tvq')}
+      <div className="cart-total-row">
+        <span style={PosTextStyles.cartTotal}>TOTAL</span>
+        <span style={PosTextStyles.cartTotalAmount} data-testid="total-total">
+          {formatMoney(cart.total)}
+        </span>
+      </div>
+      {/* Checkout arrives with the payment screen; until then the button stays disabled. */}
+      <button type="button" className="pay-btn" disabled title="Paiement à venir">
+        <IonIcon icon={cardOutline} />
+        <span style={PosTextStyles.bigButton}>PAYER {formatMoney(cart.total)}</span>
+      </button>
+    </div>
+  );
+
+  return (
+    <div className="cart-panel" data-testid="cart-panel">
+      <div className="cart-header">
+        <IonIcon icon={cartOutline} />
+        <span style={PosTextStyles.cartHeader}>PANIER</span>
+        {!cart.isEmpty && (
+          <span className="cart-count" data-testid="cart-count">
+            {cart.itemCount}
+          </span>
+        )}
+      </div>
+      {cart.isEmpty ? (
+        <div className="cart-empty">Panier vide</div>
+      ) : (
+        <>
+          <div className="cart-lines">
+            {cart.lines.map((line, index) => (
+              <div key={`${line.type}-${line.item.id}-${index}`} className="cart-line-wrap">
+                {_buildCartLine(line)}
+              </div>
+            ))}
+          </div>
+          {_buildCartFooter()}
+        </>
+      )}
+      {discountDialog.element}
+    </div>
+  );
+}

@@ -1,0 +1,354 @@
+import { offlineCredentialSalt } from '../config/buildSettings';
+import { User } from '../models/User';
+import { UserConfig } from '../models/UserConfig';
+import { createLogger, logLine } from '../platform/logger/logger';
+import { platform } from '../platform/platform';
+import { formatLocalIsoMicros, parseDateTime } from '../utils/dates';
+import { isJsonObject, requireObject, tryParseJson, type JsonObject } from '../utils/json';
+import { sha256Hex } from '../utils/sha256';
+import { ApiService, type PointagesResult, type ProjectsResult } from './ApiService';
+import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
+import { ConfigService } from './ConfigService';
+import { hasInternetConnection } from './reachability';
+import { errorText } from './resultMap';
+
+/** Encrypted-store keys. */
+const TOKEN_KEY = 'auth_token';
+const USER_KEY = 'user_data';
+const PASSWORD_HASH_KEY = 'password_hash';
+const BIOMETRIC_KEY = 'biometric_enabled';
+const SAVED_EMAIL_KEY = 'saved_email';
+const SAVED_PASSWORD_KEY = 'saved_password';
+/** Preference keys. */
+const USER_CONFIG_PREF = 'user_config';
+const LAST_VALIDATION_PREF = 'last_online_validation';
+const ACCOUNT_ACTIVE_PREF = 'account_active';
+
+const OFFLINE_BAD_CREDENTIALS = 'Identifiants incorrects ou jamais enregistrés hors ligne.';
+const VALIDATION_FRESH_HOURS = 24;
+const HOUR_MS = 3_600_000;
+
+const log = createLogger('AuthService');
+
+export type AuthLoginResult =
+  | { success: true; user: User; offline: boolean; message?: string }
+  | { success: false; message: string };
+
+export type SessionCheck =
+  | { valid: true; offline: boolean }
+  | { valid: false; reason: 'no_token' | 'account_disabled' | 'token_expired' };
+
+const disablesAccount = (message: string) => message.includes('désactivé') || message.includes('inactive');
+
+/** The signed-in state of the device: token, stored user and configuration, offline credential, logouts. */
+export class AuthService {
+  private readonly api: ApiService;
+  private readonly config: ConfigService;
+
+  constructor(private readonly client: AuthenticatedHttpClient = AuthenticatedHttpClient.instance) {
+    this.api = new ApiService(client);
+    this.config = ConfigService.instance;
+    client.onTokenRefreshed = (token, answer) => this._onTokenRefreshedByHttpClient(token, answer);
+  }
+
+  private get secure() {
+    return platform().secureStorage;
+  }
+
+  private get prefs() {
+    return platform().preferences;
+  }
+
+  async getToken(): Promise<string | null> {
+    try {
+      const token = await this.secure.read(TOKEN_KEY);
+      if (token !== null) this.client.setToken(token);
+      return token;
+    } catch (error) {
+      logLine(`AuthService.getToken error: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async isLoggedIn(): Promise<boolean> {
+    return (await this.getToken()) !== null;
+  }
+
+  async getUser(): Promise<User | null> {
+    try {
+      const text = await this.secure.read(USER_KEY);
+      return text === null ? null : User.fromJson(requireObject(tryParseJson(text), USER_KEY));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Raises when the stored configuration cannot be read. */
+  async getUserConfig(): Promise<UserConfig | null> {
+    const text = await this.prefs.getString(USER_CONFIG_PREF);
+    if (text === null) return null;
+    return UserConfig.fromJson(requireObject(tryParseJson(text), USER_CONFIG_PREF));
+  }
+
+  async saveUserConfig(map: JsonObject): Promise<void> {
+    await this.prefs.setString(USER_CONFIG_PREF, JSON.stringify(map));
+  }
+
+  async isAccountActive(): Promise<boolean> {
+    return (await this.prefs.getBool(ACCOUNT_ACTIVE_PREF)) ?? true;
+  }
+
+  async canUseOfflineMode(): Promise<boolean> {
+    try {
+      const user = await this.getUser();
+      const hash = await this.secure.read(PASSWORD_HASH_KEY);
+      return user !== null && hash !== null && (await this.isAccountActive());
+    } catch {
+      return false;
+    }
+  }
+
+  /** A stored token and an online validation fewer than 24 whole hours old. */
+  async isTokenValid(): Promise<boolean> {
+    try {
+      if ((await this.secure.read(TOKEN_KEY)) === null) return false;
+      const validatedAt = await this.getLastOnlineValidation();
+      if (!validatedAt) return false;
+      const wholeHours = Math.trunc((platform().clock.now().getTime() - validatedAt.getTime()) / HOUR_MS);
+      return wholeHours < VALIDATION_FRESH_HOURS;
+    } catch {
+      return false;
+    }
+  }
+
+  async getLastOnlineValidation(): Promise<Date | null> {
+    try {
+      const text = await this.prefs.getString(LAST_VALIDATION_PREF);
+      return (text === null ? undefined : parseDateTime(text)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Online sign-in; a network failure, or a failure while storing, falls back to the offline sign-in. */
+  async login(email: string, password: string): Promise<AuthLoginResult> {
+    try {
+      const result = await this.api.login(email, password);
+      if (!result.success) {
+        if (result.networkError) return this.loginOffline(email, password);
+        if (disablesAccount(result.message)) await this._markAccountInactive();
+        return result;
+      }
+      const token = result.token;
+      if (typeof token !== 'string') throw new TypeError('sign-in token is not a text');
+      await this._saveToken(token);
+      await this._saveUser(result.user);
+      await this._savePasswordHash(email, password);
+      await this._saveLastOnlineValidation();
+      await this.config.loadSettings(token);
+      if (isJsonObject(result.userConfig)) await this.saveUserConfig(result.userConfig);
+      return { success: true, user: result.user, offline: false };
+    } catch (error) {
+      log.log(`login error, trying offline sign-in: ${errorText(error)}`);
+      return this.loginOffline(email, password);
+    }
+  }
+
+  /** Checks in order: active account, matching credential, stored user, same e-mail. Never raises. */
+  async loginOffline(email: string, password: string): Promise<AuthLoginResult> {
+    try {
+      return await this._checkOffline(email, password);
+    } catch (error) {
+      log.log(`loginOffline error: ${errorText(error)}`);
+      return { success: false, message: OFFLINE_BAD_CREDENTIALS };
+    }
+  }
+
+  private async _checkOffline(email: string, password: string): Promise<AuthLoginResult> {
+    const fail = (message: string): AuthLoginResult => ({ success: false, message });
+    if (!(await this.isAccountActive())) {
+      return fail('Votre compte a été désactivé. Connectez-vous en ligne pour vérifier.');
+    }
+    if (!(await this._validateOfflineCredentials(email, password))) {
+      return fail(OFFLINE_BAD_CREDENTIALS);
+    }
+    const user = await this.getUser();
+    if (!user) return fail("Aucune donnée utilisateur stockée. Connectez-vous en ligne d'abord.");
+    if (user.email.toLowerCase() !== email.toLowerCase()) {
+      return fail('Email ne correspond pas au compte enregistré.');
+    }
+    return { success: true, user, offline: true, message: 'Connecté en mode hors ligne' };
+  }
+
+  /** The time clock's session check; never raises, and any raised error counts as offline and valid. */
+  async validateSession(): Promise<SessionCheck> {
+    try {
+      if (!(await hasInternetConnection())) return { valid: true, offline: true };
+      if ((await this.getToken()) === null) {
+        return (await this._silentRelogin())
+          ? { valid: true, offline: false }
+          : { valid: false, reason: 'no_token' };
+      }
+      const result = await this.api.getTodayPointages();
+      if (result.success) {
+        await this._saveLastOnlineValidation();
+        return { valid: true, offline: false };
+      }
+      if (disablesAccount((result.message ?? '').toLowerCase())) {
+        await this._markAccountInactive();
+        return { valid: false, reason: 'account_disabled' };
+      }
+      return { valid: false, reason: 'token_expired' };
+    } catch {
+      return { valid: true, offline: true };
+    }
+  }
+
+  /** Clears the session; keeps the biometric choice, the saved credentials and the stored configuration. */
+  async logout(): Promise<void> {
+    this.client.clearToken();
+    try {
+      for (const key of [TOKEN_KEY, USER_KEY, PASSWORD_HASH_KEY]) await this.secure.delete(key);
+      await this._removeValidationPrefs();
+      logLine('AuthService.logout: Session data cleared (biometric preference kept)');
+    } catch (error) {
+      logLine(`AuthService.logout error: ${errorText(error)}`);
+    }
+  }
+
+  /** Empties the encrypted store except the saved credentials (the biometric choice goes too). */
+  async logoutComplete(): Promise<void> {
+    this.client.clearToken();
+    try {
+      const kept = new Set([SAVED_EMAIL_KEY, SAVED_PASSWORD_KEY]);
+      const keys = Object.keys(await this.secure.readAll()).filter((key) => !kept.has(key));
+      for (const key of keys) await this.secure.delete(key);
+      await this._removeValidationPrefs();
+      logLine('AuthService.logoutComplete: All session data cleared');
+    } catch (error) {
+      logLine(`AuthService.logoutComplete error: ${errorText(error)}`);
+    }
+  }
+
+  async isBiometricEnabled(): Promise<boolean> {
+    try {
+      return (await this.secure.read(BIOMETRIC_KEY)) === 'true';
+    } catch {
+      return false;
+    }
+  }
+
+  async setBiometricEnabled(enabled: boolean): Promise<void> {
+    try {
+      await this.secure.write(BIOMETRIC_KEY, enabled ? 'true' : 'false');
+    } catch (error) {
+      logLine(`AuthService.setBiometricEnabled error: ${errorText(error)}`);
+    }
+  }
+
+  async getMesProjets(): Promise<ProjectsResult> {
+    try {
+      await this.getToken();
+      return await this.api.getMesProjets();
+    } catch (error) {
+      return { success: false, message: `Erreur: ${errorText(error)}`, projects: [] };
+    }
+  }
+
+  async getPointages(): Promise<PointagesResult> {
+    try {
+      await this.getToken();
+      return await this.api.getTodayPointages();
+    } catch (error) {
+      return { success: false, message: `Erreur: ${errorText(error)}`, pointages: [] };
+    }
+  }
+
+  private async _removeValidationPrefs(): Promise<void> {
+    await this.prefs.remove(LAST_VALIDATION_PREF);
+    await this.prefs.remove(ACCOUNT_ACTIVE_PREF);
+  }
+
+  private async _saveToken(token: string): Promise<void> {
+    try {
+      await this.secure.write(TOKEN_KEY, token);
+      this.client.setToken(token);
+    } catch (error) {
+      log.log(`Error saving token: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  private async _saveUser(user: User): Promise<void> {
+    await this.secure.write(USER_KEY, JSON.stringify(user.toJson()));
+  }
+
+  private async _savePasswordHash(email: string, password: string): Promise<void> {
+    await this.secure.write(PASSWORD_HASH_KEY, await this._hashPassword(email, password));
+  }
+
+  /** The offline credential: SHA-256 hex of e-mail ":" password ":" salt, the e-mail as typed. */
+  private _hashPassword(email: string, password: string): Promise<string> {
+    return sha256Hex(`${email}:${password}:${offlineCredentialSalt()}`);
+  }
+
+  private async _saveLastOnlineValidation(): Promise<void> {
+    await this.prefs.setString(LAST_VALIDATION_PREF, formatLocalIsoMicros(platform().clock.now()));
+    await this.prefs.setBool(ACCOUNT_ACTIVE_PREF, true);
+  }
+
+  private async _markAccountInactive(): Promise<void> {
+    await this.prefs.setBool(ACCOUNT_ACTIVE_PREF, false);
+  }
+
+  private async _validateOfflineCredentials(email: string, password: string): Promise<boolean> {
+    try {
+      const stored = await this.secure.read(PASSWORD_HASH_KEY);
+      return stored !== null && stored === (await this._hashPassword(email, password));
+    } catch {
+      return false;
+    }
+  }
+
+  private async _silentRelogin(): Promise<boolean> {
+    try {
+      const email = await this.secure.read(SAVED_EMAIL_KEY);
+      const password = await this.secure.read(SAVED_PASSWORD_KEY);
+      if (!email || !password) {
+        log.log('Silent relogin impossible - no saved credentials');
+        return false;
+      }
+      log.log(`Attempting silent relogin for ${email}`);
+      const result = await this.api.login(email, password);
+      if (!result.success) {
+        log.log(`Silent relogin failed: ${result.message}`);
+        return false;
+      }
+      if (typeof result.token !== 'string') throw new TypeError('sign-in token is not a text');
+      await this._saveToken(result.token);
+      await this._saveUser(result.user);
+      await this._saveLastOnlineValidation();
+      if (isJsonObject(result.userConfig)) await this.saveUserConfig(result.userConfig);
+      log.log('Silent relogin successful');
+      return true;
+    } catch (error) {
+      log.log(`Silent relogin error: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private async _onTokenRefreshedByHttpClient(token: string, answer: JsonObject): Promise<void> {
+    try {
+      log.log('Token refreshed by HTTP client, saving...');
+      await this._saveToken(token);
+      if (answer['user'] !== undefined && answer['user'] !== null) {
+        await this._saveUser(User.fromJson(requireObject(answer['user'], 'user')));
+      }
+      await this._saveLastOnlineValidation();
+      if (isJsonObject(answer['userConfig'])) await this.saveUserConfig(answer['userConfig']);
+      log.log('Token refresh data saved successfully');
+    } catch (error) {
+      log.log(`Error saving refreshed token data: ${errorText(error)}`);
+    }
+  }
+}

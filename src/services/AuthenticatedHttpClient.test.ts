@@ -1,0 +1,210 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Environment } from '../config/Environment';
+import type { HttpRequest, HttpResponse } from '../platform/http/HttpTransport';
+import { TransportError } from '../platform/http/HttpTransport';
+import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
+import { answer, installTestPlatform, ScriptedTransport, type TestPlatform } from './sessionTesting.testing';
+
+const API = 'https://bo.test/api';
+const headerOf = (r: HttpRequest | undefined, name: string) => r?.headers?.find(([k]) => k === name)?.[1];
+
+/** A back office whose resources accept only the token that its sign-in hands out. */
+function backOffice(
+  login: () => HttpResponse | Promise<HttpResponse> = () => answer(200, okLogin('new-token')),
+) {
+  return new ScriptedTransport((r) => {
+    if (r.url.endsWith('/auth/login')) return login();
+    return headerOf(r, 'Authorization') === 'Bearer new-token'
+      ? answer(200, { data: 'ok' })
+      : answer(401, {});
+  });
+}
+
+function okLogin(token: string) {
+  return { success: true, token, user: { id: 1, email: 'a@b.c' }, userConfig: { modules: [] } };
+}
+
+async function withSavedCredentials(env: TestPlatform, email = 'a@b.c', password = 's3cret!') {
+  await env.secure.write('saved_email', email);
+  await env.secure.write('saved_password', password);
+}
+
+describe('AuthenticatedHttpClient', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    Environment.reset();
+  });
+
+  it('is one instance and builds headers in order, the bearer only with a token', () => {
+    installTestPlatform(new ScriptedTransport());
+    const client = AuthenticatedHttpClient.instance;
+    expect(AuthenticatedHttpClient.instance).toBe(client);
+    expect(Object.entries(client.getHeaders())).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+    ]);
+    client.setToken('tok');
+    expect(Object.entries(client.getHeaders())).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer tok'],
+    ]);
+    client.clearToken();
+    expect(client.getHeaders()['Authorization']).toBeUndefined();
+  });
+
+  it.each([403, 404, 422, 500])('never treats status %i as expired', async (status) => {
+    const http = new ScriptedTransport(() => answer(status, { code: 401 }));
+    const env = installTestPlatform(http);
+    await withSavedCredentials(env);
+    const response = await AuthenticatedHttpClient.instance.get(`${API}/x`);
+    expect(response.status).toBe(status);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['the number 401', { code: 401 }, 1],
+    ['the text 401', { code: '401' }, 0],
+  ])('re-logs in on a 200 whose "code" is %s', async (_case, body, logins) => {
+    const http = new ScriptedTransport((r) =>
+      r.url.endsWith('/auth/login') ? answer(200, okLogin('new-token')) : answer(200, body),
+    );
+    const env = installTestPlatform(http);
+    await withSavedCredentials(env);
+    await AuthenticatedHttpClient.instance.get(`${API}/x`);
+    expect(http.on('POST', '/auth/login')).toHaveLength(logins);
+  });
+
+  it.each([
+    ['no saved credentials', undefined, undefined],
+    ['a saved e-mail with an empty password', 'a@b.c', ''],
+    ['an empty e-mail', '', 'pw'],
+  ])('returns the expired answer as it came with %s', async (_case, email, password) => {
+    const http = backOffice();
+    const env = installTestPlatform(http);
+    if (email !== undefined) await env.secure.write('saved_email', email);
+    if (password !== undefined) await env.secure.write('saved_password', password);
+    const response = await AuthenticatedHttpClient.instance.get(`${API}/x`);
+    expect(response).toEqual(answer(401, {}));
+    expect(http.on('POST', '/auth/login')).toHaveLength(0);
+    expect(env.logs).toContain('AuthHttpClient: No saved credentials for silent relogin');
+  });
+
+  it('signs in with a plain request and resends once with the new bearer and the same body', async () => {
+    const http = backOffice();
+    const env = installTestPlatform(http);
+    await withSavedCredentials(env);
+    const client = AuthenticatedHttpClient.instance;
+    client.setToken('old-token');
+    const response = await client.post(`${API}/feuilles_de_temps/store`, '{"a":1}');
+    expect(response.status).toBe(200);
+    expect(client.token).toBe('new-token');
+    const [first, login, resend] = http.requests;
+    expect(login).toMatchObject({ method: 'POST', url: `${API}/auth/login`, timeoutMs: 15_000 });
+    expect(login?.headers).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+    ]);
+    expect(login?.body).toBe('{"email":"a@b.c","password":"s3cret!","remember_me":true}');
+    expect(headerOf(first, 'Authorization')).toBe('Bearer old-token');
+    expect(headerOf(resend, 'Authorization')).toBe('Bearer new-token');
+    expect([first?.body, resend?.body]).toEqual(['{"a":1}', '{"a":1}']);
+    expect([first?.timeoutMs, resend?.timeoutMs]).toEqual([30_000, 30_000]);
+  });
+
+  it('returns a resend answered 401 as it came, without a second re-login', async () => {
+    const http = new ScriptedTransport((r) =>
+      r.url.endsWith('/auth/login') ? answer(200, okLogin('new-token')) : answer(401, { message: 'encore' }),
+    );
+    const env = installTestPlatform(http);
+    await withSavedCredentials(env);
+    const response = await AuthenticatedHttpClient.instance.get(`${API}/x`);
+    expect(response).toEqual(answer(401, { message: 'encore' }));
+    expect(http.on('POST', '/auth/login')).toHaveLength(1);
+    expect(http.on('GET', '/x')).toHaveLength(2);
+  });
+
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>]>([
+    ['refused', () => answer(401, { success: false })],
+    ['answered without a token', () => answer(200, { success: true })],
+    ['answered with a non-text token', () => answer(200, { success: true, token: 5 })],
+    ['answered with HTML', () => answer(200, '<html>')],
+    ['timed out', () => Promise.reject(new TransportError('timeout', 'timed out'))],
+  ])('returns the first answer when the re-login is %s, and tries again next time', async (_case, login) => {
+    const http = backOffice(login);
+    const env = installTestPlatform(http);
+    await withSavedCredentials(env);
+    const client = AuthenticatedHttpClient.instance;
+    expect((await client.get(`${API}/x`)).status).toBe(401);
+    expect((await client.get(`${API}/x`)).status).toBe(401);
+    expect(http.on('POST', '/auth/login')).toHaveLength(2);
+    expect(http.on('GET', '/x')).toHaveLength(2);
+  });
+
+  it('tells onTokenRefreshed the token and the whole answer, and survives its failure', async () => {
+    const env = installTestPlatform(backOffice());
+    await withSavedCredentials(env);
+    const client = AuthenticatedHttpClient.instance;
+    const told: unknown[] = [];
+    client.onTokenRefreshed = (token, body) => {
+      told.push(token, body);
+      throw new Error('storage full');
+    };
+    expect((await client.get(`${API}/x`)).status).toBe(200);
+    await vi.waitFor(() => expect(told).toEqual(['new-token', okLogin('new-token')]));
+  });
+
+  it('lets concurrent expired callers share one re-login, and a waiter gives up after 50 checks', async () => {
+    vi.useFakeTimers();
+    let finishLogin: (r: HttpResponse) => void = () => {};
+    const http = backOffice(() => new Promise<HttpResponse>((resolve) => (finishLogin = resolve)));
+    const env = installTestPlatform(http);
+    await withSavedCredentials(env);
+    const client = AuthenticatedHttpClient.instance;
+    const first = client.get(`${API}/a`);
+    await vi.waitFor(() => expect(http.on('POST', '/auth/login')).toHaveLength(1));
+    let waiterDone = false;
+    const waiter = client.get(`${API}/b`).finally(() => (waiterDone = true));
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(waiterDone).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await waiter).status).toBe(401);
+    finishLogin(answer(200, okLogin('new-token')));
+    expect((await first).status).toBe(200);
+    expect(http.on('POST', '/auth/login')).toHaveLength(1);
+    expect(http.on('GET', '/b')).toHaveLength(1);
+    expect(env.logs).toContain('AuthHttpClient: Token refresh already in progress, waiting...');
+  });
+
+  it('lets a waiter resend once the re-login it waited for has set a token', async () => {
+    vi.useFakeTimers();
+    let finishLogin: (r: HttpResponse) => void = () => {};
+    const http = backOffice(() => new Promise<HttpResponse>((resolve) => (finishLogin = resolve)));
+    const env = installTestPlatform(http);
+    await withSavedCredentials(env);
+    const client = AuthenticatedHttpClient.instance;
+    const first = client.get(`${API}/a`);
+    await vi.waitFor(() => expect(http.on('POST', '/auth/login')).toHaveLength(1));
+    const waiter = client.get(`${API}/b`);
+    await vi.advanceTimersByTimeAsync(300);
+    finishLogin(answer(200, okLogin('new-token')));
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await waiter).status).toBe(200);
+    expect((await first).status).toBe(200);
+    expect(http.on('POST', '/auth/login')).toHaveLength(1);
+  });
+
+  it('never logs the token, the password or a header', async () => {
+    const http = backOffice();
+    const env = installTestPlatform(http);
+    await withSavedCredentials(env, 'a@b.c', 'S3cr3t-Pa55');
+    const client = AuthenticatedHttpClient.instance;
+    client.setToken('old-token-123');
+    await client.get(`${API}/x`);
+    const text = env.logs.join('\n');
+    expect(env.logs).toContain('AuthHttpClient: Silent relogin for a@b.c');
+    for (const secret of ['old-token-123', 'new-token', 'S3cr3t-Pa55', 'Bearer', 'Authorization']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,461 @@
+import { PunchEntry } from '../models/PunchEntry';
+import { hasLink, type LinkType } from '../platform/connectivity/ConnectivityPort';
+import { createLogger, logLine } from '../platform/logger/logger';
+import { platform } from '../platform/platform';
+import { formatHHmm } from '../utils/dates';
+import { isJsonObject, parseIntText, requireObject } from '../utils/json';
+import { ApiService } from './ApiService';
+import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
+import { AuthService } from './AuthService';
+import { ConfigService } from './ConfigService';
+import { DepenseService } from './DepenseService';
+import { LocalDatabaseService } from './LocalDatabaseService';
+import { isSameWork } from './punchIdentity';
+import type { PunchWriteArgs, PunchWriteResult } from './punchWrites';
+import { hasInternetConnection } from './reachability';
+import { errorText } from './resultMap';
+import { RowLocks } from './rowLocks';
+
+const log = createLogger('SyncService');
+
+const PUSH_SPACING_MS = 200;
+const AUTO_STOP_HOURS = 24;
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+const AUTO_STOP_NOTE = '[Arrêté automatiquement par le système - dépassement 24h]';
+
+/** Answer of a write: stored, and whether it also reached the back office. */
+export type PunchWriteOutcome = {
+  success: boolean;
+  message: string;
+  localId?: number;
+  serverId?: number | null;
+  /** Gross hours of a punch-out. */
+  total?: number;
+  /** Stored on the device only. */
+  offline?: true;
+};
+
+export type SinglePushResult = { success: true; serverId: number | null } | { success: false; message: string };
+
+export interface SyncServiceDeps {
+  database?: LocalDatabaseService;
+  apiService?: ApiService;
+  authService?: AuthService;
+  makeDepenseService?: () => DepenseService;
+  isOnline?: () => Promise<boolean>;
+  pushSpacingMs?: number;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function writeArgs(entry: PunchEntry): PunchWriteArgs {
+  return { ...entry.fields() };
+}
+
+/** The server identifier of an accepted write: its "id", else "data"."id", else the one it was sent with. */
+function acceptedServerId(result: PunchWriteResult & { success: true }, sentId: number | null): number | null {
+  const dataId = isJsonObject(result.data) ? result.data['id'] : undefined;
+  const id = result.id ?? dataId ?? sentId;
+  if (id === null || id === undefined) return null;
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error(`server identifier ${String(id)} is not an integer`);
+  return id;
+}
+
+/** Local start instant from "yyyy-MM-dd" and "HH:mm"; undefined when either cannot be read. */
+function punchStart(entry: PunchEntry): Date | undefined {
+  const day = entry.dateProjet.split('-').map(parseIntText);
+  const time = entry.departBureau.split(':').map(parseIntText);
+  const [year, month, date] = day;
+  const [hours, minutes] = time;
+  if (day.length !== 3 || time.length < 2) return undefined;
+  if (year === undefined || month === undefined || date === undefined) return undefined;
+  if (hours === undefined || minutes === undefined) return undefined;
+  const start = new Date(2000, 0, 1, hours, minutes);
+  start.setFullYear(year, month - 1, date);
+  return start;
+}
+
+/** The single owner of time-sheet writes, reads and pushes. */
+export class SyncService {
+  private static _instance: SyncService | null = null;
+
+  private readonly _database: LocalDatabaseService;
+  private readonly _apiService: ApiService;
+  private readonly _authService: AuthService;
+  private readonly _makeDepenseService: () => DepenseService;
+  private readonly _isOnline: () => Promise<boolean>;
+  private readonly _pushSpacingMs: number;
+  /** One push at a time per row, whoever asks (batch, single write, automatic stop). */
+  private readonly _rowLocks = new RowLocks();
+  private _autoStopRun: Promise<unknown> = Promise.resolve();
+  private _connectivitySubscription: (() => void) | null = null;
+  private _isSyncing = false;
+  onSyncComplete: (() => void) | null = null;
+
+  constructor(deps: SyncServiceDeps = {}) {
+    const client = AuthenticatedHttpClient.instance;
+    this._database = deps.database ?? LocalDatabaseService.instance;
+    this._apiService = deps.apiService ?? new ApiService(client);
+    this._authService = deps.authService ?? new AuthService(client);
+    this._makeDepenseService = deps.makeDepenseService ?? (() => new DepenseService(client));
+    this._isOnline = deps.isOnline ?? hasInternetConnection;
+    this._pushSpacingMs = deps.pushSpacingMs ?? PUSH_SPACING_MS;
+  }
+
+  static get instance(): SyncService {
+    SyncService._instance ??= new SyncService();
+    return SyncService._instance;
+  }
+
+  /** Tests only. */
+  static resetForTest(): void {
+    SyncService._instance?.dispose();
+    SyncService._instance = null;
+  }
+
+  hasInternetConnection(): Promise<boolean> {
+    return this._isOnline();
+  }
+
+  private now(): Date {
+    return platform().clock.now();
+  }
+
+  // ---- writes ----
+
+  async createPunch(entry: PunchEntry): Promise<PunchWriteOutcome> {
+    try {
+      const localId = await this._database.insertPunch(entry);
+      const pushed = (await this._isOnline()) ? await this._pushRow(localId) : undefined;
+      if (pushed?.success) {
+        return { success: true, message: 'Punch enregistré et synchronisé', localId, serverId: pushed.serverId };
+      }
+      return { success: true, message: 'Punch enregistré localement (sync en attente)', localId, offline: true };
+    } catch (error) {
+      return { success: false, message: `Erreur: ${errorText(error)}` };
+    }
+  }
+
+  async punchOut(
+    addressOut: string | null,
+    employeId: number,
+    latitude: number | null,
+    longitude: number | null,
+  ): Promise<PunchWriteOutcome> {
+    try {
+      const active = await this._database.getActivePunch(employeId);
+      if (!active || active.id === null) return { success: false, message: 'Aucun punch actif trouvé' };
+      const now = this.now();
+      const end = formatHHmm(now);
+      const total = PunchEntry.calculateTotal(active.departBureau, end);
+      const diner = total >= 5 ? ConfigService.instance.dureeDinerFormatted : '00:00';
+      const inZoneOut = active.isInProjectZone(latitude, longitude);
+      this._logPunchOut(active, latitude, longitude, inZoneOut, total, diner);
+      const closed = active.copyWith({
+        finTravaux: end,
+        retourBureau: end,
+        total,
+        diner,
+        isSynced: false,
+        updatedAt: now,
+        latitudeOut: latitude,
+        longitudeOut: longitude,
+        addressOut,
+        inZoneOut,
+      });
+      await this._database.updatePunch(closed);
+      const pushed = (await this._isOnline()) ? await this._pushRow(active.id) : undefined;
+      if (pushed?.success) return { success: true, message: 'Punch terminé et synchronisé', total };
+      return { success: true, message: 'Punch terminé localement (sync en attente)', total, offline: true };
+    } catch (error) {
+      return { success: false, message: `Erreur: ${errorText(error)}` };
+    }
+  }
+
+  private _logPunchOut(
+    active: PunchEntry,
+    latitude: number | null,
+    longitude: number | null,
+    inZone: boolean | null,
+    total: number,
+    diner: string,
+  ): void {
+    log.log('=== DEBUG PUNCH OUT ===');
+    log.log(`Position: ${latitude}, ${longitude}`);
+    log.log(
+      `Zone: projet=(${active.projetLatitude}, ${active.projetLongitude}) rayon=${active.projetRayon}, work location=${active.defaultWorkLocation?.toString() ?? 'none'}`,
+    );
+    log.log(`In zone: ${inZone}`);
+    log.log(`Total: ${total}, diner: ${diner}`);
+  }
+
+  async updatePunch(entry: PunchEntry): Promise<PunchWriteOutcome> {
+    try {
+      await this._database.updatePunch(entry.copyWith({ isSynced: false, updatedAt: this.now() }));
+      const pushed = entry.id !== null && (await this._isOnline()) ? await this._pushRow(entry.id) : undefined;
+      if (pushed?.success) return { success: true, message: 'Punch modifié et synchronisé' };
+      return { success: true, message: 'Punch modifié localement (sync en attente)', offline: true };
+    } catch (error) {
+      return { success: false, message: `Erreur: ${errorText(error)}` };
+    }
+  }
+
+  // ---- reads ----
+
+  async getPunches(employeId: number, options: { date?: string } = {}): Promise<PunchEntry[]> {
+    const readLocal = () =>
+      options.date === undefined
+        ? this._database.getPunchesByEmploye(employeId)
+        : this._database.getPunchesByDate(options.date);
+    let local: PunchEntry[] = [];
+    try {
+      local = await readLocal();
+      if (!(await this._isOnline())) return local;
+      const list = await this._authService.getPointages();
+      if (list.success !== true) {
+        log.log(`API error: ${list.message ?? ''}`);
+        return local;
+      }
+      await this._mergeAll(list.pointages ?? []);
+      return await readLocal();
+    } catch (error) {
+      log.log(`Error fetching from API: ${errorText(error)}`);
+      return local;
+    }
+  }
+
+  private async _mergeAll(elements: readonly unknown[]): Promise<void> {
+    for (const element of elements) {
+      try {
+        await this._database.upsertFromApi(PunchEntry.fromJson(requireObject(element, 'entry')));
+      } catch (error) {
+        log.log(`Error parsing entry: ${errorText(error)}`);
+        log.log(`Entry data: ${JSON.stringify(element)}`);
+      }
+    }
+  }
+
+  async getUnsyncedCount(): Promise<number> {
+    try {
+      return await this._database.getUnsyncedCount();
+    } catch (error) {
+      log.log(`getUnsyncedCount error: ${errorText(error)}`);
+      return 0;
+    }
+  }
+
+  // ---- pushes ----
+
+  async syncPendingPunches(): Promise<void> {
+    if (this._isSyncing) {
+      log.log('Sync already in progress');
+      return;
+    }
+    this._isSyncing = true;
+    try {
+      if (!(await this._isOnline())) {
+        log.log('No connection, skipping sync');
+        return;
+      }
+      const user = await this._authService.getUser();
+      if (!user) {
+        log.log('No signed-in employee, skipping sync');
+        return;
+      }
+      await this._pushBatch(await this._database.getUnsyncedPunches(user.id));
+    } catch (error) {
+      log.log(`Sync failed: ${errorText(error)}`);
+    } finally {
+      this._isSyncing = false;
+    }
+  }
+
+  private async _pushBatch(rows: PunchEntry[]): Promise<void> {
+    let successes = 0;
+    let failures = 0;
+    const serverList = new ServerListOnce(this._authService);
+    for (const row of rows) {
+      const result = row.id === null ? await this._syncSinglePunch(row) : await this._pushRow(row.id, serverList);
+      if (result.success) successes += 1;
+      else failures += 1;
+      await sleep(this._pushSpacingMs);
+    }
+    log.log(`Sync completed - ${successes} success, ${failures} errors`);
+    this.onSyncComplete?.();
+  }
+
+  /** Pushes the row as it is once earlier pushes of it have ended; a row already synchronised is left. */
+  private _pushRow(localId: number, serverList?: ServerListOnce): Promise<SinglePushResult> {
+    return this._rowLocks.run(localId, async () => {
+      const fresh = await this._database.getPunchById(localId);
+      if (!fresh) return { success: false, message: 'Entrée introuvable' };
+      if (fresh.isSynced) return { success: true, serverId: fresh.serverId };
+      return this._syncSinglePunch(fresh, serverList);
+    });
+  }
+
+  /** Pushes one entry: creation without a server identifier, update with one. */
+  async _syncSinglePunch(entry: PunchEntry, serverList?: ServerListOnce): Promise<SinglePushResult> {
+    try {
+      const token = await this._authService.getToken();
+      if (!token) {
+        log.log('❌ No auth token available');
+        return { success: false, message: 'Non authentifié' };
+      }
+      this._apiService.setToken(token);
+      const user = await this._authService.getUser();
+      if (!user || user.id !== entry.employeId) {
+        log.log(`Entry ${entry.id} belongs to another employee, kept on the device`);
+        return { success: false, message: 'Non authentifié' };
+      }
+      const serverId = entry.serverId ?? (await this._findCreatedTwin(entry, serverList ?? new ServerListOnce(this._authService)));
+      const result = await this._send(entry, serverId);
+      if (!result.success) return { success: false, message: result.message };
+      const acceptedId = acceptedServerId(result, serverId);
+      if (entry.id !== null) await this._database.markAsSynced(entry.id, acceptedId, entry);
+      return { success: true, serverId: acceptedId };
+    } catch (error) {
+      return { success: false, message: `Erreur de synchronisation: ${errorText(error)}` };
+    }
+  }
+
+  private _send(entry: PunchEntry, serverId: number | null): Promise<PunchWriteResult> {
+    if (serverId === null) {
+      log.log('Using CREATE (new entry)');
+      return this._apiService.punchInOut(writeArgs(entry));
+    }
+    log.log(`Using UPDATE (serverId: ${serverId})`);
+    return this._apiService.updatePunch(serverId, writeArgs(entry));
+  }
+
+  /**
+   * Before creating, looks for the same punch already on the back office (a creation whose answer
+   * was lost) and not yet tied to a device row; its identifier turns the push into an update.
+   * Raises when the list cannot be read, so that nothing is created blindly.
+   */
+  private async _findCreatedTwin(entry: PunchEntry, serverList: ServerListOnce): Promise<number | null> {
+    for (const remote of await serverList.get()) {
+      if (remote.serverId === null || !isSameWork(entry, remote)) continue;
+      if (await this._database.getPunchByServerId(remote.serverId)) continue;
+      if (entry.id !== null && (await this._database.linkServerId(entry.id, remote.serverId))) {
+        log.log(`Entry ${entry.id} already on the back office as ${remote.serverId}`);
+      }
+      return remote.serverId;
+    }
+    return null;
+  }
+
+  // ---- 24-hour rule ----
+
+  /** Yes when it has just stopped an entry open for 24 hours or more; one check at a time. */
+  checkAndAutoStopExpiredPunch(employeId: number): Promise<boolean> {
+    const run = this._autoStopRun.then(() => this._checkAutoStop(employeId));
+    this._autoStopRun = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _checkAutoStop(employeId: number): Promise<boolean> {
+    try {
+      const active = await this._database.getActivePunch(employeId);
+      if (!active) return false;
+      const start = punchStart(active);
+      if (!start) {
+        log.log(`Error parsing punch start time: ${active.dateProjet} ${active.departBureau}`);
+        return false;
+      }
+      if (Math.trunc((this.now().getTime() - start.getTime()) / HOUR_MS) < AUTO_STOP_HOURS) return false;
+      await this._autoStopPunch(active, start);
+      return true;
+    } catch (error) {
+      log.log(`checkAndAutoStopExpiredPunch error: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private async _autoStopPunch(entry: PunchEntry, start: Date): Promise<void> {
+    const end = formatHHmm(new Date(start.getTime() + DAY_MS));
+    const old = entry.description ?? '';
+    const description = old.includes(AUTO_STOP_NOTE) ? old : old === '' ? AUTO_STOP_NOTE : `${old}\n${AUTO_STOP_NOTE}`;
+    await this._database.updatePunch(
+      entry.copyWith({
+        finTravaux: end,
+        retourBureau: end,
+        total: AUTO_STOP_HOURS,
+        description,
+        isSynced: false,
+        updatedAt: this.now(),
+      }),
+    );
+    log.log(`Punch auto-stopped at ${end} (24h max reached)`);
+    if (entry.id !== null && (await this._isOnline())) await this._pushRow(entry.id);
+  }
+
+  // ---- link changes ----
+
+  initialize(): void {
+    if (this._connectivitySubscription) return;
+    let previous: LinkType[] | null = null;
+    this._connectivitySubscription = platform().connectivity.onChange((links) => {
+      if (previous && previous.length === links.length && previous.every((l, i) => l === links[i])) return;
+      previous = [...links];
+      if (!hasLink(links)) return;
+      log.log('Connection restored, starting sync...');
+      void this.syncPendingPunches();
+      void this.syncPendingDepenses();
+    });
+  }
+
+  dispose(): void {
+    this._connectivitySubscription?.();
+    this._connectivitySubscription = null;
+  }
+
+  async syncPendingDepenses(): Promise<void> {
+    try {
+      const token = await this._authService.getToken();
+      if (!token) {
+        log.log('no token, skip depenses sync');
+        return;
+      }
+      const service = this._makeDepenseService();
+      service.setToken(token);
+      const rows = await service.getUnsyncedLocal();
+      if (rows.length === 0) {
+        log.log('0 depenses to sync');
+        return;
+      }
+      log.log(`${rows.length} depenses to sync`);
+      let successes = 0;
+      for (const row of rows) if (await service.syncLocalDepense(row)) successes += 1;
+      log.log(`Depenses sync completed - ${successes} success, ${rows.length - successes} errors`);
+    } catch (error) {
+      logLine(`SyncService.syncPendingDepenses error: ${errorText(error)}`);
+    }
+  }
+}
+
+/** The back office's list of the employee's entries, read at most once per push run. */
+class ServerListOnce {
+  private list: Promise<PunchEntry[]> | null = null;
+  constructor(private readonly auth: AuthService) {}
+
+  get(): Promise<PunchEntry[]> {
+    this.list ??= this.read();
+    return this.list;
+  }
+
+  private async read(): Promise<PunchEntry[]> {
+    const answer = await this.auth.getPointages();
+    if (answer.success !== true) throw new Error(`liste des pointages indisponible (${answer.message ?? ''})`);
+    const entries: PunchEntry[] = [];
+    for (const element of answer.pointages ?? []) {
+      try {
+        entries.push(PunchEntry.fromJson(requireObject(element, 'entry')));
+      } catch (error) {
+        log.log(`Error parsing entry: ${errorText(error)}`);
+      }
+    }
+    return entries;
+  }
+}

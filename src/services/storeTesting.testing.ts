@@ -1,0 +1,71 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Environment } from '../config/Environment';
+import { ManualClock } from '../platform/clock/Clock';
+import type { LinkType } from '../platform/connectivity/ConnectivityPort';
+import { MemoryConnectivity } from '../platform/connectivity/memoryConnectivity';
+import type { HttpTransport } from '../platform/http/HttpTransport';
+import { setLogSink } from '../platform/logger/logger';
+import { installPlatform, type Platform } from '../platform/platform';
+import { memoryPreferences } from '../platform/preferences/memoryPreferences';
+import { MemorySecureStorage } from '../platform/secure-storage/memorySecureStorage';
+import { NodeSqliteEngine } from '../platform/sqlite/nodeSqliteEngine';
+import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
+import { ConfigService } from './ConfigService';
+import { HttpClientFactory } from './HttpClientFactory';
+import { LocalDatabaseService } from './LocalDatabaseService';
+
+export interface StoreTestPlatform {
+  directory: string;
+  engine: NodeSqliteEngine;
+  connectivity: MemoryConnectivity;
+  clock: ManualClock;
+  secure: MemorySecureStorage;
+  logs: string[];
+}
+
+const unused = new Proxy(
+  {},
+  {
+    get() {
+      throw new Error('not available in these tests');
+    },
+  },
+);
+
+const noHttp: HttpTransport = {
+  send: () => Promise.reject(new Error('no network in these tests')),
+  sendMultipart: () => Promise.reject(new Error('no network in these tests')),
+};
+
+/** A real SQLite engine on a fresh temporary directory, memory stores, a manual clock and captured logs. */
+export function installStorePlatform(
+  options: { http?: HttpTransport; links?: LinkType[]; now?: Date; apiBaseUrl?: string } = {},
+): StoreTestPlatform {
+  const directory = mkdtempSync(join(tmpdir(), 'tikora-store-'));
+  const env: StoreTestPlatform = {
+    directory,
+    engine: new NodeSqliteEngine(directory),
+    connectivity: new MemoryConnectivity(options.links ?? ['wifi']),
+    clock: new ManualClock(options.now ?? new Date(2026, 2, 9, 12, 0, 0)),
+    secure: new MemorySecureStorage(),
+    logs: [],
+  };
+  const partial: Partial<Platform> = {
+    preferences: memoryPreferences(),
+    secureStorage: env.secure,
+    http: options.http ?? noHttp,
+    sqlite: env.engine,
+    connectivity: env.connectivity,
+    clock: env.clock,
+  };
+  installPlatform(new Proxy(partial, { get: (t, k: keyof Platform) => t[k] ?? unused }) as Platform);
+  setLogSink((line) => env.logs.push(line));
+  Environment.loadForTest({ API_BASE_URL: options.apiBaseUrl ?? 'https://bo.test/api', BASE_URL: 'https://bo.test' });
+  HttpClientFactory.resetForTest();
+  AuthenticatedHttpClient.resetForTest();
+  ConfigService.resetForTest();
+  LocalDatabaseService.resetForTest();
+  return env;
+}
