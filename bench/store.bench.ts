@@ -88,7 +88,9 @@ async function time(work: () => Promise<unknown>, repeat: number): Promise<numbe
 }
 
 function report(name: string, store: number, raw: number): void {
-  console.log(`${name}: store ${store.toFixed(2)} ms, raw ${raw.toFixed(2)} ms, ratio ${(store / raw).toFixed(2)}`);
+  console.log(
+    `${name}: store ${store.toFixed(2)} ms, raw ${raw.toFixed(2)} ms, ratio ${(store / raw).toFixed(2)}`,
+  );
 }
 
 const seeded = new LocalDatabaseService(env.engine);
@@ -98,7 +100,10 @@ const db = await seeded.database;
 report(
   `getUnsyncedPunches (${ENTRIES} rows)`,
   await time(() => seeded.getUnsyncedPunches(), 20),
-  await time(() => db.rawQuery('SELECT * FROM punch_entries WHERE is_synced = ? ORDER BY created_at ASC', [0]), 20),
+  await time(
+    () => db.rawQuery('SELECT * FROM punch_entries WHERE is_synced = ? ORDER BY created_at ASC', [0]),
+    20,
+  ),
 );
 report(
   'getActivePunch',
@@ -117,9 +122,10 @@ report(
   await time(() => seeded.getPunchesByEmploye(EMPLOYEE), 10),
   await time(
     () =>
-      db.rawQuery('SELECT * FROM punch_entries WHERE employe_id = ? ORDER BY date_projet DESC, depart_bureau ASC', [
-        EMPLOYEE,
-      ]),
+      db.rawQuery(
+        'SELECT * FROM punch_entries WHERE employe_id = ? ORDER BY date_projet DESC, depart_bureau ASC',
+        [EMPLOYEE],
+      ),
     10,
   ),
 );
@@ -131,17 +137,22 @@ function freshCopy(): LocalDatabaseService {
   const name = `copy-${copies}.db`;
   copyFileSync(join(env.directory, 'tikora.db'), join(env.directory, name));
   const store = new LocalDatabaseService(env.engine);
-  Object.defineProperty(store, 'database', { value: env.engine.open(name, { version: 10, onCreate: async () => {} }) });
+  Object.defineProperty(store, 'database', {
+    value: env.engine.open(name, { version: 10, onCreate: async () => {} }),
+  });
   return store;
 }
 
 async function rawMerge(raw: SqlDatabase): Promise<void> {
-  const byEmploye = 'SELECT * FROM punch_entries WHERE employe_id = ? ORDER BY date_projet DESC, depart_bureau ASC';
+  const byEmploye =
+    'SELECT * FROM punch_entries WHERE employe_id = ? ORDER BY date_projet DESC, depart_bureau ASC';
   await raw.rawQuery(byEmploye, [EMPLOYEE]);
-  for (const e of remoteList) {
-    await raw.transaction(async (tx) => {
-      const found = await tx.rawQuery('SELECT * FROM punch_entries WHERE server_id = ?', [e['id'] as SqlValue]);
-      if (found.length > 0) return;
+  await raw.transaction(async (tx) => {
+    for (const e of remoteList) {
+      const found = await tx.rawQuery('SELECT * FROM punch_entries WHERE server_id = ?', [
+        e['id'] as SqlValue,
+      ]);
+      if (found.length > 0) continue;
       await tx.execute(
         'INSERT INTO punch_entries (server_id, employe_id, date_projet, depart_bureau, fin_travaux, total, pause, diner, facturable, description, projet_id, is_synced, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)',
         [
@@ -160,8 +171,8 @@ async function rawMerge(raw: SqlDatabase): Promise<void> {
           '2026-03-01T08:00:00.000',
         ],
       );
-    });
-  }
+    }
+  });
   await raw.rawQuery(byEmploye, [EMPLOYEE]);
 }
 
@@ -180,9 +191,11 @@ async function timeFresh(work: (store: LocalDatabaseService) => Promise<unknown>
 report(
   `getPunches merging ${MERGED} back-office entries`,
   await timeFresh((store) =>
-    new SyncService({ database: store, authService: new ListedAuth(), isOnline: async () => true }).getPunches(
-      EMPLOYEE,
-    ),
+    new SyncService({
+      database: store,
+      authService: new ListedAuth(),
+      isOnline: async () => true,
+    }).getPunches(EMPLOYEE),
   ),
   await timeFresh(async (store) => rawMerge(await store.database)),
 );

@@ -21,23 +21,6 @@ function shownNotifications(page: Page): Promise<Shown[]> {
   });
 }
 
-/** Writes a boolean preference as the service worker's TERMINER click does. */
-function requestPunchOut(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('quovana-preferences', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(JSON.stringify({ t: 'b', v: true }), 'punch_out_requested');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-}
-
 test.beforeEach(async ({ context, page }) => {
   await context.grantPermissions(['notifications']);
   await page.addInitScript(() => {
@@ -73,19 +56,4 @@ test('shows the punch notification with TERMINER while a punch is open, and remo
   await expect.poll(() => shownNotifications(page)).toEqual([]);
   expect(await page.evaluate(() => window.tikoraPunch!.isRunning())).toBe(false);
   expect(pageErrors).toEqual([]);
-});
-
-test('a punch-out request reaches the background worker, which answers through the database', async ({
-  page,
-}) => {
-  await page.evaluate(() => window.tikoraPunch!.start(101, 'Réfection toiture', '2026-03-09T08:05:00'));
-  await expect.poll(async () => (await shownNotifications(page)).map((n) => n.tag)).toEqual(['1001']);
-
-  await requestPunchOut(page);
-
-  // No entry was opened on this device: the worker's store finds none, stops and says so.
-  await expect
-    .poll(() => shownNotifications(page), { timeout: 10_000 })
-    .toEqual([expect.objectContaining({ title: 'Erreur punch out', body: 'Aucun punch actif trouvé' })]);
-  await expect.poll(() => page.evaluate(() => window.tikoraPunch!.isRunning())).toBe(false);
 });

@@ -16,14 +16,14 @@ export const DEMO_COMPANY = { id: 1, nom: 'Toitures Laurentides inc.' };
 
 const ALL_MODULES: Record<string, boolean> = {
   clients: true,
-  route: true,
-  appel_service: true,
-  soumission: true,
-  facture: true,
-  job: true,
-  depense: true,
+  feuilles_de_temps: true,
+  soumissions: true,
+  appels_service: true,
+  factures: true,
+  routes: true,
+  qvn_jobs: true,
   pos: true,
-  feuille_temps: true,
+  depenses: true,
 };
 
 export function seedEmployees(): DemoEmployee[] {

@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom';
 import { CartProvider } from './providers/CartProvider';
 import { UserConfigProvider } from './providers/UserConfigProvider';
 import { HomeRouter } from './screens/HomeRouter';
+import { PosClientRoute } from './screens/PosRoutes';
 import { AppProviders } from './widgets/AppProviders';
 import { StartupErrorBoundary } from './widgets/StartupErrorBoundary';
 
@@ -13,7 +14,6 @@ setupIonicReact({ mode: 'md', animated: true });
 const LoginScreen = lazy(() => import('./screens/LoginScreen'));
 const MainScreen = lazy(() => import('./screens/MainScreen'));
 const PermissionsScreen = lazy(() => import('./screens/PermissionsScreen'));
-const PosCaisseScreen = lazy(() => import('./screens/pos/PosCaisseScreen'));
 
 function Loading({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
@@ -54,19 +54,12 @@ export function MyApp() {
                   </Loading>
                 }
               />
+              <Route path="/pos-client" element={<PosClientRoute />} />
               <Route
                 path="/permissions"
                 element={
                   <Loading>
                     <PermissionsScreen />
-                  </Loading>
-                }
-              />
-              <Route
-                path="/pos"
-                element={
-                  <Loading>
-                    <PosCaisseScreen />
                   </Loading>
                 }
               />

@@ -14,8 +14,10 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInt
 
 function validationErrors(b: Record<string, unknown>): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
-  if (typeof b['local_id'] !== 'string' || b['local_id'] === '') errors['local_id'] = ['Le champ local id est obligatoire.'];
-  if (typeof b['date'] !== 'string' || !/^\d{4}-\d\d-\d\d$/.test(b['date'])) errors['date'] = ['La date est invalide.'];
+  if (typeof b['local_id'] !== 'string' || b['local_id'] === '')
+    errors['local_id'] = ['Le champ local id est obligatoire.'];
+  if (typeof b['date'] !== 'string' || !/^\d{4}-\d\d-\d\d$/.test(b['date']))
+    errors['date'] = ['La date est invalide.'];
   for (const key of ['subtotal', 'tps', 'tvq', 'tip', 'total']) {
     if (!isInt(b[key])) errors[key] = [`Le champ ${key} doit être un entier.`];
   }
@@ -65,16 +67,26 @@ export function registerDepenseRoutes(ctx: BackofficeContext): void {
   ctx.api.post('/mobile/depenses', (req, res) => {
     const employee = ctx.sessions.require(req, res);
     if (!employee) return;
-    const body = typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
+    const body =
+      typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
     const errors = validationErrors(body);
     if (Object.keys(errors).length > 0) {
       res.status(422).json({ message: 'Les données fournies sont invalides.', errors });
       return;
     }
-    const known = depenses.find((d) => d.employeeId === employee.id && d.body['local_id'] === body['local_id']);
-    if (known) return void res.status(200).json({ message: 'Dépense déjà enregistrée', data: depenseJson(known) });
+    const known = depenses.find(
+      (d) => d.employeeId === employee.id && d.body['local_id'] === body['local_id'],
+    );
+    if (known)
+      return void res.status(200).json({ message: 'Dépense déjà enregistrée', data: depenseJson(known) });
     const id = nextId++;
-    const depense = { id, reference: id - 7000, employeeId: employee.id, body, createdAt: new Date().toISOString() };
+    const depense = {
+      id,
+      reference: id - 7000,
+      employeeId: employee.id,
+      body,
+      createdAt: new Date().toISOString(),
+    };
     depenses.push(depense);
     res.status(201).json({ message: 'Dépense créée', data: depenseJson(depense) });
   });

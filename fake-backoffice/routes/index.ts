@@ -1,6 +1,7 @@
 import type { BackofficeContext } from '../server';
 import { registerAccountRoutes } from './account';
 import { registerDepenseRoutes } from './depenses';
+import { registerGeocoderRoutes } from './geocoder';
 import { registerPosRoutes } from './pos';
 import { registerTimesheetRoutes } from './timesheets';
 
@@ -10,4 +11,5 @@ export function registerAllRoutes(ctx: BackofficeContext): void {
   registerPosRoutes(ctx);
   registerTimesheetRoutes(ctx);
   registerDepenseRoutes(ctx);
+  registerGeocoderRoutes(ctx);
 }

@@ -218,9 +218,17 @@ export function registerTimesheetRoutes(ctx: BackofficeContext): void {
     const write = readWrite(req.body);
     if ('errors' in write) return refuse(res, write.errors as Record<string, string[]>);
     const now = stamp();
-    const entry: StoredEntry = { id: nextId++, employeeId: employee.id, body: write, createdAt: now, updatedAt: now };
+    const entry: StoredEntry = {
+      id: nextId++,
+      employeeId: employee.id,
+      body: write,
+      createdAt: now,
+      updatedAt: now,
+    };
     entries.push(entry);
-    res.status(201).json({ success: true, message: 'Pointage enregistré avec succès', data: entryJson(entry) });
+    res
+      .status(201)
+      .json({ success: true, message: 'Pointage enregistré avec succès', data: entryJson(entry) });
   });
 
   ctx.api.post('/feuilles_de_temps/update/:id', (req, res) => {

@@ -102,7 +102,12 @@ export class CategorieDepense {
   static fromJson(map: JsonObject): CategorieDepense {
     const id = strictInt(map, 'id');
     if (id === undefined) throw new JsonReadError('"id" is not an integer');
-    return new CategorieDepense(id, plainText(map['nom']) ?? '', str(map['color']), str(map['code_comptable']));
+    return new CategorieDepense(
+      id,
+      plainText(map['nom']) ?? '',
+      str(map['color']),
+      str(map['code_comptable']),
+    );
   }
 
   equals(other: CategorieDepense): boolean {
@@ -336,7 +341,13 @@ export class Depense implements DepenseFields {
     };
     putText('supplier_invoice_number', this.supplierInvoiceNumber);
     putText('description', this.description);
-    Object.assign(body, { subtotal: this.subtotal, tps: this.tps, tvq: this.tvq, tip: this.tip, total: this.total });
+    Object.assign(body, {
+      subtotal: this.subtotal,
+      tps: this.tps,
+      tvq: this.tvq,
+      tip: this.tip,
+      total: this.total,
+    });
     putSet('projet_id', this.projetId);
     putSet('fournisseur_id', this.fournisseurId);
     putText('fournisseur_name', this.fournisseurNameLibre);

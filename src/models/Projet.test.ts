@@ -77,7 +77,13 @@ describe('WorkLocation', () => {
   });
 
   it('writes its JSON in key order and round-trips', () => {
-    const w = WorkLocation.fromJson({ id: 9, name: 'Entrepôt', latitude: 45, longitude: -74, full_address: 'a' });
+    const w = WorkLocation.fromJson({
+      id: 9,
+      name: 'Entrepôt',
+      latitude: 45,
+      longitude: -74,
+      full_address: 'a',
+    });
     expect(Object.keys(w.toJson())).toEqual([
       'id',
       'name',

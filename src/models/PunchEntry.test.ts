@@ -79,7 +79,12 @@ describe('PunchEntry.fromJson', () => {
     });
     expect(e.serverId).toBe(77);
     expect(e.id).toBeNull();
-    expect([e.employeId, e.dateProjet, e.departBureau, e.finTravaux]).toEqual([101, '2026-03-02', '07:30', '16:00']);
+    expect([e.employeId, e.dateProjet, e.departBureau, e.finTravaux]).toEqual([
+      101,
+      '2026-03-02',
+      '07:30',
+      '16:00',
+    ]);
     expect(e.facturable).toBe(true);
     expect([e.projetId, e.projetNom, e.projetRayon, e.serviceId]).toEqual([11, 'Toiture', 150, 3]);
     expect(e.address).toBe('1, rue X');
@@ -105,15 +110,36 @@ describe('PunchEntry rows', () => {
   it('writes the 34 columns in order, falling back to the punch-in position', () => {
     const row = makeEntry({ inZoneOut: null, defaultWorkLocation: WorkLocation.fromJson({ id: 9 }) }).toMap();
     expect(Object.keys(row)).toHaveLength(34);
-    expect(Object.keys(row).slice(0, 5)).toEqual(['id', 'server_id', 'employe_id', 'date_projet', 'depart_bureau']);
-    expect([row['latitude_in'], row['latitude'], row['address']]).toEqual([45.7804, 45.7804, '125, rue Principale']);
-    expect([row['in_zone_in'], row['in_zone_out'], row['facturable'], row['projet_id']]).toEqual([1, null, 1, '11']);
+    expect(Object.keys(row).slice(0, 5)).toEqual([
+      'id',
+      'server_id',
+      'employe_id',
+      'date_projet',
+      'depart_bureau',
+    ]);
+    expect([row['latitude_in'], row['latitude'], row['address']]).toEqual([
+      45.7804,
+      45.7804,
+      '125, rue Principale',
+    ]);
+    expect([row['in_zone_in'], row['in_zone_out'], row['facturable'], row['projet_id']]).toEqual([
+      1,
+      null,
+      1,
+      '11',
+    ]);
     expect(row['created_at']).toBe('2026-03-09T08:00:00.000');
     expect(JSON.parse(String(row['default_work_location']))).toMatchObject({ id: 9, geofence_radius: 80 });
   });
 
   it('round-trips through a row', () => {
-    const entry = makeEntry({ id: 3, serverId: 40, finTravaux: '12:00', inZoneOut: false, updatedAt: new Date() });
+    const entry = makeEntry({
+      id: 3,
+      serverId: 40,
+      finTravaux: '12:00',
+      inZoneOut: false,
+      updatedAt: new Date(),
+    });
     const back = PunchEntry.fromMap(entry.toMap());
     expect(back.toMap()).toEqual(entry.toMap());
     expect(back.inZoneOut).toBe(false);
@@ -137,13 +163,18 @@ describe('PunchEntry rows', () => {
 describe('PunchEntry.toJson and copyWith', () => {
   it('writes the JSON keys in order with the end-time fall-backs', () => {
     const json = makeEntry({ projetId: 'W-3', serviceId: null }).toJson();
-    expect(Object.keys(json).slice(0, 4)).toEqual(['dateProjet', 'departBureau', 'retourBureau', 'finTravaux']);
-    expect([json['retourBureau'], json['finTravaux'], json['chaine_idProjet'], json['chaine_idServices']]).toEqual([
-      '',
-      '',
-      'W-3',
-      null,
+    expect(Object.keys(json).slice(0, 4)).toEqual([
+      'dateProjet',
+      'departBureau',
+      'retourBureau',
+      'finTravaux',
     ]);
+    expect([
+      json['retourBureau'],
+      json['finTravaux'],
+      json['chaine_idProjet'],
+      json['chaine_idServices'],
+    ]).toEqual(['', '', 'W-3', null]);
     expect(makeEntry({ finTravaux: '16:00' }).toJson()['retourBureau']).toBe('16:00');
   });
 
@@ -160,14 +191,16 @@ describe('PunchEntry.isInProjectZone', () => {
   const workLocation = WorkLocation.fromJson({ id: 900, latitude: inside.lat, longitude: inside.lng });
 
   it('judges by the project zone alone when both exist', () => {
-    expect(makeEntry({ defaultWorkLocation: workLocation }).isInProjectZone(inside.lat, inside.lng)).toBe(false);
+    expect(makeEntry({ defaultWorkLocation: workLocation }).isInProjectZone(inside.lat, inside.lng)).toBe(
+      false,
+    );
   });
 
   it('falls back to the work location, else unknown', () => {
     const noZone = { projetLatitude: null, projetLongitude: null, projetRayon: null };
-    expect(makeEntry({ ...noZone, defaultWorkLocation: workLocation }).isInProjectZone(inside.lat, inside.lng)).toBe(
-      true,
-    );
+    expect(
+      makeEntry({ ...noZone, defaultWorkLocation: workLocation }).isInProjectZone(inside.lat, inside.lng),
+    ).toBe(true);
     expect(makeEntry(noZone).isInProjectZone(inside.lat, inside.lng)).toBeNull();
     expect(makeEntry().isInProjectZone(null, inside.lng)).toBeNull();
   });

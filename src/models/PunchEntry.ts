@@ -161,7 +161,8 @@ function firstText(map: JsonObject, ...keys: string[]): string | undefined {
 function firstInt(map: JsonObject, ...keys: string[]): number | undefined {
   const v = firstPresent(map, ...keys);
   if (v === undefined) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonReadError(`"${keys.join('/')}" is not an integer`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new JsonReadError(`"${keys.join('/')}" is not an integer`);
   return v;
 }
 
@@ -382,7 +383,9 @@ export class PunchEntry implements PunchEntryRequired, PunchEntryOptional {
       projet_latitude: this.projetLatitude,
       projet_longitude: this.projetLongitude,
       projet_rayon: this.projetRayon,
-      default_work_location: this.defaultWorkLocation ? JSON.stringify(this.defaultWorkLocation.toJson()) : null,
+      default_work_location: this.defaultWorkLocation
+        ? JSON.stringify(this.defaultWorkLocation.toJson())
+        : null,
       is_synced: this.isSynced ? 1 : 0,
       created_at: formatLocalIsoMillis(this.createdAt),
       updated_at: this.updatedAt ? formatLocalIsoMillis(this.updatedAt) : null,
@@ -407,9 +410,13 @@ export class PunchEntry implements PunchEntryRequired, PunchEntryOptional {
       facturable: readFacturable(map),
       description: strictString(map, 'description') ?? null,
       projetId: readProjetId(projet, map),
-      projetNom: (projet ? strictString(projet, 'nom') : undefined) ?? firstText(map, 'nomProjet', 'projet_nom') ?? null,
+      projetNom:
+        (projet ? strictString(projet, 'nom') : undefined) ??
+        firstText(map, 'nomProjet', 'projet_nom') ??
+        null,
       serviceId: (service ? strictInt(service, 'id') : undefined) ?? strictInt(map, 'service_id') ?? null,
-      serviceNom: (service ? strictString(service, 'nom') : undefined) ?? strictString(map, 'service_nom') ?? null,
+      serviceNom:
+        (service ? strictString(service, 'nom') : undefined) ?? strictString(map, 'service_nom') ?? null,
       latitudeIn: strictNumber(map, 'latitude_in') ?? null,
       longitudeIn: strictNumber(map, 'longitude_in') ?? null,
       addressIn: strictString(map, 'address_in') ?? null,

@@ -16,6 +16,10 @@ import { webStatusBar } from './status-bar/webStatusBar';
 import { systemClock } from './clock/Clock';
 import { CapacitorConnectivity } from './connectivity/capacitorConnectivity';
 import { createPunchPorts } from './createPunchPorts';
+import { geocoderServiceUrl } from '../config/geocoderSettings';
+import { nativeGeocoder } from './geocoder/nativeGeocoder';
+import { WebGeocoder } from './geocoder/webGeocoder';
+import type { MapViewLoader } from './map/MapViewPort';
 import { buildCapacitorHttpTransport } from './http/capacitorHttpTransport';
 import { FetchTransport } from './http/fetchTransport';
 import type { Platform } from './platform';
@@ -26,6 +30,8 @@ import { CapacitorSecureStorage } from './secure-storage/capacitorSecureStorage'
 import { WebCryptoSecureStorage } from './secure-storage/webCryptoSecureStorage';
 import { CapacitorSqliteEngine } from './sqlite/capacitorSqliteEngine';
 import { WebSqliteEngine } from './sqlite/webSqliteEngine';
+
+const loadLeafletMap: MapViewLoader = () => import('./map/leafletMapView').then((m) => m.leafletMapView);
 
 function devicePlatform(): Platform {
   const sqlite = new CapacitorSqliteEngine();
@@ -40,6 +46,8 @@ function devicePlatform(): Platform {
     permissions: capacitorPermissions,
     appInfo: capacitorAppInfo,
     statusBar: capacitorStatusBar,
+    geocoder: nativeGeocoder,
+    mapView: loadLeafletMap,
     connectivity: new CapacitorConnectivity(),
     clock: systemClock,
     haptics: capacitorHaptics,
@@ -50,17 +58,20 @@ function devicePlatform(): Platform {
 
 function webPlatform(): Platform {
   const sqlite = new WebSqliteEngine();
+  const http = new FetchTransport();
   return {
     ...createPunchPorts(sqlite),
     preferences: new TypedPreferences(new IndexedDbTextStore()),
     secureStorage: new WebCryptoSecureStorage(),
-    http: new FetchTransport(),
+    http,
     buildNativeHttp: buildCapacitorHttpTransport,
     sqlite,
     biometric: browserBiometric(),
     permissions: webPermissions,
     appInfo: webAppInfo,
     statusBar: webStatusBar,
+    geocoder: new WebGeocoder(() => http, geocoderServiceUrl),
+    mapView: loadLeafletMap,
     connectivity: new CapacitorConnectivity(),
     clock: systemClock,
     haptics: webHaptics,

@@ -9,7 +9,10 @@ import type { SqliteEngine } from './sqlite/SqlDatabase';
 import { WebSqliteEngine } from './sqlite/webSqliteEngine';
 
 function startPunchWorker(): Worker {
-  return new Worker(new URL('../services/punchWorker.ts', import.meta.url), { type: 'module', name: 'punch' });
+  return new Worker(new URL('../services/punchWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'punch',
+  });
 }
 
 /**
@@ -17,7 +20,9 @@ function startPunchWorker(): Worker {
  * handler runs in a dedicated Worker on every build (there is no native Android foreground
  * service here), reaching the database through its owner.
  */
-export function createPunchPorts(sqlite: SqliteEngine): Pick<Platform, 'notifications' | 'foregroundService' | 'position'> {
+export function createPunchPorts(
+  sqlite: SqliteEngine,
+): Pick<Platform, 'notifications' | 'foregroundService' | 'position'> {
   const notifications: NotificationsPort = Capacitor.isNativePlatform()
     ? new CapacitorNotifications()
     : new WebNotifications();

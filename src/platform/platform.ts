@@ -5,8 +5,10 @@ import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { Clock } from './clock/Clock';
 import type { ConnectivityPort } from './connectivity/ConnectivityPort';
 import type { ForegroundServicePort } from './foreground-service/ForegroundServicePort';
+import type { ReverseGeocoderPort } from './geocoder/GeocoderPort';
 import type { HapticsPort } from './haptics/HapticsPort';
 import type { HttpTransport } from './http/HttpTransport';
+import type { MapViewLoader } from './map/MapViewPort';
 import type { NotificationsPort } from './notifications/NotificationsPort';
 import type { RuntimePermissionsPort } from './permissions/RuntimePermissionsPort';
 import type { PositionPort } from './position/PositionPort';
@@ -37,6 +39,10 @@ export interface Platform {
   permissions?: RuntimePermissionsPort;
   appInfo?: AppInfoPort;
   statusBar?: StatusBarPort;
+  /** Positions to addresses; absent: no address (see geocoder/installedGeocoder.ts). */
+  geocoder?: ReverseGeocoderPort;
+  /** Loads the interactive map; absent: no map is drawn. */
+  mapView?: MapViewLoader;
 }
 
 let installed: Platform | null = null;

@@ -8,6 +8,8 @@ import { MemoryConnectivity } from './connectivity/memoryConnectivity';
 import { MemoryForegroundService } from './foreground-service/memoryForegroundService';
 import { MemoryHaptics } from './haptics/memoryHaptics';
 import { FetchTransport } from './http/fetchTransport';
+import { MemoryGeocoder } from './geocoder/memoryGeocoder';
+import { MemoryMapView } from './map/memoryMapView';
 import { MemoryNotifications } from './notifications/memoryNotifications';
 import { installPlatform, type Platform } from './platform';
 import { MemoryPosition } from './position/memoryPosition';
@@ -34,6 +36,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     notifications: new MemoryNotifications(),
     foregroundService: new MemoryForegroundService({}),
     position: new MemoryPosition(),
+    geocoder: new MemoryGeocoder(),
+    mapView: async () => new MemoryMapView(),
   };
   return Object.assign(defaults, overrides);
 }

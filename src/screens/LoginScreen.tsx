@@ -1,9 +1,297 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner, IonToggle, useIonRouter } from '@ionic/react';
+import { alertCircleOutline, eyeOffOutline, eyeOutline, fingerPrintOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { logLine } from '../platform/logger/logger';
+import { biometricPort } from '../platform/shellPorts';
+import { AuthService } from '../services/AuthService';
+import { errorText } from '../services/resultMap';
+import { QuickLoginWidget } from '../widgets/QuickLoginWidget';
+import { useIsMounted } from '../widgets/useIsMounted';
+import { showSnack } from '../widgets/useSnack';
+import {
+  disableBiometricLogin,
+  enableBiometricLogin,
+  loadSavedLogin,
+  prefilledFields,
+  readSavedCredentials,
+  rememberQuickUser,
+  saveCredentialsAfterLogin,
+  showsQuickView,
+} from './loginState';
+import './shellScreens.css';
 
+const LOGIN_REASON = 'Utilisez vos données biométriques pour vous connecter';
+
+interface QuickView {
+  prenom: string;
+  email: string;
+  avatarUrl: string;
+}
+
+async function biometricAvailability(): Promise<boolean> {
+  try {
+    const port = biometricPort();
+    return (await port.canCheckBiometrics()) && (await port.isDeviceSupported());
+  } catch (error) {
+    logLine(`Erreur vérification biométrie: ${errorText(error)}`);
+    return false;
+  }
+}
+
+/** Sign-in: the classic form, or the quick biometric view for a returning user. */
 export default function LoginScreen() {
+  const router = useIonRouter();
+  const isMounted = useIsMounted();
+  const [auth] = useState(() => new AuthService());
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const fields = useRef({ email: '', password: '' });
+  fields.current = { email, password };
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [rememberMe, setRememberMe] = useState(false);
+  const [biometricAvailable, setBiometricAvailable] = useState(false);
+  const [biometricOn, setBiometricOn] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [quick, setQuick] = useState<QuickView | null>(null);
+  const [quickBusy, setQuickBusy] = useState(false);
+  const flags = useRef({ rememberMe, biometricOn, busy, quickBusy });
+  flags.current = { rememberMe, biometricOn, busy, quickBusy };
+
+  useEffect(() => {
+    const _initialize = async () => {
+      const available = await biometricAvailability();
+      const saved = await loadSavedLogin(auth);
+      if (!isMounted()) return;
+      setBiometricAvailable(available);
+      if (showsQuickView(saved, available)) {
+        setQuick({ prenom: saved.quickPrenom, email: saved.email, avatarUrl: saved.quickAvatar });
+      }
+      setBiometricOn(saved.biometricOn);
+      setRememberMe(saved.rememberMe);
+      const prefill = prefilledFields(saved);
+      if (prefill) {
+        setEmail(prefill.email);
+        if (prefill.password) setPassword(prefill.password);
+      }
+    };
+    _initialize().catch((failure: unknown) => logLine(`LoginScreen: ${errorText(failure)}`));
+  }, [auth, isMounted]);
+
+  const _login = async (typed = fields.current) => {
+    if (flags.current.busy) return;
+    if (typed.email === '' || typed.password === '') {
+      setError('Remplissez tous les champs');
+      return;
+    }
+    flags.current.busy = true;
+    setBusy(true);
+    setError(null);
+    const result = await auth.login(typed.email, typed.password);
+    if (!isMounted()) return;
+    if (!result.success) {
+      setError(result.message || null);
+      flags.current.busy = false;
+      setBusy(false);
+      return;
+    }
+    const { rememberMe: remember, biometricOn: biometric } = flags.current;
+    await saveCredentialsAfterLogin(auth, { ...typed, rememberMe: remember, biometricOn: biometric });
+    if (biometric) await rememberQuickUser(result.user);
+    if (result.offline) {
+      showSnack('Mode hors ligne - Les données seront synchronisées à la reconnexion', 'warning', 4000);
+    }
+    if (isMounted()) router.push('/main', 'root', 'replace');
+  };
+
+  const _fillAndLogin = (saved: { email: string; password: string }) => {
+    setEmail(saved.email);
+    setPassword(saved.password);
+    void _login(saved);
+  };
+
+  const _toggleBiometric = async (value: boolean) => {
+    // The switch follows the finger at once and goes back if the change does not happen.
+    setBiometricOn(value);
+    if (!value) {
+      await disableBiometricLogin(auth);
+      if (isMounted()) setBiometricOn(false);
+      return;
+    }
+    const typed = fields.current;
+    if (typed.email === '' || typed.password === '') {
+      setError("Entrez vos identifiants d'abord");
+      setBiometricOn(false);
+      return;
+    }
+    try {
+      const confirmed = await biometricPort().authenticate('Confirmez pour activer la connexion biométrique');
+      if (!confirmed) {
+        if (isMounted()) setBiometricOn(false);
+        return;
+      }
+      await enableBiometricLogin(auth, typed.email, typed.password);
+      if (!isMounted()) return;
+      setBiometricOn(true);
+      setRememberMe(true);
+    } catch (failure) {
+      if (!isMounted()) return;
+      setBiometricOn(false);
+      setError(`Erreur biométrie: ${errorText(failure)}`);
+    }
+  };
+
+  const _authenticateWithBiometric = async () => {
+    try {
+      if (!(await biometricPort().authenticate(LOGIN_REASON))) return;
+      const saved = await readSavedCredentials();
+      if (saved && isMounted()) _fillAndLogin(saved);
+    } catch (failure) {
+      logLine(`Erreur authentification biométrique: ${errorText(failure)}`);
+    }
+  };
+
+  const _onBiometricLogin = async () => {
+    if (flags.current.quickBusy) return;
+    flags.current.quickBusy = true;
+    setQuickBusy(true);
+    setError(null);
+    try {
+      if (await biometricPort().authenticate(LOGIN_REASON)) {
+        if (await auth.isTokenValid()) {
+          if (isMounted()) router.push('/main', 'root', 'replace');
+        } else {
+          const saved = await readSavedCredentials();
+          if (!isMounted()) return;
+          if (saved) _fillAndLogin(saved);
+          else setError('Identifiants non trouvés. Veuillez vous reconnecter.');
+        }
+      }
+    } catch (failure) {
+      logLine(`Erreur authentification biométrique: ${errorText(failure)}`);
+      if (isMounted()) setError('Erreur authentification biométrique');
+    } finally {
+      flags.current.quickBusy = false;
+      if (isMounted()) setQuickBusy(false);
+    }
+  };
+
+  const _onUsePassword = () => {
+    setEmail(quick?.email ?? '');
+    setPassword('');
+    setError(null);
+    setQuick(null);
+  };
+
+  const _onSwitchAccount = () => {
+    setEmail('');
+    setPassword('');
+    setError(null);
+    setQuick(null);
+  };
+
+  const _buildQuickLoginView = (view: QuickView) => (
+    <QuickLoginWidget
+      prenom={view.prenom}
+      email={view.email}
+      avatarUrl={view.avatarUrl || null}
+      onBiometricLogin={() => void _onBiometricLogin()}
+      onSwitchAccount={_onSwitchAccount}
+      onUsePassword={_onUsePassword}
+      isLoading={quickBusy}
+    />
+  );
+
+  const _buildClassicLoginView = () => (
+    <form
+      className="shell-column"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void _login();
+      }}
+    >
+      <img className="login-logo" src="/assets/logos/logo.png" alt="" width={140} height={140} />
+      <h1 className="login-title">Quovana</h1>
+      <p className="login-subtitle">Connectez-vous pour continuer</p>
+      {error && (
+        <div className="login-error" role="alert">
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <span>{error}</span>
+        </div>
+      )}
+      <div className="login-field">
+        <label htmlFor="login-email">Email</label>
+        <div className="login-input-wrap">
+          <input
+            id="login-email"
+            type="email"
+            inputMode="email"
+            autoComplete="username"
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+          />
+        </div>
+      </div>
+      <div className="login-field">
+        <label htmlFor="login-password">Mot de passe</label>
+        <div className="login-input-wrap">
+          <input
+            id="login-password"
+            type={passwordHidden ? 'password' : 'text'}
+            autoComplete="current-password"
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+          />
+          <button
+            type="button"
+            aria-label={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+            onClick={() => setPasswordHidden(!passwordHidden)}
+          >
+            <IonIcon icon={passwordHidden ? eyeOffOutline : eyeOutline} />
+          </button>
+        </div>
+      </div>
+      <div className="login-options">
+        <label className="login-option-row">
+          <IonCheckbox
+            checked={rememberMe}
+            onIonChange={(event) => setRememberMe(event.detail.checked)}
+            aria-label="Se souvenir de moi"
+          />
+          <span>Se souvenir de moi</span>
+        </label>
+        {biometricAvailable && (
+          <>
+            <hr />
+            <div className="login-option-row">
+              <IonIcon icon={fingerPrintOutline} className={biometricOn ? 'on' : ''} aria-hidden="true" />
+              <span>Connexion biométrique</span>
+              <IonToggle
+                checked={biometricOn}
+                aria-label="Connexion biométrique"
+                onIonChange={(event) => void _toggleBiometric(event.detail.checked)}
+              />
+            </div>
+          </>
+        )}
+      </div>
+      <button type="submit" className="primary-button" aria-busy={busy}>
+        {busy ? <IonSpinner name="crescent" aria-label="Connexion en cours" /> : 'Se connecter'}
+      </button>
+      {biometricAvailable && biometricOn && (
+        <button type="button" className="outline-button" onClick={() => void _authenticateWithBiometric()}>
+          <IonIcon icon={fingerPrintOutline} aria-hidden="true" />
+          {'Ouvrir une session avec\nvos données biométriques'}
+        </button>
+      )}
+    </form>
+  );
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding" />
+    <IonPage data-screen="LoginScreen">
+      <IonContent className="shell-content">
+        {quick ? <div className="shell-column">{_buildQuickLoginView(quick)}</div> : _buildClassicLoginView()}
+      </IonContent>
     </IonPage>
   );
 }

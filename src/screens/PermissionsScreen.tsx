@@ -1,9 +1,138 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonAlert, useIonRouter } from '@ionic/react';
+import { batteryChargingOutline, checkmarkCircle, locationOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { platform } from '../platform/platform';
+import { permissionsPort } from '../platform/shellPorts';
+import { useIsMounted } from '../widgets/useIsMounted';
+import { grantedWithin } from './permissionCheck';
+import './shellScreens.css';
 
-export default function PermissionsScreen() {
+interface PermissionItemProps {
+  title: string;
+  explanation: string;
+  icon: string;
+  granted: boolean;
+  onAllow: () => void;
+}
+
+function PermissionItem({ title, explanation, icon, granted, onAllow }: PermissionItemProps) {
   return (
-    <IonPage>
-      <IonContent className="ion-padding" />
+    <div className={`permission-card ${granted ? 'granted' : ''}`} data-permission={title}>
+      <div className="permission-icon">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </div>
+      <div className="permission-texts">
+        <strong>{title}</strong>
+        <span>{explanation}</span>
+      </div>
+      {granted ? (
+        <IonIcon className="permission-check" icon={checkmarkCircle} aria-label="Accordée" />
+      ) : (
+        <button type="button" className="small-brand-button" onClick={onAllow}>
+          Autoriser
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Asks once per installation for the location and the battery-optimisation exemption. */
+export default function PermissionsScreen() {
+  const router = useIonRouter();
+  const isMounted = useIsMounted();
+  const [presentAlert] = useIonAlert();
+  const [location, setLocation] = useState(false);
+  const [battery, setBattery] = useState(false);
+  const [checking, setChecking] = useState(true);
+
+  const _goToLogin = useCallback(async () => {
+    await platform().preferences.setBool('permissions_granted', true);
+    if (isMounted()) router.push('/login', 'root', 'replace');
+  }, [isMounted, router]);
+
+  useEffect(() => {
+    const _checkPermissions = async () => {
+      const port = permissionsPort();
+      const locationGranted = await grantedWithin(() => port.locationStatus());
+      const batteryGranted = await grantedWithin(() => port.batteryExemptionStatus());
+      if (!isMounted()) return;
+      setLocation(locationGranted);
+      setBattery(batteryGranted);
+      setChecking(false);
+      if (locationGranted && batteryGranted) await _goToLogin();
+    };
+    void _checkPermissions();
+  }, [isMounted, _goToLogin]);
+
+  const _showSettingsDialog = () => {
+    void presentAlert({
+      header: 'Permission requise',
+      message:
+        "La permission de localisation a été refusée. Veuillez l'activer dans les paramètres de l'application.",
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'Ouvrir paramètres', handler: () => void permissionsPort().openAppSettings() },
+      ],
+    });
+  };
+
+  const _requestLocationPermission = async () => {
+    const answer = await permissionsPort()
+      .requestLocation()
+      .catch(() => 'denied' as const);
+    if (!isMounted()) return;
+    setLocation(answer === 'granted');
+    if (answer === 'permanentlyDenied') _showSettingsDialog();
+  };
+
+  const _requestBatteryOptimization = async () => {
+    const answer = await permissionsPort()
+      .requestBatteryExemption()
+      .catch(() => 'denied' as const);
+    if (isMounted()) setBattery(answer === 'granted');
+  };
+
+  const allGranted = location && battery;
+  return (
+    <IonPage data-screen="PermissionsScreen">
+      <IonContent className="shell-content">
+        {checking ? (
+          <div className="centered-state brand">
+            <IonSpinner name="crescent" color="primary" />
+            <div>Vérification des permissions...</div>
+          </div>
+        ) : (
+          <div className="shell-column">
+            <img className="login-logo" src="/assets/logos/logo_icon.png" alt="" height={140} />
+            <h1 className="permission-title">Permissions requises</h1>
+            <p className="permission-intro">
+              Quovana Mobile a besoin de ces permissions pour fonctionner correctement
+            </p>
+            <PermissionItem
+              title="Localisation"
+              explanation="Pour enregistrer votre position lors des pointages"
+              icon={locationOutline}
+              granted={location}
+              onAllow={() => void _requestLocationPermission()}
+            />
+            <PermissionItem
+              title="Optimisation batterie"
+              explanation="Pour que l'app ne soit pas arrêtée en arrière-plan"
+              icon={batteryChargingOutline}
+              granted={battery}
+              onAllow={() => void _requestBatteryOptimization()}
+            />
+            <button
+              type="button"
+              className="primary-button"
+              disabled={!allGranted}
+              onClick={() => void _goToLogin()}
+            >
+              {allGranted ? 'Continuer' : 'Accordez toutes les permissions'}
+            </button>
+          </div>
+        )}
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, platform } from '../platform/platform';
 import type { PreferencesPort } from '../platform/preferences/PreferencesPort';
-import { installTestPlatform, ScriptedTransport, type TestPlatform } from '../services/sessionTesting.testing';
+import {
+  installTestPlatform,
+  ScriptedTransport,
+  type TestPlatform,
+} from '../services/sessionTesting.testing';
 import { checkInitialRoute, firstScreen } from './initialRoute';
 
 const USER = JSON.stringify({ id: 1, email: 'a@b.ca', prenom: 'A', nom: 'B' });
@@ -38,14 +42,42 @@ describe('first screen', () => {
     ['first start after installation', {}, 'permissions'],
     ['a stored session without the permissions', { token: true, userConfig: config([]) }, 'permissions'],
     ['nothing stored', { permissions: true }, 'login'],
-    ['stored user and credential of an inactive account', { permissions: true, offline: true, inactive: true }, 'login'],
-    ['token with both point-of-sale roles', { permissions: true, token: true, userConfig: config(['POS_CLIENT', 'POS_CAISSE']) }, 'posCaisse'],
-    ['token with the display role', { permissions: true, token: true, userConfig: config(['POS_CLIENT']) }, 'posClient'],
-    ['offline ability with the cashier role', { permissions: true, offline: true, userConfig: config(['POS_CAISSE']) }, 'posCaisse'],
-    ['an open punch alone does not read the role', { permissions: true, punch: true, userConfig: config(['POS_CAISSE']) }, 'main'],
+    [
+      'stored user and credential of an inactive account',
+      { permissions: true, offline: true, inactive: true },
+      'login',
+    ],
+    [
+      'token with both point-of-sale roles',
+      { permissions: true, token: true, userConfig: config(['POS_CLIENT', 'POS_CAISSE']) },
+      'posCaisse',
+    ],
+    [
+      'token with the display role',
+      { permissions: true, token: true, userConfig: config(['POS_CLIENT']) },
+      'posClient',
+    ],
+    [
+      'offline ability with the cashier role',
+      { permissions: true, offline: true, userConfig: config(['POS_CAISSE']) },
+      'posCaisse',
+    ],
+    [
+      'an open punch alone does not read the role',
+      { permissions: true, punch: true, userConfig: config(['POS_CAISSE']) },
+      'main',
+    ],
     ['token without configuration', { permissions: true, token: true }, 'main'],
-    ['token with an unreadable configuration', { permissions: true, token: true, userConfig: '{"permissions": 3' }, 'main'],
-    ['token with a configuration of the wrong kind', { permissions: true, token: true, userConfig: '{"mobile_modules": []}' }, 'main'],
+    [
+      'token with an unreadable configuration',
+      { permissions: true, token: true, userConfig: '{"permissions": 3' },
+      'main',
+    ],
+    [
+      'token with a configuration of the wrong kind',
+      { permissions: true, token: true, userConfig: '{"mobile_modules": []}' },
+      'main',
+    ],
   ])('%s', async (_name, stored, expected) => {
     await store(env, stored);
     expect(firstScreen(await checkInitialRoute())).toBe(expected);
@@ -66,10 +98,18 @@ describe('first screen', () => {
   });
 
   it('preferences that cannot be opened make every fact false and open the permission screen', async () => {
-    const broken: PreferencesPort = { ...platform().preferences, getBool: () => Promise.reject(new Error('no store')) };
+    const broken: PreferencesPort = {
+      ...platform().preferences,
+      getBool: () => Promise.reject(new Error('no store')),
+    };
     installPlatform({ ...platform(), preferences: broken });
     const facts = await checkInitialRoute();
-    expect(facts).toMatchObject({ permissionsGranted: false, isLoggedIn: false, punchActive: false, error: 'no store' });
+    expect(facts).toMatchObject({
+      permissionsGranted: false,
+      isLoggedIn: false,
+      punchActive: false,
+      error: 'no store',
+    });
     expect(firstScreen(facts)).toBe('permissions');
   });
 });

@@ -77,7 +77,11 @@ export async function saveCredentialsAfterLogin(
 }
 
 /** Biometric sign-in switched on after a confirmation: the typed credentials are kept (checked at the next sign-in). */
-export async function enableBiometricLogin(auth: AuthService, email: string, password: string): Promise<void> {
+export async function enableBiometricLogin(
+  auth: AuthService,
+  email: string,
+  password: string,
+): Promise<void> {
   await writeCredentials(email, password);
   await auth.setBiometricEnabled(true);
   await platform().preferences.setBool(REMEMBER_ME, true);

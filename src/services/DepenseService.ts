@@ -106,7 +106,14 @@ export class DepenseService {
         ['Accept', 'application/json'],
       ],
       fields,
-      files: [{ field: 'receipt_image', filename: photo.fileName, contentType: photo.contentType, data: photo.data }],
+      files: [
+        {
+          field: 'receipt_image',
+          filename: photo.fileName,
+          contentType: photo.contentType,
+          data: photo.data,
+        },
+      ],
       timeoutMs: MULTIPART_TIMEOUT_MS,
     });
   }

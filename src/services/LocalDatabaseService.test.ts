@@ -76,13 +76,14 @@ function writeOldFile(env: StoreTestPlatform, version: number, statements: strin
 
 function inspect(env: StoreTestPlatform) {
   const db = new Database(join(env.directory, 'tikora.db'), { readonly: true });
-  const columns = (table: string) => (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
-    (t) => t.name,
-  );
-  const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all() as { name: string }[]).map(
-    (t) => t.name,
-  );
+  const columns = (table: string) =>
+    (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+  ).map((t) => t.name);
+  const indexes = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all() as { name: string }[]
+  ).map((t) => t.name);
   const result = {
     version: Number(db.pragma('user_version', { simple: true })),
     tables,
@@ -148,7 +149,9 @@ describe('opening', () => {
     // Rebuilt in the current layout, then the work location added at the end by the next step.
     const rebuilt = PUNCH_COLUMNS_IN_ORDER.filter((c) => c !== 'default_work_location');
     expect(file.punchColumns).toEqual([...rebuilt, 'default_work_location']);
-    expect(file.indexes).toEqual(expect.arrayContaining(['idx_date_projet', 'idx_employe_id', 'idx_is_synced']));
+    expect(file.indexes).toEqual(
+      expect.arrayContaining(['idx_date_projet', 'idx_employe_id', 'idx_is_synced']),
+    );
     expect(row).toMatchObject({
       description: 'Soumission',
       latitudeIn: 45.6,
@@ -176,8 +179,12 @@ describe('opening', () => {
     const db = await store.database;
     const file = inspect(env);
     expect(file.version).toBe(10);
-    expect(file.depenseColumns).toEqual(expect.arrayContaining(['paymentTypeId', 'cardBrand', 'supplierInvoiceNumber']));
-    expect(await db.rawQuery('SELECT localId, total FROM depenses_local')).toEqual([{ localId: 'a-1', total: 1150 }]);
+    expect(file.depenseColumns).toEqual(
+      expect.arrayContaining(['paymentTypeId', 'cardBrand', 'supplierInvoiceNumber']),
+    );
+    expect(await db.rawQuery('SELECT localId, total FROM depenses_local')).toEqual([
+      { localId: 'a-1', total: 1150 },
+    ]);
     expect(await store.getPunchesByEmploye(101)).toHaveLength(1);
   });
 
@@ -206,7 +213,6 @@ describe('opening', () => {
     expect(file.punches).toHaveLength(1);
   });
 });
-
 
 describe('time-sheet rows', () => {
   it('inserts without the id and updates with a fresh stamp', async () => {
@@ -252,7 +258,9 @@ describe('time-sheet rows', () => {
 
   it('finds as open an entry whose end equals its start, the one created last', async () => {
     await store.insertPunch(makeEntry({ finTravaux: '08:00', createdAt: new Date(2026, 2, 9, 8) }));
-    await store.insertPunch(makeEntry({ finTravaux: '', description: 'dernier', createdAt: new Date(2026, 2, 9, 9) }));
+    await store.insertPunch(
+      makeEntry({ finTravaux: '', description: 'dernier', createdAt: new Date(2026, 2, 9, 9) }),
+    );
     await store.insertPunch(makeEntry({ finTravaux: '16:00', createdAt: new Date(2026, 2, 9, 10) }));
     expect((await store.getActivePunch(101))?.description).toBe('dernier');
     expect(await store.getActivePunch(202)).toBeUndefined();
@@ -271,7 +279,9 @@ describe('time-sheet rows', () => {
     );
     expect((await store.getUnsyncedPunches()).map((e) => e.id)).toEqual([good]);
     expect((await store.getActivePunch(101))?.id).toBe(good);
-    expect(env.logs.some((l) => l.startsWith('LocalDatabaseService: Skipping unreadable punch row'))).toBe(true);
+    expect(env.logs.some((l) => l.startsWith('LocalDatabaseService: Skipping unreadable punch row'))).toBe(
+      true,
+    );
   });
 
   it('marks synchronised only while the row still holds the pushed values', async () => {
@@ -332,7 +342,12 @@ describe('upsertFromApi', () => {
     await store.upsertFromApi(remote({ description: 'plus ancien', updated_at: '2026-03-01T00:00:00Z' }));
     expect((await store.getPunchByServerId(500))?.description ?? null).toBeNull();
     await store.upsertFromApi(
-      remote({ finTravaux: null, description: 'corrigé', updated_at: '2026-03-10T00:00:00Z', address_out: null }),
+      remote({
+        finTravaux: null,
+        description: 'corrigé',
+        updated_at: '2026-03-10T00:00:00Z',
+        address_out: null,
+      }),
     );
     const row = await store.getPunchByServerId(500);
     expect([row?.description, row?.finTravaux, row?.retourBureau]).toEqual(['corrigé', '15:00', null]);

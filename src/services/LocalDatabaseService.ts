@@ -4,11 +4,23 @@ import { Route } from '../models/Route';
 import { ScheduleEvent } from '../models/ScheduleEvent';
 import { createLogger } from '../platform/logger/logger';
 import { platform } from '../platform/platform';
-import type { SqlDatabase, SqlExecutor, SqliteEngine, SqlRow, SqlValue } from '../platform/sqlite/SqlDatabase';
+import type {
+  SqlDatabase,
+  SqlExecutor,
+  SqliteEngine,
+  SqlRow,
+  SqlValue,
+} from '../platform/sqlite/SqlDatabase';
 import { formatLocalIsoMillis } from '../utils/dates';
 import { isJsonObject, tryParseJson, type JsonObject } from '../utils/json';
 import { isSameWork } from './punchIdentity';
-import { createSchema, DATABASE_NAME, DATABASE_VERSION, PUNCH_COLUMN_NAMES, upgradeSchema } from './localStoreSchema';
+import {
+  createSchema,
+  DATABASE_NAME,
+  DATABASE_VERSION,
+  PUNCH_COLUMN_NAMES,
+  upgradeSchema,
+} from './localStoreSchema';
 import { errorText } from './resultMap';
 
 const log = createLogger('LocalDatabaseService');
@@ -151,7 +163,9 @@ export class LocalDatabaseService {
   }
 
   async getUnsyncedCount(): Promise<number> {
-    const rows = await (await this.database).rawQuery(`SELECT COUNT(*) AS n FROM ${PUNCHES} WHERE is_synced = 0`);
+    const rows = await (
+      await this.database
+    ).rawQuery(`SELECT COUNT(*) AS n FROM ${PUNCHES} WHERE is_synced = 0`);
     return Number(rows[0]?.['n'] ?? 0);
   }
 
@@ -214,22 +228,28 @@ export class LocalDatabaseService {
 
   /** Merges one entry of the back office's list, atomically against other writes. */
   async upsertFromApi(entry: PunchEntry): Promise<void> {
-    const serverId = entry.serverId;
-    if (serverId === null) {
-      log.log('upsertFromApi: entry without a server identifier skipped');
-      return;
-    }
+    await this.upsertAllFromApi([entry]);
+  }
+
+  /**
+   * Merges the back office's list in one transaction (one commit instead of one per entry);
+   * an entry whose statements fail is rolled back alone and logged.
+   */
+  async upsertAllFromApi(entries: readonly PunchEntry[]): Promise<void> {
     await (
       await this.database
     ).transaction(async (tx) => {
-      const local = await findByServerId(tx, serverId);
-      if (!local) {
-        await insertOrLinkTwin(tx, entry, serverId);
-        return;
+      for (const entry of entries) {
+        await tx.execute('SAVEPOINT merge_entry');
+        try {
+          await mergeEntry(tx, entry);
+          await tx.execute('RELEASE merge_entry');
+        } catch (error) {
+          await tx.execute('ROLLBACK TO merge_entry');
+          await tx.execute('RELEASE merge_entry');
+          log.log(`upsertFromApi: entry ${entry.serverId ?? '?'} not merged: ${errorText(error)}`);
+        }
       }
-      if (!local.isSynced) return;
-      if (entry.updatedAt && local.updatedAt && local.updatedAt.getTime() > entry.updatedAt.getTime()) return;
-      await updateRow(tx, mergedEntry(entry, local));
     });
   }
 
@@ -250,7 +270,10 @@ export class LocalDatabaseService {
   }
 
   /** None when the day was never cached or its content cannot be read. */
-  async getCachedSchedule(date: Date, employeeId?: number | null): Promise<CachedData<ScheduleEvent[]> | undefined> {
+  async getCachedSchedule(
+    date: Date,
+    employeeId?: number | null,
+  ): Promise<CachedData<ScheduleEvent[]> | undefined> {
     const rows = await (
       await this.database
     ).query('cache_schedule', {
@@ -286,7 +309,9 @@ export class LocalDatabaseService {
 
   /** The first page of routes; none when never cached or unreadable. */
   async getCachedRoutes(): Promise<CachedData<CachedRoutesPayload> | undefined> {
-    const rows = await (await this.database).query('cache_routes', { where: 'page = ?', whereArgs: [1], limit: 1 });
+    const rows = await (
+      await this.database
+    ).query('cache_routes', { where: 'page = ?', whereArgs: [1], limit: 1 });
     const row = rows[0];
     const list = decodeList(row?.['data']);
     if (!row || !list) return undefined;
@@ -298,6 +323,22 @@ export class LocalDatabaseService {
       return undefined;
     }
   }
+}
+
+async function mergeEntry(tx: SqlExecutor, entry: PunchEntry): Promise<void> {
+  const serverId = entry.serverId;
+  if (serverId === null) {
+    log.log('upsertFromApi: entry without a server identifier skipped');
+    return;
+  }
+  const local = await findByServerId(tx, serverId);
+  if (!local) {
+    await insertOrLinkTwin(tx, entry, serverId);
+    return;
+  }
+  if (!local.isSynced) return;
+  if (entry.updatedAt && local.updatedAt && local.updatedAt.getTime() > entry.updatedAt.getTime()) return;
+  await updateRow(tx, mergedEntry(entry, local));
 }
 
 async function findByServerId(db: SqlExecutor, serverId: number): Promise<PunchEntry | undefined> {

@@ -34,7 +34,10 @@ describe('NotificationService initialisation', () => {
   });
 
   it('keeps a channel that exists already as it is', async () => {
-    const earlier = { ...(await import('./NotificationService')).PUNCH_TIMER_CHANNEL, name: 'Renamed by the user' };
+    const earlier = {
+      ...(await import('./NotificationService')).PUNCH_TIMER_CHANNEL,
+      name: 'Renamed by the user',
+    };
     notifications.channels.set(earlier.id, earlier);
     await NotificationService.instance.initialize();
     expect(notifications.channels.get('punch_timer_channel')?.name).toBe('Renamed by the user');
@@ -88,27 +91,37 @@ describe('result notifications', () => {
   it.each([
     ['success', 'Punch terminé avec succès', 0xff5cd6b3],
     ['error', 'Erreur punch out', 0xfff28b8b],
-  ] as const)('%s: titled, coloured, on the events channel, identified by the second', async (kind, title, color) => {
-    const service = NotificationService.instance;
-    const show = (body: string) =>
-      kind === 'success' ? service.showSuccessNotification(body) : service.showErrorNotification(body);
-    await show('first');
-    await show('second, same second');
-    clock.advance(1000);
-    await show('third');
-    const seconds = Math.floor(new Date(2026, 2, 9, 8, 5, 0).getTime() / 1000);
-    expect([...notifications.shown.keys()]).toEqual([seconds, seconds + 1]);
-    expect(notifications.shown.get(seconds)).toMatchObject({
-      title,
-      body: 'second, same second',
-      color,
-      channel: { id: 'punch_events_channel', importance: 4, sound: true, vibration: true, badge: true, lights: false },
-      autoCancel: true,
-      ongoing: false,
-      actions: [],
-    });
-    expect(notifications.channelsCreated).toEqual(['punch_events_channel']);
-  });
+  ] as const)(
+    '%s: titled, coloured, on the events channel, identified by the second',
+    async (kind, title, color) => {
+      const service = NotificationService.instance;
+      const show = (body: string) =>
+        kind === 'success' ? service.showSuccessNotification(body) : service.showErrorNotification(body);
+      await show('first');
+      await show('second, same second');
+      clock.advance(1000);
+      await show('third');
+      const seconds = Math.floor(new Date(2026, 2, 9, 8, 5, 0).getTime() / 1000);
+      expect([...notifications.shown.keys()]).toEqual([seconds, seconds + 1]);
+      expect(notifications.shown.get(seconds)).toMatchObject({
+        title,
+        body: 'second, same second',
+        color,
+        channel: {
+          id: 'punch_events_channel',
+          importance: 4,
+          sound: true,
+          vibration: true,
+          badge: true,
+          lights: false,
+        },
+        autoCancel: true,
+        ongoing: false,
+        actions: [],
+      });
+      expect(notifications.channelsCreated).toEqual(['punch_events_channel']);
+    },
+  );
 });
 
 describe('taps', () => {

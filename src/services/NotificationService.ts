@@ -137,7 +137,9 @@ export class NotificationService {
   }
 
   showSuccessNotification(body: string): Promise<void> {
-    return this._plugin.show(resultNotification(this._resultId(), 'Punch terminé avec succès', body, 0xff5cd6b3));
+    return this._plugin.show(
+      resultNotification(this._resultId(), 'Punch terminé avec succès', body, 0xff5cd6b3),
+    );
   }
 
   showErrorNotification(body: string): Promise<void> {
@@ -165,7 +167,9 @@ export class NotificationService {
   }
 
   private _deliverTap(tap: NotificationTap): void {
-    this._onNotificationTapped(tap).catch((error: unknown) => log.log(`Tap handling failed: ${String(error)}`));
+    this._onNotificationTapped(tap).catch((error: unknown) =>
+      log.log(`Tap handling failed: ${String(error)}`),
+    );
   }
 
   /** Seconds since 1970: a new notification each second, replaced within the same second. */

@@ -3,7 +3,12 @@ import { startFakeBackoffice, type FakeBackoffice } from '../../fake-backoffice/
 import type { PunchEntry } from '../models/PunchEntry';
 import { makeEntry } from '../models/punchEntryFixture.testing';
 import { FetchTransport } from '../platform/http/fetchTransport';
-import type { HttpRequest, HttpResponse, HttpTransport, MultipartRequest } from '../platform/http/HttpTransport';
+import type {
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  MultipartRequest,
+} from '../platform/http/HttpTransport';
 import { AuthService } from './AuthService';
 import { LocalDatabaseService } from './LocalDatabaseService';
 import { installStorePlatform, type StoreTestPlatform } from './storeTesting.testing';
@@ -24,7 +29,8 @@ class ShortLimitTransport implements HttpTransport {
 
   send(request: HttpRequest): Promise<HttpResponse> {
     this.beforeSend?.(request);
-    const timeoutMs = request.method === 'HEAD' ? request.timeoutMs : Math.min(request.timeoutMs, REQUEST_LIMIT_MS);
+    const timeoutMs =
+      request.method === 'HEAD' ? request.timeoutMs : Math.min(request.timeoutMs, REQUEST_LIMIT_MS);
     return this.inner.send({ ...request, timeoutMs });
   }
 
@@ -47,7 +53,9 @@ async function serverEntries(): Promise<Record<string, unknown>[]> {
     body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
   });
   const { token } = (await login.json()) as { token: string };
-  const list = await fetch(`${bo.apiUrl}/feuilles_de_temps/mesFeuilles`, { headers: { Authorization: `Bearer ${token}` } });
+  const list = await fetch(`${bo.apiUrl}/feuilles_de_temps/mesFeuilles`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   const { data } = (await list.json()) as { data: Record<string, unknown>[] };
   return data.filter((e) => !SEEDED_IDS.has(e['id'] as number));
 }
@@ -112,7 +120,9 @@ describe('SyncService against a failing back office', () => {
     bo.controls.down = true;
     expect(await sync.createPunch(makeEntry())).toMatchObject({ success: true, offline: true });
     env.clock.set(new Date(2026, 2, 9, 16, 30));
-    expect(await sync.punchOut('125, rue Principale', 101, 45.7804, -74.0036)).toMatchObject({ offline: true });
+    expect(await sync.punchOut('125, rue Principale', 101, 45.7804, -74.0036)).toMatchObject({
+      offline: true,
+    });
     await sync.createPunch(makeEntry({ dateProjet: '2026-03-09', departBureau: '17:00', projetId: 12 }));
     await sync.syncPendingPunches();
     expect(await store.getUnsyncedCount()).toBe(2);
@@ -134,7 +144,11 @@ describe('SyncService against a failing back office', () => {
   it('retries an entry refused with a 500 and one refused with "success" false and a message', async () => {
     bo.controls.scripted.push(
       { status: 500, text: '<html>Erreur</html>', pathPrefix: '/feuilles_de_temps/store' },
-      { status: 200, body: { success: false, message: 'Projet fermé' }, pathPrefix: '/feuilles_de_temps/store' },
+      {
+        status: 200,
+        body: { success: false, message: 'Projet fermé' },
+        pathPrefix: '/feuilles_de_temps/store',
+      },
     );
     expect(await sync.createPunch(makeEntry())).toMatchObject({ offline: true });
     expect(await sync.createPunch(makeEntry({ departBureau: '09:00' }))).toMatchObject({ offline: true });
@@ -148,7 +162,9 @@ describe('SyncService against a failing back office', () => {
       await sync.createPunch(makeEntry());
       bo.sessions.expireAll(answer);
       env.clock.set(new Date(2026, 2, 9, 15, 0));
-      expect(await sync.punchOut(null, 101, null, null)).toMatchObject({ message: 'Punch terminé et synchronisé' });
+      expect(await sync.punchOut(null, 101, null, null)).toMatchObject({
+        message: 'Punch terminé et synchronisé',
+      });
       bo.sessions.expireAll(answer);
       await sync.createPunch(makeEntry({ departBureau: '15:30' }));
       await expectConverged();

@@ -36,7 +36,9 @@ export type PunchWriteOutcome = {
   offline?: true;
 };
 
-export type SinglePushResult = { success: true; serverId: number | null } | { success: false; message: string };
+export type SinglePushResult =
+  | { success: true; serverId: number | null }
+  | { success: false; message: string };
 
 export interface SyncServiceDeps {
   database?: LocalDatabaseService;
@@ -54,11 +56,15 @@ function writeArgs(entry: PunchEntry): PunchWriteArgs {
 }
 
 /** The server identifier of an accepted write: its "id", else "data"."id", else the one it was sent with. */
-function acceptedServerId(result: PunchWriteResult & { success: true }, sentId: number | null): number | null {
+function acceptedServerId(
+  result: PunchWriteResult & { success: true },
+  sentId: number | null,
+): number | null {
   const dataId = isJsonObject(result.data) ? result.data['id'] : undefined;
   const id = result.id ?? dataId ?? sentId;
   if (id === null || id === undefined) return null;
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error(`server identifier ${String(id)} is not an integer`);
+  if (typeof id !== 'number' || !Number.isInteger(id))
+    throw new Error(`server identifier ${String(id)} is not an integer`);
   return id;
 }
 
@@ -129,9 +135,19 @@ export class SyncService {
       const localId = await this._database.insertPunch(entry);
       const pushed = (await this._isOnline()) ? await this._pushRow(localId) : undefined;
       if (pushed?.success) {
-        return { success: true, message: 'Punch enregistré et synchronisé', localId, serverId: pushed.serverId };
+        return {
+          success: true,
+          message: 'Punch enregistré et synchronisé',
+          localId,
+          serverId: pushed.serverId,
+        };
       }
-      return { success: true, message: 'Punch enregistré localement (sync en attente)', localId, offline: true };
+      return {
+        success: true,
+        message: 'Punch enregistré localement (sync en attente)',
+        localId,
+        offline: true,
+      };
     } catch (error) {
       return { success: false, message: `Erreur: ${errorText(error)}` };
     }
@@ -193,7 +209,8 @@ export class SyncService {
   async updatePunch(entry: PunchEntry): Promise<PunchWriteOutcome> {
     try {
       await this._database.updatePunch(entry.copyWith({ isSynced: false, updatedAt: this.now() }));
-      const pushed = entry.id !== null && (await this._isOnline()) ? await this._pushRow(entry.id) : undefined;
+      const pushed =
+        entry.id !== null && (await this._isOnline()) ? await this._pushRow(entry.id) : undefined;
       if (pushed?.success) return { success: true, message: 'Punch modifié et synchronisé' };
       return { success: true, message: 'Punch modifié localement (sync en attente)', offline: true };
     } catch (error) {
@@ -226,14 +243,16 @@ export class SyncService {
   }
 
   private async _mergeAll(elements: readonly unknown[]): Promise<void> {
+    const entries: PunchEntry[] = [];
     for (const element of elements) {
       try {
-        await this._database.upsertFromApi(PunchEntry.fromJson(requireObject(element, 'entry')));
+        entries.push(PunchEntry.fromJson(requireObject(element, 'entry')));
       } catch (error) {
         log.log(`Error parsing entry: ${errorText(error)}`);
         log.log(`Entry data: ${JSON.stringify(element)}`);
       }
     }
+    await this._database.upsertAllFromApi(entries);
   }
 
   async getUnsyncedCount(): Promise<number> {
@@ -276,7 +295,8 @@ export class SyncService {
     let failures = 0;
     const serverList = new ServerListOnce(this._authService);
     for (const row of rows) {
-      const result = row.id === null ? await this._syncSinglePunch(row) : await this._pushRow(row.id, serverList);
+      const result =
+        row.id === null ? await this._syncSinglePunch(row) : await this._pushRow(row.id, serverList);
       if (result.success) successes += 1;
       else failures += 1;
       await sleep(this._pushSpacingMs);
@@ -309,7 +329,9 @@ export class SyncService {
         log.log(`Entry ${entry.id} belongs to another employee, kept on the device`);
         return { success: false, message: 'Non authentifié' };
       }
-      const serverId = entry.serverId ?? (await this._findCreatedTwin(entry, serverList ?? new ServerListOnce(this._authService)));
+      const serverId =
+        entry.serverId ??
+        (await this._findCreatedTwin(entry, serverList ?? new ServerListOnce(this._authService)));
       const result = await this._send(entry, serverId);
       if (!result.success) return { success: false, message: result.message };
       const acceptedId = acceptedServerId(result, serverId);
@@ -376,7 +398,11 @@ export class SyncService {
   private async _autoStopPunch(entry: PunchEntry, start: Date): Promise<void> {
     const end = formatHHmm(new Date(start.getTime() + DAY_MS));
     const old = entry.description ?? '';
-    const description = old.includes(AUTO_STOP_NOTE) ? old : old === '' ? AUTO_STOP_NOTE : `${old}\n${AUTO_STOP_NOTE}`;
+    const description = old.includes(AUTO_STOP_NOTE)
+      ? old
+      : old === ''
+        ? AUTO_STOP_NOTE
+        : `${old}\n${AUTO_STOP_NOTE}`;
     await this._database.updatePunch(
       entry.copyWith({
         finTravaux: end,
@@ -447,7 +473,8 @@ class ServerListOnce {
 
   private async read(): Promise<PunchEntry[]> {
     const answer = await this.auth.getPointages();
-    if (answer.success !== true) throw new Error(`liste des pointages indisponible (${answer.message ?? ''})`);
+    if (answer.success !== true)
+      throw new Error(`liste des pointages indisponible (${answer.message ?? ''})`);
     const entries: PunchEntry[] = [];
     for (const element of answer.pointages ?? []) {
       try {

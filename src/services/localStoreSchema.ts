@@ -132,7 +132,9 @@ async function rebuildPunchTable(db: SqlExecutor): Promise<void> {
   await db.execute('ALTER TABLE punch_entries RENAME TO punch_entries_old');
   await createPunchTable(db, false);
   const known = new Set(PUNCH_COLUMN_NAMES);
-  const shared = (await db.tableInfo('punch_entries_old')).map((c) => c.name).filter((name) => known.has(name));
+  const shared = (await db.tableInfo('punch_entries_old'))
+    .map((c) => c.name)
+    .filter((name) => known.has(name));
   const list = shared.join(', ');
   await db.execute(`INSERT INTO punch_entries (${list}) SELECT ${list} FROM punch_entries_old`);
   await db.execute('DROP TABLE punch_entries_old');
@@ -165,7 +167,8 @@ const UPGRADE_STEPS: UpgradeStep[] = [
   { below: 3, run: (db) => addColumns(db, 'punch_entries', ['in_zone_in INTEGER', 'in_zone_out INTEGER']) },
   {
     below: 4,
-    run: (db) => addColumns(db, 'punch_entries', ['projet_latitude REAL', 'projet_longitude REAL', 'projet_rayon REAL']),
+    run: (db) =>
+      addColumns(db, 'punch_entries', ['projet_latitude REAL', 'projet_longitude REAL', 'projet_rayon REAL']),
   },
   { below: 5, run: rebuildPunchTable },
   { below: 6, run: (db) => addColumns(db, 'punch_entries', ['default_work_location TEXT']) },

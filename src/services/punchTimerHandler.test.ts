@@ -22,7 +22,10 @@ async function installScreens(): Promise<void> {
   screens.platform.installPlatform(
     device.platformFor({ connectivity: device.screensLinks, position: new MemoryPosition(), secure }),
   );
-  screens.environment.Environment.loadForTest({ API_BASE_URL: backoffice.apiUrl, BASE_URL: backoffice.siteUrl });
+  screens.environment.Environment.loadForTest({
+    API_BASE_URL: backoffice.apiUrl,
+    BASE_URL: backoffice.siteUrl,
+  });
 }
 
 /** The employee signs in on the screens while the link is up, as before a punch. */
@@ -57,7 +60,10 @@ async function openEntry(departBureau = '08:00'): Promise<void> {
     projetLongitude: null,
     projetRayon: null,
   });
-  expect(await screens.SyncService.instance.createPunch(entry)).toMatchObject({ success: true, offline: true });
+  expect(await screens.SyncService.instance.createPunch(entry)).toMatchObject({
+    success: true,
+    offline: true,
+  });
 }
 
 async function startPunch(start = new Date(2026, 2, 9, 8, 0, 0)): Promise<boolean> {
@@ -168,7 +174,9 @@ describe('a punch-out asked from the notification', () => {
     await startPunch();
     await prefs().setBool('punch_out_requested', true);
     await device.foreground.tick();
-    expect(results().map((n) => [n.title, n.body])).toEqual([['Erreur punch out', 'Aucun punch actif trouvé']]);
+    expect(results().map((n) => [n.title, n.body])).toEqual([
+      ['Erreur punch out', 'Aucun punch actif trouvé'],
+    ]);
     expect(await punchKeys()).toEqual(['user_id']);
     expect(device.foreground.running).toBe(false);
   });
@@ -202,10 +210,16 @@ describe('the service seen from the screens', () => {
     expect(await prefs().keys()).toEqual(['punch_active', 'punch_start_time', 'punch_projet_nom', 'user_id']);
     expect(await prefs().getString('punch_start_time')).toBe('2026-03-09T08:05:07.250000');
     expect(device.notifications.shown.get(1001)?.body).toBe('Début: 08:05');
-    expect(device.foreground.settings).toMatchObject({ serviceId: 1001, repeatIntervalMs: 1000, title: 'Tikora' });
+    expect(device.foreground.settings).toMatchObject({
+      serviceId: 1001,
+      repeatIntervalMs: 1000,
+      title: 'Tikora',
+    });
 
     await prefs().setString('punch_projet_nom', 'changed');
-    expect(await screens.PunchForegroundService.instance.startPunchService(EMPLOYE, 'Autre', new Date())).toBe(false);
+    expect(
+      await screens.PunchForegroundService.instance.startPunchService(EMPLOYE, 'Autre', new Date()),
+    ).toBe(false);
     expect(await prefs().getString('punch_projet_nom')).toBe('changed');
     expect(device.foreground.startCount).toBe(1);
   });
@@ -222,38 +236,43 @@ describe('the service seen from the screens', () => {
     expect(await prefs().keys()).toEqual([]);
     expect(device.notifications.shown.has(1001)).toBe(false);
     expect(device.foreground.running).toBe(false);
-    expect(device.logs.some((l) => l.startsWith('[bg] PunchTimerHandler: Service stopped at 2026-03-09 08:00:00'))).toBe(
-      true,
-    );
+    expect(
+      device.logs.some((l) => l.startsWith('[bg] PunchTimerHandler: Service stopped at 2026-03-09 08:00:00')),
+    ).toBe(true);
   });
 
   it('a start the platform refuses still writes the preferences and the notification', async () => {
     const service = screens.PunchForegroundService.instance;
-    expect(await service.startPunchService(EMPLOYE, 'Réfection toiture', new Date(2026, 2, 9, 8, 0))).toBe(true);
+    expect(await service.startPunchService(EMPLOYE, 'Réfection toiture', new Date(2026, 2, 9, 8, 0))).toBe(
+      true,
+    );
     expect(device.foreground.running).toBe(false);
     expect(service.isRunning).toBe(true);
     expect(await prefs().getBool('punch_active')).toBe(true);
     expect(device.notifications.shown.get(1001)?.body).toBe('Début: 08:00');
   });
 
-  it.each(['start', 'stop'] as const)('a request left from an earlier punch is cleared at %s', async (when) => {
-    await openEntry();
-    if (when === 'stop') {
-      await startPunch();
+  it.each(['start', 'stop'] as const)(
+    'a request left from an earlier punch is cleared at %s',
+    async (when) => {
+      await openEntry();
+      if (when === 'stop') {
+        await startPunch();
+        await prefs().setBool('punch_out_requested', true);
+        await prefs().remove('user_id');
+        await device.foreground.tick();
+        await screens.PunchForegroundService.instance.stopPunchService();
+        expect(await prefs().getBool('punch_out_requested')).toBeNull();
+        return;
+      }
       await prefs().setBool('punch_out_requested', true);
-      await prefs().remove('user_id');
+      await startPunch();
       await device.foreground.tick();
-      await screens.PunchForegroundService.instance.stopPunchService();
       expect(await prefs().getBool('punch_out_requested')).toBeNull();
-      return;
-    }
-    await prefs().setBool('punch_out_requested', true);
-    await startPunch();
-    await device.foreground.tick();
-    expect(await prefs().getBool('punch_out_requested')).toBeNull();
-    expect((await rows())[0]?.finTravaux).toBeNull();
-    expect(device.foreground.running).toBe(true);
-  });
+      expect((await rows())[0]?.finTravaux).toBeNull();
+      expect(device.foreground.running).toBe(true);
+    },
+  );
 });
 
 describe('each tick', () => {
@@ -272,7 +291,9 @@ describe('each tick', () => {
     const before = device.notifications.posted.length;
     await device.foreground.tick();
     expect(device.notifications.posted.length).toBe(before);
-    expect(device.logs.some((l) => l.startsWith('[bg] PunchTimerHandler: Error updating notification: '))).toBe(true);
+    expect(
+      device.logs.some((l) => l.startsWith('[bg] PunchTimerHandler: Error updating notification: ')),
+    ).toBe(true);
   });
 
   it('a tap on the service notification brings the application to its start route', async () => {

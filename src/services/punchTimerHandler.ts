@@ -110,7 +110,10 @@ export class _PunchTimerHandler implements TaskHandler {
 
   private async _readPosition(): Promise<DevicePosition | null> {
     try {
-      return await platform().position.getCurrentPosition({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS });
+      return await platform().position.getCurrentPosition({
+        highAccuracy: true,
+        timeoutMs: POSITION_TIMEOUT_MS,
+      });
     } catch (error) {
       log.log(`GPS timeout or error: ${errorText(error)}`);
       return null;

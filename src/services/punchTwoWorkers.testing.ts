@@ -25,7 +25,11 @@ export const fetchTransport: HttpTransport = {
       ...(request.body !== undefined ? { body: request.body } : {}),
       signal: AbortSignal.timeout(request.timeoutMs),
     });
-    return { status: response.status, headers: Object.fromEntries(response.headers), body: await response.text() };
+    return {
+      status: response.status,
+      headers: Object.fromEntries(response.headers),
+      body: await response.text(),
+    };
   },
   sendMultipart: () => Promise.reject(new Error('not needed here')),
 };
@@ -59,7 +63,11 @@ export class Device {
     this.clock.now(),
   );
 
-  platformFor(parts: { connectivity: MemoryConnectivity; position: PositionPort; secure: MemorySecureStorage }): Platform {
+  platformFor(parts: {
+    connectivity: MemoryConnectivity;
+    position: PositionPort;
+    secure: MemorySecureStorage;
+  }): Platform {
     return {
       preferences: memoryPreferences(this.prefText),
       secureStorage: parts.secure,
@@ -84,7 +92,9 @@ export class Device {
     world.platform.installPlatform(
       this.platformFor({
         connectivity: new MemoryConnectivity(['wifi']),
-        position: this.backgroundPosition ?? { getCurrentPosition: () => Promise.reject(new Error('no fix')) },
+        position: this.backgroundPosition ?? {
+          getCurrentPosition: () => Promise.reject(new Error('no fix')),
+        },
         secure: new MemorySecureStorage(),
       }),
     );

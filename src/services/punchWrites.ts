@@ -2,7 +2,14 @@ import { Environment } from '../config/Environment';
 import type { ProjetId } from '../models/Projet';
 import type { HttpResponse } from '../platform/http/HttpTransport';
 import { logLine } from '../platform/logger/logger';
-import { isJsonObject, jsonValueText, parseDecimalText, parseIntText, tryParseJson, type JsonObject } from '../utils/json';
+import {
+  isJsonObject,
+  jsonValueText,
+  parseDecimalText,
+  parseIntText,
+  tryParseJson,
+  type JsonObject,
+} from '../utils/json';
 import type { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { errorText, SESSION_EXPIRED_MESSAGE } from './resultMap';
 
@@ -98,7 +105,11 @@ function textOf(v: unknown): string | undefined {
 /** Accepted: "success" true, "code" 200 or a message, unless "success" is explicitly false. */
 function isAccepted(body: unknown): body is JsonObject {
   if (!isJsonObject(body) || body['success'] === false) return false;
-  return body['success'] === true || body['code'] === 200 || (body['message'] !== undefined && body['message'] !== null);
+  return (
+    body['success'] === true ||
+    body['code'] === 200 ||
+    (body['message'] !== undefined && body['message'] !== null)
+  );
 }
 
 function acceptedResult(body: JsonObject, kind: WriteKind, serverId?: number): PunchWriteResult {
@@ -143,7 +154,10 @@ function readResponse(response: HttpResponse, kind: WriteKind, serverId?: number
 }
 
 /** Creates the entry on the back office ("/feuilles_de_temps/store"). Never raises. */
-export async function sendPunchCreate(client: AuthenticatedHttpClient, args: PunchWriteArgs): Promise<PunchWriteResult> {
+export async function sendPunchCreate(
+  client: AuthenticatedHttpClient,
+  args: PunchWriteArgs,
+): Promise<PunchWriteResult> {
   logLine(SEPARATOR);
   try {
     const url = `${Environment.apiBaseUrl}/feuilles_de_temps/store`;

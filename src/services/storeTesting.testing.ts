@@ -62,7 +62,10 @@ export function installStorePlatform(
   };
   installPlatform(new Proxy(partial, { get: (t, k: keyof Platform) => t[k] ?? unused }) as Platform);
   setLogSink((line) => env.logs.push(line));
-  Environment.loadForTest({ API_BASE_URL: options.apiBaseUrl ?? 'https://bo.test/api', BASE_URL: 'https://bo.test' });
+  Environment.loadForTest({
+    API_BASE_URL: options.apiBaseUrl ?? 'https://bo.test/api',
+    BASE_URL: 'https://bo.test',
+  });
   HttpClientFactory.resetForTest();
   AuthenticatedHttpClient.resetForTest();
   ConfigService.resetForTest();

@@ -2,7 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, closeOutline, informationCircleOutline, locationOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { logLine } from '../platform/logger/logger';
-import { GooglePlacesService, type PlaceDetails, type PlacePrediction } from '../services/GooglePlacesService';
+import {
+  GooglePlacesService,
+  type PlaceDetails,
+  type PlacePrediction,
+} from '../services/GooglePlacesService';
 import { errorText } from '../services/resultMap';
 import type { AddressSelection } from './AddressSelection';
 import { useSnack } from './useSnack';
@@ -32,7 +36,12 @@ function selectionOf(details: PlaceDetails): AddressSelection {
 }
 
 /** An address input that proposes addresses in Canada while typing and hands the chosen one's parts over. */
-export function AddressAutocompleteField({ label, hint, onSelected, onChanged }: AddressAutocompleteFieldProps) {
+export function AddressAutocompleteField({
+  label,
+  hint,
+  onSelected,
+  onChanged,
+}: AddressAutocompleteFieldProps) {
   const places = GooglePlacesService.instance;
   const [text, setText] = useState('');
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);

@@ -22,7 +22,11 @@ export function ErrorMessageWidget({ message, onDismiss }: ErrorMessageWidgetPro
         </button>
       </div>
       {session && (
-        <button type="button" className="error-message-relogin" onClick={() => router.push('/login', 'root', 'replace')}>
+        <button
+          type="button"
+          className="error-message-relogin"
+          onClick={() => router.push('/login', 'root', 'replace')}
+        >
           <IonIcon icon={logInOutline} aria-hidden="true" />
           Se reconnecter
         </button>

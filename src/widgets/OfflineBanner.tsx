@@ -14,7 +14,13 @@ export function OfflineBanner({ cachedAt, onRetry }: OfflineBannerProps) {
     <div className="offline-banner" role="status">
       <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
       <span className="offline-banner-label">{offlineBannerLabel(cachedAt)}</span>
-      <button type="button" className="offline-banner-retry" title="Réessayer" aria-label="Réessayer" onClick={onRetry}>
+      <button
+        type="button"
+        className="offline-banner-retry"
+        title="Réessayer"
+        aria-label="Réessayer"
+        onClick={onRetry}
+      >
         <IonIcon icon={refreshOutline} />
       </button>
     </div>

@@ -32,7 +32,11 @@ export function QuickLoginWidget(props: QuickLoginWidgetProps) {
           if (!isLoading) onBiometricLogin();
         }}
       >
-        {isLoading ? <IonSpinner name="crescent" /> : <IonIcon icon={fingerPrintOutline} aria-hidden="true" />}
+        {isLoading ? (
+          <IonSpinner name="crescent" />
+        ) : (
+          <IonIcon icon={fingerPrintOutline} aria-hidden="true" />
+        )}
         <span>{isLoading ? 'Authentification...' : 'Touchez'}</span>
       </button>
       <button type="button" className="link-button" onClick={onSwitchAccount}>

@@ -1,12 +1,17 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import '../screens/shellScreens.css';
 
-/** Shows the error recorded at start-up instead of choosing a screen. */
+/** Shows the error recorded at start-up instead of choosing a screen; it offers no action. */
 export function StartupErrorView({ error }: { error: string }) {
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h2 style={{ color: '#E74C3C' }}>Erreur au démarrage</h2>
-        <p style={{ whiteSpace: 'pre-wrap' }}>{error}</p>
+      <IonContent className="shell-content">
+        <div className="centered-state">
+          <IonIcon className="state-icon" icon={alertCircleOutline} />
+          <div className="state-title">Erreur au démarrage</div>
+          <div className="state-error">{error}</div>
+        </div>
       </IonContent>
     </IonPage>
   );

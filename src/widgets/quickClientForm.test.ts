@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { filterEditPhoneInput, filterQuickPhoneInput, isAcceptableEmail } from './formInput';
-import { addressAfterTyping, addressFromSelection, EMPTY_ADDRESS, locationBand, newClientFields } from './quickClientForm';
+import {
+  addressAfterTyping,
+  addressFromSelection,
+  EMPTY_ADDRESS,
+  locationBand,
+  newClientFields,
+} from './quickClientForm';
 
 const place = {
   formattedAddress: '12 Rue Principale, Laval, QC H7A 1A1, Canada',

@@ -42,7 +42,12 @@ export function locationBand(held: HeldAddress): string | null {
 }
 
 /** The creation request: texts trimmed, empty ones left out, the position at full precision. */
-export function newClientFields(name: string, telephone: string, email: string, held: HeldAddress): NewClientFields {
+export function newClientFields(
+  name: string,
+  telephone: string,
+  email: string,
+  held: HeldAddress,
+): NewClientFields {
   return {
     name: name.trim(),
     email: trimmedOrUndefined(email),

@@ -32,7 +32,10 @@ describe('productSaveValues', () => {
   });
 
   it('an edit with an empty cost leaves the cost out', () => {
-    expect(productSaveValues({ ...fields, sale: '2,5' }, true)).toMatchObject({ costPrice: undefined, salePrice: 2.5 });
+    expect(productSaveValues({ ...fields, sale: '2,5' }, true)).toMatchObject({
+      costPrice: undefined,
+      salePrice: 2.5,
+    });
   });
 });
 
@@ -47,7 +50,12 @@ describe('initialProductFields', () => {
       sale: '12.50',
       isTaxable: false,
     });
-    expect(initialProductFields(undefined, '999')).toMatchObject({ code: '999', cost: '0', sale: '0', isTaxable: true });
+    expect(initialProductFields(undefined, '999')).toMatchObject({
+      code: '999',
+      cost: '0',
+      sale: '0',
+      isTaxable: true,
+    });
   });
 });
 

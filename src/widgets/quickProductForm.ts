@@ -34,8 +34,12 @@ export function productSaveValues(fields: ProductFormFields, isEditing: boolean)
 }
 
 /** The fields a dialog starts with, for a creation (with an optional code) or an edit. */
-export function initialProductFields(product: PosItem | undefined, initialCode: string | undefined): ProductFormFields {
-  if (!product) return { code: initialCode ?? '', nom: '', description: '', cost: '0', sale: '0', isTaxable: true };
+export function initialProductFields(
+  product: PosItem | undefined,
+  initialCode: string | undefined,
+): ProductFormFields {
+  if (!product)
+    return { code: initialCode ?? '', nom: '', description: '', cost: '0', sale: '0', isTaxable: true };
   return {
     code: product.code ?? '',
     nom: product.nom,

@@ -1,5 +1,11 @@
 /** Fragments of the services' expired-session messages. */
-const SESSION_FRAGMENTS = ['session expir', 'reconnectez', 'non authentifié', 'unauthorized', 'unauthenticated'];
+const SESSION_FRAGMENTS = [
+  'session expir',
+  'reconnectez',
+  'non authentifié',
+  'unauthorized',
+  'unauthenticated',
+];
 
 /** Whether an error message reveals an expired session, whatever its case. */
 export function isSessionError(message: string): boolean {

@@ -63,7 +63,10 @@ describe('the punch service worker', () => {
     const sw = loadServiceWorker(factory);
     await sw.click('', punchData);
     expect(sw.posted).toEqual([
-      { type: 'punch-notification-tap', tap: { notificationId: 1001, actionId: null, payload: 'punch_active' } },
+      {
+        type: 'punch-notification-tap',
+        tap: { notificationId: 1001, actionId: null, payload: 'punch_active' },
+      },
     ]);
     const prefs = new TypedPreferences(new IndexedDbTextStore({ factory, dbName: 'quovana-preferences' }));
     expect(await prefs.getBool('punch_out_requested')).toBeNull();

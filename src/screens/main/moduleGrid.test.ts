@@ -19,14 +19,22 @@ describe('which modules, in which order', () => {
   it.each([
     ['no saved order', null, ['client_fournisseur', 'pos']],
     ['saved order first', ['pos', 'client_fournisseur'], ['pos', 'client_fournisseur']],
-    ['unknown, hidden and repeated keys skipped', ['nope', 'route', 'pos', 'pos'], ['pos', 'client_fournisseur']],
+    [
+      'unknown, hidden and repeated keys skipped',
+      ['nope', 'route', 'pos', 'pos'],
+      ['pos', 'client_fournisseur'],
+    ],
   ])('%s', (_name, saved, expected) => {
     expect(ids(orderedModules(shown, saved))).toEqual(expected);
   });
 
   it('a module switched on after a reorder comes last', () => {
     const later = enabledModules(MODULES, switchedOn({ clients: true, pos: true, depenses: true }));
-    expect(ids(orderedModules(later, ['pos', 'client_fournisseur']))).toEqual(['pos', 'client_fournisseur', 'depenses']);
+    expect(ids(orderedModules(later, ['pos', 'client_fournisseur']))).toEqual([
+      'pos',
+      'client_fournisseur',
+      'depenses',
+    ]);
   });
 });
 

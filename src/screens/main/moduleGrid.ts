@@ -9,7 +9,10 @@ export function enabledModules(
 }
 
 /** The saved keys first (unknown and repeated keys skipped), then the modules it does not name, in their order. */
-export function orderedModules(modules: readonly ModuleInfo[], savedOrder: readonly string[] | null): ModuleInfo[] {
+export function orderedModules(
+  modules: readonly ModuleInfo[],
+  savedOrder: readonly string[] | null,
+): ModuleInfo[] {
   if (!savedOrder) return [...modules];
   const byId = new Map(modules.map((module) => [module.id, module]));
   const placed: ModuleInfo[] = [];

@@ -184,11 +184,19 @@ export default function PosCaisseScreen() {
 
   const _buildTopBar = () => (
     <div className="pos-topbar" data-testid="pos-topbar">
-      <button type="button" className="topbar-btn" title="Quitter" aria-label="Quitter" onClick={() => void _confirmLogout()}>
+      <button
+        type="button"
+        className="topbar-btn"
+        title="Quitter"
+        aria-label="Quitter"
+        onClick={() => void _confirmLogout()}
+      >
         <IonIcon icon={logOutOutline} />
       </button>
       <IonIcon icon={storefrontOutline} className="topbar-pos-icon" />
-      <span style={PosTextStyles.topBarTitle}>CAISSE</span>
+      <span className="topbar-title" style={PosTextStyles.topBarTitle}>
+        CAISSE
+      </span>
       <span className="topbar-space" />
       {!cartProvider.hasSession && (
         <button
@@ -201,7 +209,13 @@ export default function PosCaisseScreen() {
         </button>
       )}
       {/* The transaction history arrives with checkout; until then the button is disabled. */}
-      <button type="button" className="topbar-btn" title="Historique des transactions" aria-label="Historique des transactions" disabled>
+      <button
+        type="button"
+        className="topbar-btn"
+        title="Historique des transactions"
+        aria-label="Historique des transactions"
+        disabled
+      >
         <IonIcon icon={timeOutline} />
       </button>
       {/* Settings open from the main screen; the register gets them with the settings page. */}
@@ -220,7 +234,13 @@ export default function PosCaisseScreen() {
         </button>
       )}
       {cartProvider.hasSession && (
-        <button type="button" className="topbar-btn" title="Fermer la caisse" aria-label="Fermer la caisse" disabled>
+        <button
+          type="button"
+          className="topbar-btn"
+          title="Fermer la caisse"
+          aria-label="Fermer la caisse"
+          disabled
+        >
           <IonIcon icon={calculatorOutline} />
         </button>
       )}
@@ -250,7 +270,12 @@ export default function PosCaisseScreen() {
   const _buildBigActionButtons = () => (
     <div className="big-buttons">
       {_buildBigButton('PRODUITS', cubeOutline, PosColors.darkBlue, _openProductSearch)}
-      {_buildBigButton('AJOUTER PRODUIT', addCircleOutline, PosColors.mainBlue, () => void _openQuickAddProduct())}
+      {_buildBigButton(
+        'AJOUTER PRODUIT',
+        addCircleOutline,
+        PosColors.mainBlue,
+        () => void _openQuickAddProduct(),
+      )}
     </div>
   );
 
@@ -266,7 +291,12 @@ export default function PosCaisseScreen() {
           onChange={(e) => onSearchChanged(e.target.value)}
         />
         {searchText !== '' && (
-          <button type="button" className="pos-icon-btn small" aria-label="Effacer la recherche" onClick={clearSearch}>
+          <button
+            type="button"
+            className="pos-icon-btn small"
+            aria-label="Effacer la recherche"
+            onClick={clearSearch}
+          >
             <IonIcon icon={closeOutline} />
           </button>
         )}
@@ -321,7 +351,9 @@ export default function PosCaisseScreen() {
   return (
     <IonPage>
       <IonContent className="pos-caisse" scrollY={false}>
-        <div className="pos-safe">{width >= TABLET_MIN_WIDTH ? _buildTabletLayout() : _buildPhoneLayout()}</div>
+        <div className="pos-safe">
+          {width >= TABLET_MIN_WIDTH ? _buildTabletLayout() : _buildPhoneLayout()}
+        </div>
       </IonContent>
       {confirm.args === 'logout' && (
         <PosDialog onDismiss={() => confirm.close(null)} maxWidth={400} label="Quitter la caisse ?">

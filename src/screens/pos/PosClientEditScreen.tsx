@@ -82,7 +82,12 @@ export default function PosClientEditScreen({ client, onClose }: PosClientEditSc
       <IonHeader>
         <IonToolbar className="pos-page-toolbar">
           <IonButtons slot="start">
-            <button type="button" className="pos-icon-btn light" aria-label="Retour" onClick={() => onClose(null)}>
+            <button
+              type="button"
+              className="pos-icon-btn light"
+              aria-label="Retour"
+              onClick={() => onClose(null)}
+            >
               <IonIcon icon={arrowBack} />
             </button>
           </IonButtons>
@@ -110,10 +115,20 @@ export default function PosClientEditScreen({ client, onClose }: PosClientEditSc
             }}
           >
             <EditField label="Nom / Prénom" icon={personOutline} error={errors.nom}>
-              <input aria-label="Nom / Prénom" autoCapitalize="words" value={nom} onChange={(e) => setNom(e.target.value)} />
+              <input
+                aria-label="Nom / Prénom"
+                autoCapitalize="words"
+                value={nom}
+                onChange={(e) => setNom(e.target.value)}
+              />
             </EditField>
             <EditField label="Courriel" icon={mailOutline} error={errors.email}>
-              <input aria-label="Courriel" type="email" value={email} onChange={(e) => setEmail(e.target.value)} />
+              <input
+                aria-label="Courriel"
+                type="email"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+              />
             </EditField>
             <EditField label="Téléphone" icon={callOutline}>
               <input
@@ -140,7 +155,11 @@ export default function PosClientEditScreen({ client, onClose }: PosClientEditSc
                 onChange={(e) => setAdresse(e.target.value)}
               />
             </EditField>
-            <button type="submit" className="pos-btn filled pos-full-btn" style={{ background: PosColors.green }}>
+            <button
+              type="submit"
+              className="pos-btn filled pos-full-btn"
+              style={{ background: PosColors.green }}
+            >
               <IonIcon icon={saveOutline} /> ENREGISTRER
             </button>
           </form>

@@ -1,5 +1,12 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronForward, closeOutline, personAddOutline, personOutline, searchOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  chevronForward,
+  closeOutline,
+  personAddOutline,
+  personOutline,
+  searchOutline,
+} from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Client } from '../../models/Client';
 import { PosApiService } from '../../services/PosApiService';
@@ -81,7 +88,12 @@ export default function PosClientSearchScreen({ onClose }: { onClose: (client: C
       <IonHeader>
         <IonToolbar className="pos-page-toolbar">
           <IonButtons slot="start">
-            <button type="button" className="pos-icon-btn light" aria-label="Retour" onClick={() => onClose(null)}>
+            <button
+              type="button"
+              className="pos-icon-btn light"
+              aria-label="Retour"
+              onClick={() => onClose(null)}
+            >
               <IonIcon icon={arrowBack} />
             </button>
           </IonButtons>
@@ -104,7 +116,12 @@ export default function PosClientSearchScreen({ onClose }: { onClose: (client: C
               }}
             />
             {text !== '' && (
-              <button type="button" className="pos-icon-btn small" aria-label="Effacer" onClick={() => _onQueryChanged('')}>
+              <button
+                type="button"
+                className="pos-icon-btn small"
+                aria-label="Effacer"
+                onClick={() => _onQueryChanged('')}
+              >
                 <IonIcon icon={closeOutline} />
               </button>
             )}

@@ -130,7 +130,12 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
               onChange={(e) => _onSearchChanged(e.target.value)}
             />
             {text !== '' && (
-              <button type="button" className="pos-icon-btn small" aria-label="Effacer" onClick={() => _onSearchChanged('')}>
+              <button
+                type="button"
+                className="pos-icon-btn small"
+                aria-label="Effacer"
+                onClick={() => _onSearchChanged('')}
+              >
                 <IonIcon icon={closeOutline} />
               </button>
             )}
@@ -170,7 +175,9 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
                         {product.code}
                       </span>
                     )}
-                    <span style={{ color: PosColors.green, fontWeight: 700 }}>{formatMoney(product.price)}</span>
+                    <span style={{ color: PosColors.green, fontWeight: 700 }}>
+                      {formatMoney(product.price)}
+                    </span>
                     {!product.isTaxable && <em className="tile-untaxed">Non taxable</em>}
                   </span>
                 </span>
@@ -183,7 +190,8 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
             <IonIcon icon={searchOutline} className="pos-page-big-icon crossed" />
             <h3>Aucun résultat</h3>
             <p>
-              Aucun produit ne correspond à « {query} ». Tu peux en créer un nouveau avec le bouton ci-dessous.
+              Aucun produit ne correspond à « {query} ». Tu peux en créer un nouveau avec le bouton
+              ci-dessous.
             </p>
           </div>
         )}

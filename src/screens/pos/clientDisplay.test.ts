@@ -33,7 +33,9 @@ describe('contact lines', () => {
   });
 
   it('picker line joins code, number and e-mail', () => {
-    expect(clientSearchLine(client({ codeCF: 'C1', cellulaire: '438', emailCF: 'x@y.ca' }))).toBe('#C1 · 438 · x@y.ca');
+    expect(clientSearchLine(client({ codeCF: 'C1', cellulaire: '438', emailCF: 'x@y.ca' }))).toBe(
+      '#C1 · 438 · x@y.ca',
+    );
     expect(clientSearchLine(client({}))).toBeNull();
   });
 });

@@ -2,11 +2,7 @@ import { parseDecimalText } from '../../utils/json';
 
 /** A tax percentage for its label: three decimals at most, decimal comma (9.975 → "9,975", 5 → "5"). */
 export function formatRate(percent: number): string {
-  return percent
-    .toFixed(3)
-    .replace(/0+$/, '')
-    .replace(/\.$/, '')
-    .replace('.', ',');
+  return percent.toFixed(3).replace(/0+$/, '').replace(/\.$/, '').replace('.', ',');
 }
 
 /** The cart discount's percentage: whole without decimals, else two decimals and a point. */

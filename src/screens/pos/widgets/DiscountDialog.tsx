@@ -48,7 +48,13 @@ export function DiscountDialog({ title, subtitle, currentPct, onClose }: Discoun
           <h2>{title}</h2>
           <div className="discount-subtitle">{subtitle}</div>
         </div>
-        <button type="button" className="pos-icon-btn" title="Fermer" aria-label="Fermer" onClick={() => onClose(null)}>
+        <button
+          type="button"
+          className="pos-icon-btn"
+          title="Fermer"
+          aria-label="Fermer"
+          onClick={() => onClose(null)}
+        >
           <IonIcon icon={closeOutline} />
         </button>
       </div>
@@ -104,7 +110,8 @@ interface DiscountArgs {
 /** `show(subtitle, title, current)` opens the dialog; render `element` once in the caller. */
 export function useDiscountDialog() {
   const dialog = usePromiseDialog<DiscountArgs, number>();
-  const show = (subtitle: string, title: string, currentPct: number) => dialog.show({ subtitle, title, currentPct });
+  const show = (subtitle: string, title: string, currentPct: number) =>
+    dialog.show({ subtitle, title, currentPct });
   const element = dialog.args && <DiscountDialog {...dialog.args} onClose={dialog.close} />;
   return { show, element };
 }

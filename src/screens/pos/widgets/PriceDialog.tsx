@@ -47,7 +47,12 @@ export function PriceDialog({ product, onClose }: PriceDialogProps) {
         <button type="button" className="pos-btn" onClick={() => onClose(null)}>
           Annuler
         </button>
-        <button type="button" className="pos-btn filled" style={{ background: PosColors.green }} onClick={submit}>
+        <button
+          type="button"
+          className="pos-btn filled"
+          style={{ background: PosColors.green }}
+          onClick={submit}
+        >
           OK
         </button>
       </div>

@@ -1,5 +1,14 @@
 import { IonIcon } from '@ionic/react';
-import { add, cardOutline, cartOutline, closeOutline, createOutline, receiptOutline, removeOutline, trashOutline } from 'ionicons/icons';
+import {
+  add,
+  cardOutline,
+  cartOutline,
+  closeOutline,
+  createOutline,
+  receiptOutline,
+  removeOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { PosColors, PosTextStyles } from '../../../constants/posTheme';
 import { PosLineType, type PosCartLine } from '../../../models/PosCart';
 import { platform } from '../../../platform/platform';
@@ -104,7 +113,9 @@ export function RegisterCartPanel({ isShown }: RegisterCartPanelProps) {
           <div className="cart-line-name">{line.item.nom}</div>
           <div className="cart-line-sub">
             {line.item.formattedPrice}
-            {line.discountPct > 0 && <span className="cart-line-discount">{lineDiscountMark(line.discountPct)}</span>}
+            {line.discountPct > 0 && (
+              <span className="cart-line-discount">{lineDiscountMark(line.discountPct)}</span>
+            )}
           </div>
         </div>
         {_buildLineDiscountBtn(line)}
@@ -185,7 +196,7 @@ export function RegisterCartPanel({ isShown }: RegisterCartPanelProps) {
       {cart.isEmpty ? (
         <div className="cart-empty">Panier vide</div>
       ) : (
-        <>
+        <div className="cart-body">
           <div className="cart-lines">
             {cart.lines.map((line, index) => (
               <div key={`${line.type}-${line.item.id}-${index}`} className="cart-line-wrap">
@@ -194,7 +205,7 @@ export function RegisterCartPanel({ isShown }: RegisterCartPanelProps) {
             ))}
           </div>
           {_buildCartFooter()}
-        </>
+        </div>
       )}
       {discountDialog.element}
     </div>

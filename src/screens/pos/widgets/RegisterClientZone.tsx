@@ -126,7 +126,9 @@ export function RegisterClientZone({ isShown, focusSearch, showError }: Register
   const haptics = platform().haptics;
   const snack = useSnack();
   const searchPage = useFullPage<object, Client>((_args, close) => <PosClientSearchScreen onClose={close} />);
-  const editPage = useFullPage<Client, Client>((args, close) => <PosClientEditScreen client={args} onClose={close} />);
+  const editPage = useFullPage<Client, Client>((args, close) => (
+    <PosClientEditScreen client={args} onClose={close} />
+  ));
   const confirmDialog = usePromiseDialog<Client, Client>();
   const invoices = useUnpaidInvoicesModal();
 
@@ -184,7 +186,12 @@ export function RegisterClientZone({ isShown, focusSearch, showError }: Register
   const _buildClientEmptyZone = () => (
     <div className="client-zone-buttons">
       {_buildClientBtn('COMPTOIR', storefrontOutline, PosColors.secondary, () => void _onComptoir())}
-      {_buildClientBtn('RECHERCHER CLIENT', searchOutline, PosColors.mainBlue, () => void _openClientSearch())}
+      {_buildClientBtn(
+        'RECHERCHER CLIENT',
+        searchOutline,
+        PosColors.mainBlue,
+        () => void _openClientSearch(),
+      )}
     </div>
   );
 
@@ -243,7 +250,11 @@ export function RegisterClientZone({ isShown, focusSearch, showError }: Register
     <div className="client-zone">
       {client ? _buildClientSelectedCard(client) : _buildClientEmptyZone()}
       {confirmDialog.args && (
-        <ClientConfirmDialog client={confirmDialog.args} editClient={editPage.push} onClose={confirmDialog.close} />
+        <ClientConfirmDialog
+          client={confirmDialog.args}
+          editClient={editPage.push}
+          onClose={confirmDialog.close}
+        />
       )}
       {searchPage.element}
       {editPage.element}

@@ -13,7 +13,13 @@ interface RegisterProductResultsProps {
 }
 
 /** The register's result list: a tap adds the product, the price pill changes its price for the sale. */
-export function RegisterProductResults({ loading, results, fieldText, onAdd, onEditPrice }: RegisterProductResultsProps) {
+export function RegisterProductResults({
+  loading,
+  results,
+  fieldText,
+  onAdd,
+  onEditPrice,
+}: RegisterProductResultsProps) {
   if (loading) {
     return (
       <div className="results-center">

@@ -13,15 +13,16 @@ describe('BarcodeDetectionGate', () => {
     expect(codes).toEqual(['111']);
   });
 
-  it.each([[{ barcodes: [] }], [{ barcodes: [{}, { rawValue: '222' }] }], [{ barcodes: [{ rawValue: '' }] }]])(
-    'skips %j and keeps scanning',
-    (capture) => {
-      const { codes, gate: g } = gate();
-      expect(g.onCapture(capture)).toBe(false);
-      g.onCapture({ barcodes: [{ rawValue: '333' }] });
-      expect(codes).toEqual(['333']);
-    },
-  );
+  it.each([
+    [{ barcodes: [] }],
+    [{ barcodes: [{}, { rawValue: '222' }] }],
+    [{ barcodes: [{ rawValue: '' }] }],
+  ])('skips %j and keeps scanning', (capture) => {
+    const { codes, gate: g } = gate();
+    expect(g.onCapture(capture)).toBe(false);
+    g.onCapture({ barcodes: [{ rawValue: '333' }] });
+    expect(codes).toEqual(['333']);
+  });
 
   it('ignores later captures once a code was handed over', () => {
     const { codes, gate: g } = gate();

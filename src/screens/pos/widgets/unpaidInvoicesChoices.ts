@@ -3,7 +3,20 @@ import { parseDateTime } from '../../../utils/dates';
 import { parseDecimalText } from '../../../utils/json';
 import { formatMoney } from '../../../utils/money';
 
-const SHORT_MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juill.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
+const SHORT_MONTHS = [
+  'janv.',
+  'févr.',
+  'mars',
+  'avr.',
+  'mai',
+  'juin',
+  'juill.',
+  'août',
+  'sept.',
+  'oct.',
+  'nov.',
+  'déc.',
+];
 const OVERPAY_TOLERANCE = 0.01;
 
 /** The cart operations the sheet uses. */

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { posStoreOf } from '../fake-backoffice/routes/pos-store';
+import type { FakeBackoffice } from '../fake-backoffice/server';
+import { expect, test } from './fixtures';
+import { openRegister, registerSessions, routeMapsToStandIn } from './posHelpers';
+
+const nb = '\u00A0';
+
+/** The balance due that the back office sends with a client: what its open invoices still owe. */
+async function withBalances(page: Page, backoffice: FakeBackoffice): Promise<void> {
+  const store = posStoreOf(backoffice.controls);
+  await page.route('**/api/pos/clients/search**', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Array<Record<string, unknown>> };
+    for (const client of body.data) {
+      client['montantDu'] = store.invoices
+        .filter((i) => i.client_id === client['id'])
+        .reduce((sum, i) => sum + i.amount_due, 0);
+    }
+    await route.fulfill({ response, json: body });
+  });
+}
+
+async function pickClient(page: Page, query: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'RECHERCHER CLIENT' }).click();
+  await page.getByLabel('Rechercher un client').fill(query);
+  await page.getByRole('button', { name: new RegExp(name) }).click();
+}
+
+for (const tablet of [false, true]) {
+  test.describe(tablet ? 'tablet' : 'phone', () => {
+    test.use({ tablet });
+
+    test('attaches a client after confirmation, then goes back to a counter sale', async ({ page, backoffice }) => {
+      await openRegister(page, backoffice);
+      await pickClient(page, 'bouch', 'Famille Bouchard');
+
+      const dialog = page.getByRole('dialog', { name: 'Confirmer le client' });
+      await expect(dialog).toContainText('819-555-0101');
+      await expect(dialog).toContainText('bouchard@example.ca');
+      await expect.poll(() => registerSessions(backoffice)[0]?.clientId).toBe(201);
+      await dialog.getByRole('button', { name: 'Confirmer' }).click();
+
+      await expect(page.getByTestId('client-card')).toContainText('Famille Bouchard');
+      await expect(page.getByTestId('client-card')).toContainText('819-555-0101 · bouchard@example.ca');
+
+      await page.getByRole('button', { name: 'Retirer le client' }).click();
+      await page.getByRole('button', { name: 'COMPTOIR' }).click();
+      await expect(page.getByText('Mode Comptoir — vente anonyme')).toBeVisible();
+      await expect(page.getByTestId('client-card')).toHaveCount(0);
+      await expect.poll(() => registerSessions(backoffice)[0]?.clientId).toBeNull();
+    });
+
+    test('adds an unpaid invoice of the client as a payment line', async ({ page, backoffice }) => {
+      await withBalances(page, backoffice);
+      await openRegister(page, backoffice);
+      await pickClient(page, 'bouch', 'Famille Bouchard');
+      await page.getByRole('dialog').getByRole('button', { name: 'Confirmer' }).click();
+      await expect(page.getByTestId('client-card')).toContainText(`Solde dû: 1${nb}849,90${nb}$`);
+
+      await page.getByRole('button', { name: 'Voir factures' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Factures impayees' });
+      await expect(sheet.getByTestId('invoice-501')).toContainText('03 nov. 2025');
+      await expect(sheet.getByRole('button', { name: 'Ajouter au panier' })).toBeDisabled();
+      await sheet.getByLabel('Facture F-2025-0142').check();
+      await sheet.getByLabel('A regler F-2025-0142').fill('400,25');
+      await expect(sheet).toContainText(`Total: 400,25${nb}$`);
+      await sheet.getByRole('button', { name: 'Ajouter au panier' }).click();
+
+      await expect(page.getByText('Factures: 1 ajoutee(s)')).toBeVisible();
+      await expect(page.getByText('Paiement facture F-2025-0142')).toBeVisible();
+      await expect(page.getByText('Encaissement de facture web · non taxable')).toBeVisible();
+      await expect(page.getByTestId('total-tps')).toContainText(`0,00${nb}$`);
+      await expect(page.getByTestId('total-total')).toHaveText(`400,25${nb}$`);
+      await expect
+        .poll(() => registerSessions(backoffice)[0]?.items.map((i) => [i.item_type, i.facture_soumission_id, i.unit_price]))
+        .toEqual([['invoice_payment', 501, 400.25]]);
+    });
+
+    test('creates a client with a completed address from the client picker', async ({
+      page,
+      backoffice,
+      offsiteRequests,
+    }) => {
+      const maps = await routeMapsToStandIn(page, backoffice);
+      await openRegister(page, backoffice);
+      await page.getByRole('button', { name: 'RECHERCHER CLIENT' }).click();
+      await page.getByLabel('Rechercher un client').fill('Tremblay');
+      await page.getByRole('button', { name: 'Ajouter ce client' }).click();
+
+      const dialog = page.getByRole('dialog', { name: 'Ajouter un client' });
+      await expect(dialog.getByLabel('Nom')).toHaveValue('Tremblay');
+      await dialog.getByLabel('Téléphone').fill('(819) 555-1234');
+      await dialog.getByLabel('Adresse').pressSequentially('125 rue Princ', { delay: 20 });
+      await dialog.getByRole('option', { name: /125 Rue Principale/ }).click();
+      await expect(dialog.getByTestId('address-band')).toContainText('Sainte-Agathe-des-Monts · QC · J8C 1K3');
+      await dialog.getByRole('button', { name: 'Créer' }).click();
+
+      // The picker closes with the new client, which the register attaches.
+      const confirm = page.getByRole('dialog', { name: 'Confirmer le client' });
+      await expect(confirm).toContainText('Tremblay');
+      await confirm.getByRole('button', { name: 'Confirmer' }).click();
+      await expect(page.getByTestId('client-card')).toContainText('Tremblay');
+
+      const created = posStoreOf(backoffice.controls).clients.find((c) => c.nomCF === 'Tremblay');
+      expect(created).toMatchObject({
+        telephone: '(819) 555-1234',
+        adresse: '125 Rue Principale',
+        ville: 'Sainte-Agathe-des-Monts',
+        code_postal: 'J8C 1K3',
+      });
+      expect(maps.answeredCount()).toBe(2);
+      maps.settle(offsiteRequests);
+    });
+  });
+}

@@ -1,0 +1,87 @@
+import { expect, test } from './fixtures';
+import { openRegister, registerSessions } from './posHelpers';
+
+const nb = '\u00A0';
+
+for (const tablet of [false, true]) {
+  test.describe(tablet ? 'tablet' : 'phone', () => {
+    test.use({ tablet });
+
+    test('opens a session and shows its code', async ({ page, backoffice }, testInfo) => {
+      await openRegister(page, backoffice);
+      const [session] = registerSessions(backoffice);
+      expect(session).toBeDefined();
+      await expect(page.getByText('Panier vide')).toBeVisible();
+      await expect(page.getByTestId(tablet ? 'pos-tablet' : 'pos-phone')).toBeVisible();
+      await expect(page.getByTestId('numpad')).toHaveCount(tablet ? 1 : 0);
+      await page.screenshot({ path: testInfo.outputPath(`register-${tablet ? 'tablet' : 'phone'}-empty.png`) });
+
+      await page.getByRole('button', { name: 'Code afficheur' }).click();
+      await expect(page.getByTestId('session-code')).toHaveText(session!.code);
+      await page.getByRole('button', { name: 'Copier' }).click();
+      await expect(page.getByText('Code copié')).toBeVisible();
+      await expect(page.getByTestId('session-code')).toBeVisible();
+      await page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).click();
+      await expect(page.getByTestId('session-code')).toHaveCount(0);
+    });
+
+    test('adds searched products, discounts them and keeps the totals to the cent', async ({
+      page,
+      backoffice,
+    }, testInfo) => {
+      await openRegister(page, backoffice);
+      const search = page.getByLabel('Rechercher un produit');
+
+      await search.fill('clous');
+      await expect(page.getByTestId('product-result')).toHaveCount(1);
+      if (tablet) {
+        await page.getByTestId('numpad').getByRole('button', { name: '2', exact: true }).click();
+        await expect(page.getByTestId('numpad-value')).toHaveText('2');
+      }
+      await page.getByTestId('product-result').first().click();
+      await expect(page.getByText(tablet ? '+ 2 x Clous à toiture 1¼ po (boîte)' : '+ Clous à toiture 1¼ po (boîte)')).toBeVisible();
+      await expect(search).toHaveValue('');
+      if (!tablet) await page.getByRole('button', { name: 'Plus' }).click();
+
+      await search.fill('consigne');
+      await page.getByTestId('product-result').first().click();
+      await expect(page.getByTestId('cart-line')).toHaveCount(2);
+
+      // Line discount of 15 % on the nails: 2 × 12.50 × 0.85 = 21.25.
+      await page.getByRole('button', { name: 'Rabais sur la ligne' }).first().click();
+      await page.getByRole('button', { name: '15%' }).click();
+      await page.getByRole('button', { name: 'Appliquer' }).click();
+      await expect(page.getByTestId('line-total').first()).toHaveText(`21,25${nb}$`);
+
+      // Cart discount of 10 %.
+      await page.getByRole('button', { name: 'Ajouter un rabais' }).click();
+      await page.getByLabel('Pourcentage').fill('10');
+      await page.getByRole('button', { name: 'Appliquer' }).click();
+
+      // Products 26.25 (21.25 taxable + 5 untaxed): discount 2.63, subtotal 23.62,
+      // base 19.13, TPS 0.96, TVQ 1.91, total 26.49.
+      await expect(page.getByTestId('total-gross')).toContainText(`26,25${nb}$`);
+      await expect(page.getByTestId('total-discount')).toHaveText(`- 2,63${nb}$`);
+      await expect(page.getByTestId('total-subtotal')).toContainText(`23,62${nb}$`);
+      await expect(page.getByTestId('total-tps')).toHaveText(`TPS 5%0,96${nb}$`);
+      await expect(page.getByTestId('total-tvq')).toHaveText(`TVQ 9,975%1,91${nb}$`);
+      await expect(page.getByTestId('total-total')).toHaveText(`26,49${nb}$`);
+      await expect(page.getByRole('button', { name: /PAYER/ })).toBeDisabled();
+      await page.screenshot({ path: testInfo.outputPath(`register-${tablet ? 'tablet' : 'phone'}-cart.png`) });
+
+      // The stand-in holds the same cart once the delayed push has gone.
+      await expect
+        .poll(() => {
+          const [session] = registerSessions(backoffice);
+          return session && { discount: session.cartDiscountPct, items: session.items.map((i) => [i.product_name, i.quantity, i.discount_pct]) };
+        })
+        .toEqual({
+          discount: 10,
+          items: [
+            ['Clous à toiture 1¼ po (boîte)', 2, 15],
+            ['Consigne de palette', 1, 0],
+          ],
+        });
+    });
+  });
+}

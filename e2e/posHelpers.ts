@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import type { FakeBackoffice } from '../fake-backoffice/server';
+import { posStoreOf, type RegisterSession } from '../fake-backoffice/routes/pos-store';
+
+export const CASHIER = { email: 'caisse@demo.quovana.ca', password: 'demo1234' };
+
+/** The register as the cashier sees it once signed in. */
+export const REGISTER = '[data-testid="pos-topbar"]';
+
+async function signInToken(backoffice: FakeBackoffice): Promise<string> {
+  const answer = await fetch(`${backoffice.apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(CASHIER),
+  });
+  const body = (await answer.json()) as { token?: string };
+  if (!body.token) throw new Error('cashier sign-in refused');
+  return body.token;
+}
+
+/**
+ * Stores the cashier's token the way the browser build keeps secrets (AES-GCM under a
+ * non-extractable key in IndexedDB), as a signed-in session leaves it.
+ */
+async function storeToken(page: Page, token: string): Promise<void> {
+  await page.goto('/.env.prod');
+  await page.evaluate(async (value) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quovana-secure', 1);
+      request.onupgradeneeded = () => {
+        for (const name of ['keys', 'values'])
+          if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('auth_token') },
+      key,
+      new TextEncoder().encode(value),
+    );
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(['keys', 'values'], 'readwrite');
+      tx.objectStore('keys').put(key, 'aes-gcm');
+      tx.objectStore('values').put({ iv, data }, 'auth_token');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, token);
+}
+
+/** Signs the cashier in and opens the register directly; waits for the session to open. */
+export async function openRegister(page: Page, backoffice: FakeBackoffice): Promise<void> {
+  await storeToken(page, await signInToken(backoffice));
+  await page.goto('/pos');
+  await page.locator(REGISTER).waitFor();
+  await page.getByRole('button', { name: 'Code afficheur' }).waitFor();
+}
+
+/** The stand-in's register sessions. */
+export function registerSessions(backoffice: FakeBackoffice): RegisterSession[] {
+  return [...posStoreOf(backoffice.controls).sessions.values()];
+}
+
+/**
+ * Answers the maps web services from the stand-in, so address completion stays on this machine.
+ * Returns `settle(offsiteRequests)`, which takes the answered requests off the offsite list
+ * (they were seen on their way out, but answered here); call it at the end of the test.
+ */
+export async function routeMapsToStandIn(page: Page, backoffice: FakeBackoffice) {
+  const answered = new Set<string>();
+  await page.route('https://maps.googleapis.com/**', async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${backoffice.apiUrl}${url.pathname}${url.search}` });
+    answered.add(route.request().url());
+    await route.fulfill({ response });
+  });
+  return {
+    answeredCount: () => answered.size,
+    settle(offsite: string[]) {
+      const left = offsite.filter((url) => !answered.has(url));
+      offsite.splice(0, offsite.length, ...left);
+    },
+  };
+}
+
+/** Types into a field one key at a time, as a cashier does. */
+export async function typeSlowly(page: Page, selector: string, text: string): Promise<void> {
+  await page.locator(selector).pressSequentially(text, { delay: 30 });
+}

@@ -1,0 +1,88 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBackOutline, menuOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { appInfoPort } from '../platform/shellPorts';
+import { AuthService } from '../services/AuthService';
+import { useUserConfigProvider } from '../widgets/AppProviders';
+import { useIsMounted } from '../widgets/useIsMounted';
+import './shellScreens.css';
+
+export interface SettingsScreenProps {
+  /** Given for the main screen's tab: the menu button opens the drawer. */
+  onOpenDrawer?: () => void;
+  /** Given when pushed as a page: a back arrow closes it. */
+  onBack?: () => void;
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="info-row">
+      <span className="label">{label}</span>
+      <span className="value">{value}</span>
+    </div>
+  );
+}
+
+/** "Paramètres": the about card; also makes sure the app-wide configuration holder is filled. */
+export function SettingsScreen({ onOpenDrawer, onBack }: SettingsScreenProps) {
+  const isMounted = useIsMounted();
+  const configHolder = useUserConfigProvider();
+  const [auth] = useState(() => new AuthService());
+  const [version, setVersion] = useState('…');
+
+  useEffect(() => {
+    const _loadVersion = async () => {
+      const text = await appInfoPort().version();
+      if (isMounted()) setVersion(text);
+    };
+    const _ensureUserConfig = async () => {
+      if (configHolder.userConfig) return;
+      const config = await auth.getUserConfig();
+      if (config && isMounted()) configHolder.setUserConfig(config);
+    };
+    _loadVersion().catch(() => undefined);
+    _ensureUserConfig().catch(() => undefined);
+  }, [auth, configHolder, isMounted]);
+
+  return (
+    <IonPage data-screen="SettingsScreen">
+      <IonHeader>
+        <IonToolbar className="brand-toolbar">
+          <IonButtons slot="start">
+            {onBack ? (
+              <IonButton aria-label="Retour" onClick={onBack}>
+                <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              </IonButton>
+            ) : (
+              onOpenDrawer && (
+                <IonButton aria-label="Menu" onClick={onOpenDrawer}>
+                  <IonIcon slot="icon-only" icon={menuOutline} />
+                </IonButton>
+              )
+            )}
+          </IonButtons>
+          <IonTitle>Paramètres</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="shell-content">
+        <div className="settings-body">
+          <div className="settings-section-title">À propos</div>
+          <div className="info-card">
+            <InfoRow label="Application" value="Quovana" />
+            <InfoRow label="Version" value={version} />
+            <InfoRow label="Développeur" value="Quovana" />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,230 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { menuOutline, reorderFourOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { MODULES, POS_MODULE_ID, TIMESHEET_MODULE_ID, type ModuleInfo } from '../../constants/modules';
+import { platform } from '../../platform/platform';
+import { statusBarPort } from '../../platform/shellPorts';
+import { useUserConfigProvider } from '../../widgets/AppProviders';
+import { ModuleCard } from '../../widgets/ModuleCard';
+import { useIsMounted } from '../../widgets/useIsMounted';
+import { useHomeNavigator } from './HomeNavigator';
+import {
+  COMPACT_CARD_BELOW,
+  dragFeedbackSize,
+  enabledModules,
+  GRID_GAP,
+  gridShape,
+  orderedModules,
+  reorder,
+} from './moduleGrid';
+
+const MODULE_ORDER = 'module_order';
+const LONG_PRESS_MS = 300;
+
+interface ModuleSelectionScreenProps {
+  onOpenDrawer: () => void;
+  onModuleSelected: (key: string) => void;
+}
+
+interface Drag {
+  from: number;
+  pointerId: number;
+  x: number;
+  y: number;
+  over: number | null;
+}
+
+function haptic(kind: 'light' | 'medium'): void {
+  try {
+    void platform().haptics[kind]();
+  } catch {
+    // No haptics on this platform.
+  }
+}
+
+function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth - 32));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/** The root page of the first tab: one card per switched-on module, in the user's order. */
+export function ModuleSelectionScreen({ onOpenDrawer, onModuleSelected }: ModuleSelectionScreenProps) {
+  const configHolder = useUserConfigProvider();
+  const router = useIonRouter();
+  const navigator = useHomeNavigator();
+  const isMounted = useIsMounted();
+  const [savedOrder, setSavedOrder] = useState<string[] | null>(null);
+  const [reordering, setReordering] = useState(false);
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [gridRef, availableWidth] = useAvailableWidth();
+
+  useEffect(() => {
+    const _loadOrder = async () => {
+      const stored = await platform().preferences.getStringList(MODULE_ORDER);
+      if (stored && isMounted()) setSavedOrder(stored);
+    };
+    _loadOrder().catch(() => undefined);
+  }, [isMounted]);
+
+  useEffect(() => {
+    void statusBarPort().setStyle('#009FE3', true);
+  });
+
+  const modules = orderedModules(
+    enabledModules(MODULES, (key) => configHolder.isMobileModuleEnabled(key)),
+    savedOrder,
+  );
+
+  const _saveOrder = (list: ModuleInfo[]) => {
+    const keys = list.map((module) => module.id);
+    setSavedOrder(keys);
+    platform()
+      .preferences.setStringList(MODULE_ORDER, keys)
+      .catch(() => undefined);
+  };
+
+  const _onReorder = (from: number, to: number) => {
+    _saveOrder(reorder(modules, from, to));
+    haptic('light');
+  };
+
+  const _open = (module: ModuleInfo) => {
+    if (reordering) return;
+    if (module.id === TIMESHEET_MODULE_ID) onModuleSelected(TIMESHEET_MODULE_ID);
+    else if (module.id === POS_MODULE_ID) router.push(module.route, 'forward', 'push');
+    else navigator.push(module.route);
+  };
+
+  const cancelPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+
+  const onPointerDown = (index: number) => (event: PointerEvent<HTMLDivElement>) => {
+    const { pointerId, clientX, clientY } = event;
+    const target = event.currentTarget;
+    cancelPress();
+    pressTimer.current = setTimeout(() => {
+      pressTimer.current = null;
+      target.setPointerCapture?.(pointerId);
+      haptic('medium');
+      setReordering(true);
+      setDrag({ from: index, pointerId, x: clientX, y: clientY, over: null });
+    }, LONG_PRESS_MS);
+  };
+
+  const cardIndexAt = (x: number, y: number): number | null => {
+    const element = document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-grid-index]');
+    return element ? Number.parseInt(element.dataset.gridIndex ?? '', 10) : null;
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (!drag) {
+      cancelPress();
+      return;
+    }
+    const over = cardIndexAt(event.clientX, event.clientY);
+    setDrag({ ...drag, x: event.clientX, y: event.clientY, over: over === drag.from ? null : over });
+  };
+
+  const onPointerUp = () => {
+    cancelPress();
+    if (!drag) return;
+    if (drag.over !== null && drag.over !== drag.from) _onReorder(drag.from, drag.over);
+    setDrag(null);
+  };
+
+  const shape = gridShape(availableWidth);
+  const compact = availableWidth < COMPACT_CARD_BELOW;
+  const gridStyle: CSSProperties = { gridTemplateColumns: `repeat(${shape.columns}, 1fr)`, gap: GRID_GAP };
+  const feedback = dragFeedbackSize(window.innerWidth);
+  const dragged = drag ? modules[drag.from] : undefined;
+
+  const _buildDraggableModule = (module: ModuleInfo, index: number) => {
+    const classes = ['module-slot'];
+    if (reordering) classes.push('reordering');
+    if (drag?.from === index) classes.push('dragged');
+    if (drag && drag.over === index) classes.push('drop-target');
+    return (
+      <div
+        key={module.id}
+        className={classes.join(' ')}
+        style={{ aspectRatio: shape.aspectRatio }}
+        data-grid-index={index}
+        onPointerDown={onPointerDown(index)}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        onContextMenu={(event) => event.preventDefault()}
+      >
+        <ModuleCard module={module} compact={compact} onTap={() => _open(module)} />
+        {reordering && (
+          <span className="module-drag-handle" aria-hidden="true">
+            <IonIcon icon={reorderFourOutline} />
+          </span>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <IonPage data-screen="ModuleSelectionScreen">
+      <IonHeader>
+        <IonToolbar className="brand-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Menu" onClick={onOpenDrawer}>
+              <IonIcon slot="icon-only" icon={menuOutline} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Quovana</IonTitle>
+          <IonButtons slot="end">
+            {reordering && <IonButton onClick={() => setReordering(false)}>OK</IonButton>}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="shell-content">
+        <div ref={gridRef} className="module-grid-frame">
+          {modules.length === 0 ? (
+            <div className="module-grid-empty">Aucun module activé</div>
+          ) : (
+            <div className="module-grid" style={gridStyle}>
+              {modules.map(_buildDraggableModule)}
+            </div>
+          )}
+        </div>
+        {drag && dragged && (
+          <div
+            className="module-drag-feedback"
+            style={{
+              width: feedback.width,
+              height: feedback.height,
+              left: drag.x - feedback.width / 2,
+              top: drag.y - feedback.height / 2,
+            }}
+          >
+            <ModuleCard module={dragged} compact={compact} />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,326 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFakeBackoffice, type FakeBackoffice } from '../../../fake-backoffice/server';
+import { Environment } from '../../config/Environment';
+import { makeEntry } from '../../models/punchEntryFixture.testing';
+import type { PunchEntry } from '../../models/PunchEntry';
+import { ManualClock } from '../../platform/clock/Clock';
+import type { MemoryConnectivity } from '../../platform/connectivity/memoryConnectivity';
+import type { MemoryGeocoder } from '../../platform/geocoder/memoryGeocoder';
+import { setLogSink } from '../../platform/logger/logger';
+import { MemoryPermissions } from '../../platform/permissions/memoryPermissions';
+import type { Platform } from '../../platform/platform';
+import type { MemoryPosition } from '../../platform/position/memoryPosition';
+import { installTestPlatform } from '../../platform/testPlatform';
+import { AuthenticatedHttpClient } from '../../services/AuthenticatedHttpClient';
+import { AuthService, type SessionCheck } from '../../services/AuthService';
+import { ConfigService } from '../../services/ConfigService';
+import { HttpClientFactory } from '../../services/HttpClientFactory';
+import { LocalDatabaseService } from '../../services/LocalDatabaseService';
+import { NotificationService } from '../../services/NotificationService';
+import { PunchForegroundService } from '../../services/PunchForegroundService';
+import { SyncService } from '../../services/SyncService';
+import { formatLocalIsoMicros } from '../../utils/dates';
+import {
+  TimeClockController,
+  type PunchFormResult,
+  type TimeClockMessage,
+  type TimeClockUi,
+} from './TimeClockController';
+
+const EMAIL = 'employe@demo.quovana.ca';
+const NOW = new Date(2026, 2, 9, 16, 0, 0);
+
+let bo: FakeBackoffice;
+let platform: Platform;
+let clock: ManualClock;
+let logs: string[];
+
+class ScriptedUi implements TimeClockUi {
+  readonly messages: TimeClockMessage[] = [];
+  formResult: PunchFormResult | null = null;
+  logins = 0;
+  disabledDialogs = 0;
+  edited: PunchEntry[] = [];
+  editWith: ((entry: PunchEntry) => PunchEntry) | null = null;
+
+  showMessage(message: TimeClockMessage) {
+    this.messages.push(message);
+  }
+  async pushPunchForm() {
+    return this.formResult;
+  }
+  openLogin() {
+    this.logins += 1;
+  }
+  async showAccountDisabled() {
+    this.disabledDialogs += 1;
+  }
+  async openEditDialog(entry: PunchEntry, onSave: (entry: PunchEntry) => Promise<void>) {
+    this.edited.push(entry);
+    if (this.editWith) await onSave(this.editWith(entry));
+  }
+  texts() {
+    return this.messages.map((m) => m.text);
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200 && !(await check()); i += 1) await settle();
+  expect(await check()).toBe(true);
+}
+
+function controller(ui: ScriptedUi): TimeClockController {
+  return new TimeClockController(ui, { punchOutSettleMs: 0 });
+}
+
+beforeEach(async () => {
+  bo = await startFakeBackoffice();
+  clock = new ManualClock(NOW);
+  logs = [];
+  platform = installTestPlatform({ clock, permissions: new MemoryPermissions('granted') });
+  setLogSink((line) => logs.push(line));
+  Environment.loadForTest({ API_BASE_URL: bo.apiUrl, BASE_URL: bo.siteUrl });
+  for (const single of [HttpClientFactory, AuthenticatedHttpClient, ConfigService, LocalDatabaseService, SyncService]) {
+    single.resetForTest();
+  }
+  PunchForegroundService.resetForTest();
+  NotificationService.resetForTest();
+  expect((await new AuthService().login(EMAIL, 'demo1234')).success).toBe(true);
+  bo.controls.received.length = 0;
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  SyncService.resetForTest();
+  await bo.close();
+});
+
+async function openPunch(startedAt: Date, changes: Parameters<typeof makeEntry>[0] = {}): Promise<void> {
+  await LocalDatabaseService.instance.insertPunch(
+    makeEntry({ dateProjet: formatLocalIsoMicros(startedAt).slice(0, 10), departBureau: formatLocalIsoMicros(startedAt).slice(11, 16), ...changes }),
+  );
+  await platform.preferences.setBool('punch_active', true);
+  await platform.preferences.setString('punch_start_time', formatLocalIsoMicros(startedAt));
+  await platform.preferences.setString('punch_projet_nom', 'Réfection de toiture');
+}
+
+describe('start-up', () => {
+  it('shows the employee and restores an open punch from the preferences', async () => {
+    await openPunch(new Date(2026, 2, 9, 8, 0));
+    const tab = controller(new ScriptedUi());
+    await tab.start();
+    expect(tab.user?.fullName).toBeTruthy();
+    expect(tab.entrepriseText).toBe('Toitures Laurentides inc.');
+    expect(tab).toMatchObject({ isPunchedIn: true, projetNom: 'Réfection de toiture' });
+    expect(tab.elapsedText).toBe('08:00:00');
+    expect(PunchForegroundService.instance.isRunning).toBe(true);
+    tab.dispose();
+  });
+
+  it('closes a punch open for 25 hours, clears the preferences and starts no tick', async () => {
+    await openPunch(new Date(2026, 2, 8, 15, 0));
+    const ui = new ScriptedUi();
+    const tab = controller(ui);
+    await tab.start();
+    expect(tab.isPunchedIn).toBe(false);
+    expect(ui.messages[0]).toMatchObject({ text: 'Punch arrêté automatiquement (dépassement 24h)', tone: 'warning', durationMs: 5000 });
+    expect(await platform.preferences.getBool('punch_active')).toBeNull();
+    const [stopped] = await LocalDatabaseService.instance.getPunchesByEmploye(101);
+    expect(stopped).toMatchObject({ finTravaux: '15:00', total: 24 });
+    tab.dispose();
+  });
+
+  it('shows no punch for an unreadable start and removes nothing', async () => {
+    await platform.preferences.setBool('punch_active', true);
+    await platform.preferences.setString('punch_start_time', 'hier matin');
+    const tab = controller(new ScriptedUi());
+    await tab.start();
+    expect(tab.isPunchedIn).toBe(false);
+    expect(await platform.preferences.getString('punch_start_time')).toBe('hier matin');
+    tab.dispose();
+  });
+
+  it('fills the location card, or says why it cannot', async () => {
+    (platform.position as MemoryPosition).setPosition({ latitude: 45.78, longitude: -74 });
+    (platform.geocoder as MemoryGeocoder).setPlaces([{ street: '125 Rue Principale', locality: 'Saint-Jérôme', postalCode: 'J7Z 1X4' }]);
+    const tab = controller(new ScriptedUi());
+    await tab.getCurrentLocation();
+    expect(tab.currentAddress).toBe('125 Rue Principale\nSaint-Jérôme, J7Z 1X4');
+
+    const permissions = platform.permissions as MemoryPermissions;
+    permissions.location = 'denied';
+    permissions.locationAfterRequest = 'denied';
+    await tab.getCurrentLocation();
+    expect(tab.currentAddress).toBe('Permission refusée');
+    permissions.location = 'permanentlyDenied';
+    await tab.getCurrentLocation();
+    expect(tab.currentAddress).toBe('Permission refusée définitivement');
+    permissions.location = 'granted';
+    (platform.position as MemoryPosition).setFailure(new Error('provider off'));
+    await tab.getCurrentLocation();
+    expect(tab.currentAddress).toBe('Localisation indisponible');
+    tab.dispose();
+  });
+});
+
+describe('punching', () => {
+  it('starts from the form, then closes the entry with its position and address and says how long it ran', async () => {
+    await LocalDatabaseService.instance.insertPunch(makeEntry({ departBureau: '08:00', inZoneIn: true }));
+    (platform.position as MemoryPosition).setPosition({ latitude: 45.7804, longitude: -74.0036 });
+    (platform.geocoder as MemoryGeocoder).setPlaces([{ street: '125 Rue Principale', locality: 'Saint-Jérôme', postalCode: null }]);
+    const ui = new ScriptedUi();
+    ui.formResult = { success: true, projetNom: 'Réfection de toiture', offline: true };
+    const tab = controller(ui);
+    await tab.start();
+    await tab.handlePunchIn();
+    expect(ui.messages.at(-1)).toMatchObject({ text: 'Punch démarré (en attente de sync)', tone: 'warning', icon: 'cloud-off' });
+    expect(await platform.preferences.getBool('punch_active')).toBe(true);
+
+    clock.advance(3_723_000);
+    await tab.handlePunchOut();
+    expect(ui.messages.at(-1)).toMatchObject({ text: 'Punch terminé! Durée: 01:02:03', tone: 'success' });
+    await until(() => !PunchForegroundService.instance.isRunning);
+    expect(tab.isPunchedIn).toBe(false);
+    const [closed] = await LocalDatabaseService.instance.getPunchesByEmploye(101);
+    expect(closed).toMatchObject({ finTravaux: '17:02', addressOut: '125 Rue Principale, Saint-Jérôme', inZoneOut: true, isSynced: true });
+    expect(ui.edited).toEqual([]);
+    tab.dispose();
+  });
+
+  it('closes without position when there is none, and answers a punch-out without an open punch', async () => {
+    await openPunch(new Date(2026, 2, 9, 8, 0));
+    const ui = new ScriptedUi();
+    const tab = controller(ui);
+    await tab.start();
+    await tab.handlePunchOut();
+    expect(ui.texts().at(-1)).toBe('Punch terminé! Durée: 08:00:00');
+    expect(logs.some((l) => l.startsWith('PunchOut: GPS failed after timeout: '))).toBe(true);
+    const [closed] = await LocalDatabaseService.instance.getPunchesByEmploye(101);
+    expect(closed).toMatchObject({ finTravaux: '16:00', latitudeOut: null, addressOut: null });
+    await until(() => !tab.isPunchedIn);
+    await tab.handlePunchOut();
+    expect(ui.messages.at(-1)).toMatchObject({ text: 'Aucun punch actif à terminer', tone: 'error' });
+    tab.dispose();
+  });
+
+  it('opens the correction dialog after an online punch-out when the setting asks, and pushes the correction', async () => {
+    ConfigService.instance.openDetailsOnPunchout = true;
+    await openPunch(new Date(2026, 2, 9, 8, 0));
+    const ui = new ScriptedUi();
+    ui.editWith = (entry) => entry.copyWith({ finTravaux: '16:30', retourBureau: '16:30', total: 8.5, isSynced: false });
+    const tab = controller(ui);
+    await tab.start();
+    await tab.handlePunchOut();
+    expect(ui.edited.map((e) => e.finTravaux)).toEqual(['16:00']);
+    expect(ui.texts().at(-1)).toBe('Entrée mise à jour');
+    const updates = bo.controls.receivedOn('POST', '/feuilles_de_temps/update/');
+    expect(updates.at(-1)?.body).toMatchObject({ finTravaux: '16:30', total: 8.5 });
+    tab.dispose();
+  });
+
+  it('offline: an orange message, no correction dialog, and the closed entry in the badge', async () => {
+    ConfigService.instance.openDetailsOnPunchout = true;
+    await openPunch(new Date(2026, 2, 9, 8, 0));
+    const ui = new ScriptedUi();
+    const tab = controller(ui);
+    await tab.start();
+    bo.controls.down = true;
+    await tab.handlePunchOut();
+    expect(ui.messages.at(-1)).toMatchObject({ text: 'Punch terminé! Durée: 08:00:00', tone: 'warning', icon: 'cloud-off' });
+    expect(ui.edited).toEqual([]);
+    await until(() => tab.unsyncedCount === 1);
+    tab.dispose();
+  });
+
+  it('stops the punch on the first tick past 24 hours, not before', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const started = new Date(2026, 2, 9, 16, 0, 1);
+    clock.set(started);
+    await openPunch(started);
+    const ui = new ScriptedUi();
+    const tab = controller(ui);
+    await tab.start();
+    clock.set(new Date(started.getTime() + 86_399_000));
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(tab.elapsedText).toBe('23:59:59');
+    expect(tab.isPunchedIn).toBe(true);
+    clock.advance(1000);
+    vi.advanceTimersByTime(1000);
+    await until(() => !tab.isPunchedIn);
+    expect(ui.texts()).toContain('Punch arrêté automatiquement (dépassement 24h)');
+    tab.dispose();
+  });
+});
+
+describe('session check', () => {
+  const answers = (...list: SessionCheck[]) => {
+    const spy = vi.spyOn(AuthService.prototype, 'validateSession');
+    for (const answer of list) spy.mockResolvedValueOnce(answer);
+    spy.mockResolvedValue({ valid: true, offline: true });
+  };
+
+  it('warns once while a punch is open and says when the session is back', async () => {
+    answers({ valid: true, offline: true });
+    await openPunch(new Date(2026, 2, 9, 8, 0));
+    const ui = new ScriptedUi();
+    const tab = controller(ui);
+    await tab.start();
+    answers({ valid: false, reason: 'token_expired' }, { valid: false, reason: 'token_expired' }, { valid: true, offline: false }, { valid: true, offline: false });
+    for (let i = 0; i < 4; i += 1) await tab.checkSession();
+    expect(ui.messages.filter((m) => m.tone !== 'error')).toEqual([
+      { text: 'Session expirée - Votre punch continue. Reconnectez-vous après.', tone: 'warning', icon: 'warning', durationMs: 10_000 },
+      { text: 'Session restaurée', tone: 'success', icon: 'check', durationMs: 3000 },
+    ]);
+    expect(ui.logins).toBe(0);
+    tab.dispose();
+  });
+
+  it('signs out at once without a punch, and completely for a disabled account', async () => {
+    answers({ valid: true, offline: true });
+    const ui = new ScriptedUi();
+    const tab = controller(ui);
+    await tab.start();
+    answers({ valid: false, reason: 'token_expired' });
+    await tab.checkSession();
+    expect(ui.logins).toBe(1);
+    expect(await platform.secureStorage.read('auth_token')).toBeNull();
+
+    await platform.secureStorage.write('biometric_enabled', 'true');
+    answers({ valid: false, reason: 'account_disabled' });
+    await tab.checkSession();
+    expect(ui.disabledDialogs).toBe(1);
+    expect(ui.logins).toBe(2);
+    expect(await platform.secureStorage.read('biometric_enabled')).toBeNull();
+    tab.dispose();
+  });
+});
+
+describe('link and pushes', () => {
+  it('pushes on a new link, not on "none", and the icon says what waits', async () => {
+    bo.controls.down = true;
+    for (const start of ['07:00', '09:00', '11:00']) await SyncService.instance.createPunch(makeEntry({ departBureau: start }));
+    const ui = new ScriptedUi();
+    const tab = controller(ui);
+    await tab.start();
+    await until(() => tab.unsyncedCount === 3);
+    const connectivity = platform.connectivity as MemoryConnectivity;
+    connectivity.set(['none']);
+    expect(tab.isOnline).toBe(false);
+    await tab.tapLinkIcon();
+    expect(ui.messages.at(-1)).toMatchObject({ text: 'Hors ligne - 3 en attente', tone: 'warning' });
+
+    bo.controls.down = false;
+    bo.controls.received.length = 0;
+    connectivity.set(['mobile']);
+    await until(() => bo.controls.receivedOn('POST', '/feuilles_de_temps/store').length === 3);
+    await tab.tapLinkIcon();
+    expect(ui.texts().slice(-2)).toEqual(['Synchronisation en cours...', 'Synchronisation terminée!']);
+    await tab.tapLinkIcon();
+    expect(ui.texts().at(-1)).toBe('Tout est synchronisé');
+    expect(bo.controls.receivedOn('POST', '/feuilles_de_temps/store')).toHaveLength(3);
+    tab.dispose();
+  });
+});
