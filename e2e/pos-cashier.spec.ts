@@ -3,7 +3,10 @@ import { CASHIER, REGISTER, registerSessions } from './posHelpers';
 
 test.use({ permissions: ['geolocation'] });
 
-test('a cashier account signs in straight onto the register, which opens a session', async ({ page, backoffice }) => {
+test('a cashier account signs in straight onto the register, which opens a session', async ({
+  page,
+  backoffice,
+}) => {
   await page.goto('/');
   const permissions = page.getByText('Permissions requises');
   const email = page.getByLabel('Email');

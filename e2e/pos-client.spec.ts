@@ -1,25 +1,9 @@
 import type { Page } from '@playwright/test';
 import { posStoreOf } from '../fake-backoffice/routes/pos-store';
-import type { FakeBackoffice } from '../fake-backoffice/server';
 import { expect, test } from './fixtures';
 import { openRegister, registerSessions, routeMapsToStandIn } from './posHelpers';
 
 const nb = '\u00A0';
-
-/** The balance due that the back office sends with a client: what its open invoices still owe. */
-async function withBalances(page: Page, backoffice: FakeBackoffice): Promise<void> {
-  const store = posStoreOf(backoffice.controls);
-  await page.route('**/api/pos/clients/search**', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: Array<Record<string, unknown>> };
-    for (const client of body.data) {
-      client['montantDu'] = store.invoices
-        .filter((i) => i.client_id === client['id'])
-        .reduce((sum, i) => sum + i.amount_due, 0);
-    }
-    await route.fulfill({ response, json: body });
-  });
-}
 
 async function pickClient(page: Page, query: string, name: string): Promise<void> {
   await page.getByRole('button', { name: 'RECHERCHER CLIENT' }).click();
@@ -31,7 +15,10 @@ for (const tablet of [false, true]) {
   test.describe(tablet ? 'tablet' : 'phone', () => {
     test.use({ tablet });
 
-    test('attaches a client after confirmation, then goes back to a counter sale', async ({ page, backoffice }) => {
+    test('attaches a client after confirmation, then goes back to a counter sale', async ({
+      page,
+      backoffice,
+    }) => {
       await openRegister(page, backoffice);
       await pickClient(page, 'bouch', 'Famille Bouchard');
 
@@ -52,7 +39,6 @@ for (const tablet of [false, true]) {
     });
 
     test('adds an unpaid invoice of the client as a payment line', async ({ page, backoffice }) => {
-      await withBalances(page, backoffice);
       await openRegister(page, backoffice);
       await pickClient(page, 'bouch', 'Famille Bouchard');
       await page.getByRole('dialog').getByRole('button', { name: 'Confirmer' }).click();
@@ -73,7 +59,13 @@ for (const tablet of [false, true]) {
       await expect(page.getByTestId('total-tps')).toContainText(`0,00${nb}$`);
       await expect(page.getByTestId('total-total')).toHaveText(`400,25${nb}$`);
       await expect
-        .poll(() => registerSessions(backoffice)[0]?.items.map((i) => [i.item_type, i.facture_soumission_id, i.unit_price]))
+        .poll(() =>
+          registerSessions(backoffice)[0]?.items.map((i) => [
+            i.item_type,
+            i.facture_soumission_id,
+            i.unit_price,
+          ]),
+        )
         .toEqual([['invoice_payment', 501, 400.25]]);
     });
 
@@ -93,7 +85,9 @@ for (const tablet of [false, true]) {
       await dialog.getByLabel('Téléphone').fill('(819) 555-1234');
       await dialog.getByLabel('Adresse').pressSequentially('125 rue Princ', { delay: 20 });
       await dialog.getByRole('option', { name: /125 Rue Principale/ }).click();
-      await expect(dialog.getByTestId('address-band')).toContainText('Sainte-Agathe-des-Monts · QC · J8C 1K3');
+      await expect(dialog.getByTestId('address-band')).toContainText(
+        'Sainte-Agathe-des-Monts · QC · J8C 1K3',
+      );
       await dialog.getByRole('button', { name: 'Créer' }).click();
 
       // The picker closes with the new client, which the register attaches.

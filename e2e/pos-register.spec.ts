@@ -14,7 +14,9 @@ for (const tablet of [false, true]) {
       await expect(page.getByText('Panier vide')).toBeVisible();
       await expect(page.getByTestId(tablet ? 'pos-tablet' : 'pos-phone')).toBeVisible();
       await expect(page.getByTestId('numpad')).toHaveCount(tablet ? 1 : 0);
-      await page.screenshot({ path: testInfo.outputPath(`register-${tablet ? 'tablet' : 'phone'}-empty.png`) });
+      await page.screenshot({
+        path: testInfo.outputPath(`register-${tablet ? 'tablet' : 'phone'}-empty.png`),
+      });
 
       await page.getByRole('button', { name: 'Code afficheur' }).click();
       await expect(page.getByTestId('session-code')).toHaveText(session!.code);
@@ -39,7 +41,9 @@ for (const tablet of [false, true]) {
         await expect(page.getByTestId('numpad-value')).toHaveText('2');
       }
       await page.getByTestId('product-result').first().click();
-      await expect(page.getByText(tablet ? '+ 2 x Clous à toiture 1¼ po (boîte)' : '+ Clous à toiture 1¼ po (boîte)')).toBeVisible();
+      await expect(
+        page.getByText(tablet ? '+ 2 x Clous à toiture 1¼ po (boîte)' : '+ Clous à toiture 1¼ po (boîte)'),
+      ).toBeVisible();
       await expect(search).toHaveValue('');
       if (!tablet) await page.getByRole('button', { name: 'Plus' }).click();
 
@@ -67,13 +71,20 @@ for (const tablet of [false, true]) {
       await expect(page.getByTestId('total-tvq')).toHaveText(`TVQ 9,975%1,91${nb}$`);
       await expect(page.getByTestId('total-total')).toHaveText(`26,49${nb}$`);
       await expect(page.getByRole('button', { name: /PAYER/ })).toBeDisabled();
-      await page.screenshot({ path: testInfo.outputPath(`register-${tablet ? 'tablet' : 'phone'}-cart.png`) });
+      await page.screenshot({
+        path: testInfo.outputPath(`register-${tablet ? 'tablet' : 'phone'}-cart.png`),
+      });
 
       // The stand-in holds the same cart once the delayed push has gone.
       await expect
         .poll(() => {
           const [session] = registerSessions(backoffice);
-          return session && { discount: session.cartDiscountPct, items: session.items.map((i) => [i.product_name, i.quantity, i.discount_pct]) };
+          return (
+            session && {
+              discount: session.cartDiscountPct,
+              items: session.items.map((i) => [i.product_name, i.quantity, i.discount_pct]),
+            }
+          );
         })
         .toEqual({
           discount: 10,

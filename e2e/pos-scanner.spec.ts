@@ -22,7 +22,10 @@ test.use({
   },
 });
 
-test('a barcode read by the camera on the product page searches that product', async ({ page, backoffice }) => {
+test('a barcode read by the camera on the product page searches that product', async ({
+  page,
+  backoffice,
+}) => {
   await openRegister(page, backoffice);
   await page.getByRole('button', { name: 'PRODUITS' }).click();
   await expect(page.getByText('Recherche un produit')).toBeVisible();

@@ -5,7 +5,7 @@ import { Route } from 'react-router-dom';
 import { CartProvider } from './providers/CartProvider';
 import { UserConfigProvider } from './providers/UserConfigProvider';
 import { HomeRouter } from './screens/HomeRouter';
-import { PosClientRoute } from './screens/PosRoutes';
+import { PosCaisseRoute, PosClientRoute } from './screens/PosRoutes';
 import { AppProviders } from './widgets/AppProviders';
 import { StartupErrorBoundary } from './widgets/StartupErrorBoundary';
 
@@ -51,6 +51,14 @@ export function MyApp() {
                 element={
                   <Loading>
                     <MainScreen initialTab="timesheet" />
+                  </Loading>
+                }
+              />
+              <Route
+                path="/pos"
+                element={
+                  <Loading>
+                    <PosCaisseRoute />
                   </Loading>
                 }
               />

@@ -33,8 +33,12 @@ function productJson(p: DemoProduct) {
   };
 }
 
-function clientJson(c: DemoClient) {
-  return { ...c, contact: c.telephone };
+/** A client with its balance, as the back office sums its invoices. */
+function clientJson(c: DemoClient, store: PosStore) {
+  const invoices = store.invoices.filter((i) => i.client_id === c.id);
+  const total = invoices.reduce((sum, i) => sum + i.total_amount, 0);
+  const due = invoices.reduce((sum, i) => sum + i.amount_due, 0);
+  return { ...c, contact: c.telephone, montantTotal: total, montantPayer: total - due, montantDu: due };
 }
 
 /** Laravel-style validation answer. */
@@ -118,7 +122,7 @@ export function registerPosCatalogueRoutes(ctx: BackofficeContext, store: PosSto
     const found = store.clients.filter((c) =>
       matches(q, c.nomCF, c.nomEnt, c.emailCF, c.telephone, c.cellulaire),
     );
-    res.json({ data: found.map(clientJson) });
+    res.json({ data: found.map((c) => clientJson(c, store)) });
   });
 
   api.post('/pos/clients', (req, res) => {
@@ -143,7 +147,7 @@ export function registerPosCatalogueRoutes(ctx: BackofficeContext, store: PosSto
       isActif: 'actif',
     };
     store.clients.push(client);
-    res.status(201).json({ success: true, data: clientJson(client) });
+    res.status(201).json({ success: true, data: clientJson(client, store) });
   });
 
   api.put('/pos/clients/:id', (req, res) => {
@@ -159,7 +163,7 @@ export function registerPosCatalogueRoutes(ctx: BackofficeContext, store: PosSto
     client.telephone = text(body['telephone']);
     client.cellulaire = text(body['cellulaire']);
     client.adresse = text(body['address']);
-    res.json({ success: true, data: clientJson(client) });
+    res.json({ success: true, data: clientJson(client, store) });
   });
 
   api.get('/pos/clients/:id/factures-impayees', (req, res) => {

@@ -52,6 +52,8 @@ export default function LoginScreen() {
   const [rememberMe, setRememberMe] = useState(false);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [biometricOn, setBiometricOn] = useState(false);
+  // Remounts the switch when a change is undone, so it shows the held value again.
+  const [switchEpoch, setSwitchEpoch] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [quick, setQuick] = useState<QuickView | null>(null);
   const [quickBusy, setQuickBusy] = useState(false);
@@ -110,9 +112,12 @@ export default function LoginScreen() {
     void _login(saved);
   };
 
+  const _undoSwitch = () => {
+    setBiometricOn(false);
+    setSwitchEpoch((epoch) => epoch + 1);
+  };
+
   const _toggleBiometric = async (value: boolean) => {
-    // The switch follows the finger at once and goes back if the change does not happen.
-    setBiometricOn(value);
     if (!value) {
       await disableBiometricLogin(auth);
       if (isMounted()) setBiometricOn(false);
@@ -121,13 +126,13 @@ export default function LoginScreen() {
     const typed = fields.current;
     if (typed.email === '' || typed.password === '') {
       setError("Entrez vos identifiants d'abord");
-      setBiometricOn(false);
+      _undoSwitch();
       return;
     }
     try {
       const confirmed = await biometricPort().authenticate('Confirmez pour activer la connexion biométrique');
       if (!confirmed) {
-        if (isMounted()) setBiometricOn(false);
+        if (isMounted()) _undoSwitch();
         return;
       }
       await enableBiometricLogin(auth, typed.email, typed.password);
@@ -136,7 +141,7 @@ export default function LoginScreen() {
       setRememberMe(true);
     } catch (failure) {
       if (!isMounted()) return;
-      setBiometricOn(false);
+      _undoSwitch();
       setError(`Erreur biométrie: ${errorText(failure)}`);
     }
   };
@@ -252,14 +257,16 @@ export default function LoginScreen() {
         </div>
       </div>
       <div className="login-options">
-        <label className="login-option-row">
+        <div className="login-option-row">
           <IonCheckbox
+            labelPlacement="end"
+            justify="start"
             checked={rememberMe}
             onIonChange={(event) => setRememberMe(event.detail.checked)}
-            aria-label="Se souvenir de moi"
-          />
-          <span>Se souvenir de moi</span>
-        </label>
+          >
+            Se souvenir de moi
+          </IonCheckbox>
+        </div>
         {biometricAvailable && (
           <>
             <hr />
@@ -267,6 +274,7 @@ export default function LoginScreen() {
               <IonIcon icon={fingerPrintOutline} className={biometricOn ? 'on' : ''} aria-hidden="true" />
               <span>Connexion biométrique</span>
               <IonToggle
+                key={switchEpoch}
                 checked={biometricOn}
                 aria-label="Connexion biométrique"
                 onIonChange={(event) => void _toggleBiometric(event.detail.checked)}

@@ -1,6 +1,12 @@
 import { EmptyPage } from '../widgets/EmptyPage';
 import { rootScreens } from './screenRegistry';
 
+/** The register over the whole screen ("/pos"): the main screen's role test and the module grid open it. */
+export function PosCaisseRoute() {
+  const Screen = rootScreens.posCaisse;
+  return Screen ? <Screen /> : <EmptyPage screen="PosCaisseScreen" title="Point de vente" />;
+}
+
 /** The customer display ("/pos-client"), the whole application's screen for a display account. */
 export function PosClientRoute() {
   const Screen = rootScreens.posClient;

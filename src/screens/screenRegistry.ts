@@ -35,4 +35,6 @@ export const tabScreens: {
   schedule?: ComponentType<TabScreenProps>;
   timeClock?: ComponentType<TabScreenProps>;
   messages?: ComponentType<TabScreenProps>;
-} = {};
+} = {
+  timeClock: lazy(() => import('./HomeScreen')),
+};

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import '@fontsource/rubik/latin-700.css';
 import {
   addCircleOutline,
@@ -15,7 +15,6 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
 import { PosColors, PosTextStyles } from '../../constants/posTheme';
 import type { PosItem } from '../../models/PosItem';
 import { platform } from '../../platform/platform';
@@ -47,7 +46,7 @@ export default function PosCaisseScreen() {
   const cartProvider = useCartProvider();
   const cart = cartProvider.cart;
   const session = cartProvider.session;
-  const navigate = useNavigate();
+  const router = useIonRouter();
   const width = useScreenWidth();
   const snack = useSnack();
   const haptics = platform().haptics;
@@ -164,7 +163,7 @@ export default function PosCaisseScreen() {
     const yes = await confirm.show('logout');
     if (!yes || !mounted.current) return;
     await new AuthService().logout();
-    if (mounted.current) navigate('/login', { replace: true });
+    if (mounted.current) router.push('/login', 'root', 'replace');
   };
 
   const _confirmClear = async () => {

@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeBackoffice, type FakeBackoffice } from '../../../fake-backoffice/server';
-import { Environment } from '../../config/Environment';
+import type { FakeBackoffice } from '../../../fake-backoffice/server';
 import { makeEntry } from '../../models/punchEntryFixture.testing';
 import type { PunchEntry } from '../../models/PunchEntry';
-import { ManualClock } from '../../platform/clock/Clock';
+import type { ManualClock } from '../../platform/clock/Clock';
 import type { MemoryConnectivity } from '../../platform/connectivity/memoryConnectivity';
 import type { MemoryGeocoder } from '../../platform/geocoder/memoryGeocoder';
-import { setLogSink } from '../../platform/logger/logger';
-import { MemoryPermissions } from '../../platform/permissions/memoryPermissions';
+import type { MemoryPermissions } from '../../platform/permissions/memoryPermissions';
 import type { Platform } from '../../platform/platform';
 import type { MemoryPosition } from '../../platform/position/memoryPosition';
-import { installTestPlatform } from '../../platform/testPlatform';
-import { AuthenticatedHttpClient } from '../../services/AuthenticatedHttpClient';
 import { AuthService, type SessionCheck } from '../../services/AuthService';
 import { ConfigService } from '../../services/ConfigService';
-import { HttpClientFactory } from '../../services/HttpClientFactory';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
-import { NotificationService } from '../../services/NotificationService';
 import { PunchForegroundService } from '../../services/PunchForegroundService';
 import { SyncService } from '../../services/SyncService';
 import { formatLocalIsoMicros } from '../../utils/dates';
@@ -26,8 +20,8 @@ import {
   type TimeClockMessage,
   type TimeClockUi,
 } from './TimeClockController';
+import { startTimeclockEnv, stopTimeclockEnv } from './timeclockTesting.testing';
 
-const EMAIL = 'employe@demo.quovana.ca';
 const NOW = new Date(2026, 2, 9, 16, 0, 0);
 
 let bo: FakeBackoffice;
@@ -76,25 +70,12 @@ function controller(ui: ScriptedUi): TimeClockController {
 }
 
 beforeEach(async () => {
-  bo = await startFakeBackoffice();
-  clock = new ManualClock(NOW);
-  logs = [];
-  platform = installTestPlatform({ clock, permissions: new MemoryPermissions('granted') });
-  setLogSink((line) => logs.push(line));
-  Environment.loadForTest({ API_BASE_URL: bo.apiUrl, BASE_URL: bo.siteUrl });
-  for (const single of [HttpClientFactory, AuthenticatedHttpClient, ConfigService, LocalDatabaseService, SyncService]) {
-    single.resetForTest();
-  }
-  PunchForegroundService.resetForTest();
-  NotificationService.resetForTest();
-  expect((await new AuthService().login(EMAIL, 'demo1234')).success).toBe(true);
-  bo.controls.received.length = 0;
+  ({ bo, platform, clock, logs } = await startTimeclockEnv(NOW));
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  SyncService.resetForTest();
-  await bo.close();
+  await stopTimeclockEnv({ bo, platform, clock, logs });
 });
 
 async function openPunch(startedAt: Date, changes: Parameters<typeof makeEntry>[0] = {}): Promise<void> {

@@ -1,0 +1,39 @@
+import { expect, test } from './fixtures';
+import { shownScreen } from './shell-helpers';
+
+test.use({ geolocation: { latitude: 45.5017, longitude: -73.5673 } });
+
+test('first start asks for the permissions, then the sign-in follows and the screen never returns', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.goto('/');
+  const screen = shownScreen(page, 'PermissionsScreen');
+  await expect(screen.getByText('Permissions requises')).toBeVisible();
+  await expect(screen.getByText('Pour enregistrer votre position lors des pointages')).toBeVisible();
+  const locationItem = screen.locator('[data-permission="Localisation"]');
+  await expect(locationItem.getByRole('button', { name: 'Autoriser' })).toBeVisible();
+  const bottom = screen.getByRole('button', { name: 'Accordez toutes les permissions' });
+  await expect(bottom).toBeDisabled();
+  await page.screenshot({ path: testInfo.outputPath('permissions.png') });
+
+  await context.grantPermissions(['geolocation']);
+  await locationItem.getByRole('button', { name: 'Autoriser' }).click();
+  await expect(locationItem.getByLabel('Accordée')).toBeVisible();
+  // Granting through the buttons does not move on by itself.
+  await expect(screen.getByRole('button', { name: 'Continuer' })).toBeEnabled();
+  await expect(screen).toBeVisible();
+  await screen.getByRole('button', { name: 'Continuer' }).click();
+  await expect(shownScreen(page, 'LoginScreen')).toBeVisible();
+
+  await context.clearPermissions();
+  await page.goto('/');
+  await expect(shownScreen(page, 'LoginScreen')).toBeVisible();
+  await expect(page.getByText('Permissions requises')).toHaveCount(0);
+});
+
+test('with both permissions already granted the sign-in follows without a tap', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await page.goto('/');
+  await expect(shownScreen(page, 'LoginScreen').getByText('Connectez-vous pour continuer')).toBeVisible();
+});
