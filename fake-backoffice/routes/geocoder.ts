@@ -10,7 +10,12 @@ const PLACES = [
   {
     lat: 45.7755,
     lon: -74.0047,
-    address: { house_number: '900', road: 'Boulevard Monseigneur-Dubois', city: 'Saint-Jérôme', postcode: 'J7Y 3L8' },
+    address: {
+      house_number: '900',
+      road: 'Boulevard Monseigneur-Dubois',
+      city: 'Saint-Jérôme',
+      postcode: 'J7Y 3L8',
+    },
   },
   {
     lat: 45.5017,
@@ -25,7 +30,8 @@ const MAX_DISTANCE_M = 2000;
 function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = (d: number) => (d * Math.PI) / 180;
   const a =
-    Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon2 - lon1) / 2) ** 2;
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon2 - lon1) / 2) ** 2;
   return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * 6.371e6;
 }
 
@@ -38,7 +44,9 @@ export function registerGeocoderRoutes(ctx: BackofficeContext): void {
       res.status(400).json({ error: { code: 400, message: 'Parameter lat/lon missing' } });
       return;
     }
-    const nearest = PLACES.map((p) => ({ p, d: distanceMetres(lat, lon, p.lat, p.lon) })).sort((a, b) => a.d - b.d)[0];
+    const nearest = PLACES.map((p) => ({ p, d: distanceMetres(lat, lon, p.lat, p.lon) })).sort(
+      (a, b) => a.d - b.d,
+    )[0];
     if (!nearest || nearest.d > MAX_DISTANCE_M) {
       res.json({ error: 'Unable to geocode' });
       return;

@@ -40,14 +40,28 @@ function StatRow({ label, hours }: { label: string; hours: number }) {
   );
 }
 
-function PunchCard({ entry, onDetails, onEdit }: { entry: PunchEntry; onDetails: () => void; onEdit: () => void }) {
+function PunchCard({
+  entry,
+  onDetails,
+  onEdit,
+}: {
+  entry: PunchEntry;
+  onDetails: () => void;
+  onEdit: () => void;
+}) {
   const zones = useMemo(() => zoneStates(entry), [entry]);
   return (
     <article className={`tc-punch-card ${entry.isSynced ? '' : 'pending'}`} data-testid="punch-card">
       <div className="tc-punch-top">
         <IonIcon icon={briefcaseOutline} />
         <span className="tc-punch-name">{entry.projetNom ?? 'Projet'}</span>
-        {!entry.isSynced && <IonIcon icon={cloudOfflineOutline} className="tc-orange" aria-label="En attente de synchronisation" />}
+        {!entry.isSynced && (
+          <IonIcon
+            icon={cloudOfflineOutline}
+            className="tc-orange"
+            aria-label="En attente de synchronisation"
+          />
+        )}
         <button type="button" className="tc-round-button blue" aria-label="Détails" onClick={onDetails}>
           <IonIcon icon={eyeOutline} />
         </button>
@@ -85,7 +99,11 @@ function PunchCard({ entry, onDetails, onEdit }: { entry: PunchEntry; onDetails:
   );
 }
 
-type Dialog = { kind: 'calendar' } | { kind: 'details'; entry: PunchEntry } | { kind: 'edit'; entry: PunchEntry } | null;
+type Dialog =
+  | { kind: 'calendar' }
+  | { kind: 'details'; entry: PunchEntry }
+  | { kind: 'edit'; entry: PunchEntry }
+  | null;
 
 /** The employee's entries one day at a time, with the day's and the week's worked hours. */
 export default function HistoryScreen({ onBack }: { onBack: () => void }) {
@@ -152,7 +170,12 @@ export default function HistoryScreen({ onBack }: { onBack: () => void }) {
           <IonIcon icon={arrowBack} />
         </button>
         <h1>Historique</h1>
-        <button type="button" className="tc-header-button" aria-label="Actualiser" onClick={() => void loadData()}>
+        <button
+          type="button"
+          className="tc-header-button"
+          aria-label="Actualiser"
+          onClick={() => void loadData()}
+        >
           <IonIcon icon={refreshOutline} />
         </button>
       </header>
@@ -166,7 +189,12 @@ export default function HistoryScreen({ onBack }: { onBack: () => void }) {
             <IonRefresherContent />
           </IonRefresher>
           <div className="tc-day-selector">
-            <button type="button" className="tc-day-button" aria-label="Jour précédent" onClick={() => moveDay(-1)}>
+            <button
+              type="button"
+              className="tc-day-button"
+              aria-label="Jour précédent"
+              onClick={() => moveDay(-1)}
+            >
               <IonIcon icon={chevronBack} />
             </button>
             <button type="button" className="tc-day-label" onClick={() => setDialog({ kind: 'calendar' })}>
@@ -227,7 +255,9 @@ export default function HistoryScreen({ onBack }: { onBack: () => void }) {
           }}
         />
       )}
-      {dialog?.kind === 'details' && <PunchDetailsDialog entry={dialog.entry} onClose={() => setDialog(null)} />}
+      {dialog?.kind === 'details' && (
+        <PunchDetailsDialog entry={dialog.entry} onClose={() => setDialog(null)} />
+      )}
       {dialog?.kind === 'edit' && (
         <EditPunchDialog
           variant="history"

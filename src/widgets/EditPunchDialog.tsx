@@ -46,7 +46,13 @@ function TimeFieldBox({ field, text, onTap }: { field: TimeField; text: string; 
   return (
     <div className="tc-edit-field">
       <span className="tc-edit-label">{TIME_LABELS[field]}</span>
-      <button type="button" className="tc-edit-time" style={{ borderColor: `${colour}80` }} aria-label={TIME_LABELS[field]} onClick={onTap}>
+      <button
+        type="button"
+        className="tc-edit-time"
+        style={{ borderColor: `${colour}80` }}
+        aria-label={TIME_LABELS[field]}
+        onClick={onTap}
+      >
         <IonIcon icon={timeOutline} style={{ color: colour }} />
         <span className={text === '' ? 'tc-edit-empty' : ''}>{text === '' ? '--:--' : text}</span>
         <IonIcon icon={pencil} className="tc-edit-pencil" />
@@ -64,7 +70,9 @@ export function EditPunchDialog({ entry, onSave, onClose, variant = 'afterPunchO
   const location = history ? locationBoxText(entry) : null;
 
   const now = platform().clock.now();
-  const pickerStart = picking ? (parseTimeText(texts[picking]) ?? { hour: now.getHours(), minute: now.getMinutes() }) : null;
+  const pickerStart = picking
+    ? (parseTimeText(texts[picking]) ?? { hour: now.getHours(), minute: now.getMinutes() })
+    : null;
 
   const save = () => {
     onSave(buildCorrectedEntry(entry, texts));

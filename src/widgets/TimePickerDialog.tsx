@@ -20,7 +20,11 @@ export function TimePickerDialog({ label, initial, onConfirm, onCancel }: TimePi
     <PosDialog maxWidth={320} label={`Heure : ${label}`} onDismiss={onCancel}>
       <h2>{label}</h2>
       <div className="tc-time-picker">
-        <select aria-label="Heures" value={time.hour} onChange={(e) => setTime({ ...time, hour: Number(e.target.value) })}>
+        <select
+          aria-label="Heures"
+          value={time.hour}
+          onChange={(e) => setTime({ ...time, hour: Number(e.target.value) })}
+        >
           {HOURS.map((h) => (
             <option key={h} value={h}>
               {two(h)}
@@ -28,7 +32,11 @@ export function TimePickerDialog({ label, initial, onConfirm, onCancel }: TimePi
           ))}
         </select>
         <span>:</span>
-        <select aria-label="Minutes" value={time.minute} onChange={(e) => setTime({ ...time, minute: Number(e.target.value) })}>
+        <select
+          aria-label="Minutes"
+          value={time.minute}
+          onChange={(e) => setTime({ ...time, minute: Number(e.target.value) })}
+        >
           {MINUTES.map((m) => (
             <option key={m} value={m}>
               {two(m)}
@@ -40,7 +48,12 @@ export function TimePickerDialog({ label, initial, onConfirm, onCancel }: TimePi
         <button type="button" className="pos-btn" onClick={onCancel}>
           Annuler
         </button>
-        <button type="button" className="pos-btn filled" style={{ background: '#009FE3' }} onClick={() => onConfirm(time)}>
+        <button
+          type="button"
+          className="pos-btn filled"
+          style={{ background: '#009FE3' }}
+          onClick={() => onConfirm(time)}
+        >
           OK
         </button>
       </div>

@@ -1,4 +1,4 @@
-import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser';
+import type { IScannerControls } from '@zxing/browser';
 import type { BarcodeScannerController, BarcodeScannerPort, CaptureListener } from './BarcodeScannerPort';
 
 /** Browsers: the camera stream (getUserMedia) decoded by ZXing. */
@@ -7,6 +7,8 @@ class ZxingController implements BarcodeScannerController {
   private stopped = false;
 
   async start(preview: HTMLVideoElement | null, onCapture: CaptureListener): Promise<void> {
+    // The decoder is large: load it with the scanner, not with the first screen.
+    const { BrowserMultiFormatReader } = await import('@zxing/browser');
     const reader = new BrowserMultiFormatReader();
     const controls = await reader.decodeFromConstraints(
       { video: { facingMode: 'environment' }, audio: false },

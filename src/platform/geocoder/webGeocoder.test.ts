@@ -10,12 +10,18 @@ beforeAll(async () => {
 });
 afterAll(() => backoffice.close());
 
-const geocoderAt = (url: string) => new WebGeocoder(() => new FetchTransport(), () => url);
+const geocoderAt = (url: string) =>
+  new WebGeocoder(
+    () => new FetchTransport(),
+    () => url,
+  );
 
 describe('WebGeocoder', () => {
   it('turns a known position into its street, locality and postal code', async () => {
     const places = await geocoderAt(`${backoffice.apiUrl}/geocoder/reverse`).placesAt(45.7805, -74.0037);
-    expect(places).toEqual([{ street: '125 Rue Principale', locality: 'Saint-Jérôme', postalCode: 'J7Z 1X4' }]);
+    expect(places).toEqual([
+      { street: '125 Rue Principale', locality: 'Saint-Jérôme', postalCode: 'J7Z 1X4' },
+    ]);
     expect(punchAddress(places[0]!)).toBe('125 Rue Principale, Saint-Jérôme');
     expect(locationCardText(places[0]!)).toBe('125 Rue Principale\nSaint-Jérôme, J7Z 1X4');
   });
@@ -33,7 +39,9 @@ describe('WebGeocoder', () => {
   it('raises when the service is down', async () => {
     backoffice.controls.down = true;
     try {
-      await expect(geocoderAt(`${backoffice.apiUrl}/geocoder/reverse`).placesAt(45.78, -74)).rejects.toThrow();
+      await expect(
+        geocoderAt(`${backoffice.apiUrl}/geocoder/reverse`).placesAt(45.78, -74),
+      ).rejects.toThrow();
     } finally {
       backoffice.controls.down = false;
     }
@@ -55,6 +63,8 @@ describe('readReverseAnswer', () => {
 
   it('joins only the parts a place has', () => {
     expect(punchAddress({ street: null, locality: 'Val-David', postalCode: null })).toBe('Val-David');
-    expect(locationCardText({ street: '1 Rue A', locality: null, postalCode: 'J0T 2N0' })).toBe('1 Rue A\nJ0T 2N0');
+    expect(locationCardText({ street: '1 Rue A', locality: null, postalCode: 'J0T 2N0' })).toBe(
+      '1 Rue A\nJ0T 2N0',
+    );
   });
 });

@@ -58,7 +58,13 @@ export const leafletMapView: MapViewPort = {
       }).addTo(map);
     }
     for (const marker of content.markers) {
-      const icon = L.divIcon({ html: pinElement(marker), className: 'qvn-map-pin', iconSize: [24, 36], iconAnchor: [12, 36], popupAnchor: [0, -32] });
+      const icon = L.divIcon({
+        html: pinElement(marker),
+        className: 'qvn-map-pin',
+        iconSize: [24, 36],
+        iconAnchor: [12, 36],
+        popupAnchor: [0, -32],
+      });
       L.marker([marker.latitude, marker.longitude], { icon, title: marker.title })
         .bindPopup(popupElement(marker))
         .addTo(map);

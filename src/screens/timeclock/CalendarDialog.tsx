@@ -43,7 +43,12 @@ export function CalendarDialog({
   return (
     <PosDialog maxWidth={360} label="Calendrier" onDismiss={() => onClose(null)}>
       <div className="tc-cal-header">
-        <button type="button" className="tc-cal-chevron" aria-label="Mois précédent" onClick={() => setDisplayedMonth(previousMonth(displayedMonth))}>
+        <button
+          type="button"
+          className="tc-cal-chevron"
+          aria-label="Mois précédent"
+          onClick={() => setDisplayedMonth(previousMonth(displayedMonth))}
+        >
           <IonIcon icon={chevronBack} />
         </button>
         <strong className="tc-cal-title">{monthTitle(displayedMonth)}</strong>

@@ -21,11 +21,21 @@ const PunchMap = lazy(() => import('../../widgets/PunchMap'));
 
 const zoneText = (state: TriState) => (state === null ? 'Pas de zone' : state ? 'Dans la zone' : 'Hors zone');
 
-function TimeDetailCard(props: { label: string; time: string; address: string | null; colour: string; zone: TriState }) {
+function TimeDetailCard(props: {
+  label: string;
+  time: string;
+  address: string | null;
+  colour: string;
+  zone: TriState;
+}) {
   const { label, time, address, colour, zone } = props;
   const zoneCol = zoneColour(zone);
   return (
-    <div className="tc-detail-time" style={{ background: `${colour}1A`, borderColor: `${colour}4D` }} data-testid={`time-card-${label}`}>
+    <div
+      className="tc-detail-time"
+      style={{ background: `${colour}1A`, borderColor: `${colour}4D` }}
+      data-testid={`time-card-${label}`}
+    >
       <div className="tc-detail-time-top">
         <span style={{ color: colour }}>{label}</span>
         <IonIcon icon={location} style={{ color: zoneCol }} />
@@ -42,7 +52,17 @@ function TimeDetailCard(props: { label: string; time: string; address: string | 
   );
 }
 
-function InfoCard({ icon, colour, value, label }: { icon: string; colour: string; value: string; label: string }) {
+function InfoCard({
+  icon,
+  colour,
+  value,
+  label,
+}: {
+  icon: string;
+  colour: string;
+  value: string;
+  label: string;
+}) {
   return (
     <div className="tc-info-card" style={{ background: `${colour}1A` }}>
       <IonIcon icon={icon} style={{ color: colour }} />
@@ -103,12 +123,29 @@ export function PunchDetailsDialog({ entry, onClose }: { entry: PunchEntry; onCl
             {entry.dateProjet}
           </DetailRow>
           <div className="dialog-two-columns">
-            <TimeDetailCard label="Début" time={entry.departBureau} address={entry.addressIn ?? entry.address} colour={ZONE_GREEN} zone={zones.start} />
-            <TimeDetailCard label="Fin" time={entry.finTravaux ?? '--:--'} address={entry.addressOut} colour={ZONE_RED} zone={zones.end} />
+            <TimeDetailCard
+              label="Début"
+              time={entry.departBureau}
+              address={entry.addressIn ?? entry.address}
+              colour={ZONE_GREEN}
+              zone={zones.start}
+            />
+            <TimeDetailCard
+              label="Fin"
+              time={entry.finTravaux ?? '--:--'}
+              address={entry.addressOut}
+              colour={ZONE_RED}
+              zone={zones.end}
+            />
           </div>
           <div className="tc-info-cards">
             <InfoCard icon={restaurantOutline} colour="#F39C12" value={mealText(entry)} label="Repas" />
-            <InfoCard icon={timerOutline} colour="#009FE3" value={formatHoursClock(entry.netTotal)} label="Total" />
+            <InfoCard
+              icon={timerOutline}
+              colour="#009FE3"
+              value={formatHoursClock(entry.netTotal)}
+              label="Total"
+            />
             <InfoCard icon={cafeOutline} colour="#795548" value={entry.pause} label="Pause" />
           </div>
           {entry.description !== null && entry.description !== '' && (

@@ -80,7 +80,11 @@ afterEach(async () => {
 
 async function openPunch(startedAt: Date, changes: Parameters<typeof makeEntry>[0] = {}): Promise<void> {
   await LocalDatabaseService.instance.insertPunch(
-    makeEntry({ dateProjet: formatLocalIsoMicros(startedAt).slice(0, 10), departBureau: formatLocalIsoMicros(startedAt).slice(11, 16), ...changes }),
+    makeEntry({
+      dateProjet: formatLocalIsoMicros(startedAt).slice(0, 10),
+      departBureau: formatLocalIsoMicros(startedAt).slice(11, 16),
+      ...changes,
+    }),
   );
   await platform.preferences.setBool('punch_active', true);
   await platform.preferences.setString('punch_start_time', formatLocalIsoMicros(startedAt));
@@ -106,7 +110,11 @@ describe('start-up', () => {
     const tab = controller(ui);
     await tab.start();
     expect(tab.isPunchedIn).toBe(false);
-    expect(ui.messages[0]).toMatchObject({ text: 'Punch arrêté automatiquement (dépassement 24h)', tone: 'warning', durationMs: 5000 });
+    expect(ui.messages[0]).toMatchObject({
+      text: 'Punch arrêté automatiquement (dépassement 24h)',
+      tone: 'warning',
+      durationMs: 5000,
+    });
     expect(await platform.preferences.getBool('punch_active')).toBeNull();
     const [stopped] = await LocalDatabaseService.instance.getPunchesByEmploye(101);
     expect(stopped).toMatchObject({ finTravaux: '15:00', total: 24 });
@@ -125,7 +133,9 @@ describe('start-up', () => {
 
   it('fills the location card, or says why it cannot', async () => {
     (platform.position as MemoryPosition).setPosition({ latitude: 45.78, longitude: -74 });
-    (platform.geocoder as MemoryGeocoder).setPlaces([{ street: '125 Rue Principale', locality: 'Saint-Jérôme', postalCode: 'J7Z 1X4' }]);
+    (platform.geocoder as MemoryGeocoder).setPlaces([
+      { street: '125 Rue Principale', locality: 'Saint-Jérôme', postalCode: 'J7Z 1X4' },
+    ]);
     const tab = controller(new ScriptedUi());
     await tab.getCurrentLocation();
     expect(tab.currentAddress).toBe('125 Rue Principale\nSaint-Jérôme, J7Z 1X4');
@@ -150,13 +160,19 @@ describe('punching', () => {
   it('starts from the form, then closes the entry with its position and address and says how long it ran', async () => {
     await LocalDatabaseService.instance.insertPunch(makeEntry({ departBureau: '08:00', inZoneIn: true }));
     (platform.position as MemoryPosition).setPosition({ latitude: 45.7804, longitude: -74.0036 });
-    (platform.geocoder as MemoryGeocoder).setPlaces([{ street: '125 Rue Principale', locality: 'Saint-Jérôme', postalCode: null }]);
+    (platform.geocoder as MemoryGeocoder).setPlaces([
+      { street: '125 Rue Principale', locality: 'Saint-Jérôme', postalCode: null },
+    ]);
     const ui = new ScriptedUi();
     ui.formResult = { success: true, projetNom: 'Réfection de toiture', offline: true };
     const tab = controller(ui);
     await tab.start();
     await tab.handlePunchIn();
-    expect(ui.messages.at(-1)).toMatchObject({ text: 'Punch démarré (en attente de sync)', tone: 'warning', icon: 'cloud-off' });
+    expect(ui.messages.at(-1)).toMatchObject({
+      text: 'Punch démarré (en attente de sync)',
+      tone: 'warning',
+      icon: 'cloud-off',
+    });
     expect(await platform.preferences.getBool('punch_active')).toBe(true);
 
     clock.advance(3_723_000);
@@ -165,7 +181,12 @@ describe('punching', () => {
     await until(() => !PunchForegroundService.instance.isRunning);
     expect(tab.isPunchedIn).toBe(false);
     const [closed] = await LocalDatabaseService.instance.getPunchesByEmploye(101);
-    expect(closed).toMatchObject({ finTravaux: '17:02', addressOut: '125 Rue Principale, Saint-Jérôme', inZoneOut: true, isSynced: true });
+    expect(closed).toMatchObject({
+      finTravaux: '17:02',
+      addressOut: '125 Rue Principale, Saint-Jérôme',
+      inZoneOut: true,
+      isSynced: true,
+    });
     expect(ui.edited).toEqual([]);
     tab.dispose();
   });
@@ -190,7 +211,8 @@ describe('punching', () => {
     ConfigService.instance.openDetailsOnPunchout = true;
     await openPunch(new Date(2026, 2, 9, 8, 0));
     const ui = new ScriptedUi();
-    ui.editWith = (entry) => entry.copyWith({ finTravaux: '16:30', retourBureau: '16:30', total: 8.5, isSynced: false });
+    ui.editWith = (entry) =>
+      entry.copyWith({ finTravaux: '16:30', retourBureau: '16:30', total: 8.5, isSynced: false });
     const tab = controller(ui);
     await tab.start();
     await tab.handlePunchOut();
@@ -209,7 +231,11 @@ describe('punching', () => {
     await tab.start();
     bo.controls.down = true;
     await tab.handlePunchOut();
-    expect(ui.messages.at(-1)).toMatchObject({ text: 'Punch terminé! Durée: 08:00:00', tone: 'warning', icon: 'cloud-off' });
+    expect(ui.messages.at(-1)).toMatchObject({
+      text: 'Punch terminé! Durée: 08:00:00',
+      tone: 'warning',
+      icon: 'cloud-off',
+    });
     expect(ui.edited).toEqual([]);
     await until(() => tab.unsyncedCount === 1);
     tab.dispose();
@@ -249,10 +275,20 @@ describe('session check', () => {
     const ui = new ScriptedUi();
     const tab = controller(ui);
     await tab.start();
-    answers({ valid: false, reason: 'token_expired' }, { valid: false, reason: 'token_expired' }, { valid: true, offline: false }, { valid: true, offline: false });
+    answers(
+      { valid: false, reason: 'token_expired' },
+      { valid: false, reason: 'token_expired' },
+      { valid: true, offline: false },
+      { valid: true, offline: false },
+    );
     for (let i = 0; i < 4; i += 1) await tab.checkSession();
     expect(ui.messages.filter((m) => m.tone !== 'error')).toEqual([
-      { text: 'Session expirée - Votre punch continue. Reconnectez-vous après.', tone: 'warning', icon: 'warning', durationMs: 10_000 },
+      {
+        text: 'Session expirée - Votre punch continue. Reconnectez-vous après.',
+        tone: 'warning',
+        icon: 'warning',
+        durationMs: 10_000,
+      },
       { text: 'Session restaurée', tone: 'success', icon: 'check', durationMs: 3000 },
     ]);
     expect(ui.logins).toBe(0);
@@ -282,7 +318,8 @@ describe('session check', () => {
 describe('link and pushes', () => {
   it('pushes on a new link, not on "none", and the icon says what waits', async () => {
     bo.controls.down = true;
-    for (const start of ['07:00', '09:00', '11:00']) await SyncService.instance.createPunch(makeEntry({ departBureau: start }));
+    for (const start of ['07:00', '09:00', '11:00'])
+      await SyncService.instance.createPunch(makeEntry({ departBureau: start }));
     const ui = new ScriptedUi();
     const tab = controller(ui);
     await tab.start();

@@ -184,7 +184,8 @@ export class TimeClockController extends Observable {
     if (!start) return;
     if (this.user && (await this._syncService.checkAndAutoStopExpiredPunch(this.user.id))) {
       await this._clearPunchState();
-      if (this._mounted) this.ui.showMessage({ text: AUTO_STOP_MESSAGE, tone: 'warning', icon: 'warning', durationMs: 5000 });
+      if (this._mounted)
+        this.ui.showMessage({ text: AUTO_STOP_MESSAGE, tone: 'warning', icon: 'warning', durationMs: 5000 });
       return;
     }
     if (!this._mounted) return;
@@ -310,7 +311,12 @@ export class TimeClockController extends Observable {
     this._changed();
     try {
       const { position, address } = await this._punchOutPosition();
-      const answer = await this._syncService.punchOut(address, user.id, position?.latitude ?? null, position?.longitude ?? null);
+      const answer = await this._syncService.punchOut(
+        address,
+        user.id,
+        position?.latitude ?? null,
+        position?.longitude ?? null,
+      );
       if (!this._mounted) return;
       this.isLoading = false;
       this._changed();
@@ -318,7 +324,9 @@ export class TimeClockController extends Observable {
         this.ui.showMessage({ text: answer.message || 'Erreur', tone: 'error' });
         return;
       }
-      const duration = formatElapsed(this.punchStartTime ? this._now().getTime() - this.punchStartTime.getTime() : this.elapsedMs);
+      const duration = formatElapsed(
+        this.punchStartTime ? this._now().getTime() - this.punchStartTime.getTime() : this.elapsedMs,
+      );
       void this._stopTimer();
       void this.loadUnsyncedCount();
       const offline = answer.offline === true;
@@ -458,7 +466,12 @@ export class TimeClockController extends Observable {
       return;
     }
     if (this.unsyncedCount > 0) {
-      this.ui.showMessage({ text: 'Synchronisation en cours...', tone: 'info', icon: 'progress', durationMs: 1000 });
+      this.ui.showMessage({
+        text: 'Synchronisation en cours...',
+        tone: 'info',
+        icon: 'progress',
+        durationMs: 1000,
+      });
       await this._syncService.syncPendingPunches();
       await this.loadUnsyncedCount();
       if (!this._mounted) return;
@@ -471,7 +484,13 @@ export class TimeClockController extends Observable {
       return;
     }
     await this.loadUnsyncedCount();
-    if (this._mounted) this.ui.showMessage({ text: 'Tout est synchronisé', tone: 'success', icon: 'cloud-done', durationMs: 2000 });
+    if (this._mounted)
+      this.ui.showMessage({
+        text: 'Tout est synchronisé',
+        tone: 'success',
+        icon: 'cloud-done',
+        durationMs: 2000,
+      });
   }
 
   // ---- location card ----

@@ -25,7 +25,11 @@ export const EMPTY_HISTORY: HistoryView = {
  * The employee's entries (merged from the back office when it answers), the day's list and the
  * totals; `shownDay` is read once the entries are in, so the three always belong to the day shown.
  */
-export async function loadHistory(sync: SyncService, employeId: number, shownDay: () => Date): Promise<HistoryView> {
+export async function loadHistory(
+  sync: SyncService,
+  employeId: number,
+  shownDay: () => Date,
+): Promise<HistoryView> {
   try {
     const all = await sync.getPunches(employeId);
     const day = shownDay();

@@ -16,7 +16,14 @@ beforeEach(async () => {
 afterEach(() => stopTimeclockEnv(env));
 
 const toiture = () =>
-  Projet.fromJson({ id: 11, nom_projet: 'Réfection de toiture', latitude: 45.7804, longitude: -74.0036, rayon: 150, services: [{ id: 1, nom: 'Toiture' }] });
+  Projet.fromJson({
+    id: 11,
+    nom_projet: 'Réfection de toiture',
+    latitude: 45.7804,
+    longitude: -74.0036,
+    rayon: 150,
+    services: [{ id: 1, nom: 'Toiture' }],
+  });
 const choice = (projet: Projet) => ({ projet, service: null, description: '', facturable: false });
 
 describe('loadProjets', () => {
@@ -34,26 +41,45 @@ describe('loadProjets', () => {
 describe('startPunch', () => {
   it('stores and sends an entry inside the zone with its address', async () => {
     (env.platform.position as MemoryPosition).setPosition({ latitude: 45.7805, longitude: -74.0037 });
-    (env.platform.geocoder as MemoryGeocoder).setPlaces([{ street: '125 Rue Principale', locality: 'Saint-Jérôme', postalCode: null }]);
+    (env.platform.geocoder as MemoryGeocoder).setPlaces([
+      { street: '125 Rue Principale', locality: 'Saint-Jérôme', postalCode: null },
+    ]);
     const user = await new AuthService().getUser();
     const result = await startPunch(SyncService.instance, user, choice(toiture()));
     expect(result).toMatchObject({ success: true, message: 'Punch enregistré et synchronisé' });
     const [stored] = await LocalDatabaseService.instance.getPunchesByEmploye(101);
-    expect(stored).toMatchObject({ inZoneIn: true, addressIn: '125 Rue Principale, Saint-Jérôme', departBureau: '07:55', isSynced: true });
+    expect(stored).toMatchObject({
+      inZoneIn: true,
+      addressIn: '125 Rue Principale, Saint-Jérôme',
+      departBureau: '07:55',
+      isSynced: true,
+    });
   });
 
   it('outside the zone, with the back office unreachable: stored, waiting, flagged outside', async () => {
     (env.platform.position as MemoryPosition).setPosition({ latitude: 45.8, longitude: -74.0036 });
     env.bo.controls.down = true;
-    const result = await startPunch(SyncService.instance, await new AuthService().getUser(), choice(toiture()));
-    expect(result).toMatchObject({ success: true, message: 'Punch enregistré localement (sync en attente)', offline: true });
+    const result = await startPunch(
+      SyncService.instance,
+      await new AuthService().getUser(),
+      choice(toiture()),
+    );
+    expect(result).toMatchObject({
+      success: true,
+      message: 'Punch enregistré localement (sync en attente)',
+      offline: true,
+    });
     const [stored] = await LocalDatabaseService.instance.getPunchesByEmploye(101);
     expect(stored).toMatchObject({ inZoneIn: false, addressIn: null, isSynced: false });
   });
 
   it('without the position stores the entry without position, address or zone flag', async () => {
     (env.platform.position as MemoryPosition).setFailure(new Error('permission refused'));
-    const result = await startPunch(SyncService.instance, await new AuthService().getUser(), choice(toiture()));
+    const result = await startPunch(
+      SyncService.instance,
+      await new AuthService().getUser(),
+      choice(toiture()),
+    );
     expect(result.success).toBe(true);
     const [stored] = await LocalDatabaseService.instance.getPunchesByEmploye(101);
     expect(stored).toMatchObject({ latitudeIn: null, addressIn: null, inZoneIn: null });

@@ -30,7 +30,13 @@ export async function startTimeclockEnv(now: Date): Promise<TimeclockTestEnv> {
   const platform = installTestPlatform({ clock, permissions: new MemoryPermissions('granted') });
   setLogSink((line) => logs.push(line));
   Environment.loadForTest({ API_BASE_URL: bo.apiUrl, BASE_URL: bo.siteUrl });
-  for (const single of [HttpClientFactory, AuthenticatedHttpClient, ConfigService, LocalDatabaseService, SyncService]) {
+  for (const single of [
+    HttpClientFactory,
+    AuthenticatedHttpClient,
+    ConfigService,
+    LocalDatabaseService,
+    SyncService,
+  ]) {
     single.resetForTest();
   }
   PunchForegroundService.resetForTest();
