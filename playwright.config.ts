@@ -3,7 +3,8 @@ import { defineConfig, devices, type ReporterDescription } from '@playwright/tes
 import { CHROMIUM_ARGS, chromiumExecutable } from './scripts/chromium';
 
 const DEV = process.env.E2E_DEV === '1';
-const PORT = DEV ? 5173 : 4173;
+// E2E_PORT lets a second run share the machine with one already serving 4173.
+const PORT = Number.parseInt(process.env.E2E_PORT ?? (DEV ? '5173' : '4173'), 10);
 const BASE = `http://127.0.0.1:${PORT}`;
 
 const reporter: ReporterDescription[] = [['list']];

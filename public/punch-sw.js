@@ -17,7 +17,8 @@ function request(req) {
 async function setBoolPreference(key) {
   const open = indexedDB.open(PREFERENCES_DB, 1);
   open.onupgradeneeded = () => {
-    if (!open.result.objectStoreNames.contains(PREFERENCES_STORE)) open.result.createObjectStore(PREFERENCES_STORE);
+    if (!open.result.objectStoreNames.contains(PREFERENCES_STORE))
+      open.result.createObjectStore(PREFERENCES_STORE);
   };
   const db = await request(open);
   try {

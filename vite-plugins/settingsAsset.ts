@@ -21,9 +21,10 @@ export function settingsAsset(root: string): Plugin {
     },
     configurePreviewServer(server) {
       // The preview server does not serve dot-files from the build folder.
+      const built = resolve(root, server.config.build.outDir, ASSET);
       server.middlewares.use(`/${ASSET}`, (_req, res) => {
         res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-        res.end(readFileSync(resolve(root, 'dist', ASSET), 'utf8'));
+        res.end(readFileSync(built, 'utf8'));
       });
     },
     generateBundle() {

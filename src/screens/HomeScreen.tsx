@@ -205,20 +205,20 @@ function ScheduleFullPage({ onBack }: { onBack: () => void }) {
 /** The time-clock tab: built once with the main screen and kept alive while it lives. */
 export default function HomeScreen({ onOpenDrawer }: TabScreenProps) {
   const router = useIonRouter();
-  const form = useFullPage<null, PunchFormResult>((_args, close) => <PunchSelectionScreen onDone={close} />);
-  const schedule = useFullPage<null, never>((_args, close) => (
+  const form = useFullPage<true, PunchFormResult>((_args, close) => <PunchSelectionScreen onDone={close} />);
+  const schedule = useFullPage<true, never>((_args, close) => (
     <ScheduleFullPage onBack={() => close(null)} />
   ));
-  const history = useFullPage<null, never>((_args, close) => <HistoryScreen onBack={() => close(null)} />);
-  const disabled = usePromiseDialog<null, true>();
+  const history = useFullPage<true, never>((_args, close) => <HistoryScreen onBack={() => close(null)} />);
+  const disabled = usePromiseDialog<true, true>();
   const edit = usePromiseDialog<EditArgs, true>();
 
   const uiRef = useRef<TimeClockUi | null>(null);
   uiRef.current = {
     showMessage: showTimeClockMessage,
-    pushPunchForm: () => form.push(null),
+    pushPunchForm: () => form.push(true),
     openLogin: () => router.push('/login', 'root', 'replace'),
-    showAccountDisabled: async () => void (await disabled.show(null)),
+    showAccountDisabled: async () => void (await disabled.show(true)),
     openEditDialog: async (entry, onSave) => void (await edit.show({ entry, onSave })),
   };
 
@@ -243,8 +243,8 @@ export default function HomeScreen({ onOpenDrawer }: TabScreenProps) {
         <TimeClockView
           tab={tab}
           onOpenDrawer={onOpenDrawer}
-          onSchedule={() => void schedule.push(null)}
-          onHistory={() => void history.push(null)}
+          onSchedule={() => void schedule.push(true)}
+          onHistory={() => void history.push(true)}
         />
       )}
       {form.element}

@@ -11,6 +11,7 @@ import type { MemoryPosition } from '../../platform/position/memoryPosition';
 import { AuthService, type SessionCheck } from '../../services/AuthService';
 import { ConfigService } from '../../services/ConfigService';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
+import { NotificationService } from '../../services/NotificationService';
 import { PunchForegroundService } from '../../services/PunchForegroundService';
 import { SyncService } from '../../services/SyncService';
 import { formatLocalIsoMicros } from '../../utils/dates';
@@ -75,6 +76,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   await stopTimeclockEnv({ bo, platform, clock, logs });
 });
 
@@ -188,6 +190,20 @@ describe('punching', () => {
       isSynced: true,
     });
     expect(ui.edited).toEqual([]);
+    tab.dispose();
+  });
+
+  it('goes on when the punch notification is refused', async () => {
+    vi.spyOn(NotificationService.instance, 'showPunchNotification').mockRejectedValue(
+      new Error('No notification permission'),
+    );
+    const ui = new ScriptedUi();
+    ui.formResult = { success: true, projetNom: 'Toiture' };
+    const tab = controller(ui);
+    await tab.start();
+    await tab.handlePunchIn();
+    expect(ui.texts().at(-1)).toBe('Punch démarré avec succès!');
+    expect(tab.isPunchedIn).toBe(true);
     tab.dispose();
   });
 

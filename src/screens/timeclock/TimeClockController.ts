@@ -196,7 +196,24 @@ export class TimeClockController extends Observable {
     this._startTimer();
     this._changed();
     if (!this._foregroundService.isRunning && this.user) {
-      await this._foregroundService.startPunchService(this.user.id, name ?? 'Projet', start);
+      await this._startService(this.user.id, name ?? 'Projet', start);
+    }
+  }
+
+  /** A refused notification must not stop the punch itself. */
+  private async _startService(employeId: number, name: string, start: Date): Promise<void> {
+    try {
+      await this._foregroundService.startPunchService(employeId, name, start);
+    } catch (error) {
+      log.log(`Punch service start failed: ${errorText(error)}`);
+    }
+  }
+
+  private async _stopService(): Promise<void> {
+    try {
+      await this._foregroundService.stopPunchService();
+    } catch (error) {
+      log.log(`Punch service stop failed: ${errorText(error)}`);
     }
   }
 
@@ -256,7 +273,7 @@ export class TimeClockController extends Observable {
 
   private async _clearPunchState(): Promise<void> {
     await this._removePunchPrefs();
-    await this._foregroundService.stopPunchService();
+    await this._stopService();
     if (!this._mounted) return;
     this._clearFields();
     this._changed();
@@ -267,7 +284,7 @@ export class TimeClockController extends Observable {
     this._clearFields();
     this._changed();
     void this._savePunchState();
-    await this._foregroundService.stopPunchService();
+    await this._stopService();
   }
 
   // ---- punch-in ----
@@ -284,7 +301,7 @@ export class TimeClockController extends Observable {
     this._changed();
     this._startTimer();
     void this._savePunchState();
-    if (this.user) await this._foregroundService.startPunchService(this.user.id, this.projetNom, start);
+    if (this.user) await this._startService(this.user.id, this.projetNom, start);
     void this.loadUnsyncedCount();
     if (!this._mounted) return;
     if (result.offline === true) {
