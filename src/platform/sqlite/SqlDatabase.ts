@@ -3,7 +3,7 @@ export type SqlRow = Record<string, SqlValue>;
 
 export interface QueryOptions {
   columns?: readonly string[];
-  /** A WHERE clause with `?` placeholders; values go in `whereArgs`, never into the text. */
+  /** A WHERE clause with `?` marks; values go in `whereArgs`, never into the text. */
   where?: string;
   whereArgs?: readonly SqlValue[];
   orderBy?: string;
