@@ -38,6 +38,22 @@ for (const tablet of [false, true]) {
       await expect.poll(() => registerSessions(backoffice)[0]?.clientId).toBeNull();
     });
 
+    test('refuses an e-mail without "@" in the client editor with its own message', async ({
+      page,
+      backoffice,
+    }) => {
+      await openRegister(page, backoffice);
+      await pickClient(page, 'bouch', 'Famille Bouchard');
+      await page.getByRole('dialog').getByRole('button', { name: 'Modifier' }).click();
+
+      const email = page.getByLabel('Courriel');
+      await email.fill('abc');
+      await page.getByRole('button', { name: 'ENREGISTRER' }).last().click();
+      await expect(page.getByText('Courriel invalide')).toBeVisible();
+      await expect(page.getByText('Modifier le client')).toBeVisible();
+      expect(backoffice.controls.receivedOn('PUT', '/pos/clients/')).toEqual([]);
+    });
+
     test('adds an unpaid invoice of the client as a payment line', async ({ page, backoffice }) => {
       await openRegister(page, backoffice);
       await pickClient(page, 'bouch', 'Famille Bouchard');
@@ -83,6 +99,9 @@ for (const tablet of [false, true]) {
       const dialog = page.getByRole('dialog', { name: 'Ajouter un client' });
       await expect(dialog.getByLabel('Nom')).toHaveValue('Tremblay');
       await dialog.getByLabel('Téléphone').fill('(819) 555-1234');
+      await dialog.getByLabel('Courriel').fill('tremblay@example.ca');
+      await dialog.getByLabel('Courriel').press('Enter');
+      await expect(dialog.getByLabel('Adresse')).toBeFocused();
       await dialog.getByLabel('Adresse').pressSequentially('125 rue Princ', { delay: 20 });
       await dialog.getByRole('option', { name: /125 Rue Principale/ }).click();
       await expect(dialog.getByTestId('address-band')).toContainText(

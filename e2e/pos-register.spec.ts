@@ -27,6 +27,30 @@ for (const tablet of [false, true]) {
       await expect(page.getByTestId('session-code')).toHaveCount(0);
     });
 
+    test('shows a crossed-out magnifier when a search finds nothing, and opens the settings', async ({
+      page,
+      backoffice,
+    }) => {
+      await openRegister(page, backoffice);
+      const results = page.getByText('Scannez ou recherchez un produit');
+      await expect(results).toBeVisible();
+      await expect(page.locator('.pos-search-box .pos-search-icon')).toBeVisible();
+
+      await page.getByLabel('Rechercher un produit').fill('x');
+      await expect(page.getByText('Aucun résultat')).toBeVisible();
+      await expect(page.locator('.results-icon.crossed')).toBeVisible();
+      await page.getByRole('button', { name: 'Effacer la recherche' }).click();
+      await expect(results).toBeVisible();
+      await expect(page.locator('.results-icon.crossed')).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Paramètres' }).click();
+      const settings = page.locator('[data-screen="SettingsScreen"]');
+      await expect(settings).toContainText('À propos');
+      await settings.getByRole('button', { name: 'Retour' }).click();
+      await expect(settings).toHaveCount(0);
+      await expect(page.getByTestId('pos-topbar')).toBeVisible();
+    });
+
     test('adds searched products, discounts them and keeps the totals to the cent', async ({
       page,
       backoffice,
@@ -71,6 +95,7 @@ for (const tablet of [false, true]) {
       await expect(page.getByTestId('total-tvq')).toHaveText(`TVQ 9,975%1,91${nb}$`);
       await expect(page.getByTestId('total-total')).toHaveText(`26,49${nb}$`);
       await expect(page.getByRole('button', { name: /PAYER/ })).toBeDisabled();
+      await expect(page.getByRole('button', { name: /PAYER/ })).not.toHaveAttribute('title');
       await page.screenshot({
         path: testInfo.outputPath(`register-${tablet ? 'tablet' : 'phone'}-cart.png`),
       });

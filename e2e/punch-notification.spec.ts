@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openTimeClock, punchIn, punchOut } from './timeclock-helpers';
 
 interface Shown {
   tag: string;
@@ -7,6 +8,8 @@ interface Shown {
   body: string;
   actions: string[];
 }
+
+const PROJECT = 'Réfection de toiture';
 
 /** The notifications the service worker shows now. */
 function shownNotifications(page: Page): Promise<Shown[]> {
@@ -21,39 +24,102 @@ function shownNotifications(page: Page): Promise<Shown[]> {
   });
 }
 
-test.beforeEach(async ({ context, page }) => {
-  await context.grantPermissions(['notifications']);
-  await page.addInitScript(() => {
-    window.__tikoraPunchTest = true;
+/** The page's clock time, as the punch notification writes it. */
+function clockTime(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
   });
-  await page.goto('/');
-  await page.waitForFunction(() => window.tikoraPunch !== undefined);
+}
+
+/** Punches in through the form; answers the clock times the start may show. */
+async function punchInNow(page: Page): Promise<string[]> {
+  const before = await clockTime(page);
+  await punchIn(page, PROJECT, 'Punch démarré avec succès!');
+  return [...new Set([before, await clockTime(page)])];
+}
+
+const punchNotification = (start: string): Shown => ({
+  tag: '1001',
+  title: 'Tikora',
+  body: `Début: ${start}\nHorodateur en cours`,
+  actions: ['TERMINER'],
 });
 
-test('shows the punch notification with TERMINER while a punch is open, and removes it at stop', async ({
+/** Reads or writes one entry of the preferences that the pages and workers share. */
+function preferenceEntry(page: Page, key: string, write?: string): Promise<string | null> {
+  return page.evaluate(
+    ([k, value]) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('quovana-preferences', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('entries', value === null ? 'readonly' : 'readwrite');
+          const store = tx.objectStore('entries');
+          const request = value === null ? store.get(k) : store.put(value, k);
+          tx.oncomplete = () => {
+            db.close();
+            resolve(value === null ? ((request.result as string | undefined) ?? null) : value);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, write ?? null] as const,
+  );
+}
+
+const readPreference = (page: Page, key: string) => preferenceEntry(page, key);
+
+/** What the service worker does when TERMINER is pressed: the request, in the shared preferences. */
+async function pressTerminer(page: Page): Promise<void> {
+  await preferenceEntry(page, 'punch_out_requested', JSON.stringify({ t: 'b', v: true }));
+}
+
+// The browser keeps one notification centre for every context of the origin: one test at a time.
+test.describe.configure({ mode: 'serial' });
+
+test.beforeEach(async ({ context, page, backoffice }) => {
+  await context.grantPermissions(['notifications']);
+  await openTimeClock(page, backoffice);
+});
+
+test('a punch opened from the tab shows its notification with TERMINER, gone after the punch-out', async ({
   page,
   pageErrors,
 }) => {
-  const started = await page.evaluate(() =>
-    window.tikoraPunch!.start(101, 'Réfection toiture', '2026-03-09T08:05:00'),
-  );
-  expect(started).toBe(true);
-
+  const starts = await punchInNow(page);
   await expect
-    .poll(() => shownNotifications(page))
-    .toEqual([
-      { tag: '1001', title: 'Tikora', body: 'Début: 08:05\nHorodateur en cours', actions: ['TERMINER'] },
-    ]);
-  expect(await page.evaluate(() => window.tikoraPunch!.isRunning())).toBe(true);
+    .poll(async () => {
+      const shown = await shownNotifications(page);
+      return starts.some((start) => JSON.stringify(shown) === JSON.stringify([punchNotification(start)]));
+    })
+    .toBe(true);
+  const [shown] = await shownNotifications(page);
 
   // The background worker posts it again every second, under the same identifier.
   await page.waitForTimeout(1500);
-  expect((await shownNotifications(page)).map((n) => [n.tag, n.body])).toEqual([
-    ['1001', 'Début: 08:05\nHorodateur en cours'],
-  ]);
+  expect(await shownNotifications(page)).toEqual([shown]);
 
-  expect(await page.evaluate(() => window.tikoraPunch!.stop())).toBe(true);
+  await punchOut(page, /^Punch terminé! Durée: /);
   await expect.poll(() => shownNotifications(page)).toEqual([]);
-  expect(await page.evaluate(() => window.tikoraPunch!.isRunning())).toBe(false);
+  expect(pageErrors).toEqual([]);
+});
+
+test('TERMINER closes the open entry from the background worker and tells its result', async ({
+  page,
+  pageErrors,
+}) => {
+  await punchInNow(page);
+  await expect.poll(async () => (await shownNotifications(page)).map((n) => n.tag)).toEqual(['1001']);
+
+  await pressTerminer(page);
+  // The background punch-out waits up to 5 s for a fresh position.
+  await expect
+    .poll(async () => (await shownNotifications(page)).map((n) => [n.title, n.body]), { timeout: 15_000 })
+    .toEqual([['Punch terminé avec succès', 'Durée: 0h00']]);
+
+  expect(await readPreference(page, 'punch_active')).toBeNull();
+  expect(await readPreference(page, 'punch_out_requested')).toBeNull();
   expect(pageErrors).toEqual([]);
 });

@@ -41,3 +41,34 @@ export async function openDrawer(page: Page): Promise<void> {
     .click();
   await expect(page.getByRole('dialog', { name: 'Menu' })).toBeInViewport();
 }
+
+/** Turns on the toolkit's system back button in the browser, as on a phone; call before the page loads. */
+export async function enableSystemBack(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const holder = window as unknown as { Ionic?: { config?: Record<string, unknown> } };
+    holder.Ionic = { ...holder.Ionic, config: { ...holder.Ionic?.config, hardwareBackButton: true } };
+  });
+}
+
+/** The system back button, as the phone reports it to the web view. */
+export async function pressSystemBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** A stored preference as the browser build keeps it: `{t, v}` JSON in IndexedDB. */
+export async function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quovana-preferences');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const raw = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('entries').objectStore('entries').get(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return typeof raw === 'string' ? (JSON.parse(raw) as { v: unknown }).v : null;
+  }, key);
+}

@@ -1,3 +1,4 @@
+import { cloudOfflineOutline } from 'ionicons/icons';
 import { expect, test } from './fixtures';
 import { EMPLOYEE, openSignIn, shownScreen, signIn } from './shell-helpers';
 
@@ -67,6 +68,10 @@ test('offline sign-in with the back office down after an earlier online sign-in'
   await expect(page.getByRole('status')).toHaveText(
     'Mode hors ligne - Les données seront synchronisées à la reconnexion',
   );
+  const bar = page.locator('ion-toast.snack-warning');
+  await expect(bar.locator('.toast-icon')).toBeVisible();
+  expect(await bar.evaluate((toast: HTMLIonToastElement) => toast.icon)).toBe(cloudOfflineOutline);
+  expect(await bar.evaluate((toast: HTMLIonToastElement) => toast.duration)).toBe(4000);
   await expect(page).toHaveURL(/\/main$/);
   await expect(shownScreen(page, 'ModuleSelectionScreen')).toBeVisible();
 });

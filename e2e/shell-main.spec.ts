@@ -1,5 +1,15 @@
 import { expect, test } from './fixtures';
-import { EMPLOYEE, openDrawer, openSignIn, scriptBiometrics, shownScreen, signIn } from './shell-helpers';
+import {
+  EMPLOYEE,
+  enableSystemBack,
+  openDrawer,
+  openSignIn,
+  pressSystemBack,
+  readPreference,
+  scriptBiometrics,
+  shownScreen,
+  signIn,
+} from './shell-helpers';
 
 test('quick sign-in with remembered credentials and a biometric confirmation', async ({
   page,
@@ -136,6 +146,9 @@ test.describe('module grid', () => {
     await page.mouse.move(to!.x + to!.width / 2, to!.y + to!.height / 2, { steps: 8 });
     await page.mouse.up();
     await expect(titles).toHaveText(['Feuilles de temps', 'Point de vente', 'Clients', 'Dépenses']);
+    await expect
+      .poll(() => readPreference(page, 'module_order'))
+      .toEqual(['tikora', 'pos', 'client_fournisseur', 'depenses']);
     await page.screenshot({ path: testInfo.outputPath('grid-reordering.png') });
 
     // While reordering a tap opens nothing; after "OK" it does.
@@ -163,8 +176,70 @@ test.describe('module grid', () => {
     await expect(clients.getByRole('button', { name: 'Retour' })).toBeVisible();
     await page.getByRole('button', { name: 'Accueil' }).click();
     await expect(clients).toHaveCount(0);
+    const grid = shownScreen(page, 'ModuleSelectionScreen');
+    await expect(grid).toBeVisible();
+    // On the grid itself the home icon changes nothing.
+    await page.getByRole('button', { name: 'Accueil' }).click();
+    await expect(grid).toBeVisible();
+    await expect(main).toHaveAttribute('data-tab', '0');
     await main.getByText('Feuilles de temps', { exact: true }).click();
     await expect(main).toHaveAttribute('data-tab', '2');
+    await expect(main.locator('[data-route]')).toHaveCount(0);
+  });
+
+  test('the system back button closes what is on top and never the main screen', async ({ page }) => {
+    await enableSystemBack(page);
+    await openSignIn(page);
+    await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+    const main = shownScreen(page, 'MainScreen');
+    const grid = shownScreen(page, 'ModuleSelectionScreen');
+    await expect(grid).toBeVisible();
+    await pressSystemBack(page);
+
+    for (const [index, name] of ['Horaire', 'Feuille de temps', 'Messages', 'Paramètres'].entries()) {
+      // The bar ignores taps while its circle is still moving (400 ms).
+      await page.waitForTimeout(450);
+      await page.getByRole('button', { name, exact: true }).click();
+      await expect(main).toHaveAttribute('data-tab', String(index + 1));
+      await pressSystemBack(page);
+      await expect(main).toHaveAttribute('data-tab', '0');
+    }
+
+    await main.getByText('Clients', { exact: true }).click();
+    const clients = main.locator('[data-route="/clients"]');
+    await expect(clients).toBeVisible();
+    await pressSystemBack(page);
+    await expect(clients).toHaveCount(0);
+    await expect(grid).toBeVisible();
+
+    const drawerLayer = page.locator('.main-drawer-layer');
+    await openDrawer(page);
+    await pressSystemBack(page);
+    await expect(drawerLayer).not.toHaveClass(/open/);
+
+    await openDrawer(page);
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'À propos' }).click();
+    const about = page.getByRole('dialog', { name: 'À propos' });
+    await expect(about).toBeVisible();
+    await pressSystemBack(page);
+    await expect(about).toHaveCount(0);
+
+    await openDrawer(page);
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Paramètres' }).click();
+    const pushed = page.locator('.main-overlay-page [data-screen="SettingsScreen"]');
+    await expect(pushed).toBeVisible();
+    await pressSystemBack(page);
+    await expect(pushed).toHaveCount(0);
+    await expect(drawerLayer).not.toHaveClass(/open/);
+
+    // The register covers the main screen, and back leaves it.
+    await grid.getByText('Point de vente', { exact: true }).click();
+    await expect(page.locator('[data-testid="pos-topbar"]')).toBeVisible();
+    await expect(main).toBeHidden();
+    await pressSystemBack(page);
+    await expect(main).toBeVisible();
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(grid).toBeVisible();
   });
 
   test('without any enabled module the grid says so', async ({ page, backoffice }) => {

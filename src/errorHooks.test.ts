@@ -16,6 +16,8 @@ describe('toolkit error hook', () => {
     ['9.9 pixels is only logged', 'A RenderFlex overflowed by 9.9 pixels on the right.', false],
     ['10 pixels is presented and recorded', 'A RenderFlex overflowed by 10 pixels on the right.', true],
     ['an unparsable number counts as 999', 'A RenderFlex overflowed by 1.2.3 pixels.', true],
+    ['a number written ".5" is half a pixel', 'A RenderFlex overflowed by .5 pixels.', false],
+    ['a number written "10." is ten pixels', 'A RenderFlex overflowed by 10. pixels.', true],
     ['any other error', 'Cannot read properties of undefined', true],
   ])('%s', (_name, text, presented) => {
     const present = vi.fn();

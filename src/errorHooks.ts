@@ -1,5 +1,6 @@
 import { recordStartupError } from './config/startupError';
 import { logLine } from './platform/logger/logger';
+import { parseDecimalText } from './utils/json';
 
 /** The screen toolkit's name, as errors of the screen tree are prefixed. */
 export const TOOLKIT_NAME = 'React';
@@ -9,8 +10,7 @@ const OVERFLOW = /overflowed by ([\d.]+) pixels/;
 function overflowPixels(text: string): number | undefined {
   const match = OVERFLOW.exec(text);
   if (!match) return undefined;
-  const pixels = Number(match[1]);
-  return /^\d+(\.\d+)?$/.test(match[1] ?? '') && Number.isFinite(pixels) ? pixels : 999;
+  return parseDecimalText(match[1] ?? '') ?? 999;
 }
 
 /** Errors of the screen tree: small layout overflows are tolerated, the rest logged and the first recorded. */

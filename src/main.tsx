@@ -16,12 +16,10 @@ import { MyApp } from './MyApp';
 import { createAppPlatform } from './platform/createAppPlatform';
 import { installPlatform } from './platform/platform';
 import { HttpClientFactory } from './services/HttpClientFactory';
-import { exposePunchServiceForTests } from './services/punchTestHook';
 
 async function main(): Promise<void> {
   installPlatformErrorHook(window);
   installPlatform(await createAppPlatform());
-  exposePunchServiceForTests(window);
   await Environment.load(readSettingsAsset);
   await HttpClientFactory.initialize();
 

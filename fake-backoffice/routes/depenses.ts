@@ -1,5 +1,6 @@
 import { DEMO_COMPANY } from '../seed';
 import type { BackofficeContext } from '../server';
+import { bodyOf } from './requestBody';
 import { DEMO_PROJECTS } from './timesheets';
 
 interface StoredDepense {
@@ -67,8 +68,7 @@ export function registerDepenseRoutes(ctx: BackofficeContext): void {
   ctx.api.post('/mobile/depenses', (req, res) => {
     const employee = ctx.sessions.require(req, res);
     if (!employee) return;
-    const body =
-      typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
+    const body = bodyOf(req);
     const errors = validationErrors(body);
     if (Object.keys(errors).length > 0) {
       res.status(422).json({ message: 'Les données fournies sont invalides.', errors });

@@ -1,10 +1,6 @@
-import type { Request } from 'express';
 import type { BackofficeContext } from '../server';
 import type { DemoClient, DemoProduct, PosStore } from './pos-store';
-
-type Body = Record<string, unknown>;
-
-const bodyOf = (req: Request): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
+import { bodyOf, type Body } from './requestBody';
 
 /** Case and accents ignored, as the back office's search does. */
 const fold = (text: string) =>

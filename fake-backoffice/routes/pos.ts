@@ -3,10 +3,7 @@ import type { BackofficeContext } from '../server';
 import { registerPosCatalogueRoutes } from './pos-catalogue';
 import { registerMapsRoutes } from './pos-maps';
 import { posStoreOf, priceLine, sessionTotals, type PosStore, type RegisterSession } from './pos-store';
-
-type Body = Record<string, unknown>;
-
-const bodyOf = (req: Request): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
+import { bodyOf, type Body } from './requestBody';
 
 function sessionJson(s: RegisterSession) {
   return {

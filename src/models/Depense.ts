@@ -2,8 +2,9 @@ import type { SqlRow, SqlValue } from '../platform/sqlite/SqlDatabase';
 import {
   isJsonObject,
   jsonValueText,
-  JsonReadError,
   lenientInt,
+  lenientString,
+  requiredInt,
   strictInt,
   strictObject,
   tryParseJson,
@@ -34,17 +35,10 @@ export const APPROVAL_STATUS_COLORS: Record<ApprovalStatus, number> = {
 
 // ---- readers (shared by the JSON and the row forms) ----
 
-type Source = Record<string, unknown>;
-
 /** Null gives none; "" and "null" too; any other value its text. */
 function str(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  const text = jsonValueText(v);
+  const text = lenientString(v);
   return text === '' || text === 'null' ? undefined : text;
-}
-
-function plainText(v: unknown): string | undefined {
-  return v === undefined || v === null ? undefined : jsonValueText(v);
 }
 
 function lenientYesNo(v: unknown, fallback: boolean): boolean {
@@ -59,7 +53,7 @@ function readDate(v: unknown): Date {
 }
 
 function readApproval(v: unknown): ApprovalStatus {
-  const text = plainText(v);
+  const text = lenientString(v);
   if (text === 'submitted' || text === 'approved' || text === 'rejected') return text as ApprovalStatus;
   return ApprovalStatus.pending;
 }
@@ -84,9 +78,7 @@ export class DepenseReceiptFile {
   ) {}
 
   static fromJson(map: JsonObject): DepenseReceiptFile {
-    const id = strictInt(map, 'id');
-    if (id === undefined) throw new JsonReadError('"id" is not an integer');
-    return new DepenseReceiptFile(id, plainText(map['url']) ?? '');
+    return new DepenseReceiptFile(requiredInt(map, 'id'), lenientString(map['url']) ?? '');
   }
 }
 
@@ -100,11 +92,9 @@ export class CategorieDepense {
   ) {}
 
   static fromJson(map: JsonObject): CategorieDepense {
-    const id = strictInt(map, 'id');
-    if (id === undefined) throw new JsonReadError('"id" is not an integer');
     return new CategorieDepense(
-      id,
-      plainText(map['nom']) ?? '',
+      requiredInt(map, 'id'),
+      lenientString(map['nom']) ?? '',
       str(map['color']),
       str(map['code_comptable']),
     );
@@ -115,50 +105,11 @@ export class CategorieDepense {
   }
 }
 
-export interface DepenseFields {
-  serverId: number | undefined;
-  localId: string;
-  reference: number | undefined;
-  entrepriseId: number;
-  utilisateurId: number;
-  projetId: number | undefined;
-  projetNom: string | undefined;
-  fournisseurId: number | undefined;
-  fournisseurNom: string | undefined;
-  fournisseurNameLibre: string | undefined;
-  supplierInvoiceNumber: string | undefined;
-  categoryId: number | undefined;
-  categoryNom: string | undefined;
-  categoryColor: string | undefined;
-  date: Date;
-  description: string | undefined;
-  subtotal: number;
-  tps: number;
-  tvq: number;
-  tip: number;
-  total: number;
-  isReimbursable: boolean;
-  reimbursementStatus: string | undefined;
-  approvalStatus: ApprovalStatus;
-  isLocked: boolean;
-  paymentTypeId: number | undefined;
-  cardBrand: string | undefined;
-  cardLast4: string | undefined;
-  receiptFile: DepenseReceiptFile | undefined;
-  receiptImagePath: string | undefined;
-  ocrData: JsonObject | undefined;
-  isSynced: boolean;
-  syncError: string | undefined;
-  createdAt: Date;
-  updatedAt: Date;
-}
-
-function strictRowInt(row: Source, column: string): number | undefined {
-  return strictInt(row as JsonObject, column);
-}
+/** Every field of an expense, for building one. */
+export type DepenseFields = Omit<Depense, 'toMap' | 'toApiJson' | 'copyWith' | 'fields'>;
 
 /** An expense, amounts in integer cents, keyed on the device by its `localId`. */
-export class Depense implements DepenseFields {
+export class Depense {
   readonly serverId!: number | undefined;
   readonly localId!: string;
   readonly reference!: number | undefined;
@@ -208,21 +159,21 @@ export class Depense implements DepenseFields {
     const ocr = map['ocr_data'];
     return new Depense({
       serverId: strictInt(map, 'id'),
-      localId: plainText(map['local_id']) ?? '',
+      localId: lenientString(map['local_id']) ?? '',
       reference: strictInt(map, 'reference'),
       entrepriseId: lenientInt(map['entreprise_id']) ?? 0,
       utilisateurId: lenientInt(map['utilisateur_id']) ?? 0,
       projetId: projet ? strictInt(projet, 'id') : undefined,
-      projetNom: projet ? (plainText(projet['nom_projet']) ?? plainText(projet['nom'])) : undefined,
+      projetNom: projet ? (lenientString(projet['nom_projet']) ?? lenientString(projet['nom'])) : undefined,
       fournisseurId: fournisseur ? strictInt(fournisseur, 'id') : undefined,
       fournisseurNom: fournisseur
-        ? (plainText(fournisseur['nom_entreprise']) ?? plainText(fournisseur['nom']))
+        ? (lenientString(fournisseur['nom_entreprise']) ?? lenientString(fournisseur['nom']))
         : undefined,
       fournisseurNameLibre: str(map['fournisseur_name_libre'] ?? map['fournisseur_name']),
       supplierInvoiceNumber: str(map['supplier_invoice_number']),
       categoryId: category ? strictInt(category, 'id') : undefined,
-      categoryNom: category ? plainText(category['nom']) : undefined,
-      categoryColor: category ? plainText(category['color']) : undefined,
+      categoryNom: category ? lenientString(category['nom']) : undefined,
+      categoryColor: category ? lenientString(category['color']) : undefined,
       date: readDate(map['date']),
       description: str(map['description']),
       subtotal: cents(map['subtotal']),
@@ -251,18 +202,18 @@ export class Depense implements DepenseFields {
   static fromMap(row: SqlRow): Depense {
     const receiptUrl = row['receiptImageUrl'];
     return new Depense({
-      serverId: strictRowInt(row, 'serverId'),
-      localId: plainText(row['localId']) ?? '',
+      serverId: strictInt(row, 'serverId'),
+      localId: lenientString(row['localId']) ?? '',
       reference: undefined,
       entrepriseId: lenientInt(row['entrepriseId']) ?? 0,
       utilisateurId: lenientInt(row['utilisateurId']) ?? 0,
-      projetId: strictRowInt(row, 'projetId'),
+      projetId: strictInt(row, 'projetId'),
       projetNom: str(row['projetNom']),
-      fournisseurId: strictRowInt(row, 'fournisseurId'),
+      fournisseurId: strictInt(row, 'fournisseurId'),
       fournisseurNom: str(row['fournisseurNom']),
       fournisseurNameLibre: str(row['fournisseurNameLibre']),
       supplierInvoiceNumber: str(row['supplierInvoiceNumber']),
-      categoryId: strictRowInt(row, 'categoryId'),
+      categoryId: strictInt(row, 'categoryId'),
       categoryNom: str(row['categoryNom']),
       categoryColor: str(row['categoryColor']),
       date: readDate(row['date']),

@@ -30,4 +30,20 @@ export class PosReceiptConfig {
   static fromJson(map: JsonObject): PosReceiptConfig {
     return new PosReceiptConfig(map);
   }
+
+  /** The ten keys in the back office's order; an absent text is null. */
+  toJson(): JsonObject {
+    return {
+      show_logo: this.showLogo,
+      logo_url: this.logoUrl ?? null,
+      company_name: this.companyName ?? null,
+      address: this.address ?? null,
+      phone: this.phone ?? null,
+      email: this.email ?? null,
+      website: this.website ?? null,
+      tps_number: this.tpsNumber ?? null,
+      tvq_number: this.tvqNumber ?? null,
+      footer_note: this.footerNote ?? null,
+    };
+  }
 }

@@ -2,8 +2,8 @@ import { logLine } from '../platform/logger/logger';
 import {
   isJsonObject,
   JsonReadError,
+  requiredInt,
   strictBool,
-  strictInt,
   strictList,
   strictNumber,
   strictString,
@@ -110,10 +110,8 @@ export class WorkLocation {
 
   /** Raises a JsonReadError on a missing "id" or a member of the wrong kind. */
   static fromJson(map: JsonObject): WorkLocation {
-    const id = strictInt(map, 'id');
-    if (id === undefined) throw new JsonReadError('"id" is not an integer');
     return new WorkLocation(
-      id,
+      requiredInt(map, 'id'),
       strictString(map, 'name') ?? '',
       strictNumber(map, 'latitude') ?? 0,
       strictNumber(map, 'longitude') ?? 0,

@@ -369,15 +369,7 @@ export class PunchEntry implements PunchEntryRequired, PunchEntryOptional {
       projet_nom: this.projetNom,
       service_id: this.serviceId,
       service_nom: this.serviceNom,
-      latitude_in: this.latitudeIn,
-      longitude_in: this.longitudeIn,
-      address_in: this.addressIn,
-      latitude_out: this.latitudeOut,
-      longitude_out: this.longitudeOut,
-      address_out: this.addressOut,
-      latitude: this.latitude ?? this.latitudeIn,
-      longitude: this.longitude ?? this.longitudeIn,
-      address: this.address ?? this.addressIn,
+      ...this.positionMembers(),
       in_zone_in: triStateToRow(this.inZoneIn),
       in_zone_out: triStateToRow(this.inZoneOut),
       projet_latitude: this.projetLatitude,
@@ -455,6 +447,13 @@ export class PunchEntry implements PunchEntryRequired, PunchEntryOptional {
       chaine_idServices: this.serviceId === null ? null : String(this.serviceId),
       start_date: this.dateProjet,
       end_date: this.dateProjet,
+      ...this.positionMembers(),
+    };
+  }
+
+  /** The positions under their wire names, the current one falling back to the start's. */
+  private positionMembers() {
+    return {
       latitude_in: this.latitudeIn,
       longitude_in: this.longitudeIn,
       address_in: this.addressIn,

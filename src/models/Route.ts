@@ -7,6 +7,7 @@ import {
   strictInt,
   strictObject,
   strictString,
+  strictTruncated,
   type JsonObject,
 } from '../utils/json';
 import { readWireDate, writeWireDate } from './wireDates';
@@ -45,13 +46,6 @@ function readLenientBool(map: JsonObject, key: string): boolean {
   if (typeof v === 'number') return Number.isInteger(v) && v !== 0;
   if (typeof v === 'string') return v === '1' || v.toLowerCase() === 'true';
   return false;
-}
-
-function readTruncated(map: JsonObject, key: string): number | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number') throw new JsonReadError(`"${key}" is not a number`);
-  return Math.trunc(v);
 }
 
 function readObjectList<T>(map: JsonObject, key: string, read: (o: JsonObject) => T): T[] | undefined {
@@ -111,47 +105,36 @@ function parseColor(text: string): number {
   return Number(BigInt.asUintN(32, value));
 }
 
-interface StatusFields {
-  id: number;
-  label: string;
-  color: number;
+/** A status as the back office labels and colours it, its label made canonical. */
+abstract class LabelledStatus {
+  constructor(
+    readonly id: number,
+    readonly label: string,
+    readonly color: number,
+  ) {}
 }
 
-function readStatus(map: JsonObject | undefined, canon: CanonicalStatus[]): StatusFields {
-  if (!map) return { id: 0, label: 'Planifié', color: GREY };
+function readStatus(map: JsonObject | undefined, canon: CanonicalStatus[]): [number, string, number] {
+  if (!map) return [0, 'Planifié', GREY];
   const label = strictString(map, 'label');
   const colorText = strictString(map, 'color');
   const match = canon.find((c) => c.compared === (label ?? '').toLowerCase().trim());
-  return {
-    id: strictInt(map, 'id') ?? 0,
-    label: match?.kept ?? label ?? 'Planifié',
-    color: colorText === undefined ? (match?.color ?? GREY) : parseColor(colorText),
-  };
+  return [
+    strictInt(map, 'id') ?? 0,
+    match?.kept ?? label ?? 'Planifié',
+    colorText === undefined ? (match?.color ?? GREY) : parseColor(colorText),
+  ];
 }
 
-export class RouteStatus {
-  constructor(
-    readonly id: number,
-    readonly label: string,
-    readonly color: number,
-  ) {}
-
+export class RouteStatus extends LabelledStatus {
   static fromJson(map: JsonObject | undefined | null): RouteStatus {
-    const s = readStatus(map ?? undefined, ROUTE_STATUSES);
-    return new RouteStatus(s.id, s.label, s.color);
+    return new RouteStatus(...readStatus(map ?? undefined, ROUTE_STATUSES));
   }
 }
 
-export class RouteStepStatus {
-  constructor(
-    readonly id: number,
-    readonly label: string,
-    readonly color: number,
-  ) {}
-
+export class RouteStepStatus extends LabelledStatus {
   static fromJson(map: JsonObject | undefined | null): RouteStepStatus {
-    const s = readStatus(map ?? undefined, STEP_STATUSES);
-    return new RouteStepStatus(s.id, s.label, s.color);
+    return new RouteStepStatus(...readStatus(map ?? undefined, STEP_STATUSES));
   }
 
   private is(label: string): boolean {
@@ -427,7 +410,7 @@ export class Route {
       status ? strictString(status, 'color') : undefined,
       readObjectList(map, 'utilisateurs', (o) => RouteUtilisateur.fromJson(o)),
       readObjectList(map, 'steps', (o) => RouteStep.fromJson(o)),
-      readTruncated(map, 'steps_total'),
+      strictTruncated(map, 'steps_total'),
       strictBool(map, 'is_today') ?? false,
       readDate(map, 'created_at'),
       readDate(map, 'updated_at'),

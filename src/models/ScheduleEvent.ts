@@ -1,4 +1,4 @@
-import { isJsonObject, jsonValueText, JsonReadError, type JsonObject } from '../utils/json';
+import { isJsonObject, jsonValueText, lenientString, strictTruncated, type JsonObject } from '../utils/json';
 
 export enum ScheduleEventType {
   routeStep = 0,
@@ -15,19 +15,6 @@ function readType(v: unknown): ScheduleEventType {
   return ScheduleEventType.serviceCall;
 }
 
-/** An integer as itself, a decimal truncated toward zero; another kind raises. */
-function readInt(map: JsonObject, key: string): number | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number') throw new JsonReadError(`"${key}" is not a number`);
-  return Math.trunc(v);
-}
-
-function readText(map: JsonObject, key: string): string | undefined {
-  const v = map[key];
-  return v === undefined || v === null ? undefined : jsonValueText(v);
-}
-
 /** Kept by the back office's events, dropped here, but still held to being numbers. */
 const UNKEPT_NUMERIC_KEYS = ['latitude', 'longitude', 'assigned_to_id'];
 
@@ -41,10 +28,10 @@ export class ScheduleEventClient {
 
   static fromJson(map: JsonObject): ScheduleEventClient {
     return new ScheduleEventClient(
-      readInt(map, 'id') ?? 0,
-      readText(map, 'nom') ?? '',
-      readText(map, 'email'),
-      readText(map, 'address'),
+      strictTruncated(map, 'id') ?? 0,
+      lenientString(map['nom']) ?? '',
+      lenientString(map['email']),
+      lenientString(map['address']),
     );
   }
 }
@@ -76,29 +63,29 @@ export class ScheduleEvent {
 
   /** Raises a JsonReadError when a numeric member is not a number. */
   static fromJson(map: JsonObject): ScheduleEvent {
-    for (const key of UNKEPT_NUMERIC_KEYS) readInt(map, key);
+    for (const key of UNKEPT_NUMERIC_KEYS) strictTruncated(map, key);
     const client = map['client'];
     return new ScheduleEvent(
       readType(map['type']),
-      readInt(map, 'id') ?? 0,
-      readInt(map, 'route_id'),
-      readInt(map, 'qvn_job_id'),
-      readInt(map, 'facture_soumission_id'),
-      readText(map, 'scheduled_time'),
-      readInt(map, 'duration_minutes'),
-      readText(map, 'title') ?? 'Événement',
+      strictTruncated(map, 'id') ?? 0,
+      strictTruncated(map, 'route_id'),
+      strictTruncated(map, 'qvn_job_id'),
+      strictTruncated(map, 'facture_soumission_id'),
+      lenientString(map['scheduled_time']),
+      strictTruncated(map, 'duration_minutes'),
+      lenientString(map['title']) ?? 'Événement',
       isJsonObject(client) ? ScheduleEventClient.fromJson(client) : undefined,
-      readText(map, 'address'),
-      readText(map, 'status_label'),
-      readText(map, 'status_color'),
-      readText(map, 'description'),
-      readText(map, 'task_type_code'),
-      readText(map, 'task_type_label'),
-      readText(map, 'priority_code'),
-      readText(map, 'priority_label'),
-      readText(map, 'priority_color'),
-      readText(map, 'date'),
-      readText(map, 'assigned_to_name'),
+      lenientString(map['address']),
+      lenientString(map['status_label']),
+      lenientString(map['status_color']),
+      lenientString(map['description']),
+      lenientString(map['task_type_code']),
+      lenientString(map['task_type_label']),
+      lenientString(map['priority_code']),
+      lenientString(map['priority_label']),
+      lenientString(map['priority_color']),
+      lenientString(map['date']),
+      lenientString(map['assigned_to_name']),
     );
   }
 

@@ -29,15 +29,18 @@ import { TypedPreferences } from './preferences/typedPreferences';
 import { CapacitorSecureStorage } from './secure-storage/capacitorSecureStorage';
 import { WebCryptoSecureStorage } from './secure-storage/webCryptoSecureStorage';
 import { CapacitorSqliteEngine } from './sqlite/capacitorSqliteEngine';
+import { HostedSqliteEngine } from './native-relay/HostedSqliteEngine';
 import { WebSqliteEngine } from './sqlite/webSqliteEngine';
 
 const loadLeafletMap: MapViewLoader = () => import('./map/leafletMapView').then((m) => m.leafletMapView);
 
 function devicePlatform(): Platform {
-  const sqlite = new CapacitorSqliteEngine();
+  // The page hosts the native database and preferences for the background punch worker too.
+  const sqlite = new HostedSqliteEngine(new CapacitorSqliteEngine());
+  const textStore = new CapacitorTextStore();
   return {
-    ...createPunchPorts(sqlite),
-    preferences: new TypedPreferences(new CapacitorTextStore()),
+    ...createPunchPorts(sqlite, textStore),
+    preferences: new TypedPreferences(textStore),
     secureStorage: new CapacitorSecureStorage(),
     http: new FetchTransport(),
     buildNativeHttp: buildCapacitorHttpTransport,

@@ -5,12 +5,14 @@ import { navigatorConnectivity } from './connectivity/navigatorConnectivity';
 import {
   relayedNotifications,
   relayedPosition,
+  relayedTextStore,
   type WorkerTaskRuntime,
 } from './foreground-service/workerTaskRuntime';
+import type { StartMessage } from './foreground-service/workerProtocol';
 import { webHaptics } from './haptics/webHaptics';
 import type { HttpTransport } from './http/HttpTransport';
 import type { Platform } from './platform';
-import type { PreferencesPort } from './preferences/PreferencesPort';
+import { TypedPreferences, type TextStore } from './preferences/typedPreferences';
 import { MemorySecureStorage } from './secure-storage/memorySecureStorage';
 import { RemoteSqliteEngine, RequestChannel } from './sqlite/RemoteSqliteEngine';
 import type { SqliteEngine } from './sqlite/SqlDatabase';
@@ -30,25 +32,22 @@ const noDatabase: SqliteEngine = {
 
 export interface WorkerPlatformParts {
   runtime: WorkerTaskRuntime;
-  preferences: PreferencesPort;
+  /** The screens' start message: the database port and whether preferences come by messages. */
+  start: StartMessage;
+  /** The preference text that this worker reaches by itself, where the screens do not relay it. */
+  sharedTextStore: () => TextStore;
   http: HttpTransport;
-  /** A port on the database's owner, speaking the SQLite worker protocol. */
-  sqlitePort: MessagePort | null;
 }
 
 /**
- * The background worker's platform: the shared preferences and database, the screens'
- * notifications and position by messages, and no secrets (its encrypted store is empty, so it
- * never holds a token).
+ * The background worker's platform: the shared preferences and database (directly, or through
+ * the screens where only they reach them), the screens' notifications and position by
+ * messages, and no secrets (its encrypted store is empty, so it never holds a token).
  */
-export function createWorkerPlatform({
-  runtime,
-  preferences,
-  http,
-  sqlitePort,
-}: WorkerPlatformParts): Platform {
+export function createWorkerPlatform({ runtime, start, sharedTextStore, http }: WorkerPlatformParts): Platform {
+  const { sqlitePort } = start;
   return {
-    preferences,
+    preferences: new TypedPreferences(start.relayedPreferences ? relayedTextStore(runtime) : sharedTextStore()),
     secureStorage: new MemorySecureStorage(),
     http,
     sqlite: sqlitePort ? new RemoteSqliteEngine(new RequestChannel(() => sqlitePort)) : noDatabase,

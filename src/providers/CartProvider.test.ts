@@ -75,7 +75,6 @@ describe('CartProvider without a register session', () => {
     cart.addItem(item(1, 5), 1);
     cart.dispose();
     cart.addItem(item(2, 5), 1);
-    cart.dispose();
     vi.advanceTimersByTime(1000);
     expect(told).toBe(1);
     expect(logs).toEqual([]);

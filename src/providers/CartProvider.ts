@@ -112,10 +112,6 @@ export class CartProvider extends Observable {
     this._api.setToken(token);
   }
 
-  protected override notifyListeners(): void {
-    if (!this._disposed) super.notifyListeners();
-  }
-
   // Register session.
 
   openSession(): Promise<boolean> {
@@ -191,6 +187,7 @@ export class CartProvider extends Observable {
 
   private _scheduleBackendSync(): void {
     this._cancelPendingPush();
+    if (this._disposed) return;
     this._syncTimer = setTimeout(() => {
       this._syncTimer = undefined;
       void this._syncCartToBackend();
@@ -360,7 +357,8 @@ export class CartProvider extends Observable {
 
   /** At the end of the application: no push after this, and no listener is told again. */
   dispose(): void {
-    this._cancelPendingPush();
     this._disposed = true;
+    this._cancelPendingPush();
+    this.releaseListeners();
   }
 }

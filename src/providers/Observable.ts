@@ -15,6 +15,11 @@ export class Observable {
     };
   }
 
+  /** For disposal: nobody is told of a change after this. */
+  protected releaseListeners(): void {
+    this.listeners.clear();
+  }
+
   protected notifyListeners(): void {
     this._version += 1;
     for (const listener of [...this.listeners]) listener();

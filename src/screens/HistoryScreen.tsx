@@ -24,10 +24,17 @@ import { formatHoursShort } from '../utils/hoursFormat';
 import { EditPunchDialog } from '../widgets/EditPunchDialog';
 import { useIsMounted } from '../widgets/useIsMounted';
 import { CalendarDialog } from './timeclock/CalendarDialog';
-import { formatDayLabel, isSameDayKey, mealText, zoneColour, zoneStates } from './timeclock/historyLogic';
+import {
+  dayAfterCalendar,
+  formatDayLabel,
+  isSameDayKey,
+  mealText,
+  zoneColour,
+  zoneStates,
+} from './timeclock/historyLogic';
 import { EMPTY_HISTORY, loadHistory, type HistoryView } from './timeclock/historyLoad';
 import { PunchDetailsDialog } from './timeclock/PunchDetailsDialog';
-import { showTimeClockMessage } from './timeclock/timeclockMessage';
+import { showSnack, TIME_CLOCK } from '../widgets/snack';
 import './timeclock/timeclock.css';
 
 function StatRow({ label, hours }: { label: string; hours: number }) {
@@ -144,6 +151,8 @@ export default function HistoryScreen({ onBack }: { onBack: () => void }) {
   }, [syncService, isMounted, loadData, loadPointages]);
 
   const moveDay = (days: number) => {
+    // Calendar days, not 24 hours: across a daylight-saving change 24 hours would land on the
+    // same day or skip one when the shown time is near midnight.
     const next = addDays(selectedRef.current, days);
     selectedRef.current = next;
     setSelectedDate(next);
@@ -156,10 +165,10 @@ export default function HistoryScreen({ onBack }: { onBack: () => void }) {
     const answer = await syncService.updatePunch(corrected);
     if (!isMounted()) return;
     if (answer.success) {
-      showTimeClockMessage({ text: answer.message || 'Punch modifié', tone: 'success' });
+      showSnack(answer.message || 'Punch modifié', 'success', TIME_CLOCK);
       void loadPointages();
     } else {
-      showTimeClockMessage({ text: answer.message || 'Erreur', tone: 'error' });
+      showSnack(answer.message || 'Erreur', 'error', TIME_CLOCK);
     }
   };
 
@@ -248,9 +257,10 @@ export default function HistoryScreen({ onBack }: { onBack: () => void }) {
           markedDates={view.datesWithPunches}
           onClose={(picked) => {
             setDialog(null);
-            if (!picked || picked.getTime() === selectedRef.current.getTime()) return;
-            selectedRef.current = picked;
-            setSelectedDate(picked);
+            const next = dayAfterCalendar(picked, selectedRef.current);
+            if (!next) return;
+            selectedRef.current = next;
+            setSelectedDate(next);
             void loadPointages();
           }}
         />

@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { PunchEntry } from '../models/PunchEntry';
+import { statusBarPort } from '../platform/shellPorts';
 import { EditPunchDialog } from '../widgets/EditPunchDialog';
 import { EmptyPage } from '../widgets/EmptyPage';
 import { PosDialog } from '../widgets/PosDialog';
@@ -23,7 +24,7 @@ import { usePromiseDialog } from '../widgets/usePromiseDialog';
 import HistoryScreen from './HistoryScreen';
 import PunchSelectionScreen from './PunchSelectionScreen';
 import { tabScreens, type TabScreenProps } from './screenRegistry';
-import { showTimeClockMessage } from './timeclock/timeclockMessage';
+import { showSnack, TIME_CLOCK } from '../widgets/snack';
 import { TimeClockController, type PunchFormResult, type TimeClockUi } from './timeclock/TimeClockController';
 import './timeclock/timeclock.css';
 
@@ -32,6 +33,12 @@ const STOP_COLOUR = '#F28B8B';
 const DISABLED_COLOUR = '#BDBDBD';
 const SCHEDULE_COLOUR = '#FDB96A';
 const HISTORY_COLOUR = '#64B5F6';
+const BRAND_BLUE = '#009FE3';
+
+/** The tab stays built while other tabs or pages are shown: only a visible tab owns the status bar. */
+function isShown(element: HTMLElement | null): boolean {
+  return element !== null && element.closest('[hidden], .ion-page-hidden') === null;
+}
 
 interface ActionCardProps {
   colour: string;
@@ -111,9 +118,13 @@ function TimeClockView({
   onHistory: () => void;
 }) {
   useObservable(tab);
+  const headerRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (isShown(headerRef.current)) void statusBarPort().setStyle(BRAND_BLUE, true);
+  });
   return (
     <IonPage className="timeclock" data-screen="HomeScreen">
-      <header className="tc-header">
+      <header className="tc-header" ref={headerRef}>
         <button type="button" className="tc-header-button" aria-label="Menu" onClick={onOpenDrawer}>
           <IonIcon icon={menuOutline} />
         </button>
@@ -215,7 +226,8 @@ export default function HomeScreen({ onOpenDrawer }: TabScreenProps) {
 
   const uiRef = useRef<TimeClockUi | null>(null);
   uiRef.current = {
-    showMessage: showTimeClockMessage,
+    showMessage: ({ text, tone, icon, durationMs }) =>
+      showSnack(text, tone, { ...TIME_CLOCK, icon, durationMs }),
     pushPunchForm: () => form.push(true),
     openLogin: () => router.push('/login', 'root', 'replace'),
     showAccountDisabled: async () => void (await disabled.show(true)),

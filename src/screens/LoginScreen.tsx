@@ -7,7 +7,7 @@ import { AuthService } from '../services/AuthService';
 import { errorText } from '../services/resultMap';
 import { QuickLoginWidget } from '../widgets/QuickLoginWidget';
 import { useIsMounted } from '../widgets/useIsMounted';
-import { showSnack } from '../widgets/useSnack';
+import { showSnack } from '../widgets/snack';
 import {
   disableBiometricLogin,
   enableBiometricLogin,
@@ -101,7 +101,10 @@ export default function LoginScreen() {
     await saveCredentialsAfterLogin(auth, { ...typed, rememberMe: remember, biometricOn: biometric });
     if (biometric) await rememberQuickUser(result.user);
     if (result.offline) {
-      showSnack('Mode hors ligne - Les données seront synchronisées à la reconnexion', 'warning', 4000);
+      showSnack('Mode hors ligne - Les données seront synchronisées à la reconnexion', 'warning', {
+        durationMs: 4000,
+        icon: 'cloud-off',
+      });
     }
     if (isMounted()) router.push('/main', 'root', 'replace');
   };

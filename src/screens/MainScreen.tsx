@@ -12,10 +12,11 @@ import { useUserConfigProvider } from '../widgets/AppProviders';
 import { EmptyPage } from '../widgets/EmptyPage';
 import { NestedPages } from '../widgets/NestedPages';
 import { useIsMounted } from '../widgets/useIsMounted';
-import { showSnack } from '../widgets/useSnack';
+import { showSnack } from '../widgets/snack';
 import { AboutDialog } from './main/AboutDialog';
 import { CurvedTabBar, type TabItem } from './main/CurvedTabBar';
 import { HomeNavigator, type HomeNavigatorApi } from './main/HomeNavigator';
+import { HOME_TAB, mainBackAction, type MainBackAction, type MainBackState } from './main/mainBackAction';
 import { MainDrawer } from './main/MainDrawer';
 import { ModuleSelectionScreen } from './main/ModuleSelectionScreen';
 import { tabScreens } from './screenRegistry';
@@ -30,9 +31,18 @@ const TABS: readonly TabItem[] = [
   { icon: mailOutline, label: 'Messages' },
   { icon: settingsOutline, label: 'Paramètres' },
 ];
-const HOME_TAB = 0;
 const TIME_CLOCK_TAB = 2;
 const SETTINGS_TAB = 4;
+/** Below the toolkit's dialogs (100), above the router outlet's history back (0). */
+const MAIN_BACK_PRIORITY = 50;
+
+interface BackButtonDetail {
+  register: (priority: number, handler: () => void) => void;
+}
+
+/** False while another page of the router outlet (the register, the sign-in) covers this one. */
+const isTopPage = (page: HTMLElement | null): boolean =>
+  page !== null && !page.classList.contains('ion-page-hidden');
 
 interface MainScreenProps {
   /** "timesheet" or "tikora" opens the time-clock tab. */
@@ -67,8 +77,6 @@ export default function MainScreen({ initialTab }: MainScreenProps) {
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
   const [homeStack, setHomeStack] = useState<string[]>([]);
-  const homeStackRef = useRef(homeStack);
-  homeStackRef.current = homeStack;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [settingsPage, setSettingsPage] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
@@ -76,6 +84,7 @@ export default function MainScreen({ initialTab }: MainScreenProps) {
   const [biometricOn, setBiometricOn] = useState(false);
   const [notificationsOn, setNotificationsOn] = useState(true);
   const [versionText, setVersionText] = useState('…');
+  const pageRef = useRef<HTMLDivElement>(null);
 
   const _openDrawer = useCallback(() => setDrawerOpen(true), []);
 
@@ -109,7 +118,7 @@ export default function MainScreen({ initialTab }: MainScreenProps) {
         return;
       }
       if (index === current) return;
-      if (current === SETTINGS_TAB) void _loadUserAndPreferences();
+      if (current === SETTINGS_TAB) void quietly('loadUser', undefined, _loadUserAndPreferences);
       setSelected(index);
     },
     [_loadUserAndPreferences],
@@ -141,17 +150,40 @@ export default function MainScreen({ initialTab }: MainScreenProps) {
   }, []);
 
   useEffect(() => {
-    void statusBarPort().setStyle('#42A5F5', true);
+    // The time-clock tab sets its own colour whenever it is drawn.
+    if (selected !== TIME_CLOCK_TAB) void statusBarPort().setStyle('#42A5F5', true);
   });
+
+  const closeSettingsPage = useCallback(() => {
+    setSettingsPage(false);
+    void quietly('loadUser', undefined, _loadUserAndPreferences);
+  }, [_loadUserAndPreferences]);
+
+  const backStateNow: MainBackState = {
+    aboutOpen,
+    settingsPageOpen: settingsPage,
+    drawerOpen,
+    selectedTab: selected,
+    homeDepth: homeStack.length,
+  };
+  const backState = useRef(backStateNow);
+  backState.current = backStateNow;
+  const backActionsNow: Record<MainBackAction, () => void> = {
+    closeAbout: () => setAboutOpen(false),
+    closeSettingsPage,
+    closeDrawer: () => setDrawerOpen(false),
+    popHome: () => setHomeStack((stack) => stack.slice(0, -1)),
+    selectHome: () => setSelected(HOME_TAB),
+    stay: () => undefined,
+  };
+  const backActions = useRef(backActionsNow);
+  backActions.current = backActionsNow;
 
   useEffect(() => {
     const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
-        .detail;
-      detail.register(100, () => {
-        if (selectedRef.current !== HOME_TAB) setSelected(HOME_TAB);
-        else if (homeStackRef.current.length > 0) setHomeStack((stack) => stack.slice(0, -1));
-      });
+      if (!isTopPage(pageRef.current)) return;
+      const { register } = (event as CustomEvent<BackButtonDetail>).detail;
+      register(MAIN_BACK_PRIORITY, () => backActions.current[mainBackAction(backState.current)]());
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
@@ -161,7 +193,7 @@ export default function MainScreen({ initialTab }: MainScreenProps) {
     await auth.setBiometricEnabled(value);
     if (!isMounted()) return;
     setBiometricOn(value);
-    showSnack(value ? 'Biométrie activée' : 'Biométrie désactivée', 'success', 1000);
+    showSnack(value ? 'Biométrie activée' : 'Biométrie désactivée', 'success', { durationMs: 1000 });
   };
 
   const _onNotificationsChanged = async (value: boolean) => {
@@ -169,7 +201,7 @@ export default function MainScreen({ initialTab }: MainScreenProps) {
       // The app cannot withdraw the system's permission: the switch stays on.
       setNotificationsOn(false);
       setTimeout(() => isMounted() && setNotificationsOn(true), 0);
-      showSnack("Pour désactiver, allez dans les paramètres de l'appareil", 'warning', 3000);
+      showSnack("Pour désactiver, allez dans les paramètres de l'appareil", 'warning', { durationMs: 3000 });
       return;
     }
     setNotificationsOn(true);
@@ -185,13 +217,8 @@ export default function MainScreen({ initialTab }: MainScreenProps) {
     if (isMounted()) router.push('/login', 'root', 'replace');
   };
 
-  const closeSettingsPage = () => {
-    setSettingsPage(false);
-    void _loadUserAndPreferences();
-  };
-
   return (
-    <IonPage className="main-screen" data-screen="MainScreen" data-tab={selected}>
+    <IonPage ref={pageRef} className="main-screen" data-screen="MainScreen" data-tab={selected}>
       <NestedPages>
         <div className="main-tabs">
           <div className="main-tab" hidden={selected !== HOME_TAB}>

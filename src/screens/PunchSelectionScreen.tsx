@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import {
   arrowBack,
   business,
@@ -11,15 +11,13 @@ import {
   searchOutline,
   storefront,
 } from 'ionicons/icons';
-import { useContext, useEffect, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useState } from 'react';
 import type { Projet } from '../models/Projet';
 import type { User } from '../models/User';
 import { logLine } from '../platform/logger/logger';
 import { AuthService } from '../services/AuthService';
 import { errorText } from '../services/resultMap';
 import { SyncService } from '../services/SyncService';
-import { DialogLayerContext } from '../widgets/DialogLayer';
 import { ErrorMessageWidget } from '../widgets/ErrorMessageWidget';
 import { useIsMounted } from '../widgets/useIsMounted';
 import {
@@ -31,7 +29,7 @@ import {
   type ProjetIconKind,
 } from './timeclock/projectList';
 import { loadProjets, startPunch } from './timeclock/punchFormFlow';
-import { showTimeClockMessage } from './timeclock/timeclockMessage';
+import { showSnack, TIME_CLOCK } from '../widgets/snack';
 import type { PunchFormResult } from './timeclock/TimeClockController';
 import './timeclock/timeclock.css';
 
@@ -81,18 +79,18 @@ function ProjectSearchSheet({
   selected: Projet | null;
   onClose: (projet: Projet | null) => void;
 }) {
-  const layer = useContext(DialogLayerContext);
   const [query, setQuery] = useState('');
   const shown = filterProjets(projets, query);
-  return createPortal(
-    <div className="tc-sheet-backdrop" onClick={() => onClose(null)}>
-      <div
-        className="tc-sheet"
-        role="dialog"
-        aria-label="Sélectionner un projet"
-        onClick={(e) => e.stopPropagation()}
-      >
-        <span className="tc-sheet-handle" />
+  return (
+    <IonModal
+      isOpen
+      className="tc-sheet-modal"
+      role="presentation"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      onDidDismiss={() => onClose(null)}
+    >
+      <div className="tc-sheet" role="dialog" aria-label="Sélectionner un projet">
         <h2>Sélectionner un projet</h2>
         <label className="tc-sheet-search">
           <IonIcon icon={searchOutline} />
@@ -116,8 +114,7 @@ function ProjectSearchSheet({
           ))}
         </ul>
       </div>
-    </div>,
-    layer ?? document.body,
+    </IonModal>
   );
 }
 
@@ -159,7 +156,7 @@ export default function PunchSelectionScreen({
   const start = async () => {
     if (isStarting) return;
     if (!selectedProjet) {
-      showTimeClockMessage({ text: 'Veuillez sélectionner un projet', tone: 'error' });
+      showSnack('Veuillez sélectionner un projet', 'error', TIME_CLOCK);
       return;
     }
     setIsStarting(true);
@@ -175,22 +172,21 @@ export default function PunchSelectionScreen({
       setIsStarting(false);
       if (result.success) {
         const offline = result.offline === true;
-        showTimeClockMessage({
-          text: result.message || 'Punch enregistré!',
-          tone: offline ? 'warning' : 'success',
-          ...(offline ? { icon: 'cloud-off' as const } : {}),
+        showSnack(result.message || 'Punch enregistré!', offline ? 'warning' : 'success', {
+          ...TIME_CLOCK,
+          icon: offline ? 'cloud-off' : undefined,
         });
         onDone({ success: true, projetNom: selectedProjet.nomProjet, offline });
         return;
       }
       setErrorMessage(result.message || 'Erreur inconnue');
-      showTimeClockMessage({ text: result.message || 'Erreur lors du punch', tone: 'error' });
+      showSnack(result.message || 'Erreur lors du punch', 'error', TIME_CLOCK);
     } catch (error) {
       logLine(`Punch exception: ${errorText(error)}`);
       if (!isMounted()) return;
       setIsStarting(false);
       setErrorMessage(`Erreur: ${errorText(error)}`);
-      showTimeClockMessage({ text: `Erreur: ${errorText(error)}`, tone: 'error' });
+      showSnack(`Erreur: ${errorText(error)}`, 'error', TIME_CLOCK);
     }
   };
 

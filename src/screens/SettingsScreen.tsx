@@ -1,18 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBackOutline, menuOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { appInfoPort } from '../platform/shellPorts';
 import { AuthService } from '../services/AuthService';
 import { useUserConfigProvider } from '../widgets/AppProviders';
+import { ShellPage } from '../widgets/ShellPage';
 import { useIsMounted } from '../widgets/useIsMounted';
 import './shellScreens.css';
 
@@ -54,35 +44,15 @@ export function SettingsScreen({ onOpenDrawer, onBack }: SettingsScreenProps) {
   }, [auth, configHolder, isMounted]);
 
   return (
-    <IonPage data-screen="SettingsScreen">
-      <IonHeader>
-        <IonToolbar className="brand-toolbar">
-          <IonButtons slot="start">
-            {onBack ? (
-              <IonButton aria-label="Retour" onClick={onBack}>
-                <IonIcon slot="icon-only" icon={arrowBackOutline} />
-              </IonButton>
-            ) : (
-              onOpenDrawer && (
-                <IonButton aria-label="Menu" onClick={onOpenDrawer}>
-                  <IonIcon slot="icon-only" icon={menuOutline} />
-                </IonButton>
-              )
-            )}
-          </IonButtons>
-          <IonTitle>Paramètres</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="shell-content">
-        <div className="settings-body">
-          <div className="settings-section-title">À propos</div>
-          <div className="info-card">
-            <InfoRow label="Application" value="Quovana" />
-            <InfoRow label="Version" value={version} />
-            <InfoRow label="Développeur" value="Quovana" />
-          </div>
+    <ShellPage screen="SettingsScreen" title="Paramètres" onBack={onBack} onOpenDrawer={onOpenDrawer}>
+      <div className="settings-body">
+        <div className="settings-section-title">À propos</div>
+        <div className="info-card">
+          <InfoRow label="Application" value="Quovana" />
+          <InfoRow label="Version" value={version} />
+          <InfoRow label="Développeur" value="Quovana" />
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </ShellPage>
   );
 }

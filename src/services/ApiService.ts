@@ -157,6 +157,7 @@ export class ApiService {
     try {
       const response = await this.client.get(`${Environment.apiBaseUrl}/tikora/config`);
       log.log(`Tikora Settings Response - Status: ${response.status}`);
+      // An expired-session answer comes with status 200: it carries no settings, so the held ones stay.
       if (response.status !== 200 || isExpiredAnswer(response)) {
         return { success: false, message: FETCH_FAILED_MESSAGE, ...defaults };
       }

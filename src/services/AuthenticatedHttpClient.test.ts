@@ -29,6 +29,19 @@ async function withSavedCredentials(env: TestPlatform, email = 'a@b.c', password
   await env.secure.write('saved_password', password);
 }
 
+/** Fake timers, and a first expired call whose re-login stays unanswered until `finishLogin`. */
+async function startHeldRelogin() {
+  vi.useFakeTimers();
+  let finish: (r: HttpResponse) => void = () => {};
+  const http = backOffice(() => new Promise<HttpResponse>((resolve) => (finish = resolve)));
+  const env = installTestPlatform(http);
+  await withSavedCredentials(env);
+  const client = AuthenticatedHttpClient.instance;
+  const first = client.get(`${API}/a`);
+  await vi.waitFor(() => expect(http.on('POST', '/auth/login')).toHaveLength(1));
+  return { http, env, client, first, finishLogin: (r: HttpResponse) => finish(r) };
+}
+
 describe('AuthenticatedHttpClient', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -155,14 +168,7 @@ describe('AuthenticatedHttpClient', () => {
   });
 
   it('lets concurrent expired callers share one re-login, and a waiter gives up after 50 checks', async () => {
-    vi.useFakeTimers();
-    let finishLogin: (r: HttpResponse) => void = () => {};
-    const http = backOffice(() => new Promise<HttpResponse>((resolve) => (finishLogin = resolve)));
-    const env = installTestPlatform(http);
-    await withSavedCredentials(env);
-    const client = AuthenticatedHttpClient.instance;
-    const first = client.get(`${API}/a`);
-    await vi.waitFor(() => expect(http.on('POST', '/auth/login')).toHaveLength(1));
+    const { http, env, client, first, finishLogin } = await startHeldRelogin();
     let waiterDone = false;
     const waiter = client.get(`${API}/b`).finally(() => (waiterDone = true));
     await vi.advanceTimersByTimeAsync(4_900);
@@ -177,14 +183,7 @@ describe('AuthenticatedHttpClient', () => {
   });
 
   it('lets a waiter resend once the re-login it waited for has set a token', async () => {
-    vi.useFakeTimers();
-    let finishLogin: (r: HttpResponse) => void = () => {};
-    const http = backOffice(() => new Promise<HttpResponse>((resolve) => (finishLogin = resolve)));
-    const env = installTestPlatform(http);
-    await withSavedCredentials(env);
-    const client = AuthenticatedHttpClient.instance;
-    const first = client.get(`${API}/a`);
-    await vi.waitFor(() => expect(http.on('POST', '/auth/login')).toHaveLength(1));
+    const { http, client, first, finishLogin } = await startHeldRelogin();
     const waiter = client.get(`${API}/b`);
     await vi.advanceTimersByTimeAsync(300);
     finishLogin(answer(200, okLogin('new-token')));

@@ -327,6 +327,7 @@ export class LocalDatabaseService {
 
 async function mergeEntry(tx: SqlExecutor, entry: PunchEntry): Promise<void> {
   const serverId = entry.serverId;
+  // Without an identifier the entry cannot be matched later: inserting it would add it again at every refresh.
   if (serverId === null) {
     log.log('upsertFromApi: entry without a server identifier skipped');
     return;

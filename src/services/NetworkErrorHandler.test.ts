@@ -45,7 +45,18 @@ describe('NetworkErrorHandler.classify', () => {
       false,
       T.noConnection,
     ],
-    ['an HTTP protocol failure', new TransportError('other', 'socket hang up'), false, T.serverError],
+    [
+      'an unclassified transport failure with a link',
+      new TransportError('other', 'Failed to fetch'),
+      true,
+      T.unknown,
+    ],
+    [
+      'an unclassified transport failure without a link',
+      new TransportError('other', 'Failed to fetch'),
+      false,
+      T.noConnection,
+    ],
     ['an HttpException text', new Error('HttpException: Connection closed'), false, T.serverError],
     ['a body that did not decode, with a link', new SyntaxError('Unexpected token <'), true, T.unknown],
     [

@@ -39,8 +39,9 @@ const RULES: readonly Rule[] = [
       : undefined,
   (_e, t) => (containsAny(t, LINK_LOST_FRAGMENTS) ? 'probe-dns' : undefined),
   (e) => (transportKind(e) === 'no-connection' ? 'probe-server' : undefined),
-  (e, t) =>
-    transportKind(e) === 'other' || t.includes('httpexception') ? NetworkErrorType.serverError : undefined,
+  // A transport failure of kind "other" carries no protocol error of its own (a browser's
+  // "Failed to fetch" among them), so only the text can name an HTTP protocol failure.
+  (_e, t) => (t.includes('httpexception') ? NetworkErrorType.serverError : undefined),
 ];
 
 /** Turns a raised failure into a kind with its French title and hint. */

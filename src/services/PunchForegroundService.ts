@@ -65,6 +65,8 @@ export class PunchForegroundService {
   /** False when this worker had already started the service. */
   async startPunchService(employeId: number, projetNom: string, startTime: Date): Promise<boolean> {
     if (this._isRunning) return false;
+    // Set at once: a second start made while this one awaits must answer no, not start twice.
+    this._isRunning = true;
     const prefs = platform().preferences;
     // A request left from an earlier punch must not close this one.
     await prefs.remove(PunchPrefs.outRequested);
@@ -75,7 +77,6 @@ export class PunchForegroundService {
     await platform()
       .foregroundService.start()
       .catch((error: unknown) => log.log(`Service not started: ${errorText(error)}`));
-    this._isRunning = true;
     const notifications = NotificationService.instance;
     await notifications.initialize();
     await notifications.showPunchNotification(formatHHmm(startTime));
@@ -85,6 +86,7 @@ export class PunchForegroundService {
   /** False when this worker had not started the service. */
   async stopPunchService(): Promise<boolean> {
     if (!this._isRunning) return false;
+    this._isRunning = false;
     const prefs = platform().preferences;
     await prefs.remove(PunchPrefs.active);
     await prefs.remove(PunchPrefs.startTime);
@@ -93,7 +95,6 @@ export class PunchForegroundService {
     await prefs.remove(PunchPrefs.outRequested);
     await NotificationService.instance.cancelPunchNotification();
     await platform().foregroundService.stop();
-    this._isRunning = false;
     return true;
   }
 

@@ -398,6 +398,7 @@ export class SyncService {
   private async _autoStopPunch(entry: PunchEntry, start: Date): Promise<void> {
     const end = formatHHmm(new Date(start.getTime() + DAY_MS));
     const old = entry.description ?? '';
+    // A stop interrupted after its write is run again: never append the note twice.
     const description = old.includes(AUTO_STOP_NOTE)
       ? old
       : old === ''

@@ -74,13 +74,15 @@ export function installTestPlatform(
     clock: env.clock,
   };
   installPlatform(ports as Platform);
-  setLogSink((line) => env.logs.push(line));
-  Environment.loadForTest({
-    API_BASE_URL: options.apiBaseUrl ?? 'https://bo.test/api',
-    BASE_URL: 'https://bo.test',
-  });
+  resetSessionServices(env.logs, options.apiBaseUrl);
+  return env;
+}
+
+/** Captures every log line, points the environment at the test back office and forgets the shared clients. */
+export function resetSessionServices(logs: string[], apiBaseUrl = 'https://bo.test/api'): void {
+  setLogSink((line) => logs.push(line));
+  Environment.loadForTest({ API_BASE_URL: apiBaseUrl, BASE_URL: 'https://bo.test' });
   HttpClientFactory.resetForTest();
   AuthenticatedHttpClient.resetForTest();
   ConfigService.resetForTest();
-  return env;
 }

@@ -1,20 +1,16 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Environment } from '../config/Environment';
 import { ManualClock } from '../platform/clock/Clock';
 import type { LinkType } from '../platform/connectivity/ConnectivityPort';
 import { MemoryConnectivity } from '../platform/connectivity/memoryConnectivity';
 import type { HttpTransport } from '../platform/http/HttpTransport';
-import { setLogSink } from '../platform/logger/logger';
 import { installPlatform, type Platform } from '../platform/platform';
 import { memoryPreferences } from '../platform/preferences/memoryPreferences';
 import { MemorySecureStorage } from '../platform/secure-storage/memorySecureStorage';
 import { NodeSqliteEngine } from '../platform/sqlite/nodeSqliteEngine';
-import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
-import { ConfigService } from './ConfigService';
-import { HttpClientFactory } from './HttpClientFactory';
 import { LocalDatabaseService } from './LocalDatabaseService';
+import { resetSessionServices } from './sessionTesting.testing';
 
 export interface StoreTestPlatform {
   directory: string;
@@ -61,14 +57,7 @@ export function installStorePlatform(
     clock: env.clock,
   };
   installPlatform(new Proxy(partial, { get: (t, k: keyof Platform) => t[k] ?? unused }) as Platform);
-  setLogSink((line) => env.logs.push(line));
-  Environment.loadForTest({
-    API_BASE_URL: options.apiBaseUrl ?? 'https://bo.test/api',
-    BASE_URL: 'https://bo.test',
-  });
-  HttpClientFactory.resetForTest();
-  AuthenticatedHttpClient.resetForTest();
-  ConfigService.resetForTest();
+  resetSessionServices(env.logs, options.apiBaseUrl);
   LocalDatabaseService.resetForTest();
   return env;
 }

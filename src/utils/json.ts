@@ -55,11 +55,24 @@ export function strictInt(obj: JsonObject, key: string): number | undefined {
   return v;
 }
 
+/** Like `strictInt`, but an absent or null value raises too. */
+export function requiredInt(obj: JsonObject, key: string): number {
+  const v = strictInt(obj, key);
+  if (v === undefined) throw wrongKind(key, 'an integer');
+  return v;
+}
+
 export function strictNumber(obj: JsonObject, key: string): number | undefined {
   const v = obj[key];
   if (isAbsent(v)) return undefined;
   if (typeof v !== 'number') throw wrongKind(key, 'a number');
   return v;
+}
+
+/** A number truncated toward zero; a value of another kind raises. */
+export function strictTruncated(obj: JsonObject, key: string): number | undefined {
+  const v = strictNumber(obj, key);
+  return v === undefined ? undefined : Math.trunc(v);
 }
 
 export function strictString(obj: JsonObject, key: string): string | undefined {

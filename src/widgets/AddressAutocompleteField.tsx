@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, closeOutline, informationCircleOutline, locationOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { logLine } from '../platform/logger/logger';
 import {
   GooglePlacesService,
@@ -9,7 +9,8 @@ import {
 } from '../services/GooglePlacesService';
 import { errorText } from '../services/resultMap';
 import type { AddressSelection } from './AddressSelection';
-import { useSnack } from './useSnack';
+import { predictionTitle } from './predictionTitle';
+import { showSnack } from './snack';
 import './addressAutocomplete.css';
 
 const DEBOUNCE_MS = 300;
@@ -20,6 +21,8 @@ interface AddressAutocompleteFieldProps {
   hint: string;
   onSelected: (selection: AddressSelection) => void;
   onChanged: (text: string) => void;
+  /** Lets the owner move the focus into the field. */
+  inputRef?: RefObject<HTMLInputElement | null>;
 }
 
 function selectionOf(details: PlaceDetails): AddressSelection {
@@ -41,6 +44,7 @@ export function AddressAutocompleteField({
   hint,
   onSelected,
   onChanged,
+  inputRef,
 }: AddressAutocompleteFieldProps) {
   const places = GooglePlacesService.instance;
   const [text, setText] = useState('');
@@ -52,8 +56,8 @@ export function AddressAutocompleteField({
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sessionToken = useRef<string | null>(null);
   const mounted = useRef(true);
-  const input = useRef<HTMLInputElement>(null);
-  const snack = useSnack();
+  const ownInput = useRef<HTMLInputElement>(null);
+  const input = inputRef ?? ownInput;
 
   useEffect(() => {
     mounted.current = true;
@@ -118,7 +122,7 @@ export function AddressAutocompleteField({
     setLoadingDetails(false);
     setPredictions([]);
     if (!details) {
-      snack('Impossible de récupérer les détails de cette adresse.', 'error');
+      showSnack('Impossible de récupérer les détails de cette adresse.', 'error');
       return;
     }
     setText(details.formattedAddress);
@@ -163,7 +167,7 @@ export function AddressAutocompleteField({
             >
               <IonIcon icon={locationOutline} />
               <span className="address-prediction-texts">
-                <span className="address-main">{p.mainText ?? p.description}</span>
+                <span className="address-main">{predictionTitle(p)}</span>
                 {p.secondaryText && <span className="address-secondary">{p.secondaryText}</span>}
               </span>
             </button>

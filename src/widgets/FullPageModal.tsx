@@ -1,6 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
-import { DialogLayerContext } from './DialogLayer';
+import type { ReactNode } from 'react';
 import './posDialog.css';
 
 interface FullPageModalProps {
@@ -9,13 +8,11 @@ interface FullPageModalProps {
   children: ReactNode;
 }
 
-/** A page pushed over the whole screen; the system's back action closes it. Its dialogs draw inside it. */
+/** A page pushed over the whole screen; the system's back action closes it. */
 export function FullPageModal({ onBack, children }: FullPageModalProps) {
-  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   return (
     <IonModal isOpen className="full-page-modal" onDidDismiss={onBack}>
-      <DialogLayerContext.Provider value={layer}>{children}</DialogLayerContext.Provider>
-      <div ref={setLayer} className="dialog-layer" />
+      {children}
     </IonModal>
   );
 }

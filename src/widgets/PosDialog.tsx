@@ -1,6 +1,5 @@
-import { useContext, useEffect, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import { DialogLayerContext } from './DialogLayer';
+import { IonModal } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
 import './posDialog.css';
 
 interface PosDialogProps {
@@ -11,31 +10,25 @@ interface PosDialogProps {
   children: ReactNode;
 }
 
-/** A centred modal dialog with rounded corners above everything else. */
+/**
+ * A centred modal dialog with rounded corners above everything else; later dialogs stack above it.
+ * The content carries the dialog's role and name, so its fields are found inside it.
+ */
 export function PosDialog({ onDismiss, maxWidth, label, children }: PosDialogProps) {
-  const layer = useContext(DialogLayerContext);
-  useEffect(() => {
-    if (!onDismiss) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onDismiss]);
-
-  return createPortal(
-    <div className="pos-dialog-backdrop" onClick={onDismiss} data-testid="dialog-backdrop">
-      <div
-        className="pos-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        style={{ maxWidth }}
-        onClick={(event) => event.stopPropagation()}
-      >
+  const dismissible = onDismiss !== undefined;
+  return (
+    <IonModal
+      isOpen
+      className="pos-dialog-modal"
+      role="presentation"
+      style={{ '--max-width': `${String(maxWidth)}px` } as CSSProperties}
+      backdropDismiss={dismissible}
+      canDismiss={dismissible}
+      onDidDismiss={onDismiss}
+    >
+      <div className="pos-dialog" role="dialog" aria-modal="true" aria-label={label}>
         {children}
       </div>
-    </div>,
-    layer ?? document.body,
+    </IonModal>
   );
 }

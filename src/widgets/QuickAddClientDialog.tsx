@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { alertCircleOutline, checkmark, closeOutline, locateOutline, personAddOutline } from 'ionicons/icons';
+import { locateOutline, personAddOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../constants/posTheme';
 import type { Client } from '../models/Client';
@@ -7,6 +7,7 @@ import { logLine } from '../platform/logger/logger';
 import { PosApiService } from '../services/PosApiService';
 import { AddressAutocompleteField } from './AddressAutocompleteField';
 import type { AddressSelection } from './AddressSelection';
+import { DialogErrorBox, DialogField, DialogHeader, focusOnEnter, SaveActions } from './DialogParts';
 import { filterQuickPhoneInput, isAcceptableEmail, saveErrorText } from './formInput';
 import { PosDialog } from './PosDialog';
 import {
@@ -18,7 +19,7 @@ import {
   type HeldAddress,
 } from './quickClientForm';
 import { usePromiseDialog } from './usePromiseDialog';
-import { useSnack } from './useSnack';
+import { showSnack } from './snack';
 import './quickAddClient.css';
 
 interface QuickAddClientDialogProps {
@@ -41,7 +42,7 @@ export function QuickAddClientDialog({ initialName, onClose }: QuickAddClientDia
   const nameRef = useRef<HTMLInputElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
-  const snack = useSnack();
+  const addressRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -72,91 +73,67 @@ export function QuickAddClientDialog({ initialName, onClose }: QuickAddClientDia
     const text = saveErrorText(result);
     setSaving(false);
     setError(text);
-    snack(`Erreur création client : ${text}`, 'error', 6000);
+    showSnack(`Erreur création client : ${text}`, 'error', { durationMs: 6000 });
   };
 
-  const next = (target: React.RefObject<HTMLInputElement | null>) => (event: React.KeyboardEvent) => {
-    if (event.key === 'Enter') target.current?.focus();
-  };
   const band = locationBand(held);
 
   return (
     <PosDialog maxWidth={540} label="Ajouter un client">
       <div className="quick-client">
-        <div className="dialog-header">
-          <IonIcon icon={personAddOutline} style={{ color: AppColors.blue }} />
-          <h2>Ajouter un client</h2>
-          <button
-            type="button"
-            className="pos-icon-btn"
-            title="Fermer"
-            aria-label="Fermer"
+        <DialogHeader
+          icon={personAddOutline}
+          color={AppColors.blue}
+          title="Ajouter un client"
+          closeDisabled={saving}
+          onClose={() => onClose(null)}
+        />
+        <DialogErrorBox message={error} />
+        <DialogField label="Nom" error={nameError}>
+          <input
+            ref={nameRef}
+            aria-label="Nom"
+            placeholder="Nom du client ou de l'entreprise"
+            autoCapitalize="words"
+            enterKeyHint="next"
             disabled={saving}
-            onClick={() => onClose(null)}
-          >
-            <IonIcon icon={closeOutline} />
-          </button>
-        </div>
-        {error && (
-          <div className="pos-error-box" role="alert">
-            <IonIcon icon={alertCircleOutline} />
-            <span>{error}</span>
-          </div>
-        )}
-        <div className="pos-field">
-          <label>Nom</label>
-          <div className="input-wrap">
-            <input
-              ref={nameRef}
-              aria-label="Nom"
-              placeholder="Nom du client ou de l'entreprise"
-              autoCapitalize="words"
-              enterKeyHint="next"
-              disabled={saving}
-              value={name}
-              onChange={(e) => setName(e.target.value)}
-              onKeyDown={next(phoneRef)}
-            />
-          </div>
-          {nameError && <div className="field-error">{nameError}</div>}
-        </div>
-        <div className="pos-field">
-          <label>Téléphone</label>
-          <div className="input-wrap">
-            <input
-              ref={phoneRef}
-              aria-label="Téléphone"
-              placeholder="(514) 555-1234"
-              type="tel"
-              enterKeyHint="next"
-              disabled={saving}
-              value={telephone}
-              onChange={(e) => setTelephone(filterQuickPhoneInput(e.target.value))}
-              onKeyDown={next(emailRef)}
-            />
-          </div>
-        </div>
-        <div className="pos-field">
-          <label>Courriel</label>
-          <div className="input-wrap">
-            <input
-              ref={emailRef}
-              aria-label="Courriel"
-              placeholder="client@exemple.com"
-              type="email"
-              enterKeyHint="next"
-              disabled={saving}
-              value={email}
-              onChange={(e) => setEmail(e.target.value)}
-            />
-          </div>
-          {emailError && <div className="field-error">{emailError}</div>}
-        </div>
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            onKeyDown={focusOnEnter(phoneRef)}
+          />
+        </DialogField>
+        <DialogField label="Téléphone">
+          <input
+            ref={phoneRef}
+            aria-label="Téléphone"
+            placeholder="(514) 555-1234"
+            type="tel"
+            enterKeyHint="next"
+            disabled={saving}
+            value={telephone}
+            onChange={(e) => setTelephone(filterQuickPhoneInput(e.target.value))}
+            onKeyDown={focusOnEnter(emailRef)}
+          />
+        </DialogField>
+        <DialogField label="Courriel" error={emailError}>
+          <input
+            ref={emailRef}
+            aria-label="Courriel"
+            placeholder="client@exemple.com"
+            type="email"
+            enterKeyHint="next"
+            disabled={saving}
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            onKeyDown={focusOnEnter(addressRef)}
+          />
+        </DialogField>
         <AddressAutocompleteField
           label="Adresse"
           hint="Tapez et choisissez une suggestion…"
           onSelected={_onAddressSelected}
           onChanged={_onAddressTextChanged}
+          inputRef={addressRef}
         />
         {band && (
           <div className="quick-client-band" data-testid="address-band">
@@ -164,21 +141,13 @@ export function QuickAddClientDialog({ initialName, onClose }: QuickAddClientDia
             <span>{band}</span>
           </div>
         )}
-        <div className="dialog-actions dialog-actions-wide">
-          <button type="button" className="pos-btn outlined" disabled={saving} onClick={() => onClose(null)}>
-            <IonIcon icon={closeOutline} /> Annuler
-          </button>
-          <button
-            type="button"
-            className="pos-btn filled grow-2"
-            style={{ background: AppColors.green }}
-            disabled={saving}
-            onClick={() => void _save()}
-          >
-            {saving ? <span className="pos-spinner" /> : <IonIcon icon={checkmark} />}
-            {saving ? 'Enregistrement…' : 'Créer'}
-          </button>
-        </div>
+        <SaveActions
+          saving={saving}
+          color={AppColors.green}
+          saveLabel="Créer"
+          onCancel={() => onClose(null)}
+          onSave={() => void _save()}
+        />
       </div>
     </PosDialog>
   );

@@ -1,33 +1,20 @@
-import { IonIcon } from '@ionic/react';
-import { addCircleOutline, alertCircleOutline, checkmark, closeOutline, createOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { addCircleOutline, createOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { PosColors } from '../constants/posTheme';
 import type { PosItem } from '../models/PosItem';
 import { logLine } from '../platform/logger/logger';
 import { PosApiService } from '../services/PosApiService';
+import { DialogErrorBox, DialogField, DialogHeader, focusOnEnter, SaveActions } from './DialogParts';
 import { filterPriceInput, saveErrorText } from './formInput';
 import { PosDialog } from './PosDialog';
 import { initialProductFields, productSaveValues, type ProductFormFields } from './quickProductForm';
 import { usePromiseDialog } from './usePromiseDialog';
-import { useSnack } from './useSnack';
+import { showSnack } from './snack';
 
 interface QuickAddProductDialogProps {
   initialCode?: string;
   product?: PosItem;
   onClose: (saved: PosItem | null) => void;
-}
-
-function Field(props: { label: string; error?: string | null; prefix?: string; children: ReactNode }) {
-  return (
-    <div className="pos-field">
-      <label>{props.label}</label>
-      <div className="input-wrap">
-        {props.prefix && <span className="input-prefix">{props.prefix}</span>}
-        {props.children}
-      </div>
-      {props.error && <div className="field-error">{props.error}</div>}
-    </div>
-  );
 }
 
 /** Creates a catalogue product, or corrects one, and completes with the product as saved. */
@@ -42,7 +29,6 @@ export function QuickAddProductDialog({ initialCode, product, onClose }: QuickAd
   const codeRef = useRef<HTMLInputElement>(null);
   const nameRef = useRef<HTMLInputElement>(null);
   const saleRef = useRef<HTMLInputElement>(null);
-  const snack = useSnack();
 
   useEffect(() => {
     mounted.current = true;
@@ -75,36 +61,22 @@ export function QuickAddProductDialog({ initialCode, product, onClose }: QuickAd
     const text = saveErrorText(result);
     setSaving(false);
     setError(text);
-    snack(`${product ? 'Erreur édition produit' : 'Erreur création produit'} : ${text}`, 'error', 6000);
-  };
-
-  const next = (target: React.RefObject<HTMLInputElement | null>) => (event: React.KeyboardEvent) => {
-    if (event.key === 'Enter') target.current?.focus();
+    showSnack(`${product ? 'Erreur édition produit' : 'Erreur création produit'} : ${text}`, 'error', {
+      durationMs: 6000,
+    });
   };
 
   return (
     <PosDialog maxWidth={520} label={_isEditing ? 'Édition Produit' : 'Ajout Produit'}>
-      <div className="dialog-header">
-        <IonIcon icon={_isEditing ? createOutline : addCircleOutline} style={{ color: PosColors.mainBlue }} />
-        <h2>{_isEditing ? 'Édition Produit' : 'Ajout Produit'}</h2>
-        <button
-          type="button"
-          className="pos-icon-btn"
-          title="Fermer"
-          aria-label="Fermer"
-          disabled={saving}
-          onClick={() => onClose(null)}
-        >
-          <IonIcon icon={closeOutline} />
-        </button>
-      </div>
-      {error && (
-        <div className="pos-error-box" role="alert">
-          <IonIcon icon={alertCircleOutline} />
-          <span>{error}</span>
-        </div>
-      )}
-      <Field label="Code (optionnel)">
+      <DialogHeader
+        icon={_isEditing ? createOutline : addCircleOutline}
+        color={PosColors.mainBlue}
+        title={_isEditing ? 'Édition Produit' : 'Ajout Produit'}
+        closeDisabled={saving}
+        onClose={() => onClose(null)}
+      />
+      <DialogErrorBox message={error} />
+      <DialogField label="Code (optionnel)">
         <input
           ref={codeRef}
           aria-label="Code (optionnel)"
@@ -113,10 +85,10 @@ export function QuickAddProductDialog({ initialCode, product, onClose }: QuickAd
           disabled={saving}
           value={fields.code}
           onChange={(e) => set('code')(e.target.value)}
-          onKeyDown={next(nameRef)}
+          onKeyDown={focusOnEnter(nameRef)}
         />
-      </Field>
-      <Field label="Nom" error={nameError}>
+      </DialogField>
+      <DialogField label="Nom" error={nameError}>
         <input
           ref={nameRef}
           aria-label="Nom"
@@ -126,10 +98,10 @@ export function QuickAddProductDialog({ initialCode, product, onClose }: QuickAd
           disabled={saving}
           value={fields.nom}
           onChange={(e) => set('nom')(e.target.value)}
-          onKeyDown={next(saleRef)}
+          onKeyDown={focusOnEnter(saleRef)}
         />
-      </Field>
-      <Field label="Description">
+      </DialogField>
+      <DialogField label="Description">
         <textarea
           aria-label="Description"
           placeholder="Optionnel"
@@ -138,9 +110,9 @@ export function QuickAddProductDialog({ initialCode, product, onClose }: QuickAd
           value={fields.description}
           onChange={(e) => set('description')(e.target.value)}
         />
-      </Field>
+      </DialogField>
       <div className="dialog-two-columns">
-        <Field label="Prix coûtant" prefix="$ ">
+        <DialogField label="Prix coûtant" prefix="$ ">
           <input
             aria-label="Prix coûtant"
             placeholder="0.00"
@@ -149,8 +121,8 @@ export function QuickAddProductDialog({ initialCode, product, onClose }: QuickAd
             value={fields.cost}
             onChange={(e) => set('cost')(filterPriceInput(e.target.value))}
           />
-        </Field>
-        <Field label="Prix de vente" prefix="$ ">
+        </DialogField>
+        <DialogField label="Prix de vente" prefix="$ ">
           <input
             ref={saleRef}
             aria-label="Prix de vente"
@@ -164,7 +136,7 @@ export function QuickAddProductDialog({ initialCode, product, onClose }: QuickAd
               if (e.key === 'Enter') void _save();
             }}
           />
-        </Field>
+        </DialogField>
       </div>
       <label className="dialog-check-row">
         <input
@@ -175,21 +147,13 @@ export function QuickAddProductDialog({ initialCode, product, onClose }: QuickAd
         />
         Taxable (TPS + TVQ)
       </label>
-      <div className="dialog-actions dialog-actions-wide">
-        <button type="button" className="pos-btn outlined" disabled={saving} onClick={() => onClose(null)}>
-          <IonIcon icon={closeOutline} /> Annuler
-        </button>
-        <button
-          type="button"
-          className="pos-btn filled grow-2"
-          style={{ background: PosColors.green }}
-          disabled={saving}
-          onClick={() => void _save()}
-        >
-          {saving ? <span className="pos-spinner" /> : <IonIcon icon={checkmark} />}
-          {saving ? 'Enregistrement…' : 'Appliquer'}
-        </button>
-      </div>
+      <SaveActions
+        saving={saving}
+        color={PosColors.green}
+        saveLabel="Appliquer"
+        onCancel={() => onClose(null)}
+        onSave={() => void _save()}
+      />
     </PosDialog>
   );
 }

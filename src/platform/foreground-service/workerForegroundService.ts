@@ -1,6 +1,7 @@
 import { createLogger } from '../logger/logger';
 import type { NotificationsPort } from '../notifications/NotificationsPort';
 import type { PositionPort } from '../position/PositionPort';
+import type { TextStore } from '../preferences/typedPreferences';
 import type { ForegroundServicePort, ForegroundServiceSettings, TaskHandler } from './ForegroundServicePort';
 import type { FromWorker, RelayTarget, ToWorker } from './workerProtocol';
 
@@ -9,14 +10,18 @@ const DESTROY_WAIT_MS = 3_000;
 const RELAYED: Readonly<Record<RelayTarget, readonly string[]>> = {
   notifications: ['ensureChannel', 'show', 'cancel', 'areEnabled', 'requestPermission'],
   position: ['getCurrentPosition'],
+  preferences: ['get', 'set', 'remove', 'keys'],
 };
 const log = createLogger('ForegroundService');
 
 export interface WorkerForegroundOptions {
   /** The background workers by entry-point name. */
   workers: Readonly<Record<string, () => Worker>>;
-  /** What the background worker may ask of the screens. */
-  relays: { notifications: NotificationsPort; position: PositionPort };
+  /**
+   * What the background worker may ask of the screens. `preferences`: where the worker cannot
+   * reach the preference store itself (a native plugin), the screens' own store.
+   */
+  relays: { notifications: NotificationsPort; position: PositionPort; preferences?: TextStore };
   /** A port on the database owner for the background worker; null where it has none. */
   connectSqlite: () => MessagePort | null;
   bringToFront: (route: string) => void;
@@ -55,7 +60,12 @@ export class WorkerForegroundService implements ForegroundServicePort {
     worker.addEventListener('error', (event) => log.log(`Background worker error: ${event.message}`));
     this.worker = worker;
     const sqlitePort = this.options.connectSqlite();
-    const start: ToWorker = { kind: 'start', settings, sqlitePort };
+    const start: ToWorker = {
+      kind: 'start',
+      settings,
+      sqlitePort,
+      relayedPreferences: this.options.relays.preferences !== undefined,
+    };
     worker.postMessage(start, sqlitePort ? [sqlitePort] : []);
   }
 
@@ -122,8 +132,10 @@ export class WorkerForegroundService implements ForegroundServicePort {
     let reply: ToWorker;
     try {
       if (!RELAYED[target]?.includes(method)) throw new Error(`${target}.${method} is not relayed`);
-      const port = this.options.relays[target] as unknown as Record<string, (...a: unknown[]) => unknown>;
-      const fn = port[method];
+      const port = this.options.relays[target] as unknown as
+        | Record<string, (...a: unknown[]) => unknown>
+        | undefined;
+      const fn = port?.[method];
       if (typeof fn !== 'function') throw new Error(`${target}.${method} is missing`);
       reply = { kind: 'reply', id, ok: true, value: await fn.apply(port, args) };
     } catch (error) {

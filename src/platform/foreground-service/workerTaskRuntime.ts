@@ -1,8 +1,9 @@
 import { createLogger } from '../logger/logger';
 import type { NotificationsPort } from '../notifications/NotificationsPort';
 import { withTimeLimit, type PositionPort } from '../position/PositionPort';
+import type { TextStore } from '../preferences/typedPreferences';
 import type { ForegroundServicePort, ForegroundServiceSettings, TaskHandler } from './ForegroundServicePort';
-import type { FromWorker, RelayTarget, ToWorker } from './workerProtocol';
+import type { FromWorker, RelayTarget, StartMessage, ToWorker } from './workerProtocol';
 
 const log = createLogger('ForegroundTask');
 
@@ -32,7 +33,7 @@ export class WorkerTaskRuntime implements ForegroundServicePort {
   ) {}
 
   /** Answers the screens' messages; `onStartMessage` prepares the worker and installs the handler. */
-  listen(onStartMessage: (message: Extract<ToWorker, { kind: 'start' }>) => Promise<void>): void {
+  listen(onStartMessage: (message: StartMessage) => Promise<void>): void {
     this.scope.addEventListener('message', (event: MessageEvent) => {
       const message = event.data as ToWorker;
       if (message.kind === 'start') void this.begin(message, onStartMessage);
@@ -42,8 +43,8 @@ export class WorkerTaskRuntime implements ForegroundServicePort {
   }
 
   private async begin(
-    message: Extract<ToWorker, { kind: 'start' }>,
-    prepare: (message: Extract<ToWorker, { kind: 'start' }>) => Promise<void>,
+    message: StartMessage,
+    prepare: (message: StartMessage) => Promise<void>,
   ): Promise<void> {
     try {
       await prepare(message);
@@ -145,5 +146,16 @@ export function relayedPosition(runtime: WorkerTaskRuntime): PositionPort {
   return {
     getCurrentPosition: (request) =>
       withTimeLimit(runtime.call('position', 'getCurrentPosition', [request]), request.timeoutMs),
+  };
+}
+
+/** The screens' preference store, asked from the background worker. */
+export function relayedTextStore(runtime: WorkerTaskRuntime): TextStore {
+  const call = <T>(method: string, ...args: unknown[]) => runtime.call<T>('preferences', method, args);
+  return {
+    get: (key) => call('get', key),
+    set: (key, value) => call('set', key, value),
+    remove: (key) => call('remove', key),
+    keys: () => call('keys'),
   };
 }

@@ -1,10 +1,18 @@
-import { LocalNotifications, type Channel } from '@capacitor/local-notifications';
+import {
+  LocalNotifications,
+  type ActionPerformed,
+  type Channel,
+  type LocalNotificationSchema,
+} from '@capacitor/local-notifications';
+import { createLogger } from '../logger/logger';
+import type { PreferencesPort } from '../preferences/PreferencesPort';
 import {
   rgbHex,
   type LocalNotification,
   type NotificationAction,
   type NotificationChannel,
   type NotificationsPort,
+  type NotificationTap,
 } from './NotificationsPort';
 
 const VISIBILITY = { public: 1, private: 0, secret: -1 } as const;
@@ -21,6 +29,41 @@ function toChannel(channel: NotificationChannel): Channel {
   };
 }
 
+const log = createLogger('Notifications');
+
+/** What each notification carries in the plugin's `extra`. */
+interface NotificationExtra {
+  payload: string | null;
+  /** Action id to the boolean preference set when it is pressed. */
+  actionPreferences: Record<string, string>;
+}
+
+function extraOf(n: LocalNotification): NotificationExtra {
+  return {
+    payload: n.payload ?? null,
+    actionPreferences: Object.fromEntries(
+      n.actions.flatMap((a) => (a.setsPreference ? [[a.id, a.setsPreference]] : [])),
+    ),
+  };
+}
+
+function actionPreference(notification: LocalNotificationSchema, actionId: string): string | null {
+  const preferences: unknown = (notification.extra as Partial<NotificationExtra> | undefined)
+    ?.actionPreferences;
+  if (typeof preferences !== 'object' || preferences === null) return null;
+  const key: unknown = (preferences as Record<string, unknown>)[actionId];
+  return typeof key === 'string' ? key : null;
+}
+
+function tapOf({ actionId, notification }: ActionPerformed): NotificationTap {
+  const payload: unknown = (notification.extra as Partial<NotificationExtra> | undefined)?.payload;
+  return {
+    notificationId: notification.id,
+    actionId: actionId === 'tap' ? null : actionId,
+    payload: typeof payload === 'string' ? payload : null,
+  };
+}
+
 function actionTypeId(actions: readonly NotificationAction[]): string {
   return `actions:${actions.map((a) => a.id).join('+')}`;
 }
@@ -29,21 +72,36 @@ function actionTypeId(actions: readonly NotificationAction[]): string {
  * The device's notifications through `@capacitor/local-notifications`. The plugin has no
  * sub-text (shown as the summary line of the expanded text), no colorized style and no
  * per-channel badge or sound switch, and its action buttons open the activity.
+ *
+ * Taps are received from the app's start (`listenForTaps`), as the browser's service worker
+ * receives them: an action that names a preference sets it to true in the device's preference
+ * store and goes no further; other taps go to the handler given to `initialize`.
  */
 export class CapacitorNotifications implements NotificationsPort {
   readonly hasSystemService = true;
   private readonly knownChannels = new Set<string>();
   private readonly actionTypes = new Set<string>();
+  private onTap: ((tap: NotificationTap) => void) | null = null;
+
+  constructor(private readonly preferences: PreferencesPort) {}
+
+  async listenForTaps(): Promise<void> {
+    await LocalNotifications.addListener('localNotificationActionPerformed', (event) => {
+      this.receive(event).catch((error: unknown) => log.log(`Tap handling failed: ${String(error)}`));
+    });
+  }
 
   async initialize({ onTap }: Parameters<NotificationsPort['initialize']>[0]) {
-    await LocalNotifications.addListener('localNotificationActionPerformed', ({ actionId, notification }) => {
-      const payload: unknown = notification.extra?.payload;
-      onTap({
-        notificationId: notification.id,
-        actionId: actionId === 'tap' ? null : actionId,
-        payload: typeof payload === 'string' ? payload : null,
-      });
-    });
+    this.onTap = onTap;
+  }
+
+  private async receive(event: ActionPerformed): Promise<void> {
+    const preference = event.actionId === 'tap' ? null : actionPreference(event.notification, event.actionId);
+    if (preference) {
+      await this.preferences.setBool(preference, true);
+      return;
+    }
+    this.onTap?.(tapOf(event));
   }
 
   async ensureChannel(channel: NotificationChannel) {
@@ -70,7 +128,7 @@ export class CapacitorNotifications implements NotificationsPort {
           autoCancel: n.autoCancel,
           channelId: n.channel.id,
           ...(actionType ? { actionTypeId: actionType } : {}),
-          extra: { payload: n.payload ?? null },
+          extra: extraOf(n),
         },
       ],
     });

@@ -102,8 +102,13 @@ function isAttach(data: unknown): data is AttachMessage {
   return typeof data === 'object' && data !== null && (data as AttachMessage).op === 'attach';
 }
 
+/** What answers the protocol's requests: `SqliteHost`, or a host over another engine. */
+export interface SqliteRequestHandler {
+  handle(request: SqliteRequest): Promise<unknown>;
+}
+
 /** Answers the protocol on an endpoint, and on every port attached through it. */
-export function serveEndpoint(host: SqliteHost, endpoint: MessageEndpoint): void {
+export function serveEndpoint(host: SqliteRequestHandler, endpoint: MessageEndpoint): void {
   endpoint.addEventListener('message', (event: MessageEvent) => {
     if (isAttach(event.data)) {
       serveEndpoint(host, event.data.port);

@@ -47,12 +47,17 @@ export class CapacitorSqliteEngine implements SqliteEngine {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
 
   async open(name: string, options: OpenOptions): Promise<SqlDatabase> {
+    return openDatabase(await this.openRaw(name), name, options);
+  }
+
+  /** The plugin's connection without the versioning layer, for a host that shares it. */
+  async openRaw(name: string): Promise<RawConnection> {
     const known = (await this.sqlite.isConnection(name, false)).result === true;
     const db = known
       ? await this.sqlite.retrieveConnection(name, false)
       : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
     await db.open();
-    return openDatabase(new CapacitorConnection(this.sqlite, name, db), name, options);
+    return new CapacitorConnection(this.sqlite, name, db);
   }
 
   async deleteDatabase(name: string): Promise<void> {

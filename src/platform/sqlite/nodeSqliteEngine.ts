@@ -63,8 +63,13 @@ export class NodeSqliteEngine implements SqliteEngine {
     return name === MEMORY ? MEMORY : resolve(this.directory, name);
   }
 
-  open(name: string, options: OpenOptions): Promise<SqlDatabase> {
-    return openDatabase(new BetterSqliteConnection(new Database(this.pathOf(name))), name, options);
+  async open(name: string, options: OpenOptions): Promise<SqlDatabase> {
+    return openDatabase(await this.openRaw(name), name, options);
+  }
+
+  /** The connection without the versioning layer, for a host that shares it. */
+  async openRaw(name: string): Promise<RawConnection> {
+    return new BetterSqliteConnection(new Database(this.pathOf(name)));
   }
 
   async deleteDatabase(name: string): Promise<void> {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HostedSqliteEngine } from '../native-relay/HostedSqliteEngine';
 import { NodeSqliteEngine } from './nodeSqliteEngine';
 import { RemoteSqliteEngine, RequestChannel } from './RemoteSqliteEngine';
 import type { OpenOptions, SqlDatabase, SqlExecutor } from './SqlDatabase';
@@ -27,6 +28,15 @@ async function remoteWasm(): Promise<{ engine: RemoteSqliteEngine; channel: Requ
 
 const engines: Array<[string, () => Promise<Opener>]> = [
   ['better-sqlite3 file', async () => (name, options) => nodeEngine.open(name, options)],
+  [
+    'better-sqlite3 file, hosted by the page for itself and a worker',
+    async () => {
+      const page = new HostedSqliteEngine(nodeEngine);
+      const port = page.connectPort();
+      const worker = new RemoteSqliteEngine(new RequestChannel(() => port));
+      return (name, options) => worker.open(name, options);
+    },
+  ],
   [
     'sqlite-wasm memory, by messages',
     async () => {

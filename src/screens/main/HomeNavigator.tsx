@@ -1,3 +1,4 @@
+import { useIonRouter } from '@ionic/react';
 import { createContext, Suspense, useContext, type ReactNode } from 'react';
 import { moduleScreens, type ModuleRoute } from '../screenRegistry';
 import { EmptyPage } from '../../widgets/EmptyPage';
@@ -18,6 +19,13 @@ export function useHomeNavigator(): HomeNavigatorApi {
   const navigator = useContext(HomeNavigatorContext);
   if (!navigator) throw new Error('not inside the home navigator');
   return navigator;
+}
+
+/** Pushes a route by name on the home navigator when inside it, otherwise on the application's router. */
+export function useNearestNavigator(): (route: string) => void {
+  const homeNavigator = useContext(HomeNavigatorContext);
+  const router = useIonRouter();
+  return homeNavigator ? homeNavigator.push : (route) => router.push(route, 'forward', 'push');
 }
 
 function ModulePage({ route }: { route: string }) {

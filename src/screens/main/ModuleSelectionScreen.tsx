@@ -1,21 +1,12 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
-import { menuOutline, reorderFourOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
+import { reorderFourOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { MODULES, POS_MODULE_ID, TIMESHEET_MODULE_ID, type ModuleInfo } from '../../constants/modules';
 import { platform } from '../../platform/platform';
 import { statusBarPort } from '../../platform/shellPorts';
 import { useUserConfigProvider } from '../../widgets/AppProviders';
 import { ModuleCard } from '../../widgets/ModuleCard';
+import { ShellPage } from '../../widgets/ShellPage';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useHomeNavigator } from './HomeNavigator';
 import {
@@ -154,7 +145,8 @@ export function ModuleSelectionScreen({ onOpenDrawer, onModuleSelected }: Module
   };
 
   const shape = gridShape(availableWidth);
-  const compact = availableWidth < COMPACT_CARD_BELOW;
+  // The band's compact form follows the screen's width; the columns follow the grid's.
+  const compact = window.innerWidth < COMPACT_CARD_BELOW;
   const gridStyle: CSSProperties = { gridTemplateColumns: `repeat(${shape.columns}, 1fr)`, gap: GRID_GAP };
   const feedback = dragFeedbackSize(window.innerWidth);
   const dragged = drag ? modules[drag.from] : undefined;
@@ -187,44 +179,34 @@ export function ModuleSelectionScreen({ onOpenDrawer, onModuleSelected }: Module
   };
 
   return (
-    <IonPage data-screen="ModuleSelectionScreen">
-      <IonHeader>
-        <IonToolbar className="brand-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={onOpenDrawer}>
-              <IonIcon slot="icon-only" icon={menuOutline} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Quovana</IonTitle>
-          <IonButtons slot="end">
-            {reordering && <IonButton onClick={() => setReordering(false)}>OK</IonButton>}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="shell-content">
-        <div ref={gridRef} className="module-grid-frame">
-          {modules.length === 0 ? (
-            <div className="module-grid-empty">Aucun module activé</div>
-          ) : (
-            <div className="module-grid" style={gridStyle}>
-              {modules.map(_buildDraggableModule)}
-            </div>
-          )}
-        </div>
-        {drag && dragged && (
-          <div
-            className="module-drag-feedback"
-            style={{
-              width: feedback.width,
-              height: feedback.height,
-              left: drag.x - feedback.width / 2,
-              top: drag.y - feedback.height / 2,
-            }}
-          >
-            <ModuleCard module={dragged} compact={compact} />
+    <ShellPage
+      screen="ModuleSelectionScreen"
+      title="Quovana"
+      onOpenDrawer={onOpenDrawer}
+      endButtons={reordering && <IonButton onClick={() => setReordering(false)}>OK</IonButton>}
+    >
+      <div ref={gridRef} className="module-grid-frame">
+        {modules.length === 0 ? (
+          <div className="module-grid-empty">Aucun module activé</div>
+        ) : (
+          <div className="module-grid" style={gridStyle}>
+            {modules.map(_buildDraggableModule)}
           </div>
         )}
-      </IonContent>
-    </IonPage>
+      </div>
+      {drag && dragged && (
+        <div
+          className="module-drag-feedback"
+          style={{
+            width: feedback.width,
+            height: feedback.height,
+            left: drag.x - feedback.width / 2,
+            top: drag.y - feedback.height / 2,
+          }}
+        >
+          <ModuleCard module={dragged} compact={compact} />
+        </div>
+      )}
+    </ShellPage>
   );
 }

@@ -10,6 +10,7 @@ import {
   desktopOutline,
   logOutOutline,
   playOutline,
+  searchOutline,
   settingsOutline,
   storefrontOutline,
   timeOutline,
@@ -25,7 +26,8 @@ import { PosDialog } from '../../widgets/PosDialog';
 import { useQuickAddProductDialog } from '../../widgets/QuickAddProductDialog';
 import { useFullPage } from '../../widgets/useFullPage';
 import { usePromiseDialog } from '../../widgets/usePromiseDialog';
-import { useSnack } from '../../widgets/useSnack';
+import { showSnack } from '../../widgets/snack';
+import { SettingsScreen } from '../SettingsScreen';
 import PosProductSearchScreen from './PosProductSearchScreen';
 import { addedProductMessage, padQuantity } from './registerFormat';
 import { NumpadWidget } from './widgets/NumpadWidget';
@@ -48,7 +50,6 @@ export default function PosCaisseScreen() {
   const session = cartProvider.session;
   const router = useIonRouter();
   const width = useScreenWidth();
-  const snack = useSnack();
   const haptics = platform().haptics;
   const [api] = useState(() => new PosApiService());
   const [searchText, setSearchText] = useState('');
@@ -65,10 +66,13 @@ export default function PosCaisseScreen() {
   const productPage = useFullPage<object, never>((_args, close) => (
     <PosProductSearchScreen onClose={() => close(null)} />
   ));
+  const settingsPage = useFullPage<object, never>((_args, close) => (
+    <SettingsScreen onBack={() => close(null)} />
+  ));
 
   const isShown = useCallback(() => mounted.current, []);
   const focusSearch = useCallback(() => searchInput.current?.focus(), []);
-  const _showError = useCallback((message: string) => snack(message, 'error'), [snack]);
+  const _showError = useCallback((message: string) => showSnack(message, 'error'), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -118,7 +122,7 @@ export default function PosCaisseScreen() {
     cartProvider.addItem(item, quantity);
     void haptics.medium();
     if (padText !== '') setPadText('');
-    snack(addedProductMessage(item.nom, quantity), 'success', 600);
+    showSnack(addedProductMessage(item.nom, quantity), 'success', { durationMs: 600 });
     clearSearch();
     focusSearch();
   };
@@ -134,11 +138,13 @@ export default function PosCaisseScreen() {
 
   const _openProductSearch = () => void productPage.push({});
 
+  const _openSettings = () => void settingsPage.push({});
+
   const _openQuickAddProduct = async () => {
     const query = searchText.trim();
     const created = await productDialog.show(query === '' ? null : query);
     if (!created || !mounted.current) return;
-    snack(`Produit "${created.nom}" créé`, 'success', 2000);
+    showSnack(`Produit "${created.nom}" créé`, 'success', { durationMs: 2000 });
     if (query !== '') void _search(query);
     else if (created.code) {
       setSearchText(created.code);
@@ -148,7 +154,7 @@ export default function PosCaisseScreen() {
   };
 
   const onPadConfirm = () =>
-    snack(`Cliquez sur un produit pour l'ajouter avec quantite ${padText}`, 'info', 2000);
+    showSnack(`Cliquez sur un produit pour l'ajouter avec quantite ${padText}`, 'info', { durationMs: 2000 });
 
   // Top bar actions.
 
@@ -178,7 +184,7 @@ export default function PosCaisseScreen() {
   const copyCode = async () => {
     if (!session?.sessionToken) return;
     await platform().clipboard.writeText(session.sessionToken);
-    snack('Code copié', 'success', 800);
+    showSnack('Code copié', 'success', { durationMs: 800 });
   };
 
   const _buildTopBar = () => (
@@ -217,8 +223,13 @@ export default function PosCaisseScreen() {
       >
         <IonIcon icon={timeOutline} />
       </button>
-      {/* Settings open from the main screen; the register gets them with the settings page. */}
-      <button type="button" className="topbar-btn" title="Paramètres" aria-label="Paramètres" disabled>
+      <button
+        type="button"
+        className="topbar-btn"
+        title="Paramètres"
+        aria-label="Paramètres"
+        onClick={_openSettings}
+      >
         <IonIcon icon={settingsOutline} />
       </button>
       {cartProvider.hasSession && (
@@ -281,6 +292,7 @@ export default function PosCaisseScreen() {
   const _buildSearchBar = () => (
     <div className="pos-search">
       <div className="pos-search-box">
+        <IonIcon icon={searchOutline} className="pos-search-icon" aria-hidden="true" />
         <input
           ref={searchInput}
           aria-label="Rechercher un produit"
@@ -404,6 +416,7 @@ export default function PosCaisseScreen() {
       {priceDialog.args && <PriceDialog product={priceDialog.args} onClose={priceDialog.close} />}
       {productDialog.element}
       {productPage.element}
+      {settingsPage.element}
     </IonPage>
   );
 }

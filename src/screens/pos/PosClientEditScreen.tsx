@@ -14,7 +14,7 @@ import { PosColors } from '../../constants/posTheme';
 import type { Client } from '../../models/Client';
 import { PosApiService } from '../../services/PosApiService';
 import { filterEditPhoneInput, isAcceptableEmail, trimmedOrUndefined } from '../../widgets/formInput';
-import { useSnack } from '../../widgets/useSnack';
+import { showSnack } from '../../widgets/snack';
 import './posPages.css';
 
 interface PosClientEditScreenProps {
@@ -46,7 +46,6 @@ export default function PosClientEditScreen({ client, onClose }: PosClientEditSc
   const [errors, setErrors] = useState<{ nom?: string; email?: string }>({});
   const [saving, setSaving] = useState(false);
   const mounted = useRef(true);
-  const snack = useSnack();
 
   useEffect(() => {
     mounted.current = true;
@@ -74,7 +73,7 @@ export default function PosClientEditScreen({ client, onClose }: PosClientEditSc
     if (!mounted.current) return;
     setSaving(false);
     if (result.success) onClose(result.client);
-    else snack(result.message ? result.message : 'Erreur lors de la sauvegarde', 'error');
+    else showSnack(result.message ? result.message : 'Erreur lors de la sauvegarde', 'error');
   };
 
   return (
@@ -109,6 +108,7 @@ export default function PosClientEditScreen({ client, onClose }: PosClientEditSc
         ) : (
           <form
             className="pos-edit-form"
+            noValidate
             onSubmit={(e) => {
               e.preventDefault();
               void _save();
@@ -125,7 +125,8 @@ export default function PosClientEditScreen({ client, onClose }: PosClientEditSc
             <EditField label="Courriel" icon={mailOutline} error={errors.email}>
               <input
                 aria-label="Courriel"
-                type="email"
+                inputMode="email"
+                autoCapitalize="none"
                 value={email}
                 onChange={(e) => setEmail(e.target.value)}
               />

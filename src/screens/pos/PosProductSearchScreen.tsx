@@ -16,7 +16,7 @@ import type { PosItem } from '../../models/PosItem';
 import { PosApiService } from '../../services/PosApiService';
 import { formatMoney } from '../../utils/money';
 import { useQuickAddProductDialog } from '../../widgets/QuickAddProductDialog';
-import { useSnack } from '../../widgets/useSnack';
+import { showSnack } from '../../widgets/snack';
 import { useScannerOverlay } from './widgets/ScannerOverlayWidget';
 import './posPages.css';
 
@@ -35,7 +35,6 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
   const input = useRef<HTMLInputElement>(null);
   const productDialog = useQuickAddProductDialog();
   const scanner = useScannerOverlay();
-  const snack = useSnack();
 
   useEffect(() => {
     mounted.current = true;
@@ -79,7 +78,7 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
       const index = list.findIndex((p) => p.id === saved.id);
       return index < 0 ? list : list.map((p, i) => (i === index ? saved : p));
     });
-    snack(`« ${saved.nom} » mis à jour.`, 'success', 2000);
+    showSnack(`« ${saved.nom} » mis à jour.`, 'success', { durationMs: 2000 });
   };
 
   const _openCreate = async () => {

@@ -169,7 +169,9 @@ export function PunchDetailsDialog({ entry, onClose }: { entry: PunchEntry; onCl
             </>
           ) : (
             <div className="tc-no-gps">
-              <IonIcon icon={location} />
+              <span className="tc-crossed-icon" aria-hidden="true">
+                <IonIcon icon={location} />
+              </span>
               Aucune donnée GPS disponible
             </div>
           )}

@@ -160,6 +160,7 @@ describe('start-up', () => {
 
 describe('punching', () => {
   it('starts from the form, then closes the entry with its position and address and says how long it ran', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await LocalDatabaseService.instance.insertPunch(makeEntry({ departBureau: '08:00', inZoneIn: true }));
     (platform.position as MemoryPosition).setPosition({ latitude: 45.7804, longitude: -74.0036 });
     (platform.geocoder as MemoryGeocoder).setPlaces([
@@ -178,6 +179,7 @@ describe('punching', () => {
     expect(await platform.preferences.getBool('punch_active')).toBe(true);
 
     clock.advance(3_723_000);
+    vi.advanceTimersByTime(1000);
     await tab.handlePunchOut();
     expect(ui.messages.at(-1)).toMatchObject({ text: 'Punch terminé! Durée: 01:02:03', tone: 'success' });
     await until(() => !PunchForegroundService.instance.isRunning);
@@ -214,6 +216,7 @@ describe('punching', () => {
     await tab.start();
     await tab.handlePunchOut();
     expect(ui.texts().at(-1)).toBe('Punch terminé! Durée: 08:00:00');
+    expect(logs).toContain('PunchOut: Waiting 5 seconds for fresh GPS position...');
     expect(logs.some((l) => l.startsWith('PunchOut: GPS failed after timeout: '))).toBe(true);
     const [closed] = await LocalDatabaseService.instance.getPunchesByEmploye(101);
     expect(closed).toMatchObject({ finTravaux: '16:00', latitudeOut: null, addressOut: null });
@@ -236,6 +239,20 @@ describe('punching', () => {
     expect(ui.texts().at(-1)).toBe('Entrée mise à jour');
     const updates = bo.controls.receivedOn('POST', '/feuilles_de_temps/update/');
     expect(updates.at(-1)?.body).toMatchObject({ finTravaux: '16:30', total: 8.5 });
+    tab.dispose();
+  });
+
+  it('opens no correction dialog for a punch begun yesterday when today has no other entry', async () => {
+    ConfigService.instance.openDetailsOnPunchout = true;
+    await openPunch(new Date(2026, 2, 8, 22, 0));
+    const ui = new ScriptedUi();
+    const tab = controller(ui);
+    await tab.start();
+    await tab.handlePunchOut();
+    expect(ui.messages.at(-1)).toMatchObject({ text: 'Punch terminé! Durée: 18:00:00', tone: 'success' });
+    const [closed] = await LocalDatabaseService.instance.getPunchesByEmploye(101);
+    expect(closed).toMatchObject({ dateProjet: '2026-03-08', finTravaux: '16:00', isSynced: true });
+    expect(ui.edited).toEqual([]);
     tab.dispose();
   });
 

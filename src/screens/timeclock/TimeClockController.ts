@@ -18,6 +18,7 @@ import { formatElapsed } from '../../utils/hoursFormat';
 import { locationCardReading, punchAddressAt, readPosition } from './locationReading';
 
 const log = createLogger('HomeScreen');
+const punchOutLog = createLogger('PunchOut');
 
 const TICK_MS = 1000;
 const SESSION_CHECK_MS = 300_000;
@@ -341,9 +342,7 @@ export class TimeClockController extends Observable {
         this.ui.showMessage({ text: answer.message || 'Erreur', tone: 'error' });
         return;
       }
-      const duration = formatElapsed(
-        this.punchStartTime ? this._now().getTime() - this.punchStartTime.getTime() : this.elapsedMs,
-      );
+      const duration = this.elapsedText;
       void this._stopTimer();
       void this.loadUnsyncedCount();
       const offline = answer.offline === true;
@@ -362,19 +361,19 @@ export class TimeClockController extends Observable {
   }
 
   private async _punchOutPosition(): Promise<{ position: DevicePosition | null; address: string | null }> {
-    log.log('PunchOut: Waiting 5 seconds for fresh GPS position...');
+    punchOutLog.log('Waiting 5 seconds for fresh GPS position...');
     await new Promise((resolve) => setTimeout(resolve, this.timings.punchOutSettleMs));
     let position: DevicePosition;
     try {
       position = await readPosition(PUNCH_OUT_POSITION_LIMIT_MS);
     } catch (error) {
-      createLogger('PunchOut').log(`GPS failed after timeout: ${errorText(error)}`);
+      punchOutLog.log(`GPS failed after timeout: ${errorText(error)}`);
       return { position: null, address: null };
     }
     try {
       return { position, address: await punchAddressAt(position, PUNCH_OUT_ADDRESS_LIMIT_MS) };
     } catch (error) {
-      createLogger('PunchOut').log(`Geocoding failed: ${errorText(error)}`);
+      punchOutLog.log(`Geocoding failed: ${errorText(error)}`);
       return { position, address: null };
     }
   }

@@ -3,6 +3,7 @@ import { makeEntry } from '../../models/punchEntryFixture.testing';
 import { formatDateKey } from '../../utils/dates';
 import {
   calculateStats,
+  dayAfterCalendar,
   datesWithPunches,
   formatDayLabel,
   getWeekStart,
@@ -132,5 +133,26 @@ describe('zoneStates', () => {
       inZoneIn: null,
     });
     expect(zoneStates(entry).start).toBe(true);
+  });
+});
+
+describe('dayAfterCalendar', () => {
+  const shown = new Date(2026, 2, 9, 16, 0, 0);
+  const shownMidnight = new Date(2026, 2, 9);
+
+  it.each([
+    ['cancelled', null, shown, null],
+    ['confirmed without a pick: the shown instant', new Date(shown), shown, null],
+    ['a day of the grid: its midnight', new Date(2026, 2, 4), shown, new Date(2026, 2, 4)],
+    ['the shown day of the grid from another time of day', new Date(2026, 2, 9), shown, shownMidnight],
+    ['the very midnight already shown', new Date(2026, 2, 9), shownMidnight, null],
+    [
+      '"Aujourd\'hui": the current instant, later than the shown one',
+      new Date(2026, 2, 9, 16, 0, 7),
+      shown,
+      new Date(2026, 2, 9, 16, 0, 7),
+    ],
+  ])('%s', (_label, picked, current, expected) => {
+    expect(dayAfterCalendar(picked, current)).toEqual(expected);
   });
 });

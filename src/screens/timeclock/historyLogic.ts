@@ -67,6 +67,11 @@ export function formatDayLabel(date: Date): string {
   return `${WEEKDAYS[isoWeekday(date) - 1]}, ${date.getDate()} ${MONTHS[date.getMonth()]}`;
 }
 
+/** The day to show after the calendar closes, or null when nothing changes (cancelled, or the same instant). */
+export function dayAfterCalendar(picked: Date | null, shown: Date): Date | null {
+  return picked === null || picked.getTime() === shown.getTime() ? null : picked;
+}
+
 export function isSameDayKey(a: Date, b: Date): boolean {
   return formatDateKey(a) === formatDateKey(b);
 }

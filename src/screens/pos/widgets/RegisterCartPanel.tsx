@@ -175,7 +175,7 @@ export function RegisterCartPanel({ isShown }: RegisterCartPanelProps) {
         </span>
       </div>
       {/* Checkout arrives with the payment screen; until then the button stays disabled. */}
-      <button type="button" className="pay-btn" disabled title="Paiement à venir">
+      <button type="button" className="pay-btn" disabled>
         <IonIcon icon={cardOutline} />
         <span style={PosTextStyles.bigButton}>PAYER {formatMoney(cart.total)}</span>
       </button>

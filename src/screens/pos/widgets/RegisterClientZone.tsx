@@ -23,7 +23,7 @@ import { useCartProvider } from '../../../widgets/AppProviders';
 import { PosDialog } from '../../../widgets/PosDialog';
 import { useFullPage } from '../../../widgets/useFullPage';
 import { usePromiseDialog } from '../../../widgets/usePromiseDialog';
-import { useSnack } from '../../../widgets/useSnack';
+import { showSnack } from '../../../widgets/snack';
 import { adresseLines, clientCardContactLine, clientDisplayName, invoicesSheetName } from '../clientDisplay';
 import PosClientEditScreen from '../PosClientEditScreen';
 import PosClientSearchScreen from '../PosClientSearchScreen';
@@ -124,7 +124,6 @@ export function RegisterClientZone({ isShown, focusSearch, showError }: Register
   const cartProvider = useCartProvider();
   const client = cartProvider.cart.client;
   const haptics = platform().haptics;
-  const snack = useSnack();
   const searchPage = useFullPage<object, Client>((_args, close) => <PosClientSearchScreen onClose={close} />);
   const editPage = useFullPage<Client, Client>((args, close) => (
     <PosClientEditScreen client={args} onClose={close} />
@@ -136,7 +135,7 @@ export function RegisterClientZone({ isShown, focusSearch, showError }: Register
     await cartProvider.useComptoir();
     if (!isShown()) return;
     focusSearch();
-    snack('Mode Comptoir — vente anonyme', 'info', 1000);
+    showSnack('Mode Comptoir — vente anonyme', 'info', { durationMs: 1000 });
   };
 
   const _openClientSearch = async () => {
@@ -163,7 +162,7 @@ export function RegisterClientZone({ isShown, focusSearch, showError }: Register
     const updated = await editPage.push(current);
     if (!updated || !isShown()) return;
     cartProvider.updateSelectedClient(updated);
-    snack('Client mis à jour', 'success', 1000);
+    showSnack('Client mis à jour', 'success', { durationMs: 1000 });
   };
 
   const _clearClient = () => cartProvider.clearClient();

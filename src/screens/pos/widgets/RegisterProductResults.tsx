@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, createOutline, cubeOutline, searchOutline } from 'ionicons/icons';
 import { PosTextStyles } from '../../../constants/posTheme';
 import type { PosItem } from '../../../models/PosItem';
+import '../posPages.css';
 
 interface RegisterProductResultsProps {
   loading: boolean;
@@ -31,7 +32,10 @@ export function RegisterProductResults({
     const typed = fieldText !== '';
     return (
       <div className="results-center">
-        <IonIcon icon={typed ? searchOutline : cubeOutline} className="results-icon" />
+        <IonIcon
+          icon={typed ? searchOutline : cubeOutline}
+          className={typed ? 'results-icon crossed' : 'results-icon'}
+        />
         <span>{typed ? 'Aucun résultat' : 'Scannez ou recherchez un produit'}</span>
       </div>
     );

@@ -9,7 +9,7 @@ import { formatMoney } from '../../../utils/money';
 import { useCartProvider } from '../../../widgets/AppProviders';
 import { PosDialog } from '../../../widgets/PosDialog';
 import { usePromiseDialog } from '../../../widgets/usePromiseDialog';
-import { useSnack } from '../../../widgets/useSnack';
+import { showSnack } from '../../../widgets/snack';
 import { filterDecimalInput } from './discountInput';
 import {
   amountFieldText,
@@ -35,7 +35,6 @@ export function UnpaidInvoicesModal({ clientId, clientName, onClose }: UnpaidInv
   const [selection, setSelection] = useState<Map<number, boolean>>(new Map());
   const [amounts, setAmounts] = useState<Map<number, string>>(new Map());
   const mounted = useRef(true);
-  const snack = useSnack();
 
   const invoiceLinesInCart = useCallback(
     () =>
@@ -79,11 +78,11 @@ export function UnpaidInvoicesModal({ clientId, clientName, onClose }: UnpaidInv
     const inCartBefore = new Set(invoiceLinesInCart().keys());
     const outcome = applyInvoiceChoices(invoices, selection, amounts, inCartBefore, cartProvider);
     if (!outcome.ok) {
-      snack(outcome.error, 'error');
+      showSnack(outcome.error, 'error');
       return;
     }
     onClose();
-    if (outcome.message) snack(outcome.message, 'success', 2000);
+    if (outcome.message) showSnack(outcome.message, 'success', { durationMs: 2000 });
   };
 
   const tickedCount = invoices.filter((i) => selection.get(i.id)).length;
