@@ -30,7 +30,7 @@ for (const tablet of [false, true]) {
     test('shows a crossed-out magnifier when a search finds nothing, and opens the settings', async ({
       page,
       backoffice,
-    }) => {
+    }, testInfo) => {
       await openRegister(page, backoffice);
       const results = page.getByText('Scannez ou recherchez un produit');
       await expect(results).toBeVisible();
@@ -39,6 +39,9 @@ for (const tablet of [false, true]) {
       await page.getByLabel('Rechercher un produit').fill('x');
       await expect(page.getByText('Aucun résultat')).toBeVisible();
       await expect(page.locator('.results-icon.crossed')).toBeVisible();
+      await page.screenshot({
+        path: testInfo.outputPath(`register-${tablet ? 'tablet' : 'phone'}-no-result.png`),
+      });
       await page.getByRole('button', { name: 'Effacer la recherche' }).click();
       await expect(results).toBeVisible();
       await expect(page.locator('.results-icon.crossed')).toHaveCount(0);

@@ -81,6 +81,7 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async ({ context, page, backoffice }) => {
   await context.grantPermissions(['notifications']);
+  await recordPosts(page);
   await openTimeClock(page, backoffice);
 });
 
@@ -106,6 +107,23 @@ test('a punch opened from the tab shows its notification with TERMINER, gone aft
   expect(pageErrors).toEqual([]);
 });
 
+declare global {
+  interface Window {
+    __postedTitles?: Array<[string, string]>;
+  }
+}
+
+/** Records every notification the page posts, before the app loads. */
+async function recordPosts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      (window.__postedTitles ??= []).push([title, options?.body ?? '']);
+      return show.call(this, title, options);
+    };
+  });
+}
+
 test('TERMINER closes the open entry from the background worker and tells its result', async ({
   page,
   pageErrors,
@@ -114,10 +132,14 @@ test('TERMINER closes the open entry from the background worker and tells its re
   await expect.poll(async () => (await shownNotifications(page)).map((n) => n.tag)).toEqual(['1001']);
 
   await pressTerminer(page);
-  // The background punch-out waits up to 5 s for a fresh position.
+  // The background punch-out waits up to 5 s for a fresh position. The browser may close a
+  // result notification on its own a moment later, so what was posted is read from the page.
   await expect
-    .poll(async () => (await shownNotifications(page)).map((n) => [n.title, n.body]), { timeout: 15_000 })
-    .toEqual([['Punch terminé avec succès', 'Durée: 0h00']]);
+    .poll(() => page.evaluate(() => window.__postedTitles ?? []), { timeout: 15_000 })
+    .toContainEqual(['Punch terminé avec succès', 'Durée: 0h00']);
+  await expect
+    .poll(() => shownNotifications(page))
+    .not.toContainEqual(expect.objectContaining({ tag: '1001' }));
 
   expect(await readPreference(page, 'punch_active')).toBeNull();
   expect(await readPreference(page, 'punch_out_requested')).toBeNull();

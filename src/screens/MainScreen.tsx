@@ -150,8 +150,9 @@ export default function MainScreen({ initialTab }: MainScreenProps) {
   }, []);
 
   useEffect(() => {
-    // The time-clock tab sets its own colour whenever it is drawn.
-    if (selected !== TIME_CLOCK_TAB) void statusBarPort().setStyle('#42A5F5', true);
+    // The module grid and the time-clock tab set their own colour whenever they are drawn, and
+    // their effects run before this one.
+    if (selected !== HOME_TAB && selected !== TIME_CLOCK_TAB) void statusBarPort().setStyle('#42A5F5', true);
   });
 
   const closeSettingsPage = useCallback(() => {
