@@ -83,6 +83,16 @@ for (const tablet of [false, true]) {
           ]),
         )
         .toEqual([['invoice_payment', 501, 400.25]]);
+
+      // A cart of invoice payments only can be emptied too.
+      const clear = page.getByTestId('pos-topbar').getByRole('button', { name: 'Vider' });
+      await clear.click();
+      await page
+        .getByRole('dialog', { name: 'Vider le panier ?' })
+        .getByRole('button', { name: 'Vider' })
+        .click();
+      await expect(page.getByText('Panier vide')).toBeVisible();
+      await expect(clear).toHaveCount(0);
     });
 
     test('creates a client with a completed address from the client picker', async ({
@@ -127,3 +137,29 @@ for (const tablet of [false, true]) {
     });
   });
 }
+
+test('the client editor sends emptied fields as null and refuses a blank name', async ({
+  page,
+  backoffice,
+}) => {
+  await openRegister(page, backoffice);
+  await pickClient(page, 'bouch', 'Famille Bouchard');
+  await page.getByRole('dialog').getByRole('button', { name: 'Modifier' }).click();
+  const save = page.getByRole('button', { name: 'ENREGISTRER' }).last();
+
+  await page.getByLabel('Nom / Prénom').fill('   ');
+  await save.click();
+  await expect(page.getByText('Requis', { exact: true })).toBeVisible();
+  expect(backoffice.controls.receivedOn('PUT', '/pos/clients/')).toEqual([]);
+
+  await page.getByLabel('Nom / Prénom').fill('  Famille Bouchard-Roy ');
+  await page.getByLabel('Courriel').fill('   ');
+  await page.getByLabel('Téléphone').fill('');
+  await page.getByLabel('Cellulaire').fill(' ');
+  await page.getByLabel('Adresse').fill('');
+  await save.click();
+  await expect(page.getByText('Modifier le client')).toHaveCount(0);
+  expect(backoffice.controls.receivedOn('PUT', '/pos/clients/').map((r) => r.body)).toEqual([
+    { nom_cf: 'Famille Bouchard-Roy', email_cf: null, telephone: null, cellulaire: null, address: null },
+  ]);
+});

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openRegister, registerSessions } from './posHelpers';
+import { enterRegister, openRegister, registerSessions } from './posHelpers';
 
 const nb = '\u00A0';
 
@@ -124,3 +124,73 @@ for (const tablet of [false, true]) {
     });
   });
 }
+
+test('switches layout at 600 pixels of width', async ({ page, backoffice }) => {
+  await page.setViewportSize({ width: 600, height: 900 });
+  await openRegister(page, backoffice);
+  await expect(page.getByTestId('pos-tablet')).toBeVisible();
+  await expect(page.getByTestId('numpad')).toBeVisible();
+  await page.setViewportSize({ width: 599, height: 900 });
+  await expect(page.getByTestId('pos-phone')).toBeVisible();
+  await expect(page.getByTestId('numpad')).toHaveCount(0);
+});
+
+const endedSessions = [
+  ['cancelled', { status: 'cancelled', closed_at: null }],
+  ['closed', { status: 'closed', closed_at: '2025-11-03 17:00:00' }],
+] as const;
+
+for (const [label, ended] of endedSessions) {
+  test(`a ${label} session counts as none: "Ouvrir session" opens a new one`, async ({
+    page,
+    backoffice,
+  }) => {
+    backoffice.controls.scripted.push({
+      status: 200,
+      body: {
+        id: 77,
+        session_token: 'ENDED1',
+        total_sales: 0,
+        transaction_count: 0,
+        opened_at: '2025-11-03 08:00:00',
+        tax_rates: { tps: 0.05, tvq: 0.09975 },
+        ...ended,
+      },
+      pathPrefix: '/pos/session',
+      method: 'POST',
+    });
+    await enterRegister(page, backoffice);
+    const open = page.getByRole('button', { name: 'Ouvrir session' });
+    await expect(open).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Code afficheur' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Fermer la caisse' })).toHaveCount(0);
+
+    await open.click();
+    await expect(page.getByRole('button', { name: 'Code afficheur' })).toBeVisible();
+    await expect(open).toHaveCount(0);
+    expect(registerSessions(backoffice)).toHaveLength(1);
+  });
+}
+
+test('the discount dialog offers "Retirer" only for an existing discount', async ({ page, backoffice }) => {
+  await openRegister(page, backoffice);
+  await page.getByLabel('Rechercher un produit').fill('clous');
+  await page.getByTestId('product-result').first().click();
+  const lineDiscount = page.getByRole('button', { name: 'Rabais sur la ligne' }).first();
+  const dialog = page.getByRole('dialog');
+
+  await lineDiscount.click();
+  await expect(dialog.getByLabel('Pourcentage')).toHaveValue('');
+  await expect(dialog.getByRole('button', { name: 'Retirer' })).toHaveCount(0);
+  await dialog.getByRole('button', { name: '15%' }).click();
+  await expect(dialog.getByLabel('Pourcentage')).toHaveValue('15');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Appliquer' }).click();
+  await expect.poll(() => registerSessions(backoffice)[0]?.items[0]?.discount_pct).toBe(15);
+
+  await lineDiscount.click();
+  await expect(dialog.getByLabel('Pourcentage')).toHaveValue('15');
+  await dialog.getByRole('button', { name: 'Retirer' }).click();
+  await expect(page.getByTestId('line-total').first()).toHaveText(`12,50${nb}$`);
+  await expect.poll(() => registerSessions(backoffice)[0]?.items[0]?.discount_pct).toBe(0);
+});

@@ -55,12 +55,24 @@ async function storeToken(page: Page, token: string): Promise<void> {
   }, token);
 }
 
-/** Signs the cashier in and opens the register directly; waits for the session to open. */
-export async function openRegister(page: Page, backoffice: FakeBackoffice): Promise<void> {
+/** Signs the cashier in and opens the register directly, without waiting for its session. */
+export async function enterRegister(page: Page, backoffice: FakeBackoffice): Promise<void> {
   await storeToken(page, await signInToken(backoffice));
   await page.goto('/pos');
   await page.locator(REGISTER).waitFor();
+}
+
+/** Signs the cashier in and opens the register directly; waits for the session to open. */
+export async function openRegister(page: Page, backoffice: FakeBackoffice): Promise<void> {
+  await enterRegister(page, backoffice);
   await page.getByRole('button', { name: 'Code afficheur' }).waitFor();
+}
+
+/** The queries sent to a search path of the stand-in, in the order received. */
+export function searchedQueries(backoffice: FakeBackoffice, path: string, key = 'q'): string[] {
+  return backoffice.controls
+    .receivedOn('GET', path)
+    .map((r) => new URL(r.path, 'http://x').searchParams.get(key) ?? '');
 }
 
 /** The stand-in's register sessions. */

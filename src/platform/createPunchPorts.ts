@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { WorkerForegroundService } from './foreground-service/workerForegroundService';
 import { CapacitorNotifications } from './notifications/capacitorNotifications';
 import type { NotificationsPort } from './notifications/NotificationsPort';

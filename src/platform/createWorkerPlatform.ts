@@ -44,10 +44,17 @@ export interface WorkerPlatformParts {
  * the screens where only they reach them), the screens' notifications and position by
  * messages, and no secrets (its encrypted store is empty, so it never holds a token).
  */
-export function createWorkerPlatform({ runtime, start, sharedTextStore, http }: WorkerPlatformParts): Platform {
+export function createWorkerPlatform({
+  runtime,
+  start,
+  sharedTextStore,
+  http,
+}: WorkerPlatformParts): Platform {
   const { sqlitePort } = start;
   return {
-    preferences: new TypedPreferences(start.relayedPreferences ? relayedTextStore(runtime) : sharedTextStore()),
+    preferences: new TypedPreferences(
+      start.relayedPreferences ? relayedTextStore(runtime) : sharedTextStore(),
+    ),
     secureStorage: new MemorySecureStorage(),
     http,
     sqlite: sqlitePort ? new RemoteSqliteEngine(new RequestChannel(() => sqlitePort)) : noDatabase,

@@ -21,7 +21,12 @@ let counter = 0;
 function pageAndWorker() {
   const page = new HostedSqliteEngine(new NodeSqliteEngine(dir));
   const port = page.connectPort();
-  return { page, port, worker: new RemoteSqliteEngine(new RequestChannel(() => port)), name: `h-${++counter}.db` };
+  return {
+    page,
+    port,
+    worker: new RemoteSqliteEngine(new RequestChannel(() => port)),
+    name: `h-${++counter}.db`,
+  };
 }
 
 describe('the page host shared by the page and a background worker', () => {

@@ -56,7 +56,13 @@ export class RawConnectionHost {
   private async open(name: string): Promise<number> {
     let file = this.files.get(name);
     if (!file) {
-      file = { connection: this.engine.openRaw(name), handles: 0, queue: new SerialQueue(), owner: null, releaseOwner: null };
+      file = {
+        connection: this.engine.openRaw(name),
+        handles: 0,
+        queue: new SerialQueue(),
+        owner: null,
+        releaseOwner: null,
+      };
       this.files.set(name, file);
     }
     file.handles += 1;
