@@ -169,3 +169,41 @@ test.describe('address completion', () => {
     maps.settle(offsiteRequests);
   });
 });
+
+test.describe('product page', () => {
+  test('searches one character 300 ms after the last change; the last answer to arrive decides', async ({
+    page,
+    backoffice,
+  }) => {
+    await page.clock.install();
+    await openRegister(page, backoffice);
+    await page.getByRole('button', { name: 'PRODUITS' }).click();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const field = page.getByLabel('Rechercher par nom ou code-barres');
+
+    await field.fill('c');
+    await page.clock.runFor(299);
+    expect(searchedQueries(backoffice, PRODUCTS)).toEqual([]);
+    backoffice.controls.scripted.push({
+      status: 200,
+      body: { data: [] },
+      delayMs: 800,
+      pathPrefix: PRODUCTS,
+    });
+    const older = answerTo(page, PRODUCTS, 'q', 'c');
+    const newer = answerTo(page, PRODUCTS, 'q', 'clous');
+    await page.clock.runFor(1);
+    await field.fill('clous');
+    await page.clock.runFor(300);
+    await newer;
+    await expect(page.getByText('Clous à toiture 1¼ po (boîte)')).toBeVisible();
+    await older;
+    await expect(page.getByText('Aucun produit ne correspond à « clous »', { exact: false })).toBeVisible();
+    expect(searchedQueries(backoffice, PRODUCTS)).toEqual(['c', 'clous']);
+
+    await field.fill('   ');
+    await page.clock.runFor(300);
+    await expect(page.getByText('Recherche un produit')).toBeVisible();
+    expect(searchedQueries(backoffice, PRODUCTS)).toEqual(['c', 'clous']);
+  });
+});

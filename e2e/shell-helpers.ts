@@ -72,3 +72,36 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
     return typeof raw === 'string' ? (JSON.parse(raw) as { v: unknown }).v : null;
   }, key);
 }
+
+/** Writes a text preference the way the browser build stores it; the app reads it at its next use. */
+export async function writeTextPreference(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(
+    async ([name, text]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('quovana-preferences');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction('entries', 'readwrite');
+        transaction.objectStore('entries').put(JSON.stringify({ t: 's', v: text }), name);
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+    },
+    [key, value] as const,
+  );
+}
+
+/** Signs in with biometric sign-in switched on, so the next opening of the sign-in shows the quick view. */
+export async function signInWithQuickView(page: Page): Promise<void> {
+  await scriptBiometrics(page);
+  await openSignIn(page);
+  await page.getByLabel('Email', { exact: true }).fill(EMPLOYEE.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(EMPLOYEE.password);
+  await page.locator('ion-toggle[aria-label="Connexion biométrique"]').click();
+  await expect(page.getByRole('button', { name: /Ouvrir une session avec/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page).toHaveURL(/\/main$/);
+}
