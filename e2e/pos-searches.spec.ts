@@ -60,6 +60,8 @@ test.describe('client picker', () => {
     await page.clock.install();
     await openRegister(page, backoffice);
     await page.getByRole('button', { name: 'RECHERCHER CLIENT' }).click();
+    // The page must have finished opening before time stops.
+    await page.getByLabel('Rechercher un client').click();
     await page.clock.pauseAt(Date.now() + 1000);
   });
 
@@ -139,8 +141,9 @@ test.describe('address completion', () => {
     await page.getByRole('button', { name: 'RECHERCHER CLIENT' }).click();
     await page.getByRole('button', { name: 'Ajouter un client' }).click();
     const dialog = page.getByRole('dialog', { name: 'Ajouter un client' });
-    await page.clock.pauseAt(Date.now() + 1000);
     const address = dialog.getByLabel('Adresse');
+    await address.click();
+    await page.clock.pauseAt(Date.now() + 1000);
     const options = dialog.getByRole('option');
 
     await address.fill('125 rue');
@@ -178,8 +181,9 @@ test.describe('product page', () => {
     await page.clock.install();
     await openRegister(page, backoffice);
     await page.getByRole('button', { name: 'PRODUITS' }).click();
-    await page.clock.pauseAt(Date.now() + 1000);
     const field = page.getByLabel('Rechercher par nom ou code-barres');
+    await field.click();
+    await page.clock.pauseAt(Date.now() + 1000);
 
     await field.fill('c');
     await page.clock.runFor(299);
