@@ -16,7 +16,8 @@ export default defineConfig({
   outputDir: './test-results/e2e',
   fullyParallel: true,
   workers: Math.max(1, Math.min(4, availableParallelism())),
-  retries: 0,
+  // One retry on CI, so a run is not lost to a slow machine; a retried pass is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   reporter,
   use: { baseURL: BASE, headless: true, screenshot: 'only-on-failure', trace: 'retain-on-failure' },
