@@ -19,6 +19,7 @@ export interface TabScreenProps {
 /** The whole-screen screens of the point of sale: the register and the customer display. */
 export const rootScreens: { posCaisse?: ComponentType; posClient?: ComponentType } = {
   posCaisse: lazy(() => import('./pos/PosCaisseScreen')),
+  posClient: lazy(() => import('./pos/client/PosClientShell')),
 };
 
 /**

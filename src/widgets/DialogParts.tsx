@@ -39,10 +39,11 @@ export function DialogErrorBox({ message }: { message: string | null }) {
   );
 }
 
-/** A labelled input frame with an optional prefix and the field's error under it. */
+/** A labelled input frame with an optional icon or prefix and the field's error under it. */
 export function DialogField(props: {
   label: string;
   error?: string | null;
+  icon?: string;
   prefix?: string;
   children: ReactNode;
 }) {
@@ -50,6 +51,7 @@ export function DialogField(props: {
     <div className="pos-field">
       <label>{props.label}</label>
       <div className="input-wrap">
+        {props.icon && <IonIcon icon={props.icon} />}
         {props.prefix && <span className="input-prefix">{props.prefix}</span>}
         {props.children}
       </div>
@@ -80,6 +82,30 @@ export function SaveActions(props: {
       >
         {props.saving ? <span className="pos-spinner" /> : <IonIcon icon={checkmark} />}
         {props.saving ? 'Enregistrement…' : props.saveLabel}
+      </button>
+    </div>
+  );
+}
+
+/** "Annuler" and a coloured confirm button, as in the small pickers. */
+export function ConfirmActions(props: {
+  color: string;
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <div className="dialog-actions">
+      <button type="button" className="pos-btn" onClick={props.onCancel}>
+        Annuler
+      </button>
+      <button
+        type="button"
+        className="pos-btn filled"
+        style={{ background: props.color }}
+        onClick={props.onConfirm}
+      >
+        {props.confirmLabel}
       </button>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { TimeOfDay } from './editPunchLogic';
+import { ConfirmActions } from './DialogParts';
 import { PosDialog } from './PosDialog';
 
 const HOURS = Array.from({ length: 24 }, (_, i) => i);
@@ -44,19 +45,12 @@ export function TimePickerDialog({ label, initial, onConfirm, onCancel }: TimePi
           ))}
         </select>
       </div>
-      <div className="dialog-actions">
-        <button type="button" className="pos-btn" onClick={onCancel}>
-          Annuler
-        </button>
-        <button
-          type="button"
-          className="pos-btn filled"
-          style={{ background: '#009FE3' }}
-          onClick={() => onConfirm(time)}
-        >
-          OK
-        </button>
-      </div>
+      <ConfirmActions
+        color="#009FE3"
+        confirmLabel="OK"
+        onCancel={onCancel}
+        onConfirm={() => onConfirm(time)}
+      />
     </PosDialog>
   );
 }

@@ -43,6 +43,21 @@ const MIN_SEARCH = 2;
 
 type Confirm = 'logout' | 'clear';
 
+function TopBarButton(props: { label: string; icon: string; disabled?: boolean; onClick?: () => void }) {
+  return (
+    <button
+      type="button"
+      className="topbar-btn"
+      title={props.label}
+      aria-label={props.label}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      <IonIcon icon={props.icon} />
+    </button>
+  );
+}
+
 /** The cashier's register: session, client, products, cart and totals. */
 export default function PosCaisseScreen() {
   const cartProvider = useCartProvider();
@@ -187,17 +202,20 @@ export default function PosCaisseScreen() {
     showSnack('Code copié', 'success', { durationMs: 800 });
   };
 
+  const _buildConfirmActions = (confirmLabel: string) => (
+    <div className="dialog-actions">
+      <button type="button" className="pos-btn" onClick={() => confirm.close(false)}>
+        Annuler
+      </button>
+      <button type="button" className="pos-btn text-danger" onClick={() => confirm.close(true)}>
+        {confirmLabel}
+      </button>
+    </div>
+  );
+
   const _buildTopBar = () => (
     <div className="pos-topbar" data-testid="pos-topbar">
-      <button
-        type="button"
-        className="topbar-btn"
-        title="Quitter"
-        aria-label="Quitter"
-        onClick={() => void _confirmLogout()}
-      >
-        <IonIcon icon={logOutOutline} />
-      </button>
+      <TopBarButton label="Quitter" icon={logOutOutline} onClick={() => void _confirmLogout()} />
       <IonIcon icon={storefrontOutline} className="topbar-pos-icon" />
       <span className="topbar-title" style={PosTextStyles.topBarTitle}>
         CAISSE
@@ -214,46 +232,12 @@ export default function PosCaisseScreen() {
         </button>
       )}
       {/* The transaction history arrives with checkout; until then the button is disabled. */}
-      <button
-        type="button"
-        className="topbar-btn"
-        title="Historique des transactions"
-        aria-label="Historique des transactions"
-        disabled
-      >
-        <IonIcon icon={timeOutline} />
-      </button>
-      <button
-        type="button"
-        className="topbar-btn"
-        title="Paramètres"
-        aria-label="Paramètres"
-        onClick={_openSettings}
-      >
-        <IonIcon icon={settingsOutline} />
-      </button>
+      <TopBarButton label="Historique des transactions" icon={timeOutline} disabled />
+      <TopBarButton label="Paramètres" icon={settingsOutline} onClick={_openSettings} />
       {cartProvider.hasSession && (
-        <button
-          type="button"
-          className="topbar-btn"
-          title="Code afficheur"
-          aria-label="Code afficheur"
-          onClick={_showSessionCodeDialog}
-        >
-          <IonIcon icon={desktopOutline} />
-        </button>
+        <TopBarButton label="Code afficheur" icon={desktopOutline} onClick={_showSessionCodeDialog} />
       )}
-      {cartProvider.hasSession && (
-        <button
-          type="button"
-          className="topbar-btn"
-          title="Fermer la caisse"
-          aria-label="Fermer la caisse"
-          disabled
-        >
-          <IonIcon icon={calculatorOutline} />
-        </button>
-      )}
+      {cartProvider.hasSession && <TopBarButton label="Fermer la caisse" icon={calculatorOutline} disabled />}
       {!cart.isEmpty && (
         <button type="button" className="topbar-text-btn" onClick={() => void _confirmClear()}>
           <IonIcon icon={brushOutline} /> Vider
@@ -370,27 +354,13 @@ export default function PosCaisseScreen() {
         <PosDialog onDismiss={() => confirm.close(null)} maxWidth={400} label="Quitter la caisse ?">
           <h2>Quitter la caisse ?</h2>
           <p>Vous allez être déconnecté.</p>
-          <div className="dialog-actions">
-            <button type="button" className="pos-btn" onClick={() => confirm.close(false)}>
-              Annuler
-            </button>
-            <button type="button" className="pos-btn text-danger" onClick={() => confirm.close(true)}>
-              Quitter
-            </button>
-          </div>
+          {_buildConfirmActions('Quitter')}
         </PosDialog>
       )}
       {confirm.args === 'clear' && (
         <PosDialog onDismiss={() => confirm.close(null)} maxWidth={400} label="Vider le panier ?">
           <h2>Vider le panier ?</h2>
-          <div className="dialog-actions">
-            <button type="button" className="pos-btn" onClick={() => confirm.close(false)}>
-              Annuler
-            </button>
-            <button type="button" className="pos-btn text-danger" onClick={() => confirm.close(true)}>
-              Vider
-            </button>
-          </div>
+          {_buildConfirmActions('Vider')}
         </PosDialog>
       )}
       {showCode && session?.sessionToken && (

@@ -1,6 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
-  arrowBack,
   callOutline,
   checkmark,
   locationOutline,
@@ -9,30 +8,19 @@ import {
   phonePortraitOutline,
   saveOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PosColors } from '../../constants/posTheme';
 import type { Client } from '../../models/Client';
 import { PosApiService } from '../../services/PosApiService';
+import { DialogField } from '../../widgets/DialogParts';
 import { filterEditPhoneInput, isAcceptableEmail, trimmedOrUndefined } from '../../widgets/formInput';
 import { showSnack } from '../../widgets/snack';
+import { PosPageHeader, PosPageSpinner } from './PosPageParts';
 import './posPages.css';
 
 interface PosClientEditScreenProps {
   client: Client;
   onClose: (updated: Client | null) => void;
-}
-
-function EditField(props: { label: string; icon: string; error?: string | null; children: ReactNode }) {
-  return (
-    <div className="pos-field">
-      <label>{props.label}</label>
-      <div className="input-wrap">
-        <IonIcon icon={props.icon} />
-        {props.children}
-      </div>
-      {props.error && <div className="field-error">{props.error}</div>}
-    </div>
-  );
 }
 
 /** Corrects the attached client on the back office; closes with the client as saved. */
@@ -78,33 +66,20 @@ export default function PosClientEditScreen({ client, onClose }: PosClientEditSc
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="pos-page-toolbar">
-          <IonButtons slot="start">
-            <button
-              type="button"
-              className="pos-icon-btn light"
-              aria-label="Retour"
-              onClick={() => onClose(null)}
-            >
-              <IonIcon icon={arrowBack} />
+      <PosPageHeader
+        title="Modifier le client"
+        onBack={() => onClose(null)}
+        end={
+          !saving && (
+            <button type="button" className="pos-btn light-text" onClick={() => void _save()}>
+              <IonIcon icon={checkmark} /> ENREGISTRER
             </button>
-          </IonButtons>
-          <IonTitle>Modifier le client</IonTitle>
-          {!saving && (
-            <IonButtons slot="end">
-              <button type="button" className="pos-btn light-text" onClick={() => void _save()}>
-                <IonIcon icon={checkmark} /> ENREGISTRER
-              </button>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+          )
+        }
+      />
       <IonContent className="pos-page-content">
         {saving ? (
-          <div className="pos-page-center">
-            <span className="pos-spinner large" role="progressbar" />
-          </div>
+          <PosPageSpinner />
         ) : (
           <form
             className="pos-edit-form"
@@ -114,15 +89,15 @@ export default function PosClientEditScreen({ client, onClose }: PosClientEditSc
               void _save();
             }}
           >
-            <EditField label="Nom / Prénom" icon={personOutline} error={errors.nom}>
+            <DialogField label="Nom / Prénom" icon={personOutline} error={errors.nom}>
               <input
                 aria-label="Nom / Prénom"
                 autoCapitalize="words"
                 value={nom}
                 onChange={(e) => setNom(e.target.value)}
               />
-            </EditField>
-            <EditField label="Courriel" icon={mailOutline} error={errors.email}>
+            </DialogField>
+            <DialogField label="Courriel" icon={mailOutline} error={errors.email}>
               <input
                 aria-label="Courriel"
                 inputMode="email"
@@ -130,24 +105,24 @@ export default function PosClientEditScreen({ client, onClose }: PosClientEditSc
                 value={email}
                 onChange={(e) => setEmail(e.target.value)}
               />
-            </EditField>
-            <EditField label="Téléphone" icon={callOutline}>
+            </DialogField>
+            <DialogField label="Téléphone" icon={callOutline}>
               <input
                 aria-label="Téléphone"
                 type="tel"
                 value={tel}
                 onChange={(e) => setTel(filterEditPhoneInput(e.target.value))}
               />
-            </EditField>
-            <EditField label="Cellulaire" icon={phonePortraitOutline}>
+            </DialogField>
+            <DialogField label="Cellulaire" icon={phonePortraitOutline}>
               <input
                 aria-label="Cellulaire"
                 type="tel"
                 value={cell}
                 onChange={(e) => setCell(filterEditPhoneInput(e.target.value))}
               />
-            </EditField>
-            <EditField label="Adresse" icon={locationOutline}>
+            </DialogField>
+            <DialogField label="Adresse" icon={locationOutline}>
               <textarea
                 aria-label="Adresse"
                 rows={2}
@@ -155,7 +130,7 @@ export default function PosClientEditScreen({ client, onClose }: PosClientEditSc
                 value={adresse}
                 onChange={(e) => setAdresse(e.target.value)}
               />
-            </EditField>
+            </DialogField>
             <button
               type="submit"
               className="pos-btn filled pos-full-btn"

@@ -1,17 +1,11 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import {
-  arrowBack,
-  chevronForward,
-  closeOutline,
-  personAddOutline,
-  personOutline,
-  searchOutline,
-} from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronForward, personAddOutline, personOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Client } from '../../models/Client';
 import { PosApiService } from '../../services/PosApiService';
 import { useQuickAddClientDialog } from '../../widgets/QuickAddClientDialog';
 import { clientDisplayName, clientSearchLine } from './clientDisplay';
+import { PosPageHeader, PosPageNotice, PosPageSpinner, PosSearchField } from './PosPageParts';
 import './posPages.css';
 
 const DEBOUNCE_MS = 300;
@@ -85,47 +79,20 @@ export default function PosClientSearchScreen({ onClose }: { onClose: (client: C
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="pos-page-toolbar">
-          <IonButtons slot="start">
-            <button
-              type="button"
-              className="pos-icon-btn light"
-              aria-label="Retour"
-              onClick={() => onClose(null)}
-            >
-              <IonIcon icon={arrowBack} />
-            </button>
-          </IonButtons>
-          <IonTitle>Rechercher un client</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PosPageHeader title="Rechercher un client" onBack={() => onClose(null)} />
       <IonContent className="pos-page-content">
         <div className="pos-page-search blue">
-          <div className="pos-search-field">
-            <IonIcon icon={searchOutline} />
-            <input
-              ref={input}
-              aria-label="Rechercher un client"
-              placeholder="Nom, téléphone, courriel…"
-              enterKeyHint="search"
-              value={text}
-              onChange={(e) => _onQueryChanged(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') void _runSearch(text);
-              }}
-            />
-            {text !== '' && (
-              <button
-                type="button"
-                className="pos-icon-btn small"
-                aria-label="Effacer"
-                onClick={() => _onQueryChanged('')}
-              >
-                <IonIcon icon={closeOutline} />
-              </button>
-            )}
-          </div>
+          <PosSearchField
+            inputRef={input}
+            label="Rechercher un client"
+            placeholder="Nom, téléphone, courriel…"
+            enterKeyHint="search"
+            value={text}
+            onChange={_onQueryChanged}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') void _runSearch(text);
+            }}
+          />
           <button
             type="button"
             className="pos-square-btn"
@@ -136,21 +103,17 @@ export default function PosClientSearchScreen({ onClose }: { onClose: (client: C
           </button>
         </div>
         {loading ? (
-          <div className="pos-page-center">
-            <span className="pos-spinner large" role="progressbar" />
-          </div>
+          <PosPageSpinner />
         ) : appliedQuery.length < MIN_QUERY ? (
-          <div className="pos-page-center">
-            <IonIcon icon={personOutline} className="pos-page-big-icon" />
+          <PosPageNotice icon={personOutline}>
             <p>Tapez au moins 2 caractères</p>
-          </div>
+          </PosPageNotice>
         ) : clients.length > 0 ? (
           <div className="pos-page-list" style={{ paddingTop: 12 }}>
             {clients.map(_buildClientCard)}
           </div>
         ) : (
-          <div className="pos-page-center">
-            <IonIcon icon={searchOutline} className="pos-page-big-icon crossed" />
+          <PosPageNotice icon={searchOutline} crossed>
             <p>Aucun client trouvé pour « {appliedQuery} »</p>
             <button
               type="button"
@@ -160,7 +123,7 @@ export default function PosClientSearchScreen({ onClose }: { onClose: (client: C
             >
               <IonIcon icon={personAddOutline} /> Ajouter ce client
             </button>
-          </div>
+          </PosPageNotice>
         )}
       </IonContent>
       {quickAdd.element}

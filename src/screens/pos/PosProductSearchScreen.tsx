@@ -1,10 +1,8 @@
-import { IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFab, IonIcon } from '@ionic/react';
 import {
   add,
   alertCircleOutline,
-  arrowBack,
   barcodeOutline,
-  closeOutline,
   codeOutline,
   createOutline,
   cubeOutline,
@@ -17,6 +15,7 @@ import { PosApiService } from '../../services/PosApiService';
 import { formatMoney } from '../../utils/money';
 import { useQuickAddProductDialog } from '../../widgets/QuickAddProductDialog';
 import { showSnack } from '../../widgets/snack';
+import { PosPageHeader, PosPageNotice, PosPageSpinner, PosSearchField } from './PosPageParts';
 import { useScannerOverlay } from './widgets/ScannerOverlayWidget';
 import './posPages.css';
 
@@ -96,49 +95,31 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
   const query = text.trim();
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="pos-page-toolbar dark">
-          <IonButtons slot="start">
-            <button type="button" className="pos-icon-btn light" aria-label="Retour" onClick={onClose}>
-              <IonIcon icon={arrowBack} />
-            </button>
-          </IonButtons>
-          <IonTitle>Produits</IonTitle>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="pos-icon-btn light"
-              title="Scanner un code-barres"
-              aria-label="Scanner un code-barres"
-              onClick={_openScanner}
-            >
-              <IonIcon icon={barcodeOutline} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PosPageHeader
+        title="Produits"
+        dark
+        onBack={onClose}
+        end={
+          <button
+            type="button"
+            className="pos-icon-btn light"
+            title="Scanner un code-barres"
+            aria-label="Scanner un code-barres"
+            onClick={_openScanner}
+          >
+            <IonIcon icon={barcodeOutline} />
+          </button>
+        }
+      />
       <IonContent className="pos-page-content">
         <div className="pos-page-search">
-          <div className="pos-search-field">
-            <IonIcon icon={searchOutline} />
-            <input
-              ref={input}
-              aria-label="Rechercher par nom ou code-barres"
-              placeholder="Rechercher par nom ou code-barres…"
-              value={text}
-              onChange={(e) => _onSearchChanged(e.target.value)}
-            />
-            {text !== '' && (
-              <button
-                type="button"
-                className="pos-icon-btn small"
-                aria-label="Effacer"
-                onClick={() => _onSearchChanged('')}
-              >
-                <IonIcon icon={closeOutline} />
-              </button>
-            )}
-          </div>
+          <PosSearchField
+            inputRef={input}
+            label="Rechercher par nom ou code-barres"
+            placeholder="Rechercher par nom ou code-barres…"
+            value={text}
+            onChange={_onSearchChanged}
+          />
         </div>
         {error && (
           <div className="pos-page-banner" role="alert">
@@ -147,15 +128,12 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
           </div>
         )}
         {loading ? (
-          <div className="pos-page-center">
-            <span className="pos-spinner large" role="progressbar" />
-          </div>
+          <PosPageSpinner />
         ) : !searched ? (
-          <div className="pos-page-center">
-            <IonIcon icon={cubeOutline} className="pos-page-big-icon" />
+          <PosPageNotice icon={cubeOutline}>
             <h3>Recherche un produit</h3>
             <p>Tape un nom ou un code-barres pour trouver un produit à éditer.</p>
-          </div>
+          </PosPageNotice>
         ) : results.length > 0 ? (
           <div className="pos-page-list with-fab">
             {results.map((product, index) => (
@@ -185,14 +163,13 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
             ))}
           </div>
         ) : (
-          <div className="pos-page-center">
-            <IonIcon icon={searchOutline} className="pos-page-big-icon crossed" />
+          <PosPageNotice icon={searchOutline} crossed>
             <h3>Aucun résultat</h3>
             <p>
               Aucun produit ne correspond à « {query} ». Tu peux en créer un nouveau avec le bouton
               ci-dessous.
             </p>
-          </div>
+          </PosPageNotice>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <button type="button" className="pos-extended-fab" onClick={() => void _openCreate()}>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PosColors } from '../../../constants/posTheme';
 import type { PosItem } from '../../../models/PosItem';
+import { ConfirmActions, DialogField } from '../../../widgets/DialogParts';
 import { PosDialog } from '../../../widgets/PosDialog';
 import { readSalePrice } from '../registerFormat';
 
@@ -27,35 +28,24 @@ export function PriceDialog({ product, onClose }: PriceDialogProps) {
   return (
     <PosDialog onDismiss={() => onClose(null)} maxWidth={400} label={product.nom}>
       <h2 className="price-dialog-title">{product.nom}</h2>
-      <div className="pos-field">
-        <label>Prix</label>
-        <div className="input-wrap">
-          <span className="input-prefix">$ </span>
-          <input
-            ref={input}
-            aria-label="Prix"
-            inputMode="decimal"
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') submit();
-            }}
-          />
-        </div>
-      </div>
-      <div className="dialog-actions">
-        <button type="button" className="pos-btn" onClick={() => onClose(null)}>
-          Annuler
-        </button>
-        <button
-          type="button"
-          className="pos-btn filled"
-          style={{ background: PosColors.green }}
-          onClick={submit}
-        >
-          OK
-        </button>
-      </div>
+      <DialogField label="Prix" prefix="$ ">
+        <input
+          ref={input}
+          aria-label="Prix"
+          inputMode="decimal"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') submit();
+          }}
+        />
+      </DialogField>
+      <ConfirmActions
+        color={PosColors.green}
+        confirmLabel="OK"
+        onCancel={() => onClose(null)}
+        onConfirm={submit}
+      />
     </PosDialog>
   );
 }

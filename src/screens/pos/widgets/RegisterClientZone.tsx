@@ -28,6 +28,7 @@ import { adresseLines, clientCardContactLine, clientDisplayName, invoicesSheetNa
 import PosClientEditScreen from '../PosClientEditScreen';
 import PosClientSearchScreen from '../PosClientSearchScreen';
 import { useUnpaidInvoicesModal } from './UnpaidInvoicesModal';
+import '../posPages.css';
 import './registerClient.css';
 
 interface RegisterClientZoneProps {

@@ -1,0 +1,78 @@
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, closeOutline, searchOutline } from 'ionicons/icons';
+import type { KeyboardEvent, ReactNode, RefObject } from 'react';
+
+/** A register page's toolbar: the back button, the title and optional end buttons. */
+export function PosPageHeader(props: { title: string; dark?: boolean; onBack: () => void; end?: ReactNode }) {
+  return (
+    <IonHeader>
+      <IonToolbar className={props.dark ? 'pos-page-toolbar dark' : 'pos-page-toolbar'}>
+        <IonButtons slot="start">
+          <button type="button" className="pos-icon-btn light" aria-label="Retour" onClick={props.onBack}>
+            <IonIcon icon={arrowBack} />
+          </button>
+        </IonButtons>
+        <IonTitle>{props.title}</IonTitle>
+        {props.end && <IonButtons slot="end">{props.end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The search input of a register page, with its clear button once something is typed. */
+export function PosSearchField(props: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+  onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
+  enterKeyHint?: 'search';
+}) {
+  return (
+    <div className="pos-search-field">
+      <IonIcon icon={searchOutline} />
+      <input
+        ref={props.inputRef}
+        aria-label={props.label}
+        placeholder={props.placeholder}
+        enterKeyHint={props.enterKeyHint}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        onKeyDown={props.onKeyDown}
+      />
+      {props.value !== '' && (
+        <button
+          type="button"
+          className="pos-icon-btn small"
+          aria-label="Effacer"
+          onClick={() => props.onChange('')}
+        >
+          <IonIcon icon={closeOutline} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The large spinner centred in a register page while it loads or saves. */
+export function PosPageSpinner() {
+  return (
+    <div className="pos-page-center">
+      <span className="pos-spinner large" role="progressbar" />
+    </div>
+  );
+}
+
+/** A centred big icon over a page's message: before a search or when nothing matched. */
+export function PosPageNotice(props: { icon: string; crossed?: boolean; children: ReactNode }) {
+  return (
+    <div className="pos-page-center">
+      <IonIcon
+        icon={props.icon}
+        className={props.crossed ? 'pos-page-big-icon crossed' : 'pos-page-big-icon'}
+      />
+      {props.children}
+    </div>
+  );
+}
