@@ -7,19 +7,21 @@ import { openSignIn, shownScreen, signIn } from './shell-helpers';
 const DISPLAY = { email: 'afficheur@demo.quovana.ca', password: 'demo1234' };
 const nb = '\u00A0';
 
-/** A register session the display account may read (the stand-in only lets a session's owner read it). */
-function openSessionForDisplay(backoffice: FakeBackoffice): RegisterSession {
-  const display = backoffice.sessions.findByEmail(DISPLAY.email);
-  if (!display) throw new Error('demo display account missing');
-  return posStoreOf(backoffice.controls).openSession(display.id);
+const CASHIER = { email: 'caisse@demo.quovana.ca', password: 'demo1234' };
+
+/** A register session opened by the cashier's account; the display joins it by its code. */
+function openCashierSession(backoffice: FakeBackoffice): RegisterSession {
+  const cashier = backoffice.sessions.findByEmail(CASHIER.email);
+  if (!cashier) throw new Error('demo cashier account missing');
+  return posStoreOf(backoffice.controls).openSession(cashier.id);
 }
 
-/** Calls the stand-in as the register would, signed in with the session owner's account. */
+/** Calls the stand-in as the register would, signed in with the cashier's account. */
 async function registerCall(backoffice: FakeBackoffice, method: string, path: string, body: unknown) {
   const login = await fetch(`${backoffice.apiUrl}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(DISPLAY),
+    body: JSON.stringify(CASHIER),
   });
   const { token } = (await login.json()) as { token: string };
   const answer = await fetch(`${backoffice.apiUrl}${path}`, {
@@ -43,8 +45,8 @@ test('joins a register session and follows its cart, sale and thanks, then exits
   page,
   backoffice,
   pageErrors,
-}) => {
-  const session = openSessionForDisplay(backoffice);
+}, testInfo) => {
+  const session = openCashierSession(backoffice);
   const logoRequests: string[] = [];
   await page.route(`${backoffice.siteUrl}/storage/**`, async (route) => {
     logoRequests.push(route.request().url());
@@ -71,7 +73,7 @@ test('joins a register session and follows its cart, sale and thanks, then exits
   await expect(page.getByText('Propulsé par')).toBeVisible();
   await expect(page.getByTestId('entreprise-logo').locator('img')).toBeVisible();
   expect(logoRequests[0]).toBe(`${backoffice.siteUrl}/storage/images/invoice_logo/logo-document.png`);
-  await page.screenshot({ path: '/tmp/pw-disp/idle.png' });
+  await page.screenshot({ path: testInfo.outputPath('idle.png'), animations: 'disabled' });
 
   await registerCall(backoffice, 'PUT', `/pos/session/${session.code}/cart`, {
     cart_discount_pct: 10,
@@ -96,7 +98,7 @@ test('joins a register session and follows its cart, sale and thanks, then exits
   await expect(totals).toContainText(`TPS 5%1,89${nb}$`);
   await expect(totals).toContainText(`TVQ 9,975%3,77${nb}$`);
   await expect(totals).toContainText(`TOTAL43,46${nb}$`);
-  await page.screenshot({ path: '/tmp/pw-disp/cart.png' });
+  await page.screenshot({ path: testInfo.outputPath('cart.png'), animations: 'disabled' });
 
   await registerCall(backoffice, 'POST', `/pos/session/${session.code}/payment/cash`, {
     amount_tendered: 50,
@@ -128,7 +130,7 @@ test('joins a register session and follows its cart, sale and thanks, then exits
 
 test('shows the lost link over the last screen and the client check', async ({ page, backoffice }) => {
   test.setTimeout(70000);
-  const session = openSessionForDisplay(backoffice);
+  const session = openCashierSession(backoffice);
   await openSignIn(page);
   await signIn(page, DISPLAY.email, DISPLAY.password);
   await page.getByLabel('Code de session').fill(session.code);

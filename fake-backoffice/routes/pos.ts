@@ -75,12 +75,19 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
   const { api } = ctx;
   const store = posStoreOf(ctx.controls);
 
-  /** The signed-in employee's open session of that code, or an answer already sent. */
-  const sessionOf = (req: Request, res: Response): RegisterSession | undefined => {
+  /**
+   * The open session of that code, or an answer already sent. Only its owner may change it; any
+   * signed-in account of the company may read its state (the customer display is another account).
+   */
+  const sessionOf = (
+    req: Request,
+    res: Response,
+    access: 'owner' | 'read' = 'owner',
+  ): RegisterSession | undefined => {
     const employee = ctx.sessions.require(req, res);
     if (!employee) return undefined;
     const s = store.sessions.get(String(req.params['code']));
-    if (!s || s.employeeId !== employee.id) {
+    if (!s || (access === 'owner' && s.employeeId !== employee.id)) {
       res.status(404).json({ error: 'Session de caisse introuvable' });
       return undefined;
     }
@@ -102,7 +109,7 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
   });
 
   api.get('/pos/session/:code', (req, res) => {
-    const s = sessionOf(req, res);
+    const s = sessionOf(req, res, 'read');
     if (!s) return;
     advanceCardPayment(store, s);
     res.json(stateJson(store, s));
