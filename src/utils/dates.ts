@@ -71,11 +71,6 @@ export function formatLocalIsoMillis(d: Date): string {
   return `${formatDateKey(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
-/** Local midnight of the same calendar day. */
-export function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 /** Moves by calendar days (a daylight-saving day stays one day, not 24 hours). */
 export function addDays(d: Date, days: number): Date {
   const r = new Date(d.getTime());
