@@ -3,6 +3,8 @@ import { registerAccountRoutes } from './account';
 import { registerDepenseRoutes } from './depenses';
 import { registerGeocoderRoutes } from './geocoder';
 import { registerPosRoutes } from './pos';
+import { registerRouteRoutes } from './routes';
+import { registerScheduleRoutes } from './schedule';
 import { registerTimesheetRoutes } from './timesheets';
 
 /** Each area of the back office adds its routes here. */
@@ -12,4 +14,6 @@ export function registerAllRoutes(ctx: BackofficeContext): void {
   registerTimesheetRoutes(ctx);
   registerDepenseRoutes(ctx);
   registerGeocoderRoutes(ctx);
+  registerScheduleRoutes(ctx);
+  registerRouteRoutes(ctx);
 }

@@ -210,7 +210,11 @@ function TimeClockView({
 
 function ScheduleFullPage({ onBack }: { onBack: () => void }) {
   const Schedule = tabScreens.schedule;
-  return Schedule ? <Schedule /> : <EmptyPage screen="ScheduleScreen" title="Horaire" onBack={onBack} />;
+  return Schedule ? (
+    <Schedule onBack={onBack} />
+  ) : (
+    <EmptyPage screen="ScheduleScreen" title="Horaire" onBack={onBack} />
+  );
 }
 
 /** The time-clock tab: built once with the main screen and kept alive while it lives. */

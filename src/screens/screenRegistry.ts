@@ -11,9 +11,10 @@ export type ModuleRoute =
   | '/depenses'
   | '/pos';
 
-/** What a tab screen gets: the main screen's open-drawer action. */
+/** What a tab screen gets: the main screen's open-drawer action, or a back action when pushed as a page. */
 export interface TabScreenProps {
   onOpenDrawer?: () => void;
+  onBack?: () => void;
 }
 
 /** The whole-screen screens of the point of sale: the register and the customer display. */
@@ -29,6 +30,7 @@ export const rootScreens: { posCaisse?: ComponentType; posClient?: ComponentType
  */
 export const moduleScreens: Partial<Record<ModuleRoute, ComponentType>> = {
   '/pos': rootScreens.posCaisse,
+  '/routes': lazy(() => import('./routes/RoutesListScreen')),
 };
 
 /** The main screen's tabs 1 to 3; a tab without a screen shows an empty page with its menu button. */
@@ -37,5 +39,6 @@ export const tabScreens: {
   timeClock?: ComponentType<TabScreenProps>;
   messages?: ComponentType<TabScreenProps>;
 } = {
+  schedule: lazy(() => import('./ScheduleScreen')),
   timeClock: lazy(() => import('./HomeScreen')),
 };

@@ -1,0 +1,143 @@
+import type { BackofficeContext } from '../server';
+import { bodyOf } from './requestBody';
+
+type Status = { id: number; label: string; color: string };
+
+const ROUTE_STATUSES: Status[] = [
+  { id: 1, label: 'Planifié', color: '#95A5A6' },
+  { id: 2, label: 'En cours', color: '#3498DB' },
+  { id: 3, label: 'Complétée', color: '#27AE60' },
+];
+const STEP_PLANNED: Status = { id: 1, label: 'Planifié', color: '#95A5A6' };
+const STEP_ON_THE_WAY: Status = { id: 2, label: 'En route', color: '#3498DB' };
+const STEP_IN_PROGRESS: Status = { id: 3, label: 'En cours', color: '#3498DB' };
+const STEP_DONE: Status = { id: 5, label: 'Complété', color: '#27AE60' };
+
+const DEMO_EMPLOYEE_ID = 101;
+const SEEDED_ROUTES = 27;
+const STREETS = ['rue Principale', 'boulevard des Laurentides', 'chemin du Lac', 'rue Saint-Georges'];
+const CITIES = ['Saint-Jérôme', 'Mirabel', 'Blainville', 'Sainte-Agathe-des-Monts'];
+
+interface StoredStep {
+  id: number;
+  route_id: number;
+  order: number;
+  full_address: string;
+  status: Status;
+  note: string | null;
+  client: { id: number; nom_cf: string; telephone: string; email: string };
+  document: { id: number; type: string };
+  [key: string]: unknown;
+}
+
+interface StoredRoute {
+  id: number;
+  nom: string;
+  reference: string;
+  scheduled_on: string;
+  status: Status;
+  is_today: boolean;
+  utilisateurs: { id: number; nom: string; prenom: string; avatar: null }[];
+  steps: StoredStep[];
+}
+
+const isoDay = (offsetDays: number) => {
+  const day = new Date();
+  day.setDate(day.getDate() + offsetDays);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+};
+
+function seedStep(routeId: number, order: number, done: boolean): StoredStep {
+  const id = routeId * 10 + order;
+  return {
+    id,
+    route_id: routeId,
+    order,
+    full_address: `${100 + id} ${STREETS[id % STREETS.length]}, ${CITIES[id % CITIES.length]}, QC`,
+    status: done ? STEP_DONE : STEP_PLANNED,
+    note: null,
+    client: {
+      id: 500 + id,
+      nom_cf: `Client ${id}`,
+      telephone: '450-555-0100',
+      email: `client${id}@exemple.ca`,
+    },
+    document: { id: 900 + id, type: 'appel_service' },
+  };
+}
+
+function seedRoute(index: number): StoredRoute {
+  const id = index + 1;
+  const stepCount = (index % 4) + 1;
+  const doneCount = index % 3 === 0 ? 0 : Math.min(index % 3, stepCount);
+  return {
+    id,
+    nom: `Tournée ${CITIES[index % CITIES.length]} ${id}`,
+    reference: `RT-${String(id).padStart(4, '0')}`,
+    scheduled_on: `${isoDay(index - 2)}T08:00:00`,
+    status: ROUTE_STATUSES[index % ROUTE_STATUSES.length]!,
+    is_today: index === 2,
+    utilisateurs: [{ id: DEMO_EMPLOYEE_ID, nom: 'Tremblay', prenom: 'Émilie', avatar: null }],
+    steps: Array.from({ length: stepCount }, (_v, i) => seedStep(id, i + 1, i < doneCount)),
+  };
+}
+
+const routeJson = (r: StoredRoute) => ({ ...r, steps_total: r.steps.length });
+
+function positiveInt(text: unknown, fallback: number): number {
+  const n = typeof text === 'string' && /^\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
+  return n > 0 ? n : fallback;
+}
+
+/** Routes of the demo employee: pages with search, one route, and the field operations on a stop. */
+export function registerRouteRoutes(ctx: BackofficeContext): void {
+  const routes = Array.from({ length: SEEDED_ROUTES }, (_v, i) => seedRoute(i));
+  const findStep = (routeId: string, stepId: string) =>
+    routes.find((r) => String(r.id) === routeId)?.steps.find((s) => String(s.id) === stepId);
+
+  ctx.api.get('/mobile/routes', (req, res) => {
+    if (!ctx.sessions.require(req, res)) return;
+    const page = positiveInt(req.query['page'], 1);
+    const perPage = positiveInt(req.query['per_page'], 20);
+    const search = typeof req.query['search'] === 'string' ? req.query['search'].toLowerCase() : '';
+    const found = routes.filter((r) => `${r.nom} ${r.reference}`.toLowerCase().includes(search));
+    const lastPage = Math.max(1, Math.ceil(found.length / perPage));
+    res.json({
+      data: found.slice((page - 1) * perPage, page * perPage).map(routeJson),
+      pagination: { current_page: page, last_page: lastPage, per_page: perPage, total: found.length },
+    });
+  });
+
+  ctx.api.get('/mobile/routes/:id', (req, res) => {
+    if (!ctx.sessions.require(req, res)) return;
+    const route = routes.find((r) => String(r.id) === req.params['id']);
+    if (!route) res.status(404).json({ message: 'Route introuvable' });
+    else res.json({ data: routeJson(route) });
+  });
+
+  const stepChange = (ending: string, change: (step: StoredStep, body: Record<string, unknown>) => void) =>
+    ctx.api.post(`/routes/:routeId/:stepId/${ending}`, (req, res) => {
+      if (!ctx.sessions.require(req, res)) return;
+      const step = findStep(req.params['routeId'] ?? '', req.params['stepId'] ?? '');
+      if (!step) {
+        res.status(404).json({ message: 'Étape introuvable' });
+        return;
+      }
+      change(step, bodyOf(req));
+      res.json(step);
+    });
+
+  const now = () => new Date().toISOString();
+  stepChange('start-navigation', (s) =>
+    Object.assign(s, { status: STEP_ON_THE_WAY, travel_start_time: now() }),
+  );
+  stepChange('start-service', (s) =>
+    Object.assign(s, { status: STEP_IN_PROGRESS, travel_end_time: now(), service_start_time: now() }),
+  );
+  stepChange('end-service', (s) =>
+    Object.assign(s, { status: STEP_DONE, service_end_time: now(), completed_at: now() }),
+  );
+  stepChange('store-internal-note', (s, body) => {
+    s.note = typeof body['note'] === 'string' ? body['note'] : null;
+  });
+}

@@ -1,0 +1,177 @@
+import type { DemoEmployee } from '../seed';
+import type { BackofficeContext } from '../server';
+import { bodyOf } from './requestBody';
+
+type SeedEvent = Record<string, unknown> & { id: number; type: string };
+
+const CLIENT_GAGNON = {
+  id: 501,
+  nom: 'Pierre Gagnon',
+  email: 'pierre.gagnon@exemple.ca',
+  telephone: '819-555-0101',
+  address: '12, rue des Érables, Mont-Tremblant',
+};
+const CLIENT_ROY = {
+  id: 502,
+  nom: 'Garage Roy',
+  email: null,
+  telephone: '819-555-0144',
+  address: '88, boul. Labelle, Sainte-Agathe',
+};
+
+/** Demo agenda by day offset from today (0 today, 1 tomorrow), for each employee. */
+function seedAgenda(employeeId: number): Record<number, SeedEvent[]> {
+  if (employeeId === 104) {
+    return {
+      0: [
+        {
+          type: 'service_call',
+          id: 3104,
+          title: 'Inspection de toiture',
+          scheduled_time: '10:00',
+          duration_minutes: 60,
+          client: CLIENT_ROY,
+          address: CLIENT_ROY.address,
+          status_label: 'Planifié',
+          status_color: '#009FE3',
+        },
+      ],
+      1: [],
+    };
+  }
+  return {
+    0: [
+      {
+        type: 'route_step',
+        id: 9001,
+        route_id: 71,
+        facture_soumission_id: 3301,
+        route_numero: 'R-071',
+        route_nom: 'Tournée Laurentides',
+        title: 'Livraison de bardeaux',
+        scheduled_time: '08:00',
+        duration_minutes: 45,
+        client: CLIENT_GAGNON,
+        address: CLIENT_GAGNON.address,
+        status_label: 'En attente',
+        status_color: '#F39C12',
+        latitude: 46.118,
+        longitude: -74.596,
+      },
+      {
+        type: 'service_call',
+        id: 3302,
+        numero: 'AS-3302',
+        title: 'Réparation de fuite',
+        scheduled_time: '13:30',
+        duration_minutes: 90,
+        client: CLIENT_ROY,
+        address: CLIENT_ROY.address,
+        status_label: 'Confirmé',
+        status_color: '#27AE60',
+      },
+      {
+        type: 'task',
+        id: 801,
+        title: 'Rappeler le client',
+        description: 'Confirmer la date des travaux',
+        task_type_code: 'call',
+        task_type_label: 'Appel',
+        priority_code: 'urgent',
+        priority_label: 'Urgent',
+        assigned_to_name: `${employeeId === 101 ? 'Émilie Tremblay' : 'Employé'}`,
+        assigned_to_id: employeeId,
+        client: CLIENT_GAGNON,
+      },
+    ],
+    1: [
+      {
+        type: 'qvn_job',
+        id: 4401,
+        title: 'Remplacement de toiture',
+        scheduled_time: '07:30',
+        duration_minutes: 480,
+        client: CLIENT_GAGNON,
+        address: CLIENT_GAGNON.address,
+        status_label: 'En cours',
+        status_color: 'FF5856D6',
+      },
+    ],
+  };
+}
+
+function localDayKey(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+function dayOffset(dateText: string): number | undefined {
+  const today = new Date();
+  for (const offset of [0, 1]) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+    if (localDayKey(day) === dateText) return offset;
+  }
+  return undefined;
+}
+
+function employeeJson(e: DemoEmployee) {
+  return { id: e.id, name: `${e.prenom} ${e.nom}`, prenom: e.prenom, nom: e.nom, email: e.email };
+}
+
+function matches(e: DemoEmployee, q: string): boolean {
+  const needle = q.toLowerCase();
+  return [e.prenom, e.nom, e.email].some((t) => t.toLowerCase().includes(needle));
+}
+
+/** The day's agenda, the employees a manager may look at, and task completion and follow-up. */
+export function registerScheduleRoutes(ctx: BackofficeContext): void {
+  const completedTasks = new Set<number>();
+
+  ctx.api.get('/mobile/schedule', (req, res) => {
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
+    const date = String(req.query['date'] ?? '');
+    const requested = req.query['user_id'];
+    let ownerId = employee.id;
+    if (requested !== undefined) {
+      if (!employee.permissions.includes('gestion_horaire'))
+        return void res.status(403).json({ success: false, message: 'Permission refusée' });
+      ownerId = Number(requested);
+    }
+    const offset = dayOffset(date);
+    const events = offset === undefined ? [] : (seedAgenda(ownerId)[offset] ?? []);
+    res.json({
+      code: 200,
+      message: 'OK',
+      date,
+      events: events.filter((e) => !(e.type === 'task' && completedTasks.has(e.id))),
+    });
+  });
+
+  ctx.api.get('/mobile/schedule/employees', (req, res) => {
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
+    if (!employee.permissions.includes('gestion_horaire'))
+      return void res.status(403).json({ success: false, message: 'Permission refusée' });
+    const q = typeof req.query['q'] === 'string' ? req.query['q'] : '';
+    const listed = ctx.sessions.employees.filter((e) => e.active && (q === '' || matches(e, q)));
+    res.json({ success: true, data: listed.map(employeeJson) });
+  });
+
+  ctx.api.post('/taches/:id/toggle_completed', (req, res) => {
+    if (!ctx.sessions.require(req, res)) return;
+    const id = Number(req.params['id']);
+    const completed = !completedTasks.has(id);
+    if (completed) completedTasks.add(id);
+    else completedTasks.delete(id);
+    res.json({ id, completed_at: completed ? new Date().toISOString() : null });
+  });
+
+  ctx.api.post('/taches/:id/send-follow-up', (req, res) => {
+    if (!ctx.sessions.require(req, res)) return;
+    const body = bodyOf(req);
+    if (typeof body['email'] !== 'string' || body['email'] === '')
+      return void res.status(422).json({ message: "L'adresse courriel est obligatoire." });
+    res.json({ success: true, message: 'Courriel envoyé' });
+  });
+}

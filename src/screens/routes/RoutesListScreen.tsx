@@ -1,0 +1,249 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type ScrollCustomEvent,
+} from '@ionic/react';
+import { arrowBackOutline, busOutline, closeOutline, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import type { Route } from '../../models/Route';
+import { platform } from '../../platform/platform';
+import { AuthService } from '../../services/AuthService';
+import { LocalDatabaseService } from '../../services/LocalDatabaseService';
+import { RouteService } from '../../services/RouteService';
+import { FriendlyErrorView } from '../../widgets/FriendlyErrorView';
+import { OfflineBanner } from '../../widgets/OfflineBanner';
+import { useIsMounted } from '../../widgets/useIsMounted';
+import { useHomeNavigator } from '../main/HomeNavigator';
+import '../shellScreens.css';
+import { routesCounterText } from './routeCardLogic';
+import { failedState, failureFromResult, loadedState, type RoutesListState } from './routesListState';
+import './routes.css';
+import { RouteCard } from './widgets/RouteCard';
+
+const SEARCH_DELAY_MS = 300;
+const LOAD_MORE_DISTANCE_PX = 200;
+
+const INITIAL_STATE: RoutesListState = {
+  routes: [],
+  failure: null,
+  offline: false,
+  dataTime: null,
+  currentPage: 1,
+  lastPage: 1,
+  total: 0,
+};
+
+/** The routes module: pages of 20 routes, searched on the back office, the cached first page when offline. */
+export default function RoutesListScreen() {
+  const navigator = useHomeNavigator();
+  const isMounted = useIsMounted();
+  const [auth] = useState(() => new AuthService());
+  const [service] = useState(() => new RouteService());
+  const [state, setState] = useState<RoutesListState>(INITIAL_STATE);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [searchMode, setSearchMode] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const activeQuery = useRef('');
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A newer first page makes every earlier answer stale.
+  const generation = useRef(0);
+  const loadingMoreRef = useRef(false);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+
+  const loadRoutes = useCallback(async () => {
+    const mine = ++generation.current;
+    const isCurrent = () => isMounted() && generation.current === mine;
+    setLoading(true);
+    setState((s) => ({ ...s, failure: null, currentPage: 1 }));
+    const token = await auth.getToken();
+    if (token) service.setToken(token);
+    const query = activeQuery.current;
+    const result = await service.getRoutes(1, query === '' ? null : query);
+    if (!isCurrent()) return;
+    const now = platform().clock.now();
+    if (result.success) {
+      setState(loadedState(result, now));
+    } else if (query !== '') {
+      setState((s) => ({ ...s, routes: [], offline: false, failure: failureFromResult(result, now) }));
+    } else {
+      const cached = await LocalDatabaseService.instance.getCachedRoutes().catch(() => undefined);
+      if (!isCurrent()) return;
+      setState((s) => ({ ...s, ...failedState(result, cached, now) }));
+    }
+    setLoading(false);
+  }, [auth, service, isMounted]);
+
+  const loadMoreRoutes = useCallback(async () => {
+    const { currentPage, lastPage } = stateRef.current;
+    if (loadingMoreRef.current || currentPage >= lastPage) return;
+    const mine = generation.current;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
+    const query = activeQuery.current;
+    const result = await service.getRoutes(currentPage + 1, query === '' ? null : query);
+    if (!isMounted()) return;
+    loadingMoreRef.current = false;
+    setLoadingMore(false);
+    if (!result.success || generation.current !== mine) return;
+    setState((s) => ({
+      ...s,
+      routes: [...s.routes, ...result.routes],
+      currentPage: result.currentPage,
+      lastPage: result.lastPage,
+    }));
+  }, [service, isMounted]);
+
+  useEffect(() => {
+    void loadRoutes();
+    return () => {
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    };
+  }, [loadRoutes]);
+
+  const onScroll = async (event: ScrollCustomEvent) => {
+    const element = await event.target.getScrollElement();
+    const maxScroll = element.scrollHeight - element.clientHeight;
+    if (element.scrollTop >= maxScroll - LOAD_MORE_DISTANCE_PX) void loadMoreRoutes();
+  };
+
+  const onSearchChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const text = event.target.value;
+    setSearchText(text);
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      if (!isMounted() || text.trim() === activeQuery.current) return;
+      activeQuery.current = text.trim();
+      void loadRoutes();
+    }, SEARCH_DELAY_MS);
+  };
+
+  const closeSearch = () => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+    setSearchMode(false);
+    setSearchText('');
+    if (activeQuery.current === '') return;
+    activeQuery.current = '';
+    void loadRoutes();
+  };
+
+  return (
+    <IonPage data-screen="RoutesListScreen">
+      <IonHeader>
+        <IonToolbar className="brand-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Retour" onClick={navigator.pop}>
+              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            </IonButton>
+          </IonButtons>
+          {searchMode ? (
+            <input
+              className="routes-search-input"
+              aria-label="Rechercher"
+              placeholder="Rechercher..."
+              autoFocus
+              value={searchText}
+              onChange={onSearchChange}
+            />
+          ) : (
+            <IonTitle>Routes</IonTitle>
+          )}
+          <IonButtons slot="end">
+            {searchMode ? (
+              <IonButton aria-label="Fermer la recherche" onClick={closeSearch}>
+                <IonIcon slot="icon-only" icon={closeOutline} />
+              </IonButton>
+            ) : (
+              <IonButton aria-label="Rechercher" onClick={() => setSearchMode(true)}>
+                <IonIcon slot="icon-only" icon={searchOutline} />
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="shell-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
+        <div className="routes-body">
+          {state.offline && <OfflineBanner cachedAt={state.dataTime} onRetry={() => void loadRoutes()} />}
+          <RoutesBody
+            loading={loading}
+            state={state}
+            searchText={searchText}
+            loadingMore={loadingMore}
+            onRetry={() => void loadRoutes()}
+          />
+        </div>
+        {!loading && !state.failure && state.routes.length > 0 && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => void loadRoutes().finally(() => e.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface RoutesBodyProps {
+  loading: boolean;
+  state: RoutesListState;
+  searchText: string;
+  loadingMore: boolean;
+  onRetry: () => void;
+}
+
+function RoutesBody({ loading, state, searchText, loadingMore, onRetry }: RoutesBodyProps) {
+  if (loading) {
+    return (
+      <div className="routes-center">
+        <IonSpinner aria-label="Chargement" />
+      </div>
+    );
+  }
+  if (state.failure) return <FriendlyErrorView error={state.failure} onRetry={onRetry} />;
+  if (state.routes.length === 0) {
+    return (
+      <div className="routes-center">
+        <IonIcon icon={searchText !== '' ? searchOutline : busOutline} aria-hidden="true" />
+        <div>{searchText !== '' ? `Aucun résultat pour "${searchText}"` : 'Aucune route disponible'}</div>
+      </div>
+    );
+  }
+  return (
+    <RoutesList routes={state.routes} total={state.total} searchText={searchText} loadingMore={loadingMore} />
+  );
+}
+
+function RoutesList(props: { routes: Route[]; total: number; searchText: string; loadingMore: boolean }) {
+  return (
+    <>
+      <div className="routes-counter">
+        <span>{routesCounterText(props.routes.length, props.total, props.searchText)}</span>
+        {props.loadingMore && <IonSpinner name="crescent" />}
+      </div>
+      <div className="routes-list">
+        {props.routes.map((route) => (
+          <RouteCard key={route.id} route={route} />
+        ))}
+        {props.loadingMore && (
+          <div className="routes-more">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+      </div>
+    </>
+  );
+}
