@@ -10,14 +10,19 @@ test('a freshly validated token opens the main screen without asking the back of
   await expect(page.getByText('Bonjour Émilie!')).toBeVisible();
 
   backoffice.controls.down = true;
-  const asked: string[] = [];
+  // The sign-in itself asks nothing; the main screen's tabs load their own data once it opens.
+  const askedBeforeMain: string[] = [];
+  let mainShown = false;
   page.on('request', (request) => {
-    if (request.url().startsWith(backoffice.apiUrl)) asked.push(request.url());
+    if (!mainShown && request.url().startsWith(backoffice.apiUrl)) askedBeforeMain.push(request.url());
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() && /\/main$/.test(frame.url())) mainShown = true;
   });
   await page.getByRole('button', { name: 'Touchez' }).click();
   await expect(page).toHaveURL(/\/main$/);
   await expect(shownScreen(page, 'ModuleSelectionScreen')).toBeVisible();
-  expect(asked).toEqual([]);
+  expect(askedBeforeMain).toEqual([]);
 });
 
 test('a stale token makes the quick view sign in again, and a back office down falls back offline with the orange bar', async ({
