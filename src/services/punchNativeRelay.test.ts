@@ -6,7 +6,7 @@ import { MemoryPosition } from '../platform/position/memoryPosition';
 import { memoryPreferences } from '../platform/preferences/memoryPreferences';
 import { MemorySecureStorage } from '../platform/secure-storage/memorySecureStorage';
 import { NodeSqliteEngine } from '../platform/sqlite/nodeSqliteEngine';
-import { Device, fetchTransport, loadWorld, type World } from './punchTwoWorkers.testing';
+import { Device, fetchTransport, loadWorld, openEntryOf, type World } from './punchTwoWorkers.testing';
 
 const EMPLOYE = 101;
 
@@ -97,28 +97,7 @@ afterEach(async () => {
 });
 
 async function openEntry(): Promise<void> {
-  const entry = new screens.PunchEntry({
-    employeId: EMPLOYE,
-    dateProjet: '2026-03-09',
-    departBureau: '08:00',
-    diner: '00:00',
-    facturable: true,
-    description: null,
-    projetId: '7',
-    projetNom: 'Réfection toiture',
-    serviceId: null,
-    serviceNom: null,
-    latitudeIn: 45.5,
-    longitudeIn: -73.6,
-    addressIn: '1 rue Principale, Montréal',
-    latitude: null,
-    longitude: null,
-    address: null,
-    inZoneIn: true,
-    projetLatitude: null,
-    projetLongitude: null,
-    projetRayon: null,
-  });
+  const entry = openEntryOf(screens, EMPLOYE);
   expect((await screens.SyncService.instance.createPunch(entry)).success).toBe(true);
 }
 

@@ -5,7 +5,7 @@ import { MemoryPosition } from '../platform/position/memoryPosition';
 import { memoryPreferences } from '../platform/preferences/memoryPreferences';
 import { MemorySecureStorage } from '../platform/secure-storage/memorySecureStorage';
 import { _formatHours } from './punchTimerHandler';
-import { Device, loadWorld, type World } from './punchTwoWorkers.testing';
+import { Device, loadWorld, openEntryOf, type World } from './punchTwoWorkers.testing';
 
 const EMPLOYE = 101;
 const RESULT_CHANNEL = 'punch_events_channel';
@@ -38,28 +38,7 @@ async function signIn(): Promise<void> {
 
 /** The punch form's entry, stored while the back office is out of reach. */
 async function openEntry(departBureau = '08:00'): Promise<void> {
-  const entry = new screens.PunchEntry({
-    employeId: EMPLOYE,
-    dateProjet: '2026-03-09',
-    departBureau,
-    diner: '00:00',
-    facturable: true,
-    description: null,
-    projetId: '7',
-    projetNom: 'Réfection toiture',
-    serviceId: null,
-    serviceNom: null,
-    latitudeIn: 45.5,
-    longitudeIn: -73.6,
-    addressIn: '1 rue Principale, Montréal',
-    latitude: null,
-    longitude: null,
-    address: null,
-    inZoneIn: true,
-    projetLatitude: null,
-    projetLongitude: null,
-    projetRayon: null,
-  });
+  const entry = openEntryOf(screens, EMPLOYE, departBureau);
   expect(await screens.SyncService.instance.createPunch(entry)).toMatchObject({
     success: true,
     offline: true,

@@ -106,3 +106,29 @@ export class Device {
     rmSync(this.dir, { recursive: true, force: true });
   }
 }
+
+/** An open entry of the employee, started at `departBureau` on 2026-03-09 and stored through the screens' side. */
+export function openEntryOf(world: World, employeId: number, departBureau = '08:00') {
+  return new world.PunchEntry({
+    employeId,
+    dateProjet: '2026-03-09',
+    departBureau,
+    diner: '00:00',
+    facturable: true,
+    description: null,
+    projetId: '7',
+    projetNom: 'Réfection toiture',
+    serviceId: null,
+    serviceNom: null,
+    latitudeIn: 45.5,
+    longitudeIn: -73.6,
+    addressIn: '1 rue Principale, Montréal',
+    latitude: null,
+    longitude: null,
+    address: null,
+    inZoneIn: true,
+    projetLatitude: null,
+    projetLongitude: null,
+    projetRayon: null,
+  });
+}

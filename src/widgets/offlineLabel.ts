@@ -1,17 +1,4 @@
-const FRENCH_MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
+import { FRENCH_MONTHS } from '../utils/frenchCalendarNames';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 

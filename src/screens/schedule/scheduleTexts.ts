@@ -1,21 +1,6 @@
 import { isSameDay } from '../../utils/dates';
 import { jsonValueText, type JsonObject } from '../../utils/json';
-
-const FRENCH_MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-const FRENCH_WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+import { FRENCH_MONTHS, FRENCH_WEEKDAYS } from '../../utils/frenchCalendarNames';
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : jsonValueText(v));
 
