@@ -7,6 +7,8 @@ import { UserConfigProvider } from './providers/UserConfigProvider';
 import { HomeRouter } from './screens/HomeRouter';
 import { PosCaisseRoute, PosClientRoute } from './screens/PosRoutes';
 import { AppProviders } from './widgets/AppProviders';
+import { PageStack } from './providers/PageStack';
+import { PageStackProvider, type PageRender } from './widgets/pageStack/PageStackHost';
 import { StartupErrorBoundary } from './widgets/StartupErrorBoundary';
 
 setupIonicReact({ mode: 'md', animated: true });
@@ -23,55 +25,58 @@ function Loading({ children }: { children: ReactNode }) {
 export function MyApp() {
   const [userConfig] = useState(() => new UserConfigProvider());
   const [cart] = useState(() => new CartProvider());
+  const [pageStack] = useState(() => new PageStack<PageRender>());
   return (
     <AppProviders userConfig={userConfig} cart={cart}>
       <IonApp>
         <StartupErrorBoundary>
           <IonReactRouter>
-            <IonRouterOutlet>
-              <Route path="/" element={<HomeRouter />} />
-              <Route
-                path="/login"
-                element={
-                  <Loading>
-                    <LoginScreen />
-                  </Loading>
-                }
-              />
-              <Route
-                path="/main/*"
-                element={
-                  <Loading>
-                    <MainScreen />
-                  </Loading>
-                }
-              />
-              <Route
-                path="/timesheet/*"
-                element={
-                  <Loading>
-                    <MainScreen initialTab="timesheet" />
-                  </Loading>
-                }
-              />
-              <Route
-                path="/pos"
-                element={
-                  <Loading>
-                    <PosCaisseRoute />
-                  </Loading>
-                }
-              />
-              <Route path="/pos-client" element={<PosClientRoute />} />
-              <Route
-                path="/permissions"
-                element={
-                  <Loading>
-                    <PermissionsScreen />
-                  </Loading>
-                }
-              />
-            </IonRouterOutlet>
+            <PageStackProvider stack={pageStack}>
+              <IonRouterOutlet>
+                <Route path="/" element={<HomeRouter />} />
+                <Route
+                  path="/login"
+                  element={
+                    <Loading>
+                      <LoginScreen />
+                    </Loading>
+                  }
+                />
+                <Route
+                  path="/main/*"
+                  element={
+                    <Loading>
+                      <MainScreen />
+                    </Loading>
+                  }
+                />
+                <Route
+                  path="/timesheet/*"
+                  element={
+                    <Loading>
+                      <MainScreen initialTab="timesheet" />
+                    </Loading>
+                  }
+                />
+                <Route
+                  path="/pos"
+                  element={
+                    <Loading>
+                      <PosCaisseRoute />
+                    </Loading>
+                  }
+                />
+                <Route path="/pos-client" element={<PosClientRoute />} />
+                <Route
+                  path="/permissions"
+                  element={
+                    <Loading>
+                      <PermissionsScreen />
+                    </Loading>
+                  }
+                />
+              </IonRouterOutlet>
+            </PageStackProvider>
           </IonReactRouter>
         </StartupErrorBoundary>
       </IonApp>

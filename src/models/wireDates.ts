@@ -12,6 +12,11 @@ export function readWireDate(text: string): Date | undefined {
   return date;
 }
 
+/** Whether the date was read with a zone designator (and so is shown at its UTC time). */
+export function isUtcWireDate(date: Date): boolean {
+  return utcDates.has(date);
+}
+
 /** ISO-8601 with milliseconds: "Z" for a value read in UTC, no zone for a local one. */
 export function writeWireDate(date: Date): string {
   return utcDates.has(date) ? date.toISOString() : formatLocalIsoMillis(date);

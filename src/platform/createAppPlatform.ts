@@ -4,6 +4,8 @@ import { zxingBarcodeScanner } from './barcode/zxingBarcodeScanner';
 import { capacitorClipboard } from './clipboard/capacitorClipboard';
 import { webClipboard } from './clipboard/webClipboard';
 import { capacitorHaptics } from './haptics/capacitorHaptics';
+import { capacitorLauncher } from './launcher/capacitorLauncher';
+import { webLauncher } from './launcher/webLauncher';
 import { webHaptics } from './haptics/webHaptics';
 import { capacitorAppInfo } from './app-info/capacitorAppInfo';
 import { webAppInfo } from './app-info/webAppInfo';
@@ -56,6 +58,7 @@ function devicePlatform(): Platform {
     haptics: capacitorHaptics,
     clipboard: capacitorClipboard,
     barcodeScanner: mlkitBarcodeScanner,
+    launcher: capacitorLauncher,
   };
 }
 
@@ -80,6 +83,7 @@ function webPlatform(): Platform {
     haptics: webHaptics,
     clipboard: webClipboard,
     barcodeScanner: zxingBarcodeScanner,
+    launcher: webLauncher,
   };
 }
 

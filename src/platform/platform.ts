@@ -8,6 +8,7 @@ import type { ForegroundServicePort } from './foreground-service/ForegroundServi
 import type { ReverseGeocoderPort } from './geocoder/GeocoderPort';
 import type { HapticsPort } from './haptics/HapticsPort';
 import type { HttpTransport } from './http/HttpTransport';
+import type { LauncherPort } from './launcher/LauncherPort';
 import type { MapViewLoader } from './map/MapViewPort';
 import type { NotificationsPort } from './notifications/NotificationsPort';
 import type { RuntimePermissionsPort } from './permissions/RuntimePermissionsPort';
@@ -43,6 +44,8 @@ export interface Platform {
   geocoder?: ReverseGeocoderPort;
   /** Loads the interactive map; absent: no map is drawn. */
   mapView?: MapViewLoader;
+  /** Hands tel:, sms:, mailto: and https addresses to other applications; absent: nothing opens. */
+  launcher?: LauncherPort;
 }
 
 let installed: Platform | null = null;

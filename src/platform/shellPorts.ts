@@ -1,5 +1,6 @@
 import type { AppInfoPort } from './app-info/AppInfoPort';
 import type { BiometricPort } from './biometric/BiometricPort';
+import type { LauncherPort } from './launcher/LauncherPort';
 import type { RuntimePermissionsPort } from './permissions/RuntimePermissionsPort';
 import { platform } from './platform';
 import type { StatusBarPort } from './status-bar/StatusBarPort';
@@ -20,6 +21,10 @@ const noPermissionManager: RuntimePermissionsPort = {
 
 const noAppInfo: AppInfoPort = { version: () => Promise.reject(new Error('no version source')) };
 const noStatusBar: StatusBarPort = { setStyle: async () => undefined };
+const noLauncher: LauncherPort = {
+  canOpen: async () => false,
+  open: () => Promise.reject(new Error('no application launcher')),
+};
 
 /** The installed prompt, or one that reports no biometrics. */
 export const biometricPort = (): BiometricPort => platform().biometric ?? noBiometric;
@@ -28,3 +33,5 @@ export const permissionsPort = (): RuntimePermissionsPort => platform().permissi
 /** The installed version source, or one that cannot be read. */
 export const appInfoPort = (): AppInfoPort => platform().appInfo ?? noAppInfo;
 export const statusBarPort = (): StatusBarPort => platform().statusBar ?? noStatusBar;
+/** The installed launcher, or one that opens nothing. */
+export const launcherPort = (): LauncherPort => platform().launcher ?? noLauncher;

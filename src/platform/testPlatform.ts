@@ -8,6 +8,7 @@ import { MemoryConnectivity } from './connectivity/memoryConnectivity';
 import { MemoryForegroundService } from './foreground-service/memoryForegroundService';
 import { MemoryHaptics } from './haptics/memoryHaptics';
 import { FetchTransport } from './http/fetchTransport';
+import { MemoryLauncher } from './launcher/memoryLauncher';
 import { MemoryGeocoder } from './geocoder/memoryGeocoder';
 import { MemoryMapView } from './map/memoryMapView';
 import { MemoryNotifications } from './notifications/memoryNotifications';
@@ -38,6 +39,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     position: new MemoryPosition(),
     geocoder: new MemoryGeocoder(),
     mapView: async () => new MemoryMapView(),
+    launcher: new MemoryLauncher(),
   };
   return Object.assign(defaults, overrides);
 }

@@ -1,4 +1,6 @@
 import { lazy, type ComponentType } from 'react';
+import type { RouteStep } from '../models/Route';
+import type { PageHandle } from '../widgets/pageStack/PageStackHost';
 
 /** Routes of the home navigator that open a module's screen. */
 export type ModuleRoute =
@@ -42,3 +44,26 @@ export const tabScreens: {
   schedule: lazy(() => import('./ScheduleScreen')),
   timeClock: lazy(() => import('./HomeScreen')),
 };
+
+/** The job detail, opened on the page stack with the job's identifier. */
+export interface JobDetailScreenProps {
+  jobId: number;
+  page: PageHandle;
+}
+
+/** The one document detail (service call, quote, invoice), opened on the page stack; at a route stop with its route and stop. */
+export interface ServiceCallDetailScreenProps {
+  documentId: number;
+  routeId?: number | undefined;
+  stepId?: number | undefined;
+  step?: RouteStep | undefined;
+  /** False: the screen reads the stored "require_approval" preference. */
+  requireApproval: boolean;
+  page: PageHandle;
+}
+
+/** Detail screens opened from several modules; one missing opens an empty page named after it. */
+export const detailScreens: {
+  jobDetail?: ComponentType<JobDetailScreenProps>;
+  serviceCallDetail?: ComponentType<ServiceCallDetailScreenProps>;
+} = {};

@@ -1,0 +1,13 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { isLaunchableAddress, UnlaunchableAddressError, type LauncherPort } from './LauncherPort';
+
+/** The device: Android's intents (the manifest's <queries> list the schemes that canOpen may see). */
+export const capacitorLauncher: LauncherPort = {
+  canOpen: async (address) =>
+    isLaunchableAddress(address) && (await AppLauncher.canOpenUrl({ url: address })).value,
+  open: async (address) => {
+    if (!isLaunchableAddress(address)) throw new UnlaunchableAddressError();
+    const { completed } = await AppLauncher.openUrl({ url: address });
+    if (!completed) throw new Error(`Aucune application pour ${new URL(address).protocol}`);
+  },
+};

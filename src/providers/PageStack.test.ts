@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { PageStack } from './PageStack';
+
+describe('PageStack', () => {
+  it('answers a push with the result of its pop, and shows the pages bottom first', async () => {
+    const stack = new PageStack<string>();
+    const first = stack.push<number>('detail');
+    const second = stack.push<number>('editor');
+    expect(stack.pages.map((p) => p.page)).toEqual(['detail', 'editor']);
+    stack.pop(7);
+    expect(await second).toBe(7);
+    expect(stack.pages.map((p) => p.page)).toEqual(['detail']);
+    stack.pop();
+    expect(await first).toBeNull();
+    expect(stack.depth).toBe(0);
+  });
+
+  it('answers a replaced page null and lets the new one answer its own opener', async () => {
+    const stack = new PageStack<string>();
+    const choice = stack.push('choice');
+    const terminal = stack.replaceTop<string>('terminal');
+    expect(await choice).toBeNull();
+    expect(stack.pages.map((p) => p.page)).toEqual(['terminal']);
+    stack.pop('done');
+    expect(await terminal).toBe('done');
+  });
+
+  it('closes every page with popToFirst, top first', async () => {
+    const stack = new PageStack<string>();
+    const order: string[] = [];
+    void stack.push('detail').then(() => order.push('detail'));
+    void stack.push('choice').then(() => order.push('choice'));
+    stack.popToFirst();
+    await Promise.resolve();
+    expect(order).toEqual(['choice', 'detail']);
+    expect(stack.depth).toBe(0);
+  });
+
+  it('closes a page by its id and ignores an id that left', async () => {
+    const stack = new PageStack<string>();
+    const under = stack.push('under');
+    void stack.push('top');
+    const underId = stack.pages[0]!.id;
+    stack.pop('x', underId);
+    expect(await under).toBe('x');
+    expect(stack.holds(underId)).toBe(false);
+    stack.pop('y', underId);
+    expect(stack.pages.map((p) => p.page)).toEqual(['top']);
+  });
+});

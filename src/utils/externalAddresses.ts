@@ -1,0 +1,30 @@
+import { mapSearchBaseUrl } from '../config/mapSearchSettings';
+
+// Each value is one encoded component, so a "?", "&" or "#" from the back office cannot add
+// parameters to the address or cut it.
+
+/** "tel:" with the number as one encoded path. */
+export function telAddress(phone: string): string {
+  return `tel:${encodeURIComponent(phone.trim())}`;
+}
+
+/** "sms:" with the number as one encoded path and, when given, the message as the `body` value. */
+export function smsAddress(phone: string, body?: string): string {
+  const base = `sms:${encodeURIComponent(phone.trim())}`;
+  return body === undefined ? base : `${base}?${new URLSearchParams({ body }).toString()}`;
+}
+
+/** "mailto:" with the address as one encoded path and optional header values. */
+export function mailtoAddress(email: string, headers: Record<string, string> = {}): string {
+  const base = `mailto:${encodeURIComponent(email.trim()).replaceAll('%40', '@')}`;
+  const query = new URLSearchParams(headers).toString();
+  return query ? `${base}?${query}` : base;
+}
+
+/** The public map search of an address: one encoded query value on the map-search host. */
+export function mapSearchAddress(address: string): string {
+  const url = new URL('/maps/search/', mapSearchBaseUrl());
+  url.searchParams.set('api', '1');
+  url.searchParams.set('query', address);
+  return url.toString();
+}

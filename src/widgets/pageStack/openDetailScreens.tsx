@@ -1,0 +1,39 @@
+import { Suspense } from 'react';
+import {
+  detailScreens,
+  type JobDetailScreenProps,
+  type ServiceCallDetailScreenProps,
+} from '../../screens/screenRegistry';
+import { EmptyPage } from '../EmptyPage';
+import type { AppPageStack } from './PageStackHost';
+
+/** Opens the job detail over the whole screen; answers when it closes (the caller then reloads). */
+export async function openJobDetail(stack: AppPageStack, jobId: number): Promise<void> {
+  await stack.push((page) => {
+    const Screen = detailScreens.jobDetail;
+    if (!Screen) return <EmptyPage screen="JobDetailScreen" title="Travail" onBack={() => page.close()} />;
+    const props: JobDetailScreenProps = { jobId, page };
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  });
+}
+
+/** Opens the document detail over the whole screen; answers when it closes (the caller then reloads). */
+export async function openServiceCallDetail(
+  stack: AppPageStack,
+  args: Omit<ServiceCallDetailScreenProps, 'page'>,
+): Promise<void> {
+  await stack.push((page) => {
+    const Screen = detailScreens.serviceCallDetail;
+    if (!Screen)
+      return <EmptyPage screen="ServiceCallDetailScreen" title="Document" onBack={() => page.close()} />;
+    return (
+      <Suspense fallback={null}>
+        <Screen {...args} page={page} />
+      </Suspense>
+    );
+  });
+}
