@@ -10,6 +10,8 @@ export interface DemoEmployee {
   mobileModules: Record<string, boolean>;
   active: boolean;
   emailVerified: boolean;
+  /** The company whose data the account reads and writes; every route scopes by it. */
+  companyId: number;
 }
 
 export const DEMO_COMPANY = { id: 1, nom: 'Toitures Laurentides inc.' };
@@ -39,6 +41,7 @@ export function seedEmployees(): DemoEmployee[] {
       mobileModules: { ...ALL_MODULES },
       active: true,
       emailVerified: true,
+      companyId: DEMO_COMPANY.id,
     },
     {
       id: 102,
@@ -51,6 +54,7 @@ export function seedEmployees(): DemoEmployee[] {
       mobileModules: { pos: true },
       active: true,
       emailVerified: true,
+      companyId: DEMO_COMPANY.id,
     },
     {
       id: 103,
@@ -63,6 +67,7 @@ export function seedEmployees(): DemoEmployee[] {
       mobileModules: { pos: true },
       active: true,
       emailVerified: true,
+      companyId: DEMO_COMPANY.id,
     },
     {
       id: 104,
@@ -75,6 +80,7 @@ export function seedEmployees(): DemoEmployee[] {
       mobileModules: { ...ALL_MODULES },
       active: true,
       emailVerified: true,
+      companyId: DEMO_COMPANY.id,
     },
     {
       id: 105,
@@ -87,6 +93,7 @@ export function seedEmployees(): DemoEmployee[] {
       mobileModules: { ...ALL_MODULES },
       active: true,
       emailVerified: false,
+      companyId: DEMO_COMPANY.id,
     },
     {
       id: 106,
@@ -99,6 +106,7 @@ export function seedEmployees(): DemoEmployee[] {
       mobileModules: { ...ALL_MODULES },
       active: false,
       emailVerified: true,
+      companyId: DEMO_COMPANY.id,
     },
   ];
 }
