@@ -6,6 +6,7 @@ import { webClipboard } from './clipboard/webClipboard';
 import { capacitorHaptics } from './haptics/capacitorHaptics';
 import { capacitorLauncher } from './launcher/capacitorLauncher';
 import { webLauncher } from './launcher/webLauncher';
+import { contextLocks } from './locks/webLocks';
 import { webHaptics } from './haptics/webHaptics';
 import { capacitorAppInfo } from './app-info/capacitorAppInfo';
 import { webAppInfo } from './app-info/webAppInfo';
@@ -47,6 +48,7 @@ function devicePlatform(): Platform {
     http: new FetchTransport(),
     buildNativeHttp: buildCapacitorHttpTransport,
     sqlite,
+    locks: contextLocks(),
     biometric: capacitorBiometric,
     permissions: capacitorPermissions,
     appInfo: capacitorAppInfo,
@@ -72,6 +74,7 @@ function webPlatform(): Platform {
     http,
     buildNativeHttp: buildCapacitorHttpTransport,
     sqlite,
+    locks: contextLocks(),
     biometric: browserBiometric(),
     permissions: webPermissions,
     appInfo: webAppInfo,

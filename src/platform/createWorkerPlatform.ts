@@ -10,6 +10,7 @@ import {
 } from './foreground-service/workerTaskRuntime';
 import type { StartMessage } from './foreground-service/workerProtocol';
 import { webHaptics } from './haptics/webHaptics';
+import { contextLocks } from './locks/webLocks';
 import type { HttpTransport } from './http/HttpTransport';
 import type { Platform } from './platform';
 import { TypedPreferences, type TextStore } from './preferences/typedPreferences';
@@ -58,6 +59,7 @@ export function createWorkerPlatform({
     secureStorage: new MemorySecureStorage(),
     http,
     sqlite: sqlitePort ? new RemoteSqliteEngine(new RequestChannel(() => sqlitePort)) : noDatabase,
+    locks: contextLocks(),
     connectivity: navigatorConnectivity,
     clock: systemClock,
     haptics: webHaptics,

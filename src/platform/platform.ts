@@ -9,6 +9,7 @@ import type { ReverseGeocoderPort } from './geocoder/GeocoderPort';
 import type { HapticsPort } from './haptics/HapticsPort';
 import type { HttpTransport } from './http/HttpTransport';
 import type { LauncherPort } from './launcher/LauncherPort';
+import type { LockPort } from './locks/LockPort';
 import type { MapViewLoader } from './map/MapViewPort';
 import type { NotificationsPort } from './notifications/NotificationsPort';
 import type { RuntimePermissionsPort } from './permissions/RuntimePermissionsPort';
@@ -27,6 +28,8 @@ export interface Platform {
   /** Builds the platform's native network engine; raises where there is none. */
   buildNativeHttp?: () => Promise<HttpTransport>;
   sqlite: SqliteEngine;
+  /** Locks shared by every context that writes the database (page, workers, other tabs). */
+  locks: LockPort;
   connectivity: ConnectivityPort;
   clock: Clock;
   haptics: HapticsPort;

@@ -9,6 +9,7 @@ import { MemoryForegroundService } from './foreground-service/memoryForegroundSe
 import { MemoryHaptics } from './haptics/memoryHaptics';
 import { FetchTransport } from './http/fetchTransport';
 import { MemoryLauncher } from './launcher/memoryLauncher';
+import { MemoryLocks } from './locks/memoryLocks';
 import { MemoryGeocoder } from './geocoder/memoryGeocoder';
 import { MemoryMapView } from './map/memoryMapView';
 import { MemoryNotifications } from './notifications/memoryNotifications';
@@ -29,6 +30,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     secureStorage: new MemorySecureStorage(),
     http: new FetchTransport(),
     sqlite: new NodeSqliteEngine(mkdtempSync(join(tmpdir(), 'qvn-test-db-'))),
+    locks: new MemoryLocks(),
     connectivity: new MemoryConnectivity(),
     clock: systemClock,
     haptics: new MemoryHaptics(),

@@ -15,6 +15,7 @@ import type { PositionPort } from '../platform/position/PositionPort';
 import { MemoryTextStore, memoryPreferences } from '../platform/preferences/memoryPreferences';
 import { MemorySecureStorage } from '../platform/secure-storage/memorySecureStorage';
 import { NodeSqliteEngine } from '../platform/sqlite/nodeSqliteEngine';
+import { MemoryLocks } from '../platform/locks/memoryLocks';
 
 /** Plain fetch, enough to reach the stand-in back office. */
 export const fetchTransport: HttpTransport = {
@@ -53,6 +54,8 @@ export type World = Awaited<ReturnType<typeof loadWorld>>;
 export class Device {
   readonly dir = mkdtempSync(join(tmpdir(), 'punch-'));
   readonly prefText = new MemoryTextStore();
+  /** One lock manager for both workers, as the device's Web Locks are. */
+  readonly locks = new MemoryLocks();
   readonly notifications = new MemoryNotifications();
   readonly clock = new ManualClock(new Date(2026, 2, 9, 8, 0, 0));
   readonly screensLinks = new MemoryConnectivity(['none']);
@@ -73,6 +76,7 @@ export class Device {
       secureStorage: parts.secure,
       http: fetchTransport,
       sqlite: new NodeSqliteEngine(this.dir),
+      locks: this.locks,
       connectivity: parts.connectivity,
       clock: this.clock,
       haptics: new MemoryHaptics(),
