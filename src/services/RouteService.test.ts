@@ -205,7 +205,7 @@ describe('storeSignature', () => {
     ]);
     expect(sent.fields).toEqual([['nom', 'Jean Tremblay']]);
     expect(sent.files[0]).toMatchObject({ field: 'signature', filename: 'signature.png' });
-    expect([...sent.files[0]!.data]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]);
+    expect([...(sent.files[0]!.data as Uint8Array)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]);
   });
 
   it('sends an empty Authorization value without a token', async () => {

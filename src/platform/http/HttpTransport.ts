@@ -18,7 +18,8 @@ export interface MultipartFile {
   field: string;
   filename: string;
   contentType: string;
-  data: Uint8Array;
+  /** A picked file stays a Blob on the web, so it is never copied into memory to be sent. */
+  data: Uint8Array | Blob;
 }
 
 export interface MultipartRequest {

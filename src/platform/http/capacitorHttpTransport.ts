@@ -103,11 +103,17 @@ class CapacitorHttpTransport implements HttpTransport {
   async sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
     const headers = headerObject((request.headers ?? []).filter(([n]) => n.toLowerCase() !== 'content-type'));
     headers['Content-Type'] = 'multipart/form-data';
+    const files = await Promise.all(
+      request.files.map(async (f) => ({
+        ...f,
+        bytes: f.data instanceof Blob ? new Uint8Array(await f.data.arrayBuffer()) : f.data,
+      })),
+    );
     const data = [
       ...request.fields.map(([key, value]) => ({ key, value, type: 'string' })),
-      ...request.files.map((f) => ({
+      ...files.map((f) => ({
         key: f.field,
-        value: bytesToBase64(f.data),
+        value: bytesToBase64(f.bytes),
         type: 'base64File',
         contentType: f.contentType,
         fileName: f.filename,

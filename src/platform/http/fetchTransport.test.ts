@@ -106,7 +106,10 @@ describe('FetchTransport', () => {
     expect([...(response.bodyBytes ?? [])]).toEqual([0x89, 0x50, 0x4e, 0x47, 0xff]);
   });
 
-  it('sends multipart fields and files', async () => {
+  it.each([
+    ['bytes', new Uint8Array([1, 2, 3])],
+    ['a Blob', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' })],
+  ])('sends multipart fields and a file given as %s', async (_kind, data) => {
     const response = await transport.sendMultipart({
       method: 'POST',
       url: `${base}/form`,
@@ -118,9 +121,7 @@ describe('FetchTransport', () => {
         ['description', 'Reçu'],
         ['total', '12.50'],
       ],
-      files: [
-        { field: 'photo', filename: 'recu.jpg', contentType: 'image/jpeg', data: new Uint8Array([1, 2, 3]) },
-      ],
+      files: [{ field: 'photo', filename: 'recu.jpg', contentType: 'image/jpeg', data }],
       timeoutMs: 5000,
     });
     const got = JSON.parse(response.body) as {

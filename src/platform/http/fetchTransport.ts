@@ -20,11 +20,11 @@ function multipartBody(request: MultipartRequest): FormData {
   const form = new FormData();
   for (const [name, value] of request.fields) form.append(name, value);
   for (const file of request.files) {
-    form.append(
-      file.field,
-      new Blob([file.data as Uint8Array<ArrayBuffer>], { type: file.contentType }),
-      file.filename,
-    );
+    const blob =
+      file.data instanceof Blob
+        ? file.data
+        : new Blob([file.data as Uint8Array<ArrayBuffer>], { type: file.contentType });
+    form.append(file.field, blob, file.filename);
   }
   return form;
 }
