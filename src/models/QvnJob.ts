@@ -41,6 +41,14 @@ function textDate(obj: JsonObject, key: string): Date | undefined {
   return text === undefined ? undefined : readWireDate(text);
 }
 
+/** The id and name of a person, with the texts the app reads and does not keep. */
+function idAndName(json: JsonObject, unkeptTexts: string[]): [number, string | undefined] {
+  const id = requiredInt(json, 'id');
+  const name = strictString(json, 'name');
+  for (const key of unkeptTexts) strictString(json, key);
+  return [id, name];
+}
+
 export class JobTechnicien {
   private constructor(
     readonly id: number,
@@ -48,11 +56,7 @@ export class JobTechnicien {
   ) {}
 
   static fromJson(json: JsonObject): JobTechnicien {
-    const id = requiredInt(json, 'id');
-    const name = strictString(json, 'name');
-    strictString(json, 'avatar');
-    strictString(json, 'role');
-    return new JobTechnicien(id, name);
+    return new JobTechnicien(...idAndName(json, ['avatar', 'role']));
   }
 }
 
@@ -63,10 +67,7 @@ export class JobNoteUser {
   ) {}
 
   static fromJson(json: JsonObject): JobNoteUser {
-    const id = requiredInt(json, 'id');
-    const name = strictString(json, 'name');
-    strictString(json, 'avatar');
-    return new JobNoteUser(id, name);
+    return new JobNoteUser(...idAndName(json, ['avatar']));
   }
 }
 
