@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate } from '../utils/dateFormat';
 import { JsonReadError, type JsonObject } from '../utils/json';
-import { JOB_GREY, QvnJob, jobColor, jobStatusLabel } from './QvnJob';
+import { QvnJob, jobStatusLabel } from './QvnJob';
 
 const job = (extra: JsonObject = {}) => QvnJob.fromJson({ id: 42, ...extra });
 
@@ -118,19 +118,7 @@ describe('QvnJob lenient values', () => {
   });
 });
 
-describe('job colours and labels', () => {
-  it.each<[string | undefined, number]>([
-    ['#27AE60', 0xff27ae60],
-    ['27ae60', 0xff27ae60],
-    ['##27AE60', 0xff27ae60],
-    ['#FFF', JOB_GREY],
-    ['#27AG60', JOB_GREY],
-    ['', JOB_GREY],
-    [undefined, JOB_GREY],
-  ])('%s gives %s', (text, colour) => {
-    expect(jobColor(text)).toBe(colour);
-  });
-
+describe('job labels', () => {
   it.each([
     ['planifie', 'Planifié'],
     ['en_route', 'En route'],

@@ -230,13 +230,3 @@ export const JOB_STATUS_LABELS: Readonly<Record<string, string>> = {
 export function jobStatusLabel(code: string): string {
   return JOB_STATUS_LABELS[code] ?? code;
 }
-
-export const JOB_GREY = 0xff7f8c8d;
-
-/** "#RRGGBB" (any number of "#", either case) as an opaque ARGB colour; grey otherwise. */
-export function jobColor(text: string | undefined): number {
-  if (!text) return JOB_GREY;
-  const digits = text.replaceAll('#', '');
-  if (!/^[0-9a-fA-F]{6}$/.test(digits)) return JOB_GREY;
-  return parseInt(`FF${digits}`, 16);
-}
