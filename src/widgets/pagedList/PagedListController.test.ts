@@ -99,15 +99,6 @@ describe('PagedListController', () => {
     list.onScroll(800, 1000);
     expect(pages.asked).toEqual([1, 2]);
   });
-
-  it('drops answers after it is disposed', async () => {
-    const pages = new Pages();
-    const list = new PagedListController(pages.load);
-    void list.loadFirstPage();
-    list.dispose();
-    await pages.answer(0, page(['a'], 1));
-    expect(list.state.items).toEqual([]);
-  });
 });
 
 describe('list texts and search', () => {

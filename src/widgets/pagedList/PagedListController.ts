@@ -34,7 +34,6 @@ export class PagedListController<T> extends Observable {
     total: 0,
   };
   private firstPageLoads = 0;
-  private disposed = false;
 
   constructor(private readonly loadPage: (page: number) => Promise<PageAnswer<T>>) {
     super();
@@ -48,7 +47,7 @@ export class PagedListController<T> extends Observable {
     const load = (this.firstPageLoads += 1);
     this.update({ isLoading: true, isLoadingMore: false, errorMessage: null, currentPage: 1 });
     const answer = await this.loadPage(1);
-    if (this.disposed || load !== this.firstPageLoads) return;
+    if (load !== this.firstPageLoads) return;
     if (!answer.success) {
       this.update({ isLoading: false, errorMessage: answer.message });
       return;
@@ -69,7 +68,7 @@ export class PagedListController<T> extends Observable {
     const page = currentPage + 1;
     this.update({ isLoadingMore: true });
     const answer = await this.loadPage(page);
-    if (this.disposed || load !== this.firstPageLoads) return;
+    if (load !== this.firstPageLoads) return;
     if (!answer.success) {
       this.update({ isLoadingMore: false });
       return;
@@ -85,12 +84,6 @@ export class PagedListController<T> extends Observable {
   /** The list's scroll position moved: near its end, ask for the next page. */
   onScroll(scrollTop: number, maxScrollTop: number): void {
     if (scrollTop >= maxScrollTop - NEXT_PAGE_DISTANCE) void this.loadNextPage();
-  }
-
-  /** Answers that come back after this are dropped. */
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 
   private update(changes: Partial<PagedListState<T>>): void {
