@@ -1,0 +1,31 @@
+import { parseDecimalText } from '../../utils/json';
+import { round2 } from '../../utils/moneyRounding';
+
+// The texts the line editors start from and how they read what was typed. A decimal comma is not
+// a number here: "2,5" reads as the default, as the back office's forms expect a point.
+
+/** A decimal's text with at least one digit after the point: 2 is "2.0", 2.5 is "2.5". */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
+}
+
+/** Exactly two decimals: 12.5 is "12.50". */
+export function twoDecimalsText(value: number): string {
+  return round2(value).toFixed(2);
+}
+
+/** A number as the back office wrote it (a whole JSON number has no ".0"); "0" when missing. */
+export function writtenNumberText(value: unknown): string {
+  return typeof value === 'number' ? String(value) : '0';
+}
+
+/** The quantity typed, 1 when it is not a decimal number. */
+export function readQuantity(text: string): number {
+  return parseDecimalText(text) ?? 1;
+}
+
+/** The unit price typed, 0 when it is not a decimal number. */
+export function readPrice(text: string): number {
+  return parseDecimalText(text) ?? 0;
+}
