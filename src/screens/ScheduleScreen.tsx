@@ -1,3 +1,5 @@
+import { openJobDetail, openServiceCallDetail } from '../widgets/pageStack/openDetailScreens';
+import { usePageStack } from '../widgets/pageStack/PageStackHost';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { closeOutline, eyeOutline, peopleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -8,7 +10,6 @@ import { FriendlyErrorView } from '../widgets/FriendlyErrorView';
 import { OfflineBanner } from '../widgets/OfflineBanner';
 import { ShellPage } from '../widgets/ShellPage';
 import { useUserConfigProvider } from '../widgets/AppProviders';
-import { showSnack } from '../widgets/snack';
 import { usePromiseDialog } from '../widgets/usePromiseDialog';
 import { useIsMounted } from '../widgets/useIsMounted';
 import type { TabScreenProps } from './screenRegistry';
@@ -38,6 +39,7 @@ function pickedDay(value: string): Date | undefined {
 export default function ScheduleScreen({ onOpenDrawer, onBack }: TabScreenProps) {
   const isMounted = useIsMounted();
   const config = useUserConfigProvider().userConfig;
+  const stack = usePageStack();
   const day = useScheduleDay();
   const [isTimeline, setTimeline] = useState(true);
   const picker = usePromiseDialog<true, JsonObject>();
@@ -63,7 +65,17 @@ export default function ScheduleScreen({ onOpenDrawer, onBack }: TabScreenProps)
       if ((await task.show(event)) === true && isMounted()) void day.fetchDay();
       return;
     }
-    showSnack(`${target.kind === 'job' ? 'Travail' : 'Document'} - Bientôt disponible`, 'info');
+    if (target.kind === 'job') await openJobDetail(stack, target.jobId);
+    else {
+      const { documentId, routeId, routeStepId } = target;
+      await openServiceCallDetail(stack, {
+        documentId,
+        routeId,
+        stepId: routeStepId,
+        requireApproval: false,
+      });
+    }
+    if (isMounted()) void day.fetchDay();
   };
 
   const pickDate = () => {

@@ -67,4 +67,6 @@ export interface ServiceCallDetailScreenProps {
 export const detailScreens: {
   jobDetail?: ComponentType<JobDetailScreenProps>;
   serviceCallDetail?: ComponentType<ServiceCallDetailScreenProps>;
-} = {};
+} = {
+  jobDetail: lazy(() => import('./jobs/JobDetailScreen')),
+};

@@ -1,0 +1,156 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { alertCircleOutline, arrowBackOutline } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { QvnJob } from '../../models/QvnJob';
+import type { JobDetailScreenProps } from '../screenRegistry';
+import { useUserConfigProvider } from '../../widgets/AppProviders';
+import { usePageStack } from '../../widgets/pageStack/PageStackHost';
+import { showSnack } from '../../widgets/snack';
+import { useObservable } from '../../widgets/useObservable';
+import { JobDetailController, type JobDetailUi } from './JobDetailController';
+import { JobDetailsTab } from './JobDetailsTab';
+import { JobInfoTab } from './JobInfoTab';
+import { JobTimelineTab } from './JobTimelineTab';
+import { useJobReplies, type JobReplies } from './useJobReplies';
+import { JobConfirmDialog, type ConfirmText } from './JobConfirmDialog';
+import { JobNoteInputBar } from './JobNoteInputBar';
+import { openJobPayment, openJobSmsSheet } from './jobHandOffs';
+import { usePromiseDialog } from '../../widgets/usePromiseDialog';
+import './jobs.css';
+
+const TABS = ['Info', 'Détails', 'Chronologie'] as const;
+type Tab = (typeof TABS)[number];
+
+/** One job: its information and transitions, its lines and its timeline, over the tab bar. */
+export default function JobDetailScreen({ jobId, page }: JobDetailScreenProps) {
+  const stack = usePageStack();
+  const userConfig = useUserConfigProvider();
+  const confirm = usePromiseDialog<ConfirmText, boolean>();
+  const ask = (text: ConfirmText) => confirm.show(text).then((answer) => answer === true);
+  const [controller] = useState(() => {
+    const ui: JobDetailUi = {
+      isShown: page.isShown,
+      showMessage: (tone, text) => showSnack(text, tone, { durationMs: 4000 }),
+      confirmCancelStatus: () =>
+        ask({
+          title: 'Annuler le changement de statut ?',
+          text: 'Le statut sera ramené à "Planifié". Les dates de début et fin réelles seront effacées.',
+          no: 'Non',
+          yes: 'Oui, annuler',
+          danger: 'raised',
+        }),
+      confirmDeleteLine: (line) =>
+        ask({
+          title: 'Supprimer la ligne',
+          text: `Supprimer "${line.nom ?? ''}" ?`,
+          no: 'Annuler',
+          yes: 'Supprimer',
+          danger: 'text',
+        }),
+      pay: (job: QvnJob) => openJobPayment(stack, userConfig, job),
+      openSmsSheet: (job: QvnJob) => openJobSmsSheet(userConfig.userConfig, job),
+    };
+    return new JobDetailController(jobId, ui);
+  });
+  useObservable(controller);
+  const [tab, setTab] = useState<Tab>('Info');
+  const replies = useJobReplies();
+  useEffect(() => {
+    void controller.start();
+  }, [controller]);
+
+  const { job, isLoading, error } = controller.state;
+  const reload = (event: CustomEvent<RefresherEventDetail>) =>
+    void controller.load().finally(() => event.detail.complete());
+
+  return (
+    <IonPage data-screen="JobDetailScreen">
+      <IonHeader>
+        <IonToolbar className="brand-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Retour" onClick={() => page.close(null)}>
+              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{job ? `Job #${job.numero ?? job.id}` : 'Job'}</IonTitle>
+        </IonToolbar>
+        {(job || !error) && !(isLoading && !job) && (
+          <IonToolbar className="brand-toolbar job-tabs">
+            <div role="tablist" className="job-tab-bar">
+              {TABS.map((name) => (
+                <button
+                  key={name}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === name}
+                  className={tab === name ? 'selected' : ''}
+                  onClick={() => setTab(name)}
+                >
+                  {name}
+                </button>
+              ))}
+            </div>
+          </IonToolbar>
+        )}
+      </IonHeader>
+      <Body controller={controller} tab={tab} replies={replies} onRefresh={reload} />
+      {tab === 'Chronologie' && job && <JobNoteInputBar controller={controller} />}
+      {confirm.args && <JobConfirmDialog text={confirm.args} onAnswer={confirm.close} />}
+    </IonPage>
+  );
+}
+
+function Body(props: {
+  controller: JobDetailController;
+  tab: Tab;
+  replies: JobReplies;
+  onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
+}) {
+  const { job, isLoading, error } = props.controller.state;
+  if (isLoading && !job) {
+    return (
+      <IonContent className="shell-content">
+        <div className="paged-list-center">
+          <IonSpinner aria-label="Chargement" />
+        </div>
+      </IonContent>
+    );
+  }
+  if (!job) {
+    return (
+      <IonContent className="shell-content">
+        <div className="paged-list-center">
+          <IonIcon icon={alertCircleOutline} className="job-error-icon" aria-hidden="true" />
+          <div>{error}</div>
+          <IonButton onClick={() => void props.controller.load()}>Réessayer</IonButton>
+        </div>
+      </IonContent>
+    );
+  }
+  const content: Record<Tab, ReactNode> = {
+    Info: <JobInfoTab job={job} controller={props.controller} />,
+    Détails: <JobDetailsTab job={job} controller={props.controller} />,
+    Chronologie: <JobTimelineTab controller={props.controller} replies={props.replies} />,
+  };
+  return (
+    <IonContent className="shell-content">
+      <IonRefresher slot="fixed" onIonRefresh={props.onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {content[props.tab]}
+    </IonContent>
+  );
+}
