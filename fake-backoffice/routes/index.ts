@@ -2,6 +2,7 @@ import type { BackofficeContext } from '../server';
 import { registerAccountRoutes } from './account';
 import { registerDepenseRoutes } from './depenses';
 import { registerGeocoderRoutes } from './geocoder';
+import { registerInvoiceRoutes } from './invoices';
 import { registerPosRoutes } from './pos';
 import { registerRouteRoutes } from './routes';
 import { registerScheduleRoutes } from './schedule';
@@ -16,4 +17,5 @@ export function registerAllRoutes(ctx: BackofficeContext): void {
   registerGeocoderRoutes(ctx);
   registerScheduleRoutes(ctx);
   registerRouteRoutes(ctx);
+  registerInvoiceRoutes(ctx);
 }
