@@ -15,6 +15,7 @@ import {
   type JsonObject,
 } from '../utils/json';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
+import { AuthService } from './AuthService';
 import { decodeObject, errorText } from './resultMap';
 
 const SESSION_EXPIRED = 'Session expirée.';
@@ -297,4 +298,12 @@ export class PaymentService {
       return { success: false, message: `Erreur : ${errorText(error)}`, ...op.failure };
     }
   }
+}
+
+/** A new service whose requests carry the stored token, when there is one. */
+export async function signedInPaymentService(): Promise<PaymentService> {
+  const service = new PaymentService();
+  const token = await new AuthService().getToken();
+  if (token !== null) service.setToken(token);
+  return service;
 }
