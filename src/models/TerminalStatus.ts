@@ -19,7 +19,7 @@ export const TerminalStatus = {
   },
 
   /** Every state but `pending` ends the wait for the terminal. */
-  isTerminal(status: TerminalStatus): boolean {
+  isTerminal(status: TerminalStatus): status is Exclude<TerminalStatus, 'pending'> {
     return status !== 'pending';
   },
 };
