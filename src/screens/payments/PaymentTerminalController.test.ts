@@ -88,7 +88,16 @@ class Backend {
 let backend: Backend;
 let shown: boolean;
 let sheet: Deferred<boolean>;
-let ui: PaymentTerminalUi & { [K in keyof PaymentTerminalUi]: ReturnType<typeof vi.fn> };
+let ui: ReturnType<typeof scriptedUi>;
+
+function scriptedUi() {
+  return {
+    isShown: vi.fn(() => shown),
+    showEmailSheet: vi.fn((_invoice: Invoice) => sheet.promise),
+    replaceWithSuccess: vi.fn((_invoice: Invoice, _title: string) => undefined),
+    close: vi.fn(() => undefined),
+  } satisfies PaymentTerminalUi;
+}
 let logs: string[];
 
 beforeEach(() => {
@@ -96,12 +105,7 @@ beforeEach(() => {
   backend = new Backend();
   shown = true;
   sheet = deferred<boolean>();
-  ui = {
-    isShown: vi.fn(() => shown),
-    showEmailSheet: vi.fn(() => sheet.promise),
-    replaceWithSuccess: vi.fn(),
-    close: vi.fn(),
-  };
+  ui = scriptedUi();
   logs = [];
   setLogSink((line) => logs.push(line));
 });
