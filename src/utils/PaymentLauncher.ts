@@ -54,10 +54,9 @@ export const PaymentLauncher = {
     if (!updateFailed) return openAndWait(context, existingChoice(invoice, unbilledLinesCount));
 
     const stale = invoice;
-    let choiceId: number | undefined;
-    const update = () => PaymentLauncher._handleUpdateExisting(context, stale, source, sourceId, choiceId);
+    const update = (): Promise<void> =>
+      PaymentLauncher._handleUpdateExisting(context, stale, source, sourceId, opened.id);
     const opened = openPaymentPage(context, existingChoice(stale, unbilledLinesCount, update));
-    choiceId = opened.id;
     await opened.closed;
     return true;
   },
@@ -100,7 +99,12 @@ export const PaymentLauncher = {
       });
     if (terminal) return openAndWait(context, { screen: 'terminal', invoice });
     if (online)
-      return openAndWait(context, { screen: 'link', invoice, initialEmail: clientEmail, initialPhone: clientPhone });
+      return openAndWait(context, {
+        screen: 'link',
+        invoice,
+        initialEmail: clientEmail,
+        initialPhone: clientPhone,
+      });
     return true;
   },
 

@@ -16,13 +16,18 @@ export function paymentConfig(settings: { terminal: boolean; online: boolean } |
   const provider = new UserConfigProvider();
   if (settings)
     provider.setUserConfig(
-      UserConfig.fromJson({ terminalPaymentEnabled: settings.terminal, onlinePaymentEnabled: settings.online }),
+      UserConfig.fromJson({
+        terminalPaymentEnabled: settings.terminal,
+        onlinePaymentEnabled: settings.online,
+      }),
     );
   return provider;
 }
 
 /** A payment context over an in-memory page stack whose pages are the payment pages themselves. */
-export function memoryPaymentContext(userConfig: UserConfigProvider = paymentConfig(null)): MemoryPaymentContext {
+export function memoryPaymentContext(
+  userConfig: UserConfigProvider = paymentConfig(null),
+): MemoryPaymentContext {
   const context: MemoryPaymentContext = {
     pages: new PageStack<PaymentPage>(),
     toPage: (page) => page,
