@@ -29,6 +29,18 @@ const STEP_TEXTS = {
   },
 } as const;
 
+function WayCard({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
+  return (
+    <button type="button" className="payment-option" onClick={onTap}>
+      <IonIcon icon={icon} className="payment-option-icon" aria-hidden="true" />
+      <span className="payment-option-text">
+        <strong>{title}</strong>
+      </span>
+      <IonIcon icon={chevronForward} className="payment-option-chevron" aria-hidden="true" />
+    </button>
+  );
+}
+
 /** The back office sends the client a payment link, by e-mail or text message. */
 export default function PaymentLinkScreen({ args, page }: { args: LinkArgs; page: PageHandle }) {
   const stack = usePageStack();
@@ -49,20 +61,8 @@ export default function PaymentLinkScreen({ args, page }: { args: LinkArgs; page
       {method === null ? (
         <div className="payment-column">
           <h2 className="payment-heading">Comment envoyer le lien ?</h2>
-          <button type="button" className="payment-option" onClick={() => link.selectMethod('email')}>
-            <IonIcon icon={mailOutline} className="payment-option-icon" aria-hidden="true" />
-            <span className="payment-option-text">
-              <strong>Par courriel</strong>
-            </span>
-            <IonIcon icon={chevronForward} className="payment-option-chevron" aria-hidden="true" />
-          </button>
-          <button type="button" className="payment-option" onClick={() => link.selectMethod('sms')}>
-            <IonIcon icon={chatbubbleOutline} className="payment-option-icon" aria-hidden="true" />
-            <span className="payment-option-text">
-              <strong>Par texto</strong>
-            </span>
-            <IonIcon icon={chevronForward} className="payment-option-chevron" aria-hidden="true" />
-          </button>
+          <WayCard icon={mailOutline} title="Par courriel" onTap={() => link.selectMethod('email')} />
+          <WayCard icon={chatbubbleOutline} title="Par texto" onTap={() => link.selectMethod('sms')} />
         </div>
       ) : (
         <form

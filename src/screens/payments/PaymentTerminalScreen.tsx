@@ -26,6 +26,23 @@ function Amount({ invoice }: { invoice: Invoice }) {
   );
 }
 
+/** The mark, the heading and the status line of the waiting and error views. */
+function PhaseHeading({ error, heading, text }: { error?: boolean; heading: string; text: string }) {
+  return (
+    <>
+      <IonIcon
+        icon={error ? alertCircle : cardOutline}
+        className={`payment-mark ${error ? 'payment-red' : ''}`}
+        aria-hidden="true"
+      />
+      <h2 className="payment-heading">{heading}</h2>
+      <p className="payment-muted" role={error ? 'alert' : 'status'}>
+        {text}
+      </p>
+    </>
+  );
+}
+
 function Selecting({ terminal }: { terminal: PaymentTerminalController }) {
   return (
     <div className="payment-column centred">
@@ -67,11 +84,7 @@ function Selecting({ terminal }: { terminal: PaymentTerminalController }) {
 function Waiting({ terminal }: { terminal: PaymentTerminalController }) {
   return (
     <div className="payment-column centred">
-      <IonIcon icon={cardOutline} className="payment-mark" aria-hidden="true" />
-      <h2 className="payment-heading">En attente du client</h2>
-      <p className="payment-muted" role="status">
-        {terminal.statusText}
-      </p>
+      <PhaseHeading heading="En attente du client" text={terminal.statusText} />
       <IonSpinner name="crescent" />
       <Amount invoice={terminal.invoice} />
       <button
@@ -89,11 +102,7 @@ function Waiting({ terminal }: { terminal: PaymentTerminalController }) {
 function Failed({ terminal, onBack }: { terminal: PaymentTerminalController; onBack: () => void }) {
   return (
     <div className="payment-column centred">
-      <IonIcon icon={alertCircle} className="payment-mark payment-red" aria-hidden="true" />
-      <h2 className="payment-heading">Une erreur est survenue</h2>
-      <p className="payment-muted" role="alert">
-        {terminal.statusText}
-      </p>
+      <PhaseHeading error heading="Une erreur est survenue" text={terminal.statusText} />
       <Amount invoice={terminal.invoice} />
       {terminal.terminals.length > 0 && (
         <button type="button" className="payment-button wide" onClick={() => void terminal.retry()}>
