@@ -5,7 +5,8 @@ import { platform } from '../platform/platform';
 import { signedInPaymentService, type PaymentService } from '../services/PaymentService';
 import { openPaymentPage, type ChoicePage, type PaymentContext, type PaymentPage } from './paymentPages';
 
-const NO_LINK = 'Connexion requise pour accepter un paiement.';
+/** A payment needs only a network link; the invoice document's own payment says the same. */
+export const NO_LINK_MESSAGE = 'Connexion requise pour accepter un paiement.';
 
 const existingChoice = (
   invoice: Invoice,
@@ -33,7 +34,7 @@ export const PaymentLauncher = {
     sourceId: number,
   ): Promise<boolean> {
     if (!hasLink(await platform().connectivity.check())) {
-      if (context.isShown()) context.bars.show(NO_LINK, 'error');
+      if (context.isShown()) context.bars.show(NO_LINK_MESSAGE, 'error');
       return false;
     }
     const service = await signedInPaymentService();
