@@ -3,6 +3,7 @@ import { registerAccountRoutes } from './account';
 import { registerDepenseRoutes } from './depenses';
 import { registerGeocoderRoutes } from './geocoder';
 import { registerJobRoutes } from './jobs';
+import { registerInvoiceRoutes } from './invoices';
 import { registerPosRoutes } from './pos';
 import { registerRouteRoutes } from './routes';
 import { registerScheduleRoutes } from './schedule';
@@ -18,4 +19,5 @@ export function registerAllRoutes(ctx: BackofficeContext): void {
   registerScheduleRoutes(ctx);
   registerRouteRoutes(ctx);
   registerJobRoutes(ctx);
+  registerInvoiceRoutes(ctx);
 }

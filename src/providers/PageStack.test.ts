@@ -48,3 +48,27 @@ describe('PageStack', () => {
     expect(stack.pages.map((p) => p.page)).toEqual(['top']);
   });
 });
+
+describe('PageStack.replaceTop by id', () => {
+  it('replaces that page where it stands, even when another page lies above it', async () => {
+    const stack = new PageStack<string>();
+    void stack.push('detail');
+    const choice = stack.push('choice');
+    const choiceId = stack.pages.at(-1)!.id;
+    void stack.push('terminal');
+    const fresh = stack.replaceTop<string>('fresh choice', choiceId);
+    expect(await choice).toBeNull();
+    expect(stack.pages.map((p) => p.page)).toEqual(['detail', 'fresh choice', 'terminal']);
+    stack.pop('x', stack.pages[1]!.id);
+    expect(await fresh).toBe('x');
+  });
+
+  it('changes nothing for an id that left, and answers null', async () => {
+    const stack = new PageStack<string>();
+    void stack.push('choice');
+    const gone = stack.pages[0]!.id;
+    stack.pop();
+    expect(await stack.replaceTop('fresh', gone)).toBeNull();
+    expect(stack.depth).toBe(0);
+  });
+});

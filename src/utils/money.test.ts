@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney } from './money';
+import { formatMoney, MoneyUtils } from './money';
 
 const nb = '\u00A0';
 
@@ -15,5 +15,17 @@ describe('formatMoney', () => {
     [-0.001, `0,00${nb}$`],
   ])('%s → %s', (value, expected) => {
     expect(formatMoney(value)).toBe(expected);
+  });
+});
+
+describe('MoneyUtils.formatCents', () => {
+  it.each([
+    [0, `0,00${nb}$`],
+    [5, `0,05${nb}$`],
+    [1999, `19,99${nb}$`],
+    [123456, `1${nb}234,56${nb}$`],
+    [-250, `-2,50${nb}$`],
+  ])('%s cents → %s', (cents, expected) => {
+    expect(MoneyUtils.formatCents(cents)).toBe(expected);
   });
 });

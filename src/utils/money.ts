@@ -18,3 +18,11 @@ const frCaCurrency = new Intl.NumberFormat('fr-CA', {
 export function formatMoney(dollars: number): string {
   return frCaCurrency.format(dollars).replace(/[\s\u202F]/g, NO_BREAK_SPACE);
 }
+
+/** Amounts of the payment screens, held in whole cents. */
+export const MoneyUtils = {
+  /** Cents in the same fr_CA format: 123456 → "1 234,56 $", 5 → "0,05 $". */
+  formatCents(cents: number): string {
+    return formatMoney(cents / 100);
+  },
+};
