@@ -80,7 +80,13 @@ function components(p: DemoPlace) {
 
 const denied = { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
 
-/** The two maps web-service paths (autocomplete and place details); no bearer, a key instead. */
+/** A one-pixel map tile in a pale green: the static map image of any address. */
+const STATIC_MAP_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGM48ewkAATxAngoviWEAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/** The maps web-service paths (autocomplete, place details, static map); no bearer, a key instead. */
 export function registerMapsRoutes(ctx: BackofficeContext): void {
   ctx.api.get('/maps/api/place/autocomplete/json', (req, res) => {
     if (!req.query['key']) return void res.json({ ...denied, predictions: [] });
@@ -110,5 +116,11 @@ export function registerMapsRoutes(ctx: BackofficeContext): void {
         geometry: { location: { lat: place.lat, lng: place.lng } },
       },
     });
+  });
+
+  ctx.api.get('/maps/api/staticmap', (req, res) => {
+    if (!req.query['key'] || !req.query['center'])
+      return void res.status(403).type('text/plain').send('Forbidden');
+    res.type('image/png').send(STATIC_MAP_PNG);
   });
 }

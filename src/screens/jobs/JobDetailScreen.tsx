@@ -17,7 +17,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { QvnJob } from '../../models/QvnJob';
 import type { JobDetailScreenProps } from '../screenRegistry';
 import { useUserConfigProvider } from '../../widgets/AppProviders';
-import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { showSnack } from '../../widgets/snack';
 import { useObservable } from '../../widgets/useObservable';
 import { JobDetailController, type JobDetailUi } from './JobDetailController';
@@ -27,7 +26,10 @@ import { JobTimelineTab } from './JobTimelineTab';
 import { useJobReplies, type JobReplies } from './useJobReplies';
 import { JobConfirmDialog, type ConfirmText } from './JobConfirmDialog';
 import { JobNoteInputBar } from './JobNoteInputBar';
-import { openJobPayment, openJobSmsSheet } from './jobHandOffs';
+import { openJobSmsSheet } from './jobHandOffs';
+import { usePaymentContext } from '../payments/paymentPages';
+import { PaymentLauncher } from '../../utils/PaymentLauncher';
+import { PaymentSource } from '../../models/PaymentSource';
 import { usePromiseDialog } from '../../widgets/usePromiseDialog';
 import './jobs.css';
 
@@ -36,8 +38,8 @@ type Tab = (typeof TABS)[number];
 
 /** One job: its information and transitions, its lines and its timeline, over the tab bar. */
 export default function JobDetailScreen({ jobId, page }: JobDetailScreenProps) {
-  const stack = usePageStack();
   const userConfig = useUserConfigProvider();
+  const payment = usePaymentContext(page.isShown);
   const confirm = usePromiseDialog<ConfirmText, boolean>();
   const ask = (text: ConfirmText) => confirm.show(text).then((answer) => answer === true);
   const [controller] = useState(() => {
@@ -60,7 +62,14 @@ export default function JobDetailScreen({ jobId, page }: JobDetailScreenProps) {
           yes: 'Supprimer',
           danger: 'text',
         }),
-      pay: (job: QvnJob) => openJobPayment(stack, userConfig, job),
+      pay: (job: QvnJob) =>
+        PaymentLauncher.run(
+          payment,
+          job.clientEmail ?? null,
+          job.clientTelephone ?? null,
+          PaymentSource.job,
+          job.id,
+        ),
       openSmsSheet: (job: QvnJob) => openJobSmsSheet(userConfig.userConfig, job),
     };
     return new JobDetailController(jobId, ui);
