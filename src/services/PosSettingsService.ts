@@ -6,7 +6,7 @@ import type { PreferencesPort } from '../platform/preferences/PreferencesPort';
 import { base64ToBytes, bytesToBase64 } from '../utils/base64';
 import { isJsonObject } from '../utils/json';
 import { PosApiService } from './PosApiService';
-import { errorText } from './resultMap';
+import { errorStack, errorText } from './resultMap';
 
 /** Written by nothing in the app yet: until a printer is chosen, printing stays off. */
 export const PRINTER_CONFIG_KEY = 'pos_printer_config';
@@ -17,10 +17,6 @@ export const RECEIPT_LOGO_URL_KEY = 'pos_receipt_logo_cache_url';
 export interface PosSettingsServiceDeps {
   preferences?: () => PreferencesPort;
   api?: () => PosApiService;
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 /**
@@ -46,7 +42,7 @@ export class PosSettingsService {
       return new PosPrinterConfig();
     } catch (error) {
       logLine(`PosSettingsService.loadPrinterConfig error: ${errorText(error)}`);
-      logLine(`Stack: ${stackOf(error)}`);
+      logLine(`Stack: ${errorStack(error)}`);
       return new PosPrinterConfig();
     }
   }
