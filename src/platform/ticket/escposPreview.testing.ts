@@ -25,9 +25,11 @@ export function readEscpos(bytes: Uint8Array): PrintedTicket {
   let align = 0;
   let bold = false;
   let line: number[] = [];
+  let lineBold = false;
   const flush = () => {
-    blocks.push({ kind: 'text', text: latin1.decode(new Uint8Array(line)), bold });
+    blocks.push({ kind: 'text', text: latin1.decode(new Uint8Array(line)), bold: lineBold });
     line = [];
+    lineBold = false;
   };
   let i = 0;
   while (i < bytes.length) {
@@ -58,8 +60,11 @@ export function readEscpos(bytes: Uint8Array): PrintedTicket {
       i += 8 + size;
     } else if (b === 0x0a) (flush(), (i += 1));
     else if (b === 0x0d) i += 1;
-    else if (b >= 0x20) (line.push(b), (i += 1));
-    else throw new Error(`commande ESC/POS inattendue ${b.toString(16)} ${next.toString(16)} à ${i}`);
+    else if (b >= 0x20) {
+      line.push(b);
+      lineBold ||= bold;
+      i += 1;
+    } else throw new Error(`commande ESC/POS inattendue ${b.toString(16)} ${next.toString(16)} à ${i}`);
   }
   if (line.length > 0) flush();
   return { blocks, codepages };

@@ -30,27 +30,30 @@ function breakWord(word: string, fits: (text: string) => boolean): string[] {
   return pieces;
 }
 
-const isBlank = (text: string) => text.trim() === '';
+const isBlank = (text: string) => /^ *$/.test(text);
 
-/** Greedy wrapping at spaces (and at newlines); leading spaces are kept, those at a break dropped. */
+/**
+ * Greedy wrapping at plain spaces (a no-break space holds an amount together) and at newlines;
+ * leading spaces are kept, those at a break dropped.
+ */
 export function wrapText(text: string, width: number, font: RasterFont, measure: Measure): string[] {
   const fits = (candidate: string) => measure(candidate, font) <= width;
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
     let line = '';
-    for (const token of paragraph.match(/\s+|\S+/g) ?? []) {
+    for (const token of paragraph.match(/ +|[^ ]+/g) ?? []) {
       if (fits(line + token)) {
         line += token;
         continue;
       }
-      if (!isBlank(line)) lines.push(line.trimEnd());
+      if (!isBlank(line)) lines.push(line.replace(/ +$/, ''));
       line = '';
       if (isBlank(token)) continue;
       const pieces = breakWord(token, fits);
       line = pieces.pop() ?? '';
       lines.push(...pieces);
     }
-    lines.push(line.trimEnd());
+    lines.push(line.replace(/ +$/, ''));
   }
   return lines;
 }
