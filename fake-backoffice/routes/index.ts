@@ -3,6 +3,7 @@ import { registerAccountRoutes } from './account';
 import { registerDepenseRoutes } from './depenses';
 import { registerGeocoderRoutes } from './geocoder';
 import { registerPosRoutes } from './pos';
+import { registerPosTransactionRoutes } from './pos-transactions';
 import { registerRouteRoutes } from './routes';
 import { registerScheduleRoutes } from './schedule';
 import { registerTimesheetRoutes } from './timesheets';
@@ -11,6 +12,7 @@ import { registerTimesheetRoutes } from './timesheets';
 export function registerAllRoutes(ctx: BackofficeContext): void {
   registerAccountRoutes(ctx);
   registerPosRoutes(ctx);
+  registerPosTransactionRoutes(ctx);
   registerTimesheetRoutes(ctx);
   registerDepenseRoutes(ctx);
   registerGeocoderRoutes(ctx);

@@ -31,22 +31,32 @@ export function readEscpos(bytes: Uint8Array): PrintedTicket {
     line = [];
     lineBold = false;
   };
-  let i = 0;
-  while (i < bytes.length) {
+  /** Applies the command at i and gives its length. */
+  const command = (i: number): number => {
     const b = bytes[i] ?? 0;
     const next = bytes[i + 1] ?? 0;
     const arg = bytes[i + 2] ?? 0;
-    if (b === ESC && next === 0x40) i += 2;
-    else if (b === ESC && next === 0x4d) i += 3;
-    else if (b === ESC && next === 0x74) (codepages.push(arg), (i += 3));
-    else if (b === ESC && next === 0x61) ((align = arg), (i += 3));
-    else if (b === ESC && next === 0x45) ((bold = arg === 1), (i += 3));
-    else if (b === FS && next === 0x2e) i += 2;
-    else if (b === GS && next === 0x21) i += 3;
-    else if (b === GS && next === 0x56) {
+    if (b === ESC && next === 0x40) return 2;
+    if (b === ESC && next === 0x4d) return 3;
+    if (b === ESC && next === 0x74) {
+      codepages.push(arg);
+      return 3;
+    }
+    if (b === ESC && next === 0x61) {
+      align = arg;
+      return 3;
+    }
+    if (b === ESC && next === 0x45) {
+      bold = arg === 1;
+      return 3;
+    }
+    if (b === FS && next === 0x2e) return 2;
+    if (b === GS && next === 0x21) return 3;
+    if (b === GS && next === 0x56) {
       blocks.push({ kind: 'cut' });
-      i += next === 0x56 && (arg === 65 || arg === 66) ? 4 : 3;
-    } else if (b === GS && next === 0x76 && arg === 0x30) {
+      return arg === 65 || arg === 66 ? 4 : 3;
+    }
+    if (b === GS && next === 0x76 && arg === 0x30) {
       const widthBytes = (bytes[i + 4] ?? 0) + (bytes[i + 5] ?? 0) * 256;
       const height = (bytes[i + 6] ?? 0) + (bytes[i + 7] ?? 0) * 256;
       const size = widthBytes * height;
@@ -57,15 +67,21 @@ export function readEscpos(bytes: Uint8Array): PrintedTicket {
         align,
         dots: bytes.slice(i + 8, i + 8 + size),
       });
-      i += 8 + size;
-    } else if (b === 0x0a) (flush(), (i += 1));
-    else if (b === 0x0d) i += 1;
-    else if (b >= 0x20) {
+      return 8 + size;
+    }
+    if (b === 0x0a) {
+      flush();
+      return 1;
+    }
+    if (b === 0x0d) return 1;
+    if (b >= 0x20) {
       line.push(b);
       lineBold ||= bold;
-      i += 1;
-    } else throw new Error(`commande ESC/POS inattendue ${b.toString(16)} ${next.toString(16)} à ${i}`);
-  }
+      return 1;
+    }
+    throw new Error(`commande ESC/POS inattendue ${b.toString(16)} ${next.toString(16)} à ${i}`);
+  };
+  for (let i = 0; i < bytes.length; ) i += command(i);
   if (line.length > 0) flush();
   return { blocks, codepages };
 }

@@ -1,7 +1,6 @@
 import type { Route } from '../../models/Route';
 import { formatDate } from '../../utils/dateFormat';
 
-
 /** The route's stop count (the back office's count first) and how many loaded stops are completed. */
 export function routeProgress(route: Route): { total: number; completed: number } {
   const steps = route.steps ?? [];
