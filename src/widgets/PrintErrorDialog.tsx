@@ -16,6 +16,12 @@ interface PrintErrorDialogProps extends PrintErrorArgs {
   onClose: (action: PrintErrorAction | null) => void;
 }
 
+const CHOICES = [
+  { action: PrintErrorAction.retry, className: 'filled', icon: refreshOutline, label: 'Réessayer' },
+  { action: PrintErrorAction.email, className: 'outlined', icon: mailOutline, label: 'Envoyer par courriel' },
+  { action: PrintErrorAction.skip, className: '', icon: undefined, label: 'Continuer sans reçu' },
+];
+
 /** "Échec de l'impression": retry, e-mail or go on without a receipt. A tap outside does not close it. */
 export function PrintErrorDialog({ printError, printerName, onClose }: PrintErrorDialogProps) {
   return (
@@ -28,27 +34,16 @@ export function PrintErrorDialog({ printError, printerName, onClose }: PrintErro
         <h2>Échec de l&apos;impression</h2>
         {printerName && <div className="print-error-printer">{printerName}</div>}
         <div className="print-error-message">{printError}</div>
-        <button
-          type="button"
-          className="pos-btn filled print-error-wide"
-          onClick={() => onClose(PrintErrorAction.retry)}
-        >
-          <IonIcon icon={refreshOutline} /> Réessayer
-        </button>
-        <button
-          type="button"
-          className="pos-btn outlined print-error-wide"
-          onClick={() => onClose(PrintErrorAction.email)}
-        >
-          <IonIcon icon={mailOutline} /> Envoyer par courriel
-        </button>
-        <button
-          type="button"
-          className="pos-btn print-error-wide"
-          onClick={() => onClose(PrintErrorAction.skip)}
-        >
-          Continuer sans reçu
-        </button>
+        {CHOICES.map(({ action, className, icon, label }) => (
+          <button
+            key={action}
+            type="button"
+            className={`pos-btn ${className} print-error-wide`}
+            onClick={() => onClose(action)}
+          >
+            {icon && <IonIcon icon={icon} />} {label}
+          </button>
+        ))}
       </div>
     </PosDialog>
   );
