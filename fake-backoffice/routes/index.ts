@@ -4,6 +4,7 @@ import { registerDepenseRoutes } from './depenses';
 import { registerGeocoderRoutes } from './geocoder';
 import { registerInvoiceRoutes } from './invoices';
 import { registerPosRoutes } from './pos';
+import { registerPosTransactionRoutes } from './pos-transactions';
 import { registerRouteRoutes } from './routes';
 import { registerScheduleRoutes } from './schedule';
 import { registerTimesheetRoutes } from './timesheets';
@@ -12,6 +13,7 @@ import { registerTimesheetRoutes } from './timesheets';
 export function registerAllRoutes(ctx: BackofficeContext): void {
   registerAccountRoutes(ctx);
   registerPosRoutes(ctx);
+  registerPosTransactionRoutes(ctx);
   registerTimesheetRoutes(ctx);
   registerDepenseRoutes(ctx);
   registerGeocoderRoutes(ctx);

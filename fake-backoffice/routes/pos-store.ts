@@ -86,6 +86,14 @@ export interface Terminal {
   declines: boolean;
 }
 
+/** How a recorded sale was paid. */
+export interface RecordedPayment {
+  method: 'cash' | 'manual' | 'helcim_card';
+  amountTendered?: number;
+  change?: number;
+  terminalId?: unknown;
+}
+
 /** Rates the back office gives a session opening, as it writes them (percentages). */
 export interface SessionRates {
   tps: number;
@@ -229,6 +237,8 @@ export class PosStore {
   rates: SessionRates = { tps: 5, tvq: 9.975 };
   /** Card payments are answered after this many state polls. */
   cardPolls = 2;
+  /** Told of every sale the register records, while the session still holds its cart. */
+  saleRecorded: (session: RegisterSession, payment: RecordedPayment) => void = () => undefined;
   private nextId = { product: 100, client: 300, session: 1, transaction: 9000 };
 
   nextProductId(): number {

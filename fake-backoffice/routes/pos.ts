@@ -2,7 +2,14 @@ import type { Request, Response } from 'express';
 import type { BackofficeContext } from '../server';
 import { registerPosCatalogueRoutes } from './pos-catalogue';
 import { registerMapsRoutes } from './pos-maps';
-import { posStoreOf, priceLine, sessionTotals, type PosStore, type RegisterSession } from './pos-store';
+import {
+  posStoreOf,
+  priceLine,
+  sessionTotals,
+  type PosStore,
+  type RecordedPayment,
+  type RegisterSession,
+} from './pos-store';
 import { bodyOf, type Body } from './requestBody';
 
 function sessionJson(s: RegisterSession) {
@@ -59,10 +66,11 @@ function advanceCardPayment(store: PosStore, s: RegisterSession): void {
     s.paymentError = 'Carte refusée par l’émetteur';
     return;
   }
-  recordSale(s);
+  recordSale(store, s, { method: 'helcim_card', terminalId: s.terminalId });
 }
 
-function recordSale(s: RegisterSession): number {
+function recordSale(store: PosStore, s: RegisterSession, payment: RecordedPayment): number {
+  store.saleRecorded(s, payment);
   const { total } = sessionTotals(s);
   s.totalSales = Math.round((s.totalSales + total) * 100) / 100;
   s.transactionCount += 1;
@@ -189,8 +197,9 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
       res.status(422).json({ message: 'Montant reçu insuffisant.' });
       return;
     }
-    const total = recordSale(s);
+    const total = sessionTotals(s).total;
     const change = Math.round((tendered - total) * 100) / 100;
+    recordSale(store, s, { method: 'cash', amountTendered: tendered, change });
     res.json({ success: true, transaction_id: store.nextTransactionId(), total, change });
   });
 
@@ -205,7 +214,7 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
     const method = body['payment_method'];
     const transactionId = store.nextTransactionId();
     if (method === 'manual') {
-      const total = recordSale(s);
+      const total = recordSale(store, s, { method: 'manual' });
       res.json({ success: true, transaction_id: transactionId, total });
       return;
     }

@@ -26,6 +26,8 @@ import type { MapViewLoader } from './map/MapViewPort';
 import { buildCapacitorHttpTransport } from './http/capacitorHttpTransport';
 import { FetchTransport } from './http/fetchTransport';
 import type { Platform } from './platform';
+import type { RasterLoader, RasterPort } from './raster/RasterPort';
+import type { TicketLoader } from './ticket/TicketPort';
 import { CapacitorTextStore } from './preferences/capacitorTextStore';
 import { IndexedDbTextStore } from './preferences/indexedDbTextStore';
 import { TypedPreferences } from './preferences/typedPreferences';
@@ -36,6 +38,16 @@ import { HostedSqliteEngine } from './native-relay/HostedSqliteEngine';
 import { WebSqliteEngine } from './sqlite/webSqliteEngine';
 
 const loadLeafletMap: MapViewLoader = () => import('./map/leafletMapView').then((m) => m.leafletMapView);
+
+// Receipts load with the checkout, never before the first screen.
+let rasterLoading: Promise<RasterPort> | undefined;
+const loadRaster: RasterLoader = () =>
+  (rasterLoading ??= import('./raster/offscreenRaster').then((m) => m.createOffscreenRaster()));
+const loadTickets: TicketLoader = async () => {
+  const [module, raster] = await Promise.all([import('./ticket/escposTickets'), loadRaster()]);
+  return module.escposTickets(raster);
+};
+const receiptPorts = { tickets: loadTickets, raster: loadRaster };
 
 function devicePlatform(): Platform {
   // The page hosts the native database and preferences for the background punch worker too.
@@ -61,6 +73,7 @@ function devicePlatform(): Platform {
     clipboard: capacitorClipboard,
     barcodeScanner: mlkitBarcodeScanner,
     launcher: capacitorLauncher,
+    ...receiptPorts,
   };
 }
 
@@ -87,6 +100,7 @@ function webPlatform(): Platform {
     clipboard: webClipboard,
     barcodeScanner: zxingBarcodeScanner,
     launcher: webLauncher,
+    ...receiptPorts,
   };
 }
 

@@ -13,6 +13,7 @@ import {
   type MultipartRequest,
   type TransportFailureKind,
 } from './HttpTransport';
+import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
 
 export const NATIVE_USER_AGENT = 'QVNMobile/2.0 (Android; Cronet)';
 
@@ -42,17 +43,6 @@ function headerObject(headers: HeaderList = []): Record<string, string> {
 
 function lowerCaseHeaders(headers: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
-}
-
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }
 
 function textOf(data: unknown): string {
