@@ -1,6 +1,7 @@
 import type { BackofficeContext } from '../server';
 import { registerAccountRoutes } from './account';
 import { registerDepenseRoutes } from './depenses';
+import { registerDocumentRoutes } from './documents';
 import { registerGeocoderRoutes } from './geocoder';
 import { registerPosRoutes } from './pos';
 import { registerRouteRoutes } from './routes';
@@ -16,4 +17,5 @@ export function registerAllRoutes(ctx: BackofficeContext): void {
   registerGeocoderRoutes(ctx);
   registerScheduleRoutes(ctx);
   registerRouteRoutes(ctx);
+  registerDocumentRoutes(ctx);
 }

@@ -174,3 +174,9 @@ export function lenientBool(v: unknown): boolean | undefined {
   if (v === 0 || v === '0' || v === 'false') return false;
   return undefined;
 }
+
+/** A value's text, none when absent, empty or the word "null" or "NULL" (other spellings stay texts). */
+export function lenientTextOrNone(v: unknown): string | undefined {
+  const text = lenientString(v);
+  return text === '' || text === 'null' || text === 'NULL' ? undefined : text;
+}
