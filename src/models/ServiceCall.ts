@@ -1,9 +1,9 @@
 import {
-  isJsonObject,
   JsonReadError,
   lenientDouble,
   lenientString,
   lenientTextOrNone,
+  objectListOf,
   strictInt,
   strictObject,
   type JsonObject,
@@ -105,15 +105,6 @@ function integerOrNone(v: unknown, what: string): number | undefined {
 /** True only for the boolean true or the integer 1. */
 const isTrueOrOne = (v: unknown) => v === true || v === 1;
 
-function objectList<T>(v: unknown, what: string, read: (json: JsonObject) => T): T[] | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) throw new JsonReadError(`${what} is not a list`);
-  return v.map((element) => {
-    if (!isJsonObject(element)) throw new JsonReadError(`${what} holds an element that is not an object`);
-    return read(element);
-  });
-}
-
 function lowerIn(statut: string | undefined, accepted: readonly string[]): boolean {
   return statut !== undefined && accepted.includes(statut.toLowerCase());
 }
@@ -200,9 +191,11 @@ export class ServiceCall implements ServiceCallFields {
     const client = strictObject(json, 'client');
     const projet = strictObject(json, 'projet');
     const technicien: Parent = () => strictObject(json, 'technicien');
-    const lines = objectList(json['lines'], '"lines"', ServiceCallLine.fromJson);
-    const team = objectList(pick(json, ['team', 'equipe']), '"team"', ServiceCallMember.fromJson);
-    const attachments = objectList(json['attachments'], '"attachments"', ServiceCallAttachment.fromJson);
+    const lines = objectListOf(json['lines'], '"lines"')?.map(ServiceCallLine.fromJson);
+    const team = objectListOf(pick(json, ['team', 'equipe']), '"team"')?.map(ServiceCallMember.fromJson);
+    const attachments = objectListOf(json['attachments'], '"attachments"')?.map(
+      ServiceCallAttachment.fromJson,
+    );
     const text = (keys: readonly string[], parent?: JsonObject, nestedKey?: string) =>
       lenientTextOrNone(pick(json, keys, () => parent, nestedKey));
     const date = (...keys: string[]) => lenientWireDate(pick(json, keys));

@@ -5,10 +5,9 @@ import type { HttpResponse } from '../platform/http/HttpTransport';
 import { logLine } from '../platform/logger/logger';
 import {
   isJsonObject,
-  JsonReadError,
   lenientInt,
+  objectListOf,
   requireObject,
-  strictList,
   tryParseJson,
   type JsonObject,
 } from '../utils/json';
@@ -102,10 +101,7 @@ function bodyObject(response: HttpResponse): JsonObject {
 
 /** A list of JSON objects under `key`; absent or null gives an empty list. */
 function objectList(body: JsonObject, key: string): JsonObject[] {
-  return (strictList(body, key) ?? []).map((element) => {
-    if (!isJsonObject(element)) throw new JsonReadError(`"${key}" holds an element that is not an object`);
-    return element;
-  });
+  return objectListOf(body[key], `"${key}"`) ?? [];
 }
 
 /** One JSON object passed on as it came; anything else is none. */
