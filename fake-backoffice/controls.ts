@@ -27,6 +27,8 @@ export class Controls {
   delayMs = 0;
   /** Handle the request (state changes happen) and then cut the connection before answering. */
   dropAfterHandling = 0;
+  /** What the service-call list answers as `settings.require_approval` (any JSON value). */
+  requireApproval: unknown = false;
   readonly scripted: ScriptedAnswer[] = [];
   readonly received: ReceivedRequest[] = [];
 
@@ -34,6 +36,7 @@ export class Controls {
     this.down = false;
     this.delayMs = 0;
     this.dropAfterHandling = 0;
+    this.requireApproval = false;
     this.scripted.length = 0;
     this.received.length = 0;
   }

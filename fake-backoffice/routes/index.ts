@@ -1,6 +1,7 @@
 import type { BackofficeContext } from '../server';
 import { registerAccountRoutes } from './account';
 import { registerDepenseRoutes } from './depenses';
+import { registerDocumentRoutes } from './documents';
 import { registerGeocoderRoutes } from './geocoder';
 import { registerInvoiceRoutes } from './invoices';
 import { registerPosRoutes } from './pos';
@@ -20,4 +21,5 @@ export function registerAllRoutes(ctx: BackofficeContext): void {
   registerScheduleRoutes(ctx);
   registerRouteRoutes(ctx);
   registerInvoiceRoutes(ctx);
+  registerDocumentRoutes(ctx);
 }

@@ -26,6 +26,7 @@ function productJson(p: DemoProduct) {
     category_id: p.category?.id ?? null,
     category: p.category,
     unite: p.unite,
+    is_pending_validation: p.pendingValidation === true,
   };
 }
 

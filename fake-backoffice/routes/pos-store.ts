@@ -12,9 +12,22 @@ export interface DemoProduct {
   prix_vente: number;
   is_taxable: boolean;
   quantity: number;
-  category: { id: number; name: string } | null;
+  category: DemoCategory | null;
   unite: string | null;
+  /** Created on the field by quick creation, not yet checked at the office. */
+  pendingValidation?: boolean;
 }
+
+export interface DemoCategory {
+  id: number;
+  name: string;
+}
+
+const CATEGORIES: DemoCategory[] = [
+  { id: 1, name: 'Toiture' },
+  { id: 2, name: 'Quincaillerie' },
+  { id: 3, name: 'Service' },
+];
 
 export interface DemoClient {
   id: number;
@@ -106,10 +119,8 @@ const round2 = (x: number) => {
   return (Math.abs(cents - whole) >= 0.5 ? whole + Math.sign(cents) : whole) / 100;
 };
 
-function seedProducts(): DemoProduct[] {
-  const toiture = { id: 1, name: 'Toiture' };
-  const quincaillerie = { id: 2, name: 'Quincaillerie' };
-  const service = { id: 3, name: 'Service' };
+function seedProducts(categories: DemoCategory[]): DemoProduct[] {
+  const [toiture, quincaillerie, service] = categories as [DemoCategory, DemoCategory, DemoCategory];
   const p = (
     id: number,
     nom: string,
@@ -228,7 +239,8 @@ function seedTerminals(): Terminal[] {
 }
 
 export class PosStore {
-  readonly products = seedProducts();
+  readonly categories = CATEGORIES.map((c) => ({ ...c }));
+  readonly products = seedProducts(this.categories);
   readonly clients = seedClients();
   readonly invoices = seedInvoices();
   readonly terminals = seedTerminals();

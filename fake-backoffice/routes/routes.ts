@@ -1,5 +1,5 @@
 import type { BackofficeContext } from '../server';
-import { bodyOf } from './requestBody';
+import { bodyOf, positiveInt } from './requestBody';
 
 type Status = { id: number; label: string; color: string };
 
@@ -18,7 +18,7 @@ const SEEDED_ROUTES = 27;
 const STREETS = ['rue Principale', 'boulevard des Laurentides', 'chemin du Lac', 'rue Saint-Georges'];
 const CITIES = ['Saint-Jérôme', 'Mirabel', 'Blainville', 'Sainte-Agathe-des-Monts'];
 
-interface StoredStep {
+export interface StoredStep {
   id: number;
   route_id: number;
   order: number;
@@ -30,7 +30,7 @@ interface StoredStep {
   [key: string]: unknown;
 }
 
-interface StoredRoute {
+export interface StoredRoute {
   id: number;
   nom: string;
   reference: string;
@@ -82,16 +82,16 @@ function seedRoute(index: number): StoredRoute {
   };
 }
 
-const routeJson = (r: StoredRoute) => ({ ...r, steps_total: r.steps.length });
-
-function positiveInt(text: unknown, fallback: number): number {
-  const n = typeof text === 'string' && /^\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
-  return n > 0 ? n : fallback;
+/** The demo employee's routes as seeded; each stop names the document 900 + its id. */
+export function seedRoutes(): StoredRoute[] {
+  return Array.from({ length: SEEDED_ROUTES }, (_v, i) => seedRoute(i));
 }
+
+const routeJson = (r: StoredRoute) => ({ ...r, steps_total: r.steps.length });
 
 /** Routes of the demo employee: pages with search, one route, and the field operations on a stop. */
 export function registerRouteRoutes(ctx: BackofficeContext): void {
-  const routes = Array.from({ length: SEEDED_ROUTES }, (_v, i) => seedRoute(i));
+  const routes = seedRoutes();
   const findStep = (routeId: string, stepId: string) =>
     routes.find((r) => String(r.id) === routeId)?.steps.find((s) => String(s.id) === stepId);
 

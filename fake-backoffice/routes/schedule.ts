@@ -43,11 +43,11 @@ function seedAgenda(employeeId: number): Record<number, SeedEvent[]> {
     0: [
       {
         type: 'route_step',
-        id: 9001,
-        route_id: 71,
+        id: 33,
+        route_id: 3,
         facture_soumission_id: 3301,
-        route_numero: 'R-071',
-        route_nom: 'Tournée Laurentides',
+        route_numero: 'RT-0003',
+        route_nom: 'Tournée Blainville 3',
         title: 'Livraison de bardeaux',
         scheduled_time: '08:00',
         duration_minutes: 45,

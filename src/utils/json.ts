@@ -103,6 +103,16 @@ export function strictList(obj: JsonObject, key: string): unknown[] | undefined 
   return v;
 }
 
+/** A list whose every element is an object; absent or null gives undefined, anything else raises. */
+export function objectListOf(v: unknown, what: string): JsonObject[] | undefined {
+  if (isAbsent(v)) return undefined;
+  if (!Array.isArray(v)) throw new JsonReadError(`${what} is not a list`);
+  return v.map((element) => {
+    if (!isJsonObject(element)) throw new JsonReadError(`${what} holds an element that is not an object`);
+    return element;
+  });
+}
+
 export function strictStringList(obj: JsonObject, key: string): string[] | undefined {
   const list = strictList(obj, key);
   if (list === undefined) return undefined;
@@ -173,4 +183,10 @@ export function lenientBool(v: unknown): boolean | undefined {
   if (v === 1 || v === '1' || v === 'true') return true;
   if (v === 0 || v === '0' || v === 'false') return false;
   return undefined;
+}
+
+/** A value's text, none when absent, empty or the word "null" or "NULL" (other spellings stay texts). */
+export function lenientTextOrNone(v: unknown): string | undefined {
+  const text = lenientString(v);
+  return text === '' || text === 'null' || text === 'NULL' ? undefined : text;
 }
