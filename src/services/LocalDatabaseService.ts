@@ -385,7 +385,11 @@ export class LocalDatabaseService {
   }
 }
 
-async function mergeEntry(tx: SqlExecutor, entry: PunchEntry, unanswered: UnansweredCreation[]): Promise<void> {
+async function mergeEntry(
+  tx: SqlExecutor,
+  entry: PunchEntry,
+  unanswered: UnansweredCreation[],
+): Promise<void> {
   const serverId = entry.serverId;
   // Without an identifier the entry cannot be matched later: inserting it would add it again at every refresh.
   if (serverId === null) {

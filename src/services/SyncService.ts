@@ -181,7 +181,9 @@ export class SyncService {
     longitude: number | null,
   ): Promise<PunchWriteOutcome> {
     try {
-      const closed = await this._asWriter(() => this._closeActive(addressOut, employeId, latitude, longitude));
+      const closed = await this._asWriter(() =>
+        this._closeActive(addressOut, employeId, latitude, longitude),
+      );
       if (!closed) return { success: false, message: 'Aucun punch actif trouvé' };
       const { id, total } = closed;
       const pushed = await this._pushWhenOnline(id);
