@@ -291,8 +291,8 @@ export class LocalDatabaseService {
   }
 
   /**
-   * Merges the back office's list in one transaction (one commit instead of one per entry);
-   * an entry whose statements fail is rolled back alone and logged.
+   * Merges the back office's list in one transaction (one commit instead of one per entry); an
+   * entry that fails is logged and left out, the others are merged.
    */
   async upsertAllFromApi(entries: readonly PunchEntry[]): Promise<void> {
     await (
@@ -300,13 +300,9 @@ export class LocalDatabaseService {
     ).transaction(async (tx) => {
       const unanswered = await unansweredCreations(tx);
       for (const entry of entries) {
-        await tx.execute('SAVEPOINT merge_entry');
         try {
           await mergeEntry(tx, entry, unanswered);
-          await tx.execute('RELEASE merge_entry');
         } catch (error) {
-          await tx.execute('ROLLBACK TO merge_entry');
-          await tx.execute('RELEASE merge_entry');
           log.log(`upsertFromApi: entry ${entry.serverId ?? '?'} not merged: ${errorText(error)}`);
         }
       }
@@ -450,11 +446,20 @@ async function unansweredCreations(tx: SqlExecutor): Promise<UnansweredCreation[
  */
 async function adoptInMerge(tx: SqlExecutor, creation: UnansweredCreation, serverId: number): Promise<void> {
   log.log(`upsertFromApi: device row ${creation.punchId} is back-office entry ${serverId}`);
-  await tx.delete(CREATIONS_SENT, 'punch_id = ?', [creation.punchId]);
-  await linkServerId(tx, creation.punchId, serverId);
-  const row = await findById(tx, creation.punchId);
-  if (row && !row.isSynced && sameWriteBody(writeBodyOf(row), creation.body)) {
-    await tx.update(PUNCHES, { is_synced: 1, updated_at: nowIso() }, 'id = ?', [creation.punchId]);
+  // Several statements: rolled back together if one fails (a single statement is atomic by itself).
+  await tx.execute('SAVEPOINT adopt_entry');
+  try {
+    await tx.delete(CREATIONS_SENT, 'punch_id = ?', [creation.punchId]);
+    await linkServerId(tx, creation.punchId, serverId);
+    const row = await findById(tx, creation.punchId);
+    if (row && !row.isSynced && sameWriteBody(writeBodyOf(row), creation.body)) {
+      await tx.update(PUNCHES, { is_synced: 1, updated_at: nowIso() }, 'id = ?', [creation.punchId]);
+    }
+    await tx.execute('RELEASE adopt_entry');
+  } catch (error) {
+    await tx.execute('ROLLBACK TO adopt_entry');
+    await tx.execute('RELEASE adopt_entry');
+    throw error;
   }
 }
 

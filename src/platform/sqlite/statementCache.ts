@@ -1,7 +1,7 @@
 /** How many compiled statements a connection keeps; the store uses a few dozen texts. */
 const DEFAULT_CAPACITY = 200;
 
-/** Statements compiled once per connection and kept by their SQL text, the least recently used dropped first. */
+/** What is compiled once from a text (a statement, an SQL text) and kept by it, the least recently used dropped first. */
 export class StatementCache<S> {
   private readonly statements = new Map<string, S>();
 
