@@ -12,6 +12,8 @@ process.env.TZ = 'America/Toronto';
 /** What every route module gets: its router (mounted at /api), the sign-in sessions and the switches. */
 export interface BackofficeContext {
   api: Router;
+  /** Router of the site itself (mounted at /): images and web pages. */
+  site: Router;
   sessions: Sessions;
   controls: Controls;
   /** The site address (no trailing "/"), once listening. */
@@ -52,8 +54,10 @@ export async function startFakeBackoffice(options: { port?: number } = {}): Prom
   app.use('/__control', controlRouter(controls, sessions));
 
   const api = express.Router();
+  const site = express.Router();
   app.use('/api', applyControls(controls), api);
-  registerAllRoutes({ api, sessions, controls, siteUrl: () => siteUrl });
+  app.use(site);
+  registerAllRoutes({ api, site, sessions, controls, siteUrl: () => siteUrl });
 
   const server = await new Promise<import('node:http').Server>((resolve) => {
     const s = app.listen(options.port ?? 0, '127.0.0.1', () => resolve(s));

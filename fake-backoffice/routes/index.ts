@@ -1,7 +1,9 @@
 import type { BackofficeContext } from '../server';
 import { registerAccountRoutes } from './account';
+import { registerClientRoutes } from './clients';
 import { registerDepenseRoutes } from './depenses';
 import { registerGeocoderRoutes } from './geocoder';
+import { registerMessagingRoutes } from './messaging';
 import { registerPosRoutes } from './pos';
 import { registerRouteRoutes } from './routes';
 import { registerScheduleRoutes } from './schedule';
@@ -16,4 +18,6 @@ export function registerAllRoutes(ctx: BackofficeContext): void {
   registerGeocoderRoutes(ctx);
   registerScheduleRoutes(ctx);
   registerRouteRoutes(ctx);
+  registerClientRoutes(ctx);
+  registerMessagingRoutes(ctx);
 }

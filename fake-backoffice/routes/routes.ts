@@ -1,5 +1,6 @@
 import type { BackofficeContext } from '../server';
 import { bodyOf } from './requestBody';
+import { varyRouteStops } from './route-stops-seed';
 
 type Status = { id: number; label: string; color: string };
 
@@ -92,6 +93,7 @@ function positiveInt(text: unknown, fallback: number): number {
 /** Routes of the demo employee: pages with search, one route, and the field operations on a stop. */
 export function registerRouteRoutes(ctx: BackofficeContext): void {
   const routes = Array.from({ length: SEEDED_ROUTES }, (_v, i) => seedRoute(i));
+  varyRouteStops(routes);
   const findStep = (routeId: string, stepId: string) =>
     routes.find((r) => String(r.id) === routeId)?.steps.find((s) => String(s.id) === stepId);
 
