@@ -46,6 +46,10 @@ const textOrUndefined = (value: unknown): string | undefined =>
 export class SmsService {
   constructor(private readonly client: AuthenticatedHttpClient = AuthenticatedHttpClient.instance) {}
 
+  setToken(token: string): void {
+    this.client.setToken(token);
+  }
+
   /** Never raises. */
   async getTemplates(clientId: number, jobId?: number): Promise<SmsTemplatesResult> {
     const query = new URLSearchParams({ client_id: String(clientId) });
