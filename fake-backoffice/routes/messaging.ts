@@ -155,12 +155,10 @@ export function registerMessagingRoutes(ctx: BackofficeContext): void {
     const reachable = colleaguesOf(employee);
     const refused = ids.filter((id) => !reachable.some((c) => c.id === id && c.telephone !== null));
     if (refused.length > 0) {
-      return void res
-        .status(422)
-        .json({
-          success: false,
-          message: `Destinataire sans téléphone ou introuvable : ${refused.join(', ')}`,
-        });
+      return void res.status(422).json({
+        success: false,
+        message: `Destinataire sans téléphone ou introuvable : ${refused.join(', ')}`,
+      });
     }
     const latitude = typeof body['latitude'] === 'number' ? body['latitude'] : null;
     const longitude = typeof body['longitude'] === 'number' ? body['longitude'] : null;
