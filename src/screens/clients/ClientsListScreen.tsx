@@ -37,6 +37,7 @@ import { dismissSnacks, showSnack } from '../../widgets/snack';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useObservable } from '../../widgets/useObservable';
 import { useHomeNavigator } from '../main/HomeNavigator';
+import '../routes/routes.css';
 import '../shellScreens.css';
 import { ClientAvatar } from './ClientAvatar';
 import { clientsCounterText, filterClients } from './clientsListLogic';
