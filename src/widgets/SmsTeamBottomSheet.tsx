@@ -45,9 +45,9 @@ function SmsTeamBottomSheet({ smsModeMobile, onClose }: { smsModeMobile: string;
   return (
     <IonModal
       isOpen={isOpen}
-      className={`sms-sheet${aws ? '' : ' sms-sheet-short'}`}
-      breakpoints={aws ? [0, 0.85] : [0, 0.5]}
-      initialBreakpoint={aws ? 0.85 : 0.5}
+      className={`sms-sheet ${aws ? 'sms-sheet-team' : 'sms-sheet-short'}`}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
       onDidDismiss={() => {
         controller.dispose();
         onClose();
