@@ -1,13 +1,14 @@
 import { readWireDate } from '../../models/wireDates';
 import type { ClientNote } from '../../services/ClientService';
 import { formatDate } from '../../utils/dateFormat';
+import { round2 } from '../../utils/moneyRounding';
 import { isJsonObject, jsonValueText, lenientInt } from '../../utils/json';
 
 /** "$" before, a point, and thousands as "K" with one decimal: 2500 → "2.5K", 999.5 → "999.50". */
 export function formatClientAmount(amount: number | undefined): string {
   const value = amount ?? 0;
   if (value >= 1000) return `${(Math.round((value / 1000) * 10) / 10).toFixed(1)}K`;
-  return (Math.sign(value) * (Math.round(Math.abs(value) * 100) / 100)).toFixed(2);
+  return round2(value).toFixed(2);
 }
 
 export interface ClientAction {
