@@ -134,3 +134,27 @@ test('the detail opens over the tab bar; notes and replies are posted from "Suiv
   await detail.getByRole('button', { name: 'Retour' }).click();
   await expect(shownScreen(page, 'ClientsListScreen')).toBeVisible();
 });
+
+test('the address opens the map search of the build setting, served here', async ({
+  page,
+  backoffice,
+  context,
+}) => {
+  // The test build's map-search host is the demo stand-in's; this test's stand-in answers for it.
+  await context.route('http://127.0.0.1:8787/maps/search/**', async (route) => {
+    const url = new URL(route.request().url());
+    await route.fulfill({
+      response: await route.fetch({ url: `${backoffice.siteUrl}${url.pathname}${url.search}` }),
+    });
+  });
+  const screen = await openClients(page);
+  await screen.locator('.client-card-name').first().click();
+  const detail = shownScreen(page, 'ClientDetailScreen');
+  const popup = page.waitForEvent('popup');
+  await detail.getByRole('button', { name: /Adresse/ }).click();
+  const map = await popup;
+  await expect(map.getByRole('heading')).toHaveText(
+    'Carte : 335, boulevard Labelle, Sainte-Agathe-des-Monts',
+  );
+  expect(new URL(map.url()).searchParams.get('api')).toBe('1');
+});
