@@ -1,24 +1,17 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonFab,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type ScrollCustomEvent,
 } from '@ionic/react';
 import {
   alertCircleOutline,
-  arrowBackOutline,
   callOutline,
   chevronForward,
-  closeOutline,
   mailOutline,
   peopleOutline,
   personAddOutline,
@@ -36,6 +29,7 @@ import { useQuickAddClientDialog } from '../../widgets/QuickAddClientDialog';
 import { dismissSnacks, showSnack } from '../../widgets/snack';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useObservable } from '../../widgets/useObservable';
+import { SearchTitleBar } from '../../widgets/SearchTitleBar';
 import { useHomeNavigator } from '../main/HomeNavigator';
 import '../routes/routes.css';
 import '../shellScreens.css';
@@ -100,38 +94,15 @@ export default function ClientsListScreen() {
 
   return (
     <IonPage data-screen="ClientsListScreen">
-      <IonHeader>
-        <IonToolbar className="brand-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Retour" onClick={navigator.pop}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
-            </IonButton>
-          </IonButtons>
-          {searchMode ? (
-            <input
-              className="routes-search-input clients-search-input"
-              aria-label="Rechercher"
-              placeholder="Rechercher..."
-              autoFocus
-              value={searchText}
-              onChange={(e) => setSearchText(e.target.value)}
-            />
-          ) : (
-            <IonTitle>Clients</IonTitle>
-          )}
-          <IonButtons slot="end">
-            {searchMode ? (
-              <IonButton aria-label="Fermer la recherche" onClick={closeSearch}>
-                <IonIcon slot="icon-only" icon={closeOutline} />
-              </IonButton>
-            ) : (
-              <IonButton aria-label="Rechercher" onClick={() => setSearchMode(true)}>
-                <IonIcon slot="icon-only" icon={searchOutline} />
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SearchTitleBar
+        title="Clients"
+        onBack={navigator.pop}
+        searchMode={searchMode}
+        searchText={searchText}
+        onSearchChange={(e) => setSearchText(e.target.value)}
+        onOpenSearch={() => setSearchMode(true)}
+        onCloseSearch={closeSearch}
+      />
       <IonContent className="shell-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
         <ClientsBody controller={controller} searchText={searchText} onOpen={openClient} />
         {!controller.loading && !controller.errorMessage && controller.clients.length > 0 && (

@@ -1,18 +1,13 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type ScrollCustomEvent,
 } from '@ionic/react';
-import { arrowBackOutline, busOutline, closeOutline, searchOutline } from 'ionicons/icons';
+import { busOutline, searchOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { Route } from '../../models/Route';
 import { platform } from '../../platform/platform';
@@ -23,6 +18,7 @@ import { FriendlyErrorView } from '../../widgets/FriendlyErrorView';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { SearchTitleBar } from '../../widgets/SearchTitleBar';
 import { useHomeNavigator } from '../main/HomeNavigator';
 import '../shellScreens.css';
 import { routesCounterText } from './routeCardLogic';
@@ -155,38 +151,15 @@ export default function RoutesListScreen() {
 
   return (
     <IonPage data-screen="RoutesListScreen">
-      <IonHeader>
-        <IonToolbar className="brand-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Retour" onClick={navigator.pop}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
-            </IonButton>
-          </IonButtons>
-          {searchMode ? (
-            <input
-              className="routes-search-input"
-              aria-label="Rechercher"
-              placeholder="Rechercher..."
-              autoFocus
-              value={searchText}
-              onChange={onSearchChange}
-            />
-          ) : (
-            <IonTitle>Routes</IonTitle>
-          )}
-          <IonButtons slot="end">
-            {searchMode ? (
-              <IonButton aria-label="Fermer la recherche" onClick={closeSearch}>
-                <IonIcon slot="icon-only" icon={closeOutline} />
-              </IonButton>
-            ) : (
-              <IonButton aria-label="Rechercher" onClick={() => setSearchMode(true)}>
-                <IonIcon slot="icon-only" icon={searchOutline} />
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SearchTitleBar
+        title="Routes"
+        onBack={navigator.pop}
+        searchMode={searchMode}
+        searchText={searchText}
+        onSearchChange={onSearchChange}
+        onOpenSearch={() => setSearchMode(true)}
+        onCloseSearch={closeSearch}
+      />
       <IonContent className="shell-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
         <div className="routes-body">
           {state.offline && <OfflineBanner cachedAt={state.dataTime} onRetry={() => void loadRoutes()} />}
