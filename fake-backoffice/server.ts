@@ -12,7 +12,7 @@ process.env.TZ = 'America/Toronto';
 /** What every route module gets: its router (mounted at /api), the sign-in sessions and the switches. */
 export interface BackofficeContext {
   api: Router;
-  /** Paths under the site address itself (uploaded files, pictures). */
+  /** Router of the site itself (mounted at /): uploaded files, images and web pages. */
   site: Router;
   sessions: Sessions;
   controls: Controls;

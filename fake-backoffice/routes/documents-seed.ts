@@ -273,23 +273,27 @@ function seedScheduledCalls(): StoredDocument[] {
     }),
   ];
   const stops = seedRoutes().flatMap((route) =>
-    route.steps.map((step, i) => {
-      const done = statusKey(step.status.label) === 'complete';
-      const statut = done ? 'Complété' : 'Acceptée';
-      return baseDocument(900 + step.id, i, {
-        titre: `Visite ${route.reference} - étape ${step.order}`,
-        client: client(step.client.id, step.client.nom_cf, {
-          telephone: step.client.telephone,
-          email: step.client.email,
-        }),
-        adresse: step.full_address,
-        statut,
-        statusColor: statusColor(statut),
-        team: [EMILIE],
-        issueDate: `${route.scheduled_on.replace('T', ' ')}`,
-        dueDate: null,
-      });
-    }),
+    route.steps
+      .filter((step) => step.document)
+      .map((step, i) => {
+        const done = statusKey(step.status.label) === 'complete';
+        const statut = done ? 'Complété' : 'Acceptée';
+        return baseDocument(900 + step.id, i, {
+          titre: `Visite ${route.reference} - étape ${step.order}`,
+          client: step.client
+            ? client(step.client.id, step.client.nom_cf, {
+                telephone: step.client.telephone,
+                email: step.client.email,
+              })
+            : null,
+          adresse: step.full_address,
+          statut,
+          statusColor: statusColor(statut),
+          team: [EMILIE],
+          issueDate: `${route.scheduled_on.replace('T', ' ')}`,
+          dueDate: null,
+        });
+      }),
   );
   return [...scheduled, ...stops];
 }

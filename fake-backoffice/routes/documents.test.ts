@@ -42,7 +42,9 @@ afterEach(async () => {
 
 describe('documents stand-in seed', () => {
   it('holds a document of the demo company for every id the schedule and the routes name', async () => {
-    const stopDocuments = seedRoutes().flatMap((r) => r.steps.map((step) => 900 + step.id));
+    const stopDocuments = seedRoutes().flatMap((r) =>
+      r.steps.filter((step) => step.document).map((step) => 900 + step.id),
+    );
     for (const id of [3104, 3301, 3302, ...stopDocuments]) {
       expect((await get(`/mobile/documents/${id}`)).status, String(id)).toBe(200);
     }

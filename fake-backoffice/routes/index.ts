@@ -1,9 +1,11 @@
 import type { BackofficeContext } from '../server';
 import { registerAccountRoutes } from './account';
+import { registerClientRoutes } from './clients';
 import { registerDepenseRoutes } from './depenses';
 import { registerDocumentRoutes } from './documents';
 import { registerGeocoderRoutes } from './geocoder';
 import { registerInvoiceRoutes } from './invoices';
+import { registerMessagingRoutes } from './messaging';
 import { registerPosRoutes } from './pos';
 import { registerPosTransactionRoutes } from './pos-transactions';
 import { registerRouteRoutes } from './routes';
@@ -22,4 +24,6 @@ export function registerAllRoutes(ctx: BackofficeContext): void {
   registerRouteRoutes(ctx);
   registerInvoiceRoutes(ctx);
   registerDocumentRoutes(ctx);
+  registerClientRoutes(ctx);
+  registerMessagingRoutes(ctx);
 }

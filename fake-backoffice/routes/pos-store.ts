@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Controls } from '../controls';
+import { seedDirectoryClients } from './clients-seed';
 
 /** Seeded catalogue, clients, invoices and the register sessions of the stand-in point of sale. */
 export interface DemoProduct {
@@ -241,7 +242,7 @@ function seedTerminals(): Terminal[] {
 export class PosStore {
   readonly categories = CATEGORIES.map((c) => ({ ...c }));
   readonly products = seedProducts(this.categories);
-  readonly clients = seedClients();
+  readonly clients: DemoClient[] = [...seedClients(), ...seedDirectoryClients()];
   readonly invoices = seedInvoices();
   readonly terminals = seedTerminals();
   readonly sessions = new Map<string, RegisterSession>();

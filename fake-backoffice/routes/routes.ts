@@ -1,5 +1,6 @@
 import type { BackofficeContext } from '../server';
 import { bodyOf, positiveInt } from './requestBody';
+import { varyRouteStops } from './route-stops-seed';
 
 type Status = { id: number; label: string; color: string };
 
@@ -84,7 +85,9 @@ function seedRoute(index: number): StoredRoute {
 
 /** The demo employee's routes as seeded; each stop names the document 900 + its id. */
 export function seedRoutes(): StoredRoute[] {
-  return Array.from({ length: SEEDED_ROUTES }, (_v, i) => seedRoute(i));
+  const routes = Array.from({ length: SEEDED_ROUTES }, (_v, i) => seedRoute(i));
+  varyRouteStops(routes);
+  return routes;
 }
 
 const routeJson = (r: StoredRoute) => ({ ...r, steps_total: r.steps.length });

@@ -221,7 +221,7 @@ describe('ServiceCallService answers read from the stand-in', () => {
       success: true,
       currentPage: 1,
       lastPage: 6,
-      total: 117,
+      total: 116,
       requireApproval: false,
     });
     if (!first.success) return;
