@@ -15,6 +15,25 @@ describe('Client.fromJson', () => {
     ['montantDu integer', { montantDu: 3 }, (c: Client) => c.montantDu, 3],
     ['montantDu not a number', { montantDu: 'douze' }, (c: Client) => c.montantDu, undefined],
     ['montantDu ""', { montantDu: '' }, (c: Client) => c.montantDu, undefined],
+    ...[
+      'constructor',
+      'toString',
+      'valueOf',
+      'hasOwnProperty',
+      '__proto__',
+      'NaN',
+      'Infinity',
+      '-Infinity',
+      '1e999',
+    ].map(
+      (text) =>
+        [
+          `montantDu ${JSON.stringify(text)} is no amount`,
+          { montantDu: text },
+          (c: Client) => c.montantDu,
+          undefined,
+        ] as const,
+    ),
     ['isActif "Actif"', { isActif: 'Actif' }, (c: Client) => c.isActif, false],
     ['isActif "actif"', { isActif: 'actif' }, (c: Client) => c.isActif, true],
     ['isActif true', { isActif: true }, (c: Client) => c.isActif, true],
