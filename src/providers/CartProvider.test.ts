@@ -100,6 +100,17 @@ describe('CartProvider against the back office', () => {
     await pos.bo.close();
   });
 
+  it('a refused opening logs its status and never the session code of the answer', async () => {
+    pos.bo.controls.scripted.push({
+      pathPrefix: '/pos/session',
+      status: 201,
+      body: { session_token: 'SECRET-CODE' },
+    });
+    expect(await cart.openSession()).toBe(false);
+    expect(pos.env.logs.join('\n')).not.toContain('SECRET-CODE');
+    expect(pos.env.logs).toContain('CartProvider.openSession: Erreur 201');
+  });
+
   it('two taps on "open session" open one session', async () => {
     const [first, second] = await Promise.all([cart.openSession(), cart.openSession()]);
     expect([first, second]).toEqual([true, true]);

@@ -5,7 +5,7 @@ import type { PosSession } from '../models/PosSession';
 import { logLine } from '../platform/logger/logger';
 import { toCents } from '../utils/moneyRounding';
 import { PosApiService, type DataResult } from '../services/PosApiService';
-import { redactSessionCode } from '../services/posAnswers';
+import { messageWithoutBody, redactSessionCode } from '../services/posAnswers';
 import { Observable } from './Observable';
 
 /** Wait after the last edit before the cart is pushed to the register session. */
@@ -129,7 +129,7 @@ export class CartProvider extends Observable {
       this._session = result.session;
       this._cart = this._cart.withTaxRates(result.session.tpsRate, result.session.tvqRate);
     } else {
-      logLine(`CartProvider.openSession: ${result.message}`);
+      logLine(`CartProvider.openSession: ${messageWithoutBody(result.message)}`);
     }
     this.notifyListeners();
     return result.success;
@@ -352,7 +352,7 @@ export class CartProvider extends Observable {
   }
 
   private _describe(result: DataResult, code: string): string {
-    return result.success ? 'ok' : redactSessionCode(result.message, code);
+    return result.success ? 'ok' : redactSessionCode(messageWithoutBody(result.message), code);
   }
 
   /** At the end of the application: no push after this, and no listener is told again. */
