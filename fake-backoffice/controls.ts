@@ -12,6 +12,13 @@ export interface ScriptedAnswer {
   method?: string;
 }
 
+/** Holds back the next matching request; then the real handler answers it. */
+export interface SlowedRequest {
+  delayMs: number;
+  pathPrefix?: string;
+  method?: string;
+}
+
 export interface ReceivedRequest {
   method: string;
   /** Path below the interface address, with its query. */
@@ -28,6 +35,7 @@ export class Controls {
   /** Handle the request (state changes happen) and then cut the connection before answering. */
   dropAfterHandling = 0;
   readonly scripted: ScriptedAnswer[] = [];
+  readonly slowed: SlowedRequest[] = [];
   readonly received: ReceivedRequest[] = [];
 
   reset(): void {
@@ -35,19 +43,32 @@ export class Controls {
     this.delayMs = 0;
     this.dropAfterHandling = 0;
     this.scripted.length = 0;
+    this.slowed.length = 0;
     this.received.length = 0;
   }
 
   takeScripted(method: string, path: string): ScriptedAnswer | undefined {
-    const i = this.scripted.findIndex(
-      (a) => (!a.pathPrefix || path.startsWith(a.pathPrefix)) && (!a.method || a.method === method),
-    );
-    return i < 0 ? undefined : this.scripted.splice(i, 1)[0];
+    return takeFirst(this.scripted, method, path);
+  }
+
+  takeSlowed(method: string, path: string): SlowedRequest | undefined {
+    return takeFirst(this.slowed, method, path);
   }
 
   receivedOn(method: string, pathPrefix: string): ReceivedRequest[] {
     return this.received.filter((r) => r.method === method && r.path.startsWith(pathPrefix));
   }
+}
+
+function takeFirst<T extends { pathPrefix?: string; method?: string }>(
+  list: T[],
+  method: string,
+  path: string,
+): T | undefined {
+  const i = list.findIndex(
+    (a) => (!a.pathPrefix || path.startsWith(a.pathPrefix)) && (!a.method || a.method === method),
+  );
+  return i < 0 ? undefined : list.splice(i, 1)[0];
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -68,6 +89,8 @@ export function applyControls(controls: Controls) {
       at: Date.now(),
     });
     if (controls.delayMs > 0) await sleep(controls.delayMs);
+    const slowed = controls.takeSlowed(req.method, req.path);
+    if (slowed) await sleep(slowed.delayMs);
     const scripted = controls.takeScripted(req.method, req.path);
     if (scripted) {
       if (scripted.delayMs) await sleep(scripted.delayMs);

@@ -14,7 +14,7 @@ import { isSameWork } from './punchIdentity';
 import type { PunchWriteArgs, PunchWriteResult } from './punchWrites';
 import { hasInternetConnection } from './reachability';
 import { errorText } from './resultMap';
-import { RowLocks } from './rowLocks';
+import { RowLocks } from '../utils/ordering';
 
 const log = createLogger('SyncService');
 
