@@ -15,25 +15,6 @@ describe('Client.fromJson', () => {
     ['montantDu integer', { montantDu: 3 }, (c: Client) => c.montantDu, 3],
     ['montantDu not a number', { montantDu: 'douze' }, (c: Client) => c.montantDu, undefined],
     ['montantDu ""', { montantDu: '' }, (c: Client) => c.montantDu, undefined],
-    ...[
-      'constructor',
-      'toString',
-      'valueOf',
-      'hasOwnProperty',
-      '__proto__',
-      'NaN',
-      'Infinity',
-      '-Infinity',
-      '1e999',
-    ].map(
-      (text) =>
-        [
-          `montantDu ${JSON.stringify(text)} is no amount`,
-          { montantDu: text },
-          (c: Client) => c.montantDu,
-          undefined,
-        ] as const,
-    ),
     ['isActif "Actif"', { isActif: 'Actif' }, (c: Client) => c.isActif, false],
     ['isActif "actif"', { isActif: 'actif' }, (c: Client) => c.isActif, true],
     ['isActif true', { isActif: true }, (c: Client) => c.isActif, true],
@@ -43,6 +24,20 @@ describe('Client.fromJson', () => {
     ['second company id key', { entreprises_id: 9 }, (c: Client) => c.entreprisesId, '9'],
   ])('%s', (_case, map, read, expected) => {
     expect(read(Client.fromJson(map))).toBe(expected);
+  });
+
+  it.each([
+    'constructor',
+    'toString',
+    'valueOf',
+    'hasOwnProperty',
+    '__proto__',
+    'NaN',
+    'Infinity',
+    '-Infinity',
+    '1e999',
+  ])('montantDu %j is no amount', (text) => {
+    expect(Client.fromJson({ montantDu: text }).montantDu).toBeUndefined();
   });
 
   it('fails only on a non-integer id', () => {

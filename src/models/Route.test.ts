@@ -27,12 +27,16 @@ describe('Route.fromJson', () => {
     ['a stop that is not an object', { steps: [3] }],
     ['a latitude N/A', { steps: [{ address_geoloc_lat: 'N/A' }] }],
     ['an empty latitude', { steps: [{ address_geoloc_lat: '' }] }],
-    ...['NaN', 'Infinity', '-Infinity', 'constructor', '__proto__', '1e999'].map(
-      (text) => [`a latitude ${text}`, { steps: [{ address_geoloc_lat: text }] }] as const,
-    ),
   ])('fails on %s', (_label, map) => {
     expect(() => Route.fromJson(map)).toThrow();
   });
+
+  it.each(['NaN', 'Infinity', '-Infinity', 'constructor', '__proto__', '1e999'])(
+    'fails on a latitude %j',
+    (text) => {
+      expect(() => Route.fromJson({ steps: [{ address_geoloc_lat: text }] })).toThrow();
+    },
+  );
 
   it('truncates steps_total and reads latitudes given as numbers or texts', () => {
     expect(Route.fromJson({ steps_total: 4.0 }).stepsTotal).toBe(4);
