@@ -5,6 +5,10 @@ import { seedEmployees } from './seed';
 import { Sessions } from './sessions';
 import { registerAllRoutes } from './routes';
 
+// The company is in Quebec: its days (today's schedule, routes, time sheets) are Quebec days,
+// whatever zone the process that hosts the stand-in runs in.
+process.env.TZ = 'America/Toronto';
+
 /** What every route module gets: its router (mounted at /api), the sign-in sessions and the switches. */
 export interface BackofficeContext {
   api: Router;
