@@ -34,6 +34,8 @@ interface Fixtures {
   offsiteRequests: string[];
   /** Errors thrown in the page and not caught. */
   pageErrors: Error[];
+  /** What the page's Content-Security-Policy refused; a test that expects a refusal empties it. */
+  cspViolations: string[];
 }
 
 function isOffsite(url: string): boolean {
@@ -93,4 +95,18 @@ export const test = base.extend<Options & Fixtures>({
     page.on('pageerror', (error) => errors.push(error));
     await provide(errors);
   },
+
+  // Every test runs under the built app's policy: anything it refuses fails the test.
+  cspViolations: [
+    async ({ page }, provide) => {
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+          refused.push(message.text());
+      });
+      await provide(refused);
+      expect(refused, 'requests refused by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
