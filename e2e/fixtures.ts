@@ -8,16 +8,19 @@ export const TABLET_VIEWPORT = { width: 800, height: 1280 };
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** Settings asset pointing at this test's back office; `{{apiUrl}}` and `{{siteUrl}}` are filled in. */
+/** Settings asset pointing at this test's back office; `{{apiUrl}}`, `{{siteUrl}}` and `{{mapsKey}}` are filled in. */
 export const DEFAULT_SETTINGS_ASSET = [
   'API_BASE_URL={{apiUrl}}',
   'BASE_URL={{siteUrl}}',
-  'GOOGLE_PLACES_API_KEY=test-key',
+  'GOOGLE_PLACES_API_KEY={{mapsKey}}',
   '',
 ].join('\n');
 
 function fillSettings(template: string, backoffice: FakeBackoffice): string {
-  return template.replaceAll('{{apiUrl}}', backoffice.apiUrl).replaceAll('{{siteUrl}}', backoffice.siteUrl);
+  return template
+    .replaceAll('{{apiUrl}}', backoffice.apiUrl)
+    .replaceAll('{{siteUrl}}', backoffice.siteUrl)
+    .replaceAll('{{mapsKey}}', backoffice.mapsKey);
 }
 
 interface Options {

@@ -1,4 +1,5 @@
 import type { NextFunction, Request, Response } from 'express';
+import type { Sessions } from './sessions';
 
 /** One scripted answer, used instead of the real handler for the next matching request. */
 export interface ScriptedAnswer {
@@ -73,8 +74,11 @@ function takeFirst<T extends { pathPrefix?: string; method?: string }>(
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Paths a real back office answers without a token: the sign-in, the reachability probe, the address services. */
+const PUBLIC_PATHS = [/^\/$/, /^\/auth\/login/, /^\/geocoder\//, /^\/maps\//];
+
 /** Express middleware that applies the switches to every request below /api. */
-export function applyControls(controls: Controls) {
+export function applyControls(controls: Controls, sessions: Sessions) {
   return async (req: Request, res: Response, next: NextFunction) => {
     if (req.method === 'OPTIONS') return next();
     if (controls.down) {
@@ -91,7 +95,10 @@ export function applyControls(controls: Controls) {
     if (controls.delayMs > 0) await sleep(controls.delayMs);
     const slowed = controls.takeSlowed(req.method, req.path);
     if (slowed) await sleep(slowed.delayMs);
-    const scripted = controls.takeScripted(req.method, req.path);
+    // As a real server: the token is checked before anything is answered (a test may still
+    // script the sign-in and the other public paths).
+    const mayAnswer = PUBLIC_PATHS.some((p) => p.test(req.path)) || sessions.signedIn(req) !== undefined;
+    const scripted = mayAnswer ? controls.takeScripted(req.method, req.path) : undefined;
     if (scripted) {
       if (scripted.delayMs) await sleep(scripted.delayMs);
       if (scripted.text !== undefined) res.status(scripted.status).type('text/html').send(scripted.text);
