@@ -369,7 +369,9 @@ describe('PosApiService catalogue, clients and invoices', () => {
     const result = await api.searchClients('x');
     expect(!result.success && result.message).toMatch(/^Erreur parse: /);
     // The element's keys only: a client's values are personal data.
-    expect(pos.env.logs).toContain('PosApiService: [CLIENT_SEARCH] premier élément brut: taille=12 clés=[id]');
+    expect(pos.env.logs).toContain(
+      'PosApiService: [CLIENT_SEARCH] premier élément brut: taille=12 clés=[id]',
+    );
   });
 
   it('updates a client, always sending the five keys', async () => {
