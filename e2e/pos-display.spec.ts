@@ -13,7 +13,7 @@ const CASHIER = { email: 'caisse@demo.quovana.ca', password: 'demo1234' };
 function openCashierSession(backoffice: FakeBackoffice): RegisterSession {
   const cashier = backoffice.sessions.findByEmail(CASHIER.email);
   if (!cashier) throw new Error('demo cashier account missing');
-  return posStoreOf(backoffice.controls).openSession(cashier.id);
+  return posStoreOf(backoffice.controls).openSession(cashier);
 }
 
 /** Calls the stand-in as the register would, signed in with the cashier's account. */
