@@ -36,6 +36,17 @@ async function registerCall(backoffice: FakeBackoffice, method: string, path: st
   expect(answer.status).toBe(200);
 }
 
+/** Signs the display in and joins a session the cashier opened; waits for the idle screen. */
+async function joinCashierSession(page: Page, backoffice: FakeBackoffice): Promise<RegisterSession> {
+  const session = openCashierSession(backoffice);
+  await openSignIn(page);
+  await signIn(page, DISPLAY.email, DISPLAY.password);
+  await page.getByLabel('Code de session').fill(session.code);
+  await page.getByRole('button', { name: 'CONNECTER' }).click();
+  await expect(page.getByText('Bienvenue !')).toBeVisible();
+  return session;
+}
+
 async function tapExitZone(page: Page, times: number): Promise<void> {
   const zone = page.getByRole('button', { name: 'Zone de sortie' });
   for (let i = 0; i < times; i += 1) await zone.click();
@@ -131,12 +142,7 @@ test('joins a register session and follows its cart, sale and thanks, then exits
 
 test('shows the lost link over the last screen and the client check', async ({ page, backoffice }) => {
   test.setTimeout(70000);
-  const session = openCashierSession(backoffice);
-  await openSignIn(page);
-  await signIn(page, DISPLAY.email, DISPLAY.password);
-  await page.getByLabel('Code de session').fill(session.code);
-  await page.getByRole('button', { name: 'CONNECTER' }).click();
-  await expect(page.getByText('Bienvenue !')).toBeVisible();
+  const session = await joinCashierSession(page, backoffice);
 
   await registerCall(backoffice, 'PUT', `/pos/session/${session.code}/client`, { client_id: 201 });
   await expect(page.getByText('Merci de valider vos informations')).toBeVisible();
@@ -155,12 +161,7 @@ test('shows the lost link over the last screen and the client check', async ({ p
 });
 
 test('a sign-out that raises still opens the sign-in', async ({ page, backoffice }) => {
-  const session = openCashierSession(backoffice);
-  await openSignIn(page);
-  await signIn(page, DISPLAY.email, DISPLAY.password);
-  await page.getByLabel('Code de session').fill(session.code);
-  await page.getByRole('button', { name: 'CONNECTER' }).click();
-  await expect(page.getByText('Bienvenue !')).toBeVisible();
+  await joinCashierSession(page, backoffice);
   // The sign-out's own log line raises, so the sign-out raises to the display.
   await page.evaluate(() => {
     const debug = console.debug.bind(console);
@@ -192,12 +193,7 @@ test('changes screens with a 400 ms cross-fade', async ({ page, backoffice }) =>
         }
     }).observe(document, { childList: true, subtree: true, attributes: false });
   });
-  const session = openCashierSession(backoffice);
-  await openSignIn(page);
-  await signIn(page, DISPLAY.email, DISPLAY.password);
-  await page.getByLabel('Code de session').fill(session.code);
-  await page.getByRole('button', { name: 'CONNECTER' }).click();
-  await expect(page.getByText('Bienvenue !')).toBeVisible();
+  const session = await joinCashierSession(page, backoffice);
   await registerCall(backoffice, 'PUT', `/pos/session/${session.code}/cart`, {
     items: [{ product_name: 'Bardeaux', unit_price: 12.5, quantity: 1, discount_pct: 0, taxable_tps: true }],
   });
