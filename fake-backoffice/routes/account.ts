@@ -1,5 +1,5 @@
 import type { Request, Response, Router } from 'express';
-import { DEMO_COMPANY, type DemoEmployee } from '../seed';
+import { companyName, type DemoEmployee } from '../seed';
 import type { BackofficeContext } from '../server';
 import { messagingOf } from './messaging';
 
@@ -9,8 +9,8 @@ export function userJson(e: DemoEmployee) {
     email: e.email,
     prenom: e.prenom,
     nom: e.nom,
-    entreprise_id: DEMO_COMPANY.id,
-    entreprise: { id: DEMO_COMPANY.id, nom: DEMO_COMPANY.nom },
+    entreprise_id: e.companyId,
+    entreprise: { id: e.companyId, nom: companyName(e.companyId) },
     avatar: null,
   };
 }

@@ -3,7 +3,6 @@ import type { DemoClient } from './pos-store';
 
 /** What the clients module shows beyond the register's fields. */
 export interface DirectoryClient extends DemoClient {
-  companyId?: number;
   logo?: string | null;
   type?: string | null;
   codeCF?: string | null;

@@ -38,7 +38,7 @@ export function clientNotesOf(controls: Controls): ClientNotes {
   return notes;
 }
 
-const companyOf = (c: DemoClient) => (c as DirectoryClient).companyId ?? DEMO_COMPANY.id;
+const companyOf = (c: DemoClient) => c.companyId;
 
 /** The company's clients, most recently created first. */
 export function companyClients(store: PosStore, employee: DemoEmployee): DemoClient[] {

@@ -43,6 +43,7 @@ export function registerDocumentCatalogueRoutes(ctx: BackofficeContext): void {
     const id = catalogue.nextProductId();
     const product: DemoProduct = {
       id,
+      companyId: employee.companyId,
       nom,
       code: `RAP-${id}`,
       reference: null,

@@ -80,10 +80,10 @@ function components(p: DemoPlace) {
 
 const denied = { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
 
-/** The two maps web-service paths (autocomplete and place details); no bearer, a key instead. */
+/** The two maps web-service paths (autocomplete and place details); no bearer, the configured key instead. */
 export function registerMapsRoutes(ctx: BackofficeContext): void {
   ctx.api.get('/maps/api/place/autocomplete/json', (req, res) => {
-    if (!req.query['key']) return void res.json({ ...denied, predictions: [] });
+    if (req.query['key'] !== ctx.mapsKey) return void res.json({ ...denied, predictions: [] });
     const input = fold(String(req.query['input'] ?? ''));
     if (input === '') return void res.json({ status: 'INVALID_REQUEST', predictions: [] });
     const found = PLACES.filter((p) => fold(formatted(p)).includes(input));
@@ -99,7 +99,7 @@ export function registerMapsRoutes(ctx: BackofficeContext): void {
   });
 
   ctx.api.get('/maps/api/place/details/json', (req, res) => {
-    if (!req.query['key']) return void res.json(denied);
+    if (req.query['key'] !== ctx.mapsKey) return void res.json(denied);
     const place = PLACES.find((p) => p.placeId === req.query['place_id']);
     if (!place) return void res.json({ status: 'NOT_FOUND' });
     res.json({
