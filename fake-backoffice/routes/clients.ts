@@ -1,6 +1,6 @@
 import type { Request, Response } from 'express';
 import type { Controls } from '../controls';
-import { DEMO_COMPANY, type DemoEmployee } from '../seed';
+import type { DemoEmployee } from '../seed';
 import type { BackofficeContext } from '../server';
 import { seedClientNotes, type DirectoryClient, type StoredNote } from './clients-seed';
 import { posStoreOf, type DemoClient, type PosStore } from './pos-store';
