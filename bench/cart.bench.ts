@@ -1,4 +1,4 @@
-// Cost of the cart's totals on a 500-line cart (every getter recomputes from the lines),
+// Cost of the cart's totals on a 500-line cart (its sums are taken once per cart),
 // beside the same sums written as one plain loop. BENCH_RUNS sets the runs (median kept).
 import { performance } from 'node:perf_hooks';
 import { PosCart } from '../src/models/PosCart';

@@ -1,22 +1,22 @@
-// The local store's time-sheet reads on 10,000 entries, and merging 1,000 back-office entries
-// through SyncService.getPunches, each beside the same work done with raw statements on the same
-// engine. BENCH_RUNS sets the runs (median kept).
-import { copyFileSync } from 'node:fs';
+// The local store's time-sheet operations on 10,000 and 50,000 entries, each beside the same work
+// done directly on better-sqlite3 (prepared statements, the store's indexes plus the one on
+// server_id), not through the app's adapter. The merge of 1,000 back-office entries should stay
+// within 3x of direct, the reads within 1.5x. BENCH_RUNS sets the runs (median kept).
+import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import { PunchEntry } from '../src/models/PunchEntry';
 import { makeEntry } from '../src/models/punchEntryFixture.testing';
 import { setLogSink } from '../src/platform/logger/logger';
-import type { SqlDatabase, SqlValue } from '../src/platform/sqlite/SqlDatabase';
-import type { PointagesResult } from '../src/services/ApiService';
-import { AuthService } from '../src/services/AuthService';
 import { LocalDatabaseService } from '../src/services/LocalDatabaseService';
 import { installStorePlatform } from '../src/services/storeTesting.testing';
-import { SyncService } from '../src/services/SyncService';
 
-const ENTRIES = 10_000;
+const SIZES = [10_000, 50_000];
 const MERGED = 1_000;
 const EMPLOYEE = 101;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIMITS = { merge: 3, read: 1.5 };
 
 const env = installStorePlatform();
 setLogSink(() => undefined);
@@ -26,19 +26,21 @@ function day(i: number): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-async function seed(store: LocalDatabaseService): Promise<void> {
+/** `size` rows: a quarter of another employee, one in ten unsynchronised, one in 500 open. */
+async function seed(store: LocalDatabaseService, size: number): Promise<void> {
   const db = await store.database;
   await db.transaction(async (tx) => {
-    for (let i = 0; i < ENTRIES; i++) {
-      const closed = i % 500 !== 0;
+    for (let i = 0; i < size; i++) {
+      const synced = i % 10 !== 0;
       const entry = makeEntry({
         employeId: i % 4 === 0 ? 202 : EMPLOYEE,
         dateProjet: day(i),
         departBureau: `${String(6 + (i % 4)).padStart(2, '0')}:00`,
-        finTravaux: closed ? '16:00' : null,
-        isSynced: i % 10 !== 0,
-        serverId: i % 10 !== 0 ? 100_000 + i : null,
+        finTravaux: i % 500 !== 0 ? '16:00' : null,
+        isSynced: synced,
+        serverId: synced ? 100_000 + i : null,
         createdAt: new Date(2024, 0, 1, 0, 0, i),
+        updatedAt: new Date(2024, 0, 2, 0, 0, i),
       });
       const { id: _id, ...row } = entry.toMap();
       await tx.insert('punch_entries', row);
@@ -46,38 +48,33 @@ async function seed(store: LocalDatabaseService): Promise<void> {
   });
 }
 
-/** Back-office list elements: new entries the device has not seen. */
-const remoteList: Record<string, unknown>[] = Array.from({ length: MERGED }, (_, i) => ({
-  id: 900_000 + i,
-  idEmploye: EMPLOYEE,
-  dateProjet: day(i),
-  departBureau: '07:00',
-  finTravaux: '15:30',
-  total: 8.5,
-  pause: '00:15:00',
-  diner: '00:30:00',
-  facturable: 1,
-  description: 'Saisie au bureau',
-  projet: { id: 11, nom: 'Toiture', latitude: 45.78, longitude: -74, rayon: 150 },
-  created_at: '2026-03-01T12:00:00.000000Z',
-  updated_at: '2026-03-01T12:00:00.000000Z',
-}));
-
-class ListedAuth extends AuthService {
-  override async getToken() {
-    return 'bench';
-  }
-  override async getPointages(): Promise<PointagesResult> {
-    return { success: true, pointages: remoteList };
-  }
-}
+/** Back-office entries the device has not seen, as the list sends them, already read. */
+const merged: PunchEntry[] = Array.from({ length: MERGED }, (_, i) =>
+  PunchEntry.fromJson({
+    id: 900_000 + i,
+    idEmploye: EMPLOYEE,
+    dateProjet: day(i),
+    departBureau: '07:00',
+    finTravaux: '15:30',
+    total: 8.5,
+    pause: '00:15:00',
+    diner: '00:30:00',
+    facturable: 1,
+    description: 'Saisie au bureau',
+    projet: { id: 11, nom: 'Toiture', latitude: 45.78, longitude: -74, rayon: 150 },
+    created_at: '2026-03-01T12:00:00.000000Z',
+    updated_at: '2026-03-01T12:00:00.000000Z',
+  }),
+);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-async function time(work: () => Promise<unknown>, repeat: number): Promise<number> {
+/** Median over the runs of the mean time of `repeat` calls, after one run that warms the code up. */
+async function time(work: () => unknown, repeat: number): Promise<number> {
+  for (let i = 0; i < repeat; i++) await work();
   const runs: number[] = [];
   for (let r = 0; r < RUNS; r++) {
     const start = performance.now();
@@ -87,115 +84,132 @@ async function time(work: () => Promise<unknown>, repeat: number): Promise<numbe
   return median(runs);
 }
 
-function report(name: string, store: number, raw: number): void {
+let overLimit = 0;
+function report(name: string, store: number, direct: number, limit: number): void {
+  const ratio = store / direct;
+  if (ratio > limit) overLimit += 1;
   console.log(
-    `${name}: store ${store.toFixed(2)} ms, raw ${raw.toFixed(2)} ms, ratio ${(store / raw).toFixed(2)}`,
+    `${name}: store ${store.toFixed(2)} ms, direct ${direct.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (limit ${limit})${ratio > limit ? ' OVER' : ''}`,
   );
 }
 
-const seeded = new LocalDatabaseService(env.engine);
-await seed(seeded);
-const db = await seeded.database;
+const OPEN =
+  "employe_id = ? AND (fin_travaux IS NULL OR fin_travaux = '' OR (fin_travaux = depart_bureau AND COALESCE(total, 0) < 24))";
 
-report(
-  `getUnsyncedPunches (${ENTRIES} rows)`,
-  await time(() => seeded.getUnsyncedPunches(), 20),
-  await time(
-    () => db.rawQuery('SELECT * FROM punch_entries WHERE is_synced = ? ORDER BY created_at ASC', [0]),
-    20,
-  ),
-);
-report(
-  'getActivePunch',
-  await time(() => seeded.getActivePunch(EMPLOYEE), 200),
-  await time(
-    () =>
-      db.rawQuery(
-        "SELECT * FROM punch_entries WHERE employe_id = ? AND (fin_travaux IS NULL OR fin_travaux = '' OR fin_travaux = depart_bureau) ORDER BY created_at DESC LIMIT 1",
-        [EMPLOYEE],
-      ),
-    200,
-  ),
-);
-report(
-  'getPunchesByEmploye',
-  await time(() => seeded.getPunchesByEmploye(EMPLOYEE), 10),
-  await time(
-    () =>
-      db.rawQuery(
-        'SELECT * FROM punch_entries WHERE employe_id = ? ORDER BY date_projet DESC, depart_bureau ASC',
-        [EMPLOYEE],
-      ),
-    10,
-  ),
-);
+/** The reads, prepared once on a direct connection to a copy of the seeded file. */
+function directReads(db: Database.Database) {
+  const unsynced = db.prepare(
+    'SELECT * FROM punch_entries WHERE is_synced = 0 AND employe_id = ? ORDER BY created_at ASC, id ASC',
+  );
+  const active = db.prepare(
+    `SELECT * FROM punch_entries WHERE ${OPEN} ORDER BY created_at DESC, id DESC LIMIT 1`,
+  );
+  const byEmploye = db.prepare(
+    'SELECT * FROM punch_entries WHERE employe_id = ? ORDER BY date_projet DESC, depart_bureau ASC',
+  );
+  const byDate = db.prepare('SELECT * FROM punch_entries WHERE date_projet = ? ORDER BY depart_bureau DESC');
+  return {
+    unsynced: () => unsynced.all(EMPLOYEE),
+    active: () => active.get(EMPLOYEE),
+    byEmploye: () => byEmploye.all(EMPLOYEE),
+    byDate: () => byDate.all(day(3)),
+  };
+}
 
-/** A fresh copy of the seeded file for each merge run. */
+/**
+ * The merge's work with statements prepared once: each entry's row values, a look-up by
+ * server_id, an insert of the new ones, in one transaction.
+ */
+function directMerge(db: Database.Database): () => void {
+  const { id: _id, ...first } = merged[0]!.toMap();
+  const columns = Object.keys(first);
+  const find = db.prepare('SELECT * FROM punch_entries WHERE server_id = ? ORDER BY id ASC LIMIT 1');
+  const insert = db.prepare(
+    `INSERT INTO punch_entries (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  );
+  return db.transaction(() => {
+    for (const entry of merged) {
+      const row = entry.toMap();
+      if (find.get(row['server_id']) === undefined) insert.run(...columns.map((c) => row[c]));
+    }
+  });
+}
+
 let copies = 0;
-function freshCopy(): LocalDatabaseService {
+function copyOfSeeded(): string {
   copies += 1;
   const name = `copy-${copies}.db`;
   copyFileSync(join(env.directory, 'tikora.db'), join(env.directory, name));
-  const store = new LocalDatabaseService(env.engine);
-  Object.defineProperty(store, 'database', {
-    value: env.engine.open(name, { version: 10, onCreate: async () => {} }),
-  });
-  return store;
+  return join(env.directory, name);
 }
 
-async function rawMerge(raw: SqlDatabase): Promise<void> {
-  const byEmploye =
-    'SELECT * FROM punch_entries WHERE employe_id = ? ORDER BY date_projet DESC, depart_bureau ASC';
-  await raw.rawQuery(byEmploye, [EMPLOYEE]);
-  await raw.transaction(async (tx) => {
-    for (const e of remoteList) {
-      const found = await tx.rawQuery('SELECT * FROM punch_entries WHERE server_id = ?', [
-        e['id'] as SqlValue,
-      ]);
-      if (found.length > 0) continue;
-      await tx.execute(
-        'INSERT INTO punch_entries (server_id, employe_id, date_projet, depart_bureau, fin_travaux, total, pause, diner, facturable, description, projet_id, is_synced, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)',
-        [
-          e['id'] as number,
-          EMPLOYEE,
-          e['dateProjet'] as string,
-          '07:00',
-          '15:30',
-          8.5,
-          '00:15:00',
-          '00:30:00',
-          1,
-          'Saisie au bureau',
-          '11',
-          '2026-03-01T08:00:00.000',
-          '2026-03-01T08:00:00.000',
-        ],
-      );
-    }
-  });
-  await raw.rawQuery(byEmploye, [EMPLOYEE]);
-}
-
-async function timeFresh(work: (store: LocalDatabaseService) => Promise<unknown>): Promise<number> {
+/** A fresh copy for each merge run, timed from the first statement. */
+async function timeMerge(merge: (path: string) => Promise<() => unknown>): Promise<number> {
   const runs: number[] = [];
-  for (let r = 0; r < RUNS; r++) {
-    const store = freshCopy();
-    await store.database;
+  // The first run only warms the code up.
+  for (let r = 0; r <= RUNS; r++) {
+    const work = await merge(copyOfSeeded());
     const start = performance.now();
-    await work(store);
-    runs.push(performance.now() - start);
+    await work();
+    if (r > 0) runs.push(performance.now() - start);
   }
   return median(runs);
 }
 
-report(
-  `getPunches merging ${MERGED} back-office entries`,
-  await timeFresh((store) =>
-    new SyncService({
-      database: store,
-      authService: new ListedAuth(),
-      isOnline: async () => true,
-    }).getPunches(EMPLOYEE),
-  ),
-  await timeFresh(async (store) => rawMerge(await store.database)),
-);
+/** The store on a copy of the seeded file, opened (and its statements warmed) before timing. */
+async function storeOn(path: string): Promise<LocalDatabaseService> {
+  const store = new LocalDatabaseService(env.engine);
+  const db = await env.engine.open(path, { version: 10, onCreate: async () => undefined });
+  Object.defineProperty(store, 'database', { value: Promise.resolve(db) });
+  await store.upsertAllFromApi([]);
+  return store;
+}
+
+for (const size of SIZES) {
+  await env.engine.deleteDatabase('tikora.db');
+  LocalDatabaseService.resetForTest();
+  const seeded = new LocalDatabaseService(env.engine);
+  await seed(seeded, size);
+  const direct = new Database(copyOfSeeded(), { readonly: true });
+  const raw = directReads(direct);
+  const label = (op: string) => `${op} (${size} rows)`;
+
+  report(
+    label('getUnsyncedPunches'),
+    await time(() => seeded.getUnsyncedPunches(EMPLOYEE), 50),
+    await time(raw.unsynced, 50),
+    LIMITS.read,
+  );
+  report(
+    label('getActivePunch'),
+    await time(() => seeded.getActivePunch(EMPLOYEE), 500),
+    await time(raw.active, 500),
+    LIMITS.read,
+  );
+  report(
+    label('getPunchesByEmploye'),
+    await time(() => seeded.getPunchesByEmploye(EMPLOYEE), 5),
+    await time(raw.byEmploye, 5),
+    LIMITS.read,
+  );
+  report(
+    label('getPunchesByDate'),
+    await time(() => seeded.getPunchesByDate(day(3)), 1000),
+    await time(raw.byDate, 1000),
+    LIMITS.read,
+  );
+  direct.close();
+
+  report(
+    label(`upsertAllFromApi of ${MERGED} entries`),
+    await timeMerge(async (path) => {
+      const store = await storeOn(path);
+      return () => store.upsertAllFromApi(merged);
+    }),
+    await timeMerge(async (path) => directMerge(new Database(path))),
+    LIMITS.merge,
+  );
+}
+
+rmSync(env.directory, { recursive: true, force: true });
+if (overLimit > 0) console.log(`${overLimit} operation(s) over their limit`);

@@ -8,16 +8,19 @@ export const TABLET_VIEWPORT = { width: 800, height: 1280 };
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** Settings asset pointing at this test's back office; `{{apiUrl}}` and `{{siteUrl}}` are filled in. */
+/** Settings asset pointing at this test's back office; `{{apiUrl}}`, `{{siteUrl}}` and `{{mapsKey}}` are filled in. */
 export const DEFAULT_SETTINGS_ASSET = [
   'API_BASE_URL={{apiUrl}}',
   'BASE_URL={{siteUrl}}',
-  'GOOGLE_PLACES_API_KEY=test-key',
+  'GOOGLE_PLACES_API_KEY={{mapsKey}}',
   '',
 ].join('\n');
 
 function fillSettings(template: string, backoffice: FakeBackoffice): string {
-  return template.replaceAll('{{apiUrl}}', backoffice.apiUrl).replaceAll('{{siteUrl}}', backoffice.siteUrl);
+  return template
+    .replaceAll('{{apiUrl}}', backoffice.apiUrl)
+    .replaceAll('{{siteUrl}}', backoffice.siteUrl)
+    .replaceAll('{{mapsKey}}', backoffice.mapsKey);
 }
 
 interface Options {
@@ -34,6 +37,8 @@ interface Fixtures {
   offsiteRequests: string[];
   /** Errors thrown in the page and not caught. */
   pageErrors: Error[];
+  /** What the page's Content-Security-Policy refused; a test that expects a refusal empties it. */
+  cspViolations: string[];
 }
 
 function isOffsite(url: string): boolean {
@@ -93,4 +98,18 @@ export const test = base.extend<Options & Fixtures>({
     page.on('pageerror', (error) => errors.push(error));
     await provide(errors);
   },
+
+  // Every test runs under the built app's policy: anything it refuses fails the test.
+  cspViolations: [
+    async ({ page }, provide) => {
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+          refused.push(message.text());
+      });
+      await provide(refused);
+      expect(refused, 'requests refused by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 });

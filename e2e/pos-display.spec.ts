@@ -13,7 +13,7 @@ const CASHIER = { email: 'caisse@demo.quovana.ca', password: 'demo1234' };
 function openCashierSession(backoffice: FakeBackoffice): RegisterSession {
   const cashier = backoffice.sessions.findByEmail(CASHIER.email);
   if (!cashier) throw new Error('demo cashier account missing');
-  return posStoreOf(backoffice.controls).openSession(cashier.id);
+  return posStoreOf(backoffice.controls).openSession(cashier);
 }
 
 /** Calls the stand-in as the register would, signed in with the cashier's account. */
@@ -34,6 +34,17 @@ async function registerCall(backoffice: FakeBackoffice, method: string, path: st
     body: JSON.stringify(body),
   });
   expect(answer.status).toBe(200);
+}
+
+/** Signs the display in and joins a session the cashier opened; waits for the idle screen. */
+async function joinCashierSession(page: Page, backoffice: FakeBackoffice): Promise<RegisterSession> {
+  const session = openCashierSession(backoffice);
+  await openSignIn(page);
+  await signIn(page, DISPLAY.email, DISPLAY.password);
+  await page.getByLabel('Code de session').fill(session.code);
+  await page.getByRole('button', { name: 'CONNECTER' }).click();
+  await expect(page.getByText('Bienvenue !')).toBeVisible();
+  return session;
 }
 
 async function tapExitZone(page: Page, times: number): Promise<void> {
@@ -105,7 +116,8 @@ test('joins a register session and follows its cart, sale and thanks, then exits
   });
   await expect(page.getByText('Paiement accepté !')).toBeVisible();
   await expect(page.getByText('Merci pour votre achat !')).toBeVisible();
-  await expect(page.getByText(`43,46${nb}$`)).toBeVisible();
+  // The card prompt fading out shows the same total: look in the thanks only.
+  await expect(page.locator('[data-identity="completed"]').getByText(`43,46${nb}$`)).toBeVisible();
   // The back office keeps reporting the finished sale; the thanks still end by their own timer.
   await expect(page.getByText('Bienvenue !')).toBeVisible({ timeout: 9000 });
   expect(session.status).toBe('completed');
@@ -130,12 +142,7 @@ test('joins a register session and follows its cart, sale and thanks, then exits
 
 test('shows the lost link over the last screen and the client check', async ({ page, backoffice }) => {
   test.setTimeout(70000);
-  const session = openCashierSession(backoffice);
-  await openSignIn(page);
-  await signIn(page, DISPLAY.email, DISPLAY.password);
-  await page.getByLabel('Code de session').fill(session.code);
-  await page.getByRole('button', { name: 'CONNECTER' }).click();
-  await expect(page.getByText('Bienvenue !')).toBeVisible();
+  const session = await joinCashierSession(page, backoffice);
 
   await registerCall(backoffice, 'PUT', `/pos/session/${session.code}/client`, { client_id: 201 });
   await expect(page.getByText('Merci de valider vos informations')).toBeVisible();
@@ -151,4 +158,49 @@ test('shows the lost link over the last screen and the client check', async ({ p
   await expect(page.getByText('Connexion perdue — tentative de reconnexion…')).toHaveCount(0, {
     timeout: 35000,
   });
+});
+
+test('a sign-out that raises still opens the sign-in', async ({ page, backoffice }) => {
+  await joinCashierSession(page, backoffice);
+  // The sign-out's own log line raises, so the sign-out raises to the display.
+  await page.evaluate(() => {
+    const debug = console.debug.bind(console);
+    console.debug = (...args: unknown[]) => {
+      if (String(args[0]).startsWith('AuthService.logout')) throw new Error('journal indisponible');
+      debug(...args);
+    };
+  });
+  await tapExitZone(page, 5);
+  await page
+    .getByRole('dialog', { name: 'Quitter le mode client ?' })
+    .getByRole('button', { name: 'Quitter' })
+    .click();
+  await expect(shownScreen(page, 'LoginScreen')).toBeVisible();
+});
+
+test('changes screens with a 400 ms cross-fade', async ({ page, backoffice }) => {
+  // Notes every screen layer and its animation as it is added, whatever the machine's speed.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { layers: string[] }).layers = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement) || !node.classList.contains('pos-client-screen')) continue;
+          const style = getComputedStyle(node);
+          const role = node.hasAttribute('data-leaving') ? 'leaving' : 'entering';
+          seen.push(`${role} ${node.dataset['identity']} ${style.animationName} ${style.animationDuration}`);
+        }
+    }).observe(document, { childList: true, subtree: true, attributes: false });
+  });
+  const session = await joinCashierSession(page, backoffice);
+  await registerCall(backoffice, 'PUT', `/pos/session/${session.code}/cart`, {
+    items: [{ product_name: 'Bardeaux', unit_price: 12.5, quantity: 1, discount_pct: 0, taxable_tps: true }],
+  });
+  await expect(page.getByText('VOTRE PANIER')).toBeVisible();
+  const layers = () => page.evaluate(() => (window as unknown as { layers: string[] }).layers);
+  await expect.poll(layers).toContain('leaving idle pos-client-fade-out 0.4s');
+  expect(await layers()).toContain('entering active pos-client-fade 0.4s');
+  // The faded screen is dropped once its fade has run.
+  await expect(page.locator('[data-leaving]')).toHaveCount(0);
 });

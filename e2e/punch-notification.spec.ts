@@ -32,6 +32,16 @@ function clockTime(page: Page): Promise<string> {
   });
 }
 
+/** "Durée: <h>h<mm>" for every whole-minute length from `first` to `last` ("HH:mm" clock times). */
+function durationsBetween(first: string, last: string): string[] {
+  const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+  const span = (minutes(last) - minutes(first) + 24 * 60) % (24 * 60);
+  return Array.from(
+    { length: span + 1 },
+    (_, m) => `Durée: ${Math.floor(m / 60)}h${String(m % 60).padStart(2, '0')}`,
+  );
+}
+
 /** Punches in through the form; answers the clock times the start may show. */
 async function punchInNow(page: Page): Promise<string[]> {
   const before = await clockTime(page);
@@ -99,7 +109,9 @@ test('a punch opened from the tab shows its notification with TERMINER, gone aft
   const [shown] = await shownNotifications(page);
 
   // The background worker posts it again every second, under the same identifier.
-  await page.waitForTimeout(1500);
+  const posted = () => page.evaluate(() => (window.__postedTitles ?? []).length);
+  const postedSoFar = await posted();
+  await expect.poll(posted).toBeGreaterThan(postedSoFar + 1);
   expect(await shownNotifications(page)).toEqual([shown]);
 
   await punchOut(page, /^Punch terminé! Durée: /);
@@ -128,15 +140,19 @@ test('TERMINER closes the open entry from the background worker and tells its re
   page,
   pageErrors,
 }) => {
-  await punchInNow(page);
+  const [start] = await punchInNow(page);
   await expect.poll(async () => (await shownNotifications(page)).map((n) => n.tag)).toEqual(['1001']);
 
   await pressTerminer(page);
   // The background punch-out waits up to 5 s for a fresh position. The browser may close a
   // result notification on its own a moment later, so what was posted is read from the page.
-  await expect
-    .poll(() => page.evaluate(() => window.__postedTitles ?? []), { timeout: 15_000 })
-    .toContainEqual(['Punch terminé avec succès', 'Durée: 0h00']);
+  const result = () =>
+    page.evaluate(() =>
+      (window.__postedTitles ?? []).find(([title]) => title === 'Punch terminé avec succès'),
+    );
+  await expect.poll(result, { timeout: 15_000 }).toBeDefined();
+  // Times are kept to the minute: a punch that spans the turn of a minute lasts 0h01.
+  expect(durationsBetween(start!, await clockTime(page))).toContain((await result())?.[1]);
   await expect
     .poll(() => shownNotifications(page))
     .not.toContainEqual(expect.objectContaining({ tag: '1001' }));

@@ -129,3 +129,22 @@ test('the time clock pushes the schedule, whose back arrow closes it', async ({ 
   await pushed.getByRole('button', { name: 'Retour' }).click();
   await expect(pushed).toHaveCount(0);
 });
+
+test('the date picker opens on the selected day, in French (Canada), and a picked day loads', async ({
+  page,
+  backoffice,
+}) => {
+  const schedule = await openScheduleTab(page, EMPLOYEE);
+  await schedule.getByRole('button', { name: 'Jour suivant' }).click();
+  await expect(schedule.getByText("Aujourd'hui", { exact: true })).toHaveCount(0);
+  await schedule.locator('.schedule-date-middle').click();
+  const field = schedule.getByLabel('Choisir une date');
+  await expect(field).toHaveValue(dayKey(1));
+  await expect(field).toHaveAttribute('lang', 'fr-CA');
+  await expect(field).toHaveAttribute('min', '2020-01-01');
+  await expect(field).toHaveAttribute('max', '2030-01-01');
+  await field.fill(dayKey(3));
+  await expect
+    .poll(() => backoffice.controls.receivedOn('GET', `/mobile/schedule?date=${dayKey(3)}`).length)
+    .toBe(1);
+});

@@ -7,8 +7,14 @@ test('an expired session shows its message with "Se reconnecter", which opens th
   backoffice,
 }) => {
   await openTimeClock(page, backoffice);
+  // The sign-in expires for the form's own request. Expiring every session instead raced the time
+  // clock's start-up session check, which then rightly signed out to the sign-in screen.
   // Without remembered credentials there is no silent re-login: the expired answer reaches the form.
-  backoffice.sessions.expireAll();
+  backoffice.controls.scripted.push({
+    pathPrefix: '/projets/mesProjets',
+    status: 401,
+    body: { message: 'Unauthenticated.' },
+  });
 
   await timeClock(page).getByRole('button', { name: 'DÉBUTER' }).click();
   const form = shownScreen(page, 'PunchSelectionScreen');

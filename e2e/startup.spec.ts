@@ -25,3 +25,37 @@ test('opens on a phone and shows its first screen without leaving this machine',
   expect(pageErrors).toEqual([]);
   expect(offsiteRequests).toEqual([]);
 });
+
+test('the Content-Security-Policy refuses a host that is not listed and lets the back office through', async ({
+  page,
+  backoffice,
+  cspViolations,
+}) => {
+  await page.goto('/');
+  await expect(page.locator(SHOWN_SCREEN).last()).toBeVisible();
+  const refusal = (address: string) => () =>
+    cspViolations.find((line) => line.includes(`'${address}' violates`))?.match(/"(\S+-src) /)?.[1];
+  const fetched = (url: string) =>
+    page.evaluate(
+      (address) =>
+        fetch(address).then(
+          (r) => `reçu ${r.status}`,
+          () => 'refusé',
+        ),
+      url,
+    );
+  // The same machine on another port: nothing but the policy stands in the way.
+  const other = new URL(backoffice.apiUrl);
+  other.port = String(Number(other.port) + 1);
+  const unlisted = `${other.origin}/api/tikora/config`;
+  expect(await fetched(unlisted)).toBe('refusé');
+  await expect.poll(refusal(unlisted)).toBe('connect-src');
+  expect(await fetched(`${backoffice.apiUrl}/tikora/config`)).toMatch(/^reçu /);
+
+  const picture = `${other.origin}/pixel.png`;
+  await page.evaluate((src) => {
+    new Image().src = src;
+  }, picture);
+  await expect.poll(refusal(picture)).toBe('img-src');
+  cspViolations.length = 0;
+});

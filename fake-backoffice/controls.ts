@@ -1,4 +1,5 @@
 import type { NextFunction, Request, Response } from 'express';
+import type { Sessions } from './sessions';
 
 /** One scripted answer, used instead of the real handler for the next matching request. */
 export interface ScriptedAnswer {
@@ -8,6 +9,13 @@ export interface ScriptedAnswer {
   text?: string;
   delayMs?: number;
   /** Only requests whose path (below /api) starts with this. */
+  pathPrefix?: string;
+  method?: string;
+}
+
+/** Holds back the next matching request; then the real handler answers it. */
+export interface SlowedRequest {
+  delayMs: number;
   pathPrefix?: string;
   method?: string;
 }
@@ -27,22 +35,28 @@ export class Controls {
   delayMs = 0;
   /** Handle the request (state changes happen) and then cut the connection before answering. */
   dropAfterHandling = 0;
+  /** What the service-call list answers as `settings.require_approval` (any JSON value). */
+  requireApproval: unknown = false;
   readonly scripted: ScriptedAnswer[] = [];
+  readonly slowed: SlowedRequest[] = [];
   readonly received: ReceivedRequest[] = [];
 
   reset(): void {
     this.down = false;
     this.delayMs = 0;
     this.dropAfterHandling = 0;
+    this.requireApproval = false;
     this.scripted.length = 0;
+    this.slowed.length = 0;
     this.received.length = 0;
   }
 
   takeScripted(method: string, path: string): ScriptedAnswer | undefined {
-    const i = this.scripted.findIndex(
-      (a) => (!a.pathPrefix || path.startsWith(a.pathPrefix)) && (!a.method || a.method === method),
-    );
-    return i < 0 ? undefined : this.scripted.splice(i, 1)[0];
+    return takeFirst(this.scripted, method, path);
+  }
+
+  takeSlowed(method: string, path: string): SlowedRequest | undefined {
+    return takeFirst(this.slowed, method, path);
   }
 
   receivedOn(method: string, pathPrefix: string): ReceivedRequest[] {
@@ -50,10 +64,24 @@ export class Controls {
   }
 }
 
+function takeFirst<T extends { pathPrefix?: string; method?: string }>(
+  list: T[],
+  method: string,
+  path: string,
+): T | undefined {
+  const i = list.findIndex(
+    (a) => (!a.pathPrefix || path.startsWith(a.pathPrefix)) && (!a.method || a.method === method),
+  );
+  return i < 0 ? undefined : list.splice(i, 1)[0];
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Paths a real back office answers without a token: the sign-in, the reachability probe, the address services. */
+const PUBLIC_PATHS = [/^\/$/, /^\/auth\/login/, /^\/geocoder\//, /^\/maps\//];
+
 /** Express middleware that applies the switches to every request below /api. */
-export function applyControls(controls: Controls) {
+export function applyControls(controls: Controls, sessions: Sessions) {
   return async (req: Request, res: Response, next: NextFunction) => {
     if (req.method === 'OPTIONS') return next();
     if (controls.down) {
@@ -68,7 +96,12 @@ export function applyControls(controls: Controls) {
       at: Date.now(),
     });
     if (controls.delayMs > 0) await sleep(controls.delayMs);
-    const scripted = controls.takeScripted(req.method, req.path);
+    const slowed = controls.takeSlowed(req.method, req.path);
+    if (slowed) await sleep(slowed.delayMs);
+    // As a real server: the token is checked before anything is answered (a test may still
+    // script the sign-in and the other public paths).
+    const mayAnswer = PUBLIC_PATHS.some((p) => p.test(req.path)) || sessions.signedIn(req) !== undefined;
+    const scripted = mayAnswer ? controls.takeScripted(req.method, req.path) : undefined;
     if (scripted) {
       if (scripted.delayMs) await sleep(scripted.delayMs);
       if (scripted.text !== undefined) res.status(scripted.status).type('text/html').send(scripted.text);

@@ -15,6 +15,11 @@ export interface DemoEmployee {
 }
 
 export const DEMO_COMPANY = { id: 1, nom: 'Toitures Laurentides inc.' };
+/** A second company, so tests show that no account reaches another company's data. */
+export const SECOND_COMPANY = { id: 2, nom: 'Plomberie Saguenay inc.' };
+
+export const companyName = (companyId: number): string =>
+  companyId === SECOND_COMPANY.id ? SECOND_COMPANY.nom : DEMO_COMPANY.nom;
 
 const ALL_MODULES: Record<string, boolean> = {
   clients: true,
@@ -107,6 +112,32 @@ export function seedEmployees(): DemoEmployee[] {
       active: false,
       emailVerified: true,
       companyId: DEMO_COMPANY.id,
+    },
+    {
+      id: 111,
+      email: 'employe@plomberie.demo.quovana.ca',
+      password: 'demo1234',
+      prenom: 'Gabriel',
+      nom: 'Lavoie',
+      permissions: ['gestion_horaire'],
+      modules: Object.keys(ALL_MODULES),
+      mobileModules: { ...ALL_MODULES },
+      active: true,
+      emailVerified: true,
+      companyId: SECOND_COMPANY.id,
+    },
+    {
+      id: 112,
+      email: 'caisse@plomberie.demo.quovana.ca',
+      password: 'demo1234',
+      prenom: 'Chloé',
+      nom: 'Bergeron',
+      permissions: ['POS_CAISSE'],
+      modules: ['pos'],
+      mobileModules: { pos: true },
+      active: true,
+      emailVerified: true,
+      companyId: SECOND_COMPANY.id,
     },
   ];
 }

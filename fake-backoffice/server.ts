@@ -12,11 +12,18 @@ process.env.TZ = 'America/Toronto';
 /** What every route module gets: its router (mounted at /api), the sign-in sessions and the switches. */
 export interface BackofficeContext {
   api: Router;
+  /** Router of the site itself (mounted at /): uploaded files, images and web pages. */
+  site: Router;
   sessions: Sessions;
   controls: Controls;
   /** The site address (no trailing "/"), once listening. */
   siteUrl: () => string;
+  /** The one maps web-services key the maps stand-in accepts. */
+  mapsKey: string;
 }
+
+/** The maps key of the demo's settings asset. */
+export const DEMO_MAPS_KEY = 'demo-maps-key';
 
 export interface FakeBackoffice {
   /** Site address, e.g. http://127.0.0.1:8787 */
@@ -25,15 +32,44 @@ export interface FakeBackoffice {
   apiUrl: string;
   controls: Controls;
   sessions: Sessions;
+  /** The maps key it accepts: put it in the app's settings asset. */
+  mapsKey: string;
   close(): Promise<void>;
 }
 
+/**
+ * The app's own origins, as a real back office lists them: the built app or the development
+ * server on this machine (any port, since test runs pick their own) and the Android WebView.
+ */
+const LOOPBACK_APP = /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/;
+/** The Android WebView serves the app from https://localhost (Capacitor's default scheme). */
+const WEBVIEW_ORIGINS = new Set(['https://localhost']);
+/** The request headers the app sends: JSON calls, and multipart uploads (Authorization, Accept). */
+const ALLOWED_HEADERS = ['content-type', 'accept', 'authorization'];
+
+export function isAllowedOrigin(origin: string): boolean {
+  return LOOPBACK_APP.test(origin) || WEBVIEW_ORIGINS.has(origin);
+}
+
+function asksOnlyAllowedHeaders(req: express.Request): boolean {
+  const asked = (req.header('access-control-request-headers') ?? '').split(',');
+  return asked.map((h) => h.trim().toLowerCase()).every((h) => h === '' || ALLOWED_HEADERS.includes(h));
+}
+
+/** Answers the browser's checks only for the app's origins and headers; anything else fails as in production. */
 function cors(req: express.Request, res: express.Response, next: express.NextFunction) {
-  res.setHeader('Access-Control-Allow-Origin', req.header('origin') ?? '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', req.header('access-control-request-headers') ?? '*');
-  res.setHeader('Access-Control-Max-Age', '600');
+  const origin = req.header('origin');
+  const allowed = origin !== undefined && isAllowedOrigin(origin);
+  if (allowed) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+  }
   if (req.method === 'OPTIONS') {
+    if (allowed && asksOnlyAllowedHeaders(req)) {
+      res.setHeader('Access-Control-Allow-Methods', 'GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '));
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
     res.status(204).end();
     return;
   }
@@ -41,7 +77,10 @@ function cors(req: express.Request, res: express.Response, next: express.NextFun
 }
 
 /** Starts a fresh stand-in back office with its own state, on 127.0.0.1 only. */
-export async function startFakeBackoffice(options: { port?: number } = {}): Promise<FakeBackoffice> {
+export async function startFakeBackoffice(
+  options: { port?: number; mapsKey?: string } = {},
+): Promise<FakeBackoffice> {
+  const mapsKey = options.mapsKey ?? DEMO_MAPS_KEY;
   const app = express();
   const controls = new Controls();
   const sessions = new Sessions(seedEmployees());
@@ -52,8 +91,10 @@ export async function startFakeBackoffice(options: { port?: number } = {}): Prom
   app.use('/__control', controlRouter(controls, sessions));
 
   const api = express.Router();
-  app.use('/api', applyControls(controls), api);
-  registerAllRoutes({ api, sessions, controls, siteUrl: () => siteUrl });
+  const site = express.Router();
+  app.use('/api', applyControls(controls, sessions), api);
+  app.use(site);
+  registerAllRoutes({ api, site, sessions, controls, siteUrl: () => siteUrl, mapsKey });
 
   const server = await new Promise<import('node:http').Server>((resolve) => {
     const s = app.listen(options.port ?? 0, '127.0.0.1', () => resolve(s));
@@ -65,6 +106,7 @@ export async function startFakeBackoffice(options: { port?: number } = {}): Prom
     apiUrl: `${siteUrl}/api`,
     controls,
     sessions,
+    mapsKey,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -82,6 +124,10 @@ function controlRouter(controls: Controls, sessions: Sessions): Router {
   });
   r.post('/down', (req, res) => {
     controls.down = req.body?.down !== false;
+    res.json({ ok: true });
+  });
+  r.post('/require-approval', (req, res) => {
+    controls.requireApproval = req.body?.value as unknown;
     res.json({ ok: true });
   });
   r.post('/delay', (req, res) => {

@@ -28,12 +28,17 @@ export class Sessions {
     return this.employees.find((e) => e.email.toLowerCase() === email.toLowerCase());
   }
 
-  /** The signed-in employee, or undefined after answering the expired-session reply. */
-  require(req: Request, res: Response): DemoEmployee | undefined {
+  /** The employee whose valid token the request carries, if any; answers nothing. */
+  signedIn(req: Request): DemoEmployee | undefined {
     const header = req.header('authorization') ?? '';
     const token = header.startsWith('Bearer ') ? header.slice(7) : '';
     const id = this.tokens.get(token);
-    const employee = this.employees.find((e) => e.id === id && e.active);
+    return this.employees.find((e) => e.id === id && e.active);
+  }
+
+  /** The signed-in employee, or undefined after answering the expired-session reply. */
+  require(req: Request, res: Response): DemoEmployee | undefined {
+    const employee = this.signedIn(req);
     if (employee) return employee;
     if (this.expiryAnswer === 'code-401') res.status(200).json({ code: 401, message: 'Unauthenticated.' });
     else res.status(401).json({ message: 'Unauthenticated.' });

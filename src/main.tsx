@@ -9,6 +9,7 @@ import '@fontsource/rubik/latin-500.css';
 import './theme/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installConnectionPolicy } from './config/connectionPolicy';
 import { Environment } from './config/Environment';
 import { readSettingsAsset } from './config/settingsAsset';
 import { installPlatformErrorHook, reportToolkitError } from './errorHooks';
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
   installPlatformErrorHook(window);
   installPlatform(await createAppPlatform());
   await Environment.load(readSettingsAsset);
+  // Before any back-office request: only the hosts of the settings asset and the build.
+  installConnectionPolicy(document);
   await HttpClientFactory.initialize();
 
   const root = createRoot(document.getElementById('root')!, {

@@ -1,9 +1,17 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { treeshake } from '../../vite-plugins/treeShaking';
 
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [react()],
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  // The app's build rules, so the ratio compares like with like.
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: { treeshake },
+  },
 });

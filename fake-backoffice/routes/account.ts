@@ -1,6 +1,7 @@
 import type { Request, Response, Router } from 'express';
-import { DEMO_COMPANY, type DemoEmployee } from '../seed';
+import { companyName, type DemoEmployee } from '../seed';
 import type { BackofficeContext } from '../server';
+import { messagingOf } from './messaging';
 
 export function userJson(e: DemoEmployee) {
   return {
@@ -8,18 +9,18 @@ export function userJson(e: DemoEmployee) {
     email: e.email,
     prenom: e.prenom,
     nom: e.nom,
-    entreprise_id: DEMO_COMPANY.id,
-    entreprise: { id: DEMO_COMPANY.id, nom: DEMO_COMPANY.nom },
+    entreprise_id: e.companyId,
+    entreprise: { id: e.companyId, nom: companyName(e.companyId) },
     avatar: null,
   };
 }
 
-function userConfigJson(e: DemoEmployee) {
+function userConfigJson(e: DemoEmployee, smsMode: string) {
   return {
     modules: [...e.modules],
     permissions: [...e.permissions],
     mobile_modules: { ...e.mobileModules },
-    sms_mode_mobile: 'aws',
+    sms_mode_mobile: smsMode,
     canAcceptPayment: true,
     terminalPaymentEnabled: true,
     onlinePaymentEnabled: true,
@@ -48,7 +49,7 @@ function signIn(ctx: BackofficeContext, req: Request, res: Response): void {
     success: true,
     token: ctx.sessions.issue(employee),
     user: userJson(employee),
-    userConfig: userConfigJson(employee),
+    userConfig: userConfigJson(employee, messagingOf(ctx.controls).smsMode(employee.companyId)),
   });
 }
 

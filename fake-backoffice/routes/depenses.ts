@@ -1,12 +1,12 @@
-import { DEMO_COMPANY } from '../seed';
 import type { BackofficeContext } from '../server';
 import { bodyOf } from './requestBody';
-import { DEMO_PROJECTS } from './timesheets';
+import { projectsOf } from './timesheets';
 
 interface StoredDepense {
   id: number;
   reference: number;
   employeeId: number;
+  companyId: number;
   body: Record<string, unknown>;
   createdAt: string;
 }
@@ -27,12 +27,12 @@ function validationErrors(b: Record<string, unknown>): Record<string, string[]> 
 
 function depenseJson(d: StoredDepense) {
   const b = d.body;
-  const project = DEMO_PROJECTS.find((p) => p.id === b['projet_id']);
+  const project = projectsOf(d.companyId).find((p) => p.id === b['projet_id']);
   return {
     id: d.id,
     local_id: b['local_id'],
     reference: d.reference,
-    entreprise_id: DEMO_COMPANY.id,
+    entreprise_id: d.companyId,
     utilisateur_id: d.employeeId,
     projet: project ? { id: project.id, nom_projet: project.nom_projet } : null,
     fournisseur: null,
@@ -75,7 +75,10 @@ export function registerDepenseRoutes(ctx: BackofficeContext): void {
       return;
     }
     const known = depenses.find(
-      (d) => d.employeeId === employee.id && d.body['local_id'] === body['local_id'],
+      (d) =>
+        d.employeeId === employee.id &&
+        d.companyId === employee.companyId &&
+        d.body['local_id'] === body['local_id'],
     );
     if (known)
       return void res.status(200).json({ message: 'Dépense déjà enregistrée', data: depenseJson(known) });
@@ -84,6 +87,7 @@ export function registerDepenseRoutes(ctx: BackofficeContext): void {
       id,
       reference: id - 7000,
       employeeId: employee.id,
+      companyId: employee.companyId,
       body,
       createdAt: new Date().toISOString(),
     };

@@ -1,10 +1,14 @@
 import type { BackofficeContext } from '../server';
 import { registerAccountRoutes } from './account';
+import { registerClientRoutes } from './clients';
 import { registerDepenseRoutes } from './depenses';
+import { registerDocumentRoutes } from './documents';
 import { registerGeocoderRoutes } from './geocoder';
 import { registerJobRoutes } from './jobs';
 import { registerInvoiceRoutes } from './invoices';
+import { registerMessagingRoutes } from './messaging';
 import { registerPosRoutes } from './pos';
+import { registerPosTransactionRoutes } from './pos-transactions';
 import { registerRouteRoutes } from './routes';
 import { registerScheduleRoutes } from './schedule';
 import { registerTimesheetRoutes } from './timesheets';
@@ -13,6 +17,7 @@ import { registerTimesheetRoutes } from './timesheets';
 export function registerAllRoutes(ctx: BackofficeContext): void {
   registerAccountRoutes(ctx);
   registerPosRoutes(ctx);
+  registerPosTransactionRoutes(ctx);
   registerTimesheetRoutes(ctx);
   registerDepenseRoutes(ctx);
   registerGeocoderRoutes(ctx);
@@ -20,4 +25,7 @@ export function registerAllRoutes(ctx: BackofficeContext): void {
   registerRouteRoutes(ctx);
   registerJobRoutes(ctx);
   registerInvoiceRoutes(ctx);
+  registerDocumentRoutes(ctx);
+  registerClientRoutes(ctx);
+  registerMessagingRoutes(ctx);
 }

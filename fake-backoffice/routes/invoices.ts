@@ -397,7 +397,7 @@ export function sendInvoiceDocumentEmail(
 
 const send = (res: Response, answer: Answer) => void res.status(answer.status).json(answer.body);
 
-/** Invoice creation and refresh, terminal payments, payment links and the invoice e-mail. */
+/** Invoice creation and refresh, terminal payments and payment links; the documents mail invoices. */
 export function registerInvoiceRoutes(ctx: BackofficeContext): void {
   const store = invoiceStoreOf(ctx.controls);
   const { api, sessions } = ctx;
@@ -443,16 +443,5 @@ export function registerInvoiceRoutes(ctx: BackofficeContext): void {
   api.post('/mobile/invoices/:id/payment-link', (req, res) => {
     const invoice = invoiceOf(req, res);
     if (invoice) send(res, sendPaymentLink(store, invoice, bodyOf(req)));
-  });
-  api.post('/mobile/documents/:id/send-email', (req, res) => {
-    const employee = sessions.require(req, res);
-    if (!employee) return;
-    const id = wholeNumber(req.params['id']);
-    send(
-      res,
-      id === undefined
-        ? refuse(404, 'Document introuvable.')
-        : sendInvoiceDocumentEmail(store, employee, id, bodyOf(req)),
-    );
   });
 }

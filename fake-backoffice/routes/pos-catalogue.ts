@@ -26,12 +26,13 @@ function productJson(p: DemoProduct) {
     category_id: p.category?.id ?? null,
     category: p.category,
     unite: p.unite,
+    is_pending_validation: p.pendingValidation === true,
   };
 }
 
 /** A client with its balance, as the back office sums its invoices. */
 function clientJson(c: DemoClient, store: PosStore) {
-  const invoices = store.invoices.filter((i) => i.client_id === c.id);
+  const invoices = store.invoicesOf(c.companyId).filter((i) => i.client_id === c.id);
   const total = invoices.reduce((sum, i) => sum + i.total_amount, 0);
   const due = invoices.reduce((sum, i) => sum + i.amount_due, 0);
   return { ...c, contact: c.telephone, montantTotal: total, montantPayer: total - due, montantDu: due };
@@ -43,11 +44,11 @@ const invalid = (errors: Record<string, string[]>) => ({
   errors,
 });
 
-function productErrors(body: Body, store: PosStore, ownId?: number): Record<string, string[]> {
+function productErrors(body: Body, products: DemoProduct[], ownId?: number): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   const code = body['code'];
   if (typeof code !== 'string' || code.trim() === '') errors['code'] = ['Le champ code est obligatoire.'];
-  else if (store.products.some((p) => p.code === code && p.id !== ownId))
+  else if (products.some((p) => p.code === code && p.id !== ownId))
     errors['code'] = ['Ce code est déjà utilisé.'];
   if (typeof body['nom'] !== 'string' || body['nom'].trim() === '')
     errors['nom'] = ['Le champ nom est obligatoire.'];
@@ -72,19 +73,22 @@ export function registerPosCatalogueRoutes(ctx: BackofficeContext, store: PosSto
   const { api } = ctx;
 
   api.get('/mobile/products/search', (req, res) => {
-    if (!ctx.sessions.require(req, res)) return;
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
     const q = String(req.query['q'] ?? '');
-    const found = store.products.filter((p) => matches(q, p.nom, p.code, p.reference));
+    const found = store.productsOf(employee.companyId).filter((p) => matches(q, p.nom, p.code, p.reference));
     res.json({ data: found.map(productJson) });
   });
 
   api.post('/mobile/products', (req, res) => {
-    if (!ctx.sessions.require(req, res)) return;
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
     const body = bodyOf(req);
-    const errors = productErrors(body, store);
+    const errors = productErrors(body, store.productsOf(employee.companyId));
     if (Object.keys(errors).length > 0) return void res.status(422).json(invalid(errors));
     const product: DemoProduct = {
       id: store.nextProductId(),
+      companyId: employee.companyId,
       nom: '',
       code: '',
       reference: null,
@@ -102,33 +106,38 @@ export function registerPosCatalogueRoutes(ctx: BackofficeContext, store: PosSto
   });
 
   api.put('/mobile/products/:id', (req, res) => {
-    if (!ctx.sessions.require(req, res)) return;
-    const product = store.products.find((p) => p.id === Number(req.params['id']));
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
+    const products = store.productsOf(employee.companyId);
+    const product = products.find((p) => p.id === Number(req.params['id']));
     if (!product) return void res.status(404).json({ message: 'Produit introuvable' });
     const body = bodyOf(req);
-    const errors = productErrors(body, store, product.id);
+    const errors = productErrors(body, products, product.id);
     if (Object.keys(errors).length > 0) return void res.status(422).json(invalid(errors));
     applyProduct(product, body);
     res.json({ success: true, data: productJson(product) });
   });
 
   api.get('/pos/clients/search', (req, res) => {
-    if (!ctx.sessions.require(req, res)) return;
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
     const q = String(req.query['q'] ?? '');
-    const found = store.clients.filter((c) =>
-      matches(q, c.nomCF, c.nomEnt, c.emailCF, c.telephone, c.cellulaire),
-    );
+    const found = store
+      .clientsOf(employee.companyId)
+      .filter((c) => matches(q, c.nomCF, c.nomEnt, c.emailCF, c.telephone, c.cellulaire));
     res.json({ data: found.map((c) => clientJson(c, store)) });
   });
 
   api.post('/pos/clients', (req, res) => {
-    if (!ctx.sessions.require(req, res)) return;
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
     const body = bodyOf(req);
     if (typeof body['nom_cf'] !== 'string' || body['nom_cf'].trim() === '') {
       return void res.status(422).json(invalid({ nom_cf: ['Le nom du client est obligatoire.'] }));
     }
     const client: DemoClient = {
       id: store.nextClientId(),
+      companyId: employee.companyId,
       nomCF: body['nom_cf'].trim(),
       nomEnt: null,
       emailCF: text(body['email_cf']),
@@ -147,8 +156,9 @@ export function registerPosCatalogueRoutes(ctx: BackofficeContext, store: PosSto
   });
 
   api.put('/pos/clients/:id', (req, res) => {
-    if (!ctx.sessions.require(req, res)) return;
-    const client = store.clients.find((c) => c.id === Number(req.params['id']));
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
+    const client = store.client(employee.companyId, Number(req.params['id']));
     if (!client) return void res.status(404).json({ message: 'Client introuvable' });
     const body = bodyOf(req);
     if (typeof body['nom_cf'] !== 'string' || body['nom_cf'].trim() === '') {
@@ -163,11 +173,14 @@ export function registerPosCatalogueRoutes(ctx: BackofficeContext, store: PosSto
   });
 
   api.get('/pos/clients/:id/factures-impayees', (req, res) => {
-    if (!ctx.sessions.require(req, res)) return;
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
     const id = Number(req.params['id']);
-    if (!store.clients.some((c) => c.id === id))
+    if (!store.client(employee.companyId, id))
       return void res.status(404).json({ message: 'Client introuvable' });
-    const invoices = store.invoices.filter((i) => i.client_id === id && i.amount_due > 0);
-    res.json({ data: invoices.map(({ client_id: _client, ...i }) => i) });
+    const invoices = store
+      .invoicesOf(employee.companyId)
+      .filter((i) => i.client_id === id && i.amount_due > 0);
+    res.json({ data: invoices.map(({ client_id: _client, companyId: _company, ...i }) => i) });
   });
 }

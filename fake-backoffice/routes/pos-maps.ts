@@ -86,10 +86,10 @@ const STATIC_MAP_PNG = Buffer.from(
   'base64',
 );
 
-/** The maps web-service paths (autocomplete, place details, static map); no bearer, a key instead. */
+/** The maps web-service paths (autocomplete, place details, static map); no bearer, the configured key instead. */
 export function registerMapsRoutes(ctx: BackofficeContext): void {
   ctx.api.get('/maps/api/place/autocomplete/json', (req, res) => {
-    if (!req.query['key']) return void res.json({ ...denied, predictions: [] });
+    if (req.query['key'] !== ctx.mapsKey) return void res.json({ ...denied, predictions: [] });
     const input = fold(String(req.query['input'] ?? ''));
     if (input === '') return void res.json({ status: 'INVALID_REQUEST', predictions: [] });
     const found = PLACES.filter((p) => fold(formatted(p)).includes(input));
@@ -105,7 +105,7 @@ export function registerMapsRoutes(ctx: BackofficeContext): void {
   });
 
   ctx.api.get('/maps/api/place/details/json', (req, res) => {
-    if (!req.query['key']) return void res.json(denied);
+    if (req.query['key'] !== ctx.mapsKey) return void res.json(denied);
     const place = PLACES.find((p) => p.placeId === req.query['place_id']);
     if (!place) return void res.json({ status: 'NOT_FOUND' });
     res.json({

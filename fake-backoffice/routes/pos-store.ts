@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Controls } from '../controls';
+import { DEMO_COMPANY, SECOND_COMPANY } from '../seed';
+import { seedDirectoryClients } from './clients-seed';
 
 /** Seeded catalogue, clients, invoices and the register sessions of the stand-in point of sale. */
 export interface DemoProduct {
   id: number;
+  companyId: number;
   nom: string;
   code: string;
   reference: string | null;
@@ -12,12 +15,26 @@ export interface DemoProduct {
   prix_vente: number;
   is_taxable: boolean;
   quantity: number;
-  category: { id: number; name: string } | null;
+  category: DemoCategory | null;
   unite: string | null;
+  /** Created on the field by quick creation, not yet checked at the office. */
+  pendingValidation?: boolean;
 }
+
+export interface DemoCategory {
+  id: number;
+  name: string;
+}
+
+const CATEGORIES: DemoCategory[] = [
+  { id: 1, name: 'Toiture' },
+  { id: 2, name: 'Quincaillerie' },
+  { id: 3, name: 'Service' },
+];
 
 export interface DemoClient {
   id: number;
+  companyId: number;
   nomCF: string;
   nomEnt: string | null;
   emailCF: string | null;
@@ -34,6 +51,7 @@ export interface DemoClient {
 
 export interface DemoInvoice {
   id: number;
+  companyId: number;
   client_id: number;
   invoice_num: string;
   issue_date: string;
@@ -59,6 +77,7 @@ export interface RegisterSession {
   id: number;
   code: string;
   employeeId: number;
+  companyId: number;
   status: string;
   openedAt: string;
   closedAt: string | null;
@@ -78,12 +97,21 @@ export interface RegisterSession {
 
 export interface Terminal {
   id: number;
+  companyId: number;
   label: string;
   location: string;
   is_busy: boolean;
   device_code: string;
   /** Refuses every card (for the refused-payment path). */
   declines: boolean;
+}
+
+/** How a recorded sale was paid. */
+export interface RecordedPayment {
+  method: 'cash' | 'manual' | 'helcim_card';
+  amountTendered?: number;
+  change?: number;
+  terminalId?: unknown;
 }
 
 /** Rates the back office gives a session opening, as it writes them (percentages). */
@@ -98,10 +126,8 @@ const round2 = (x: number) => {
   return (Math.abs(cents - whole) >= 0.5 ? whole + Math.sign(cents) : whole) / 100;
 };
 
-function seedProducts(): DemoProduct[] {
-  const toiture = { id: 1, name: 'Toiture' };
-  const quincaillerie = { id: 2, name: 'Quincaillerie' };
-  const service = { id: 3, name: 'Service' };
+function seedProducts(categories: DemoCategory[]): DemoProduct[] {
+  const [toiture, quincaillerie, service] = categories as [DemoCategory, DemoCategory, DemoCategory];
   const p = (
     id: number,
     nom: string,
@@ -112,6 +138,7 @@ function seedProducts(): DemoProduct[] {
     extra: Partial<DemoProduct> = {},
   ): DemoProduct => ({
     id,
+    companyId: DEMO_COMPANY.id,
     nom,
     code,
     reference: null,
@@ -135,12 +162,15 @@ function seedProducts(): DemoProduct[] {
     p(5, 'Inspection de toiture', 'SERV-INSP', 150, false, service, { unite: 'heure', quantity: 0 }),
     p(6, 'Consigne de palette', 'CONS-PAL', 5, false, null),
     p(7, 'Solin d’aluminium', 'SOL-ALU', 19.99, true, toiture, { reference: 'SA-10' }),
+    p(51, 'Robinet de cuisine', 'ROB-100', 149.99, true, null, { companyId: SECOND_COMPANY.id }),
+    p(52, 'Chauffe-eau 40 gallons', 'CHE-40', 899, true, null, { companyId: SECOND_COMPANY.id }),
   ];
 }
 
 function seedClients(): DemoClient[] {
   const c = (id: number, nomCF: string, extra: Partial<DemoClient>): DemoClient => ({
     id,
+    companyId: DEMO_COMPANY.id,
     nomCF,
     nomEnt: null,
     emailCF: null,
@@ -172,6 +202,15 @@ function seedClients(): DemoClient[] {
       code_postal: 'J7Z 5L9',
     }),
     c(203, 'Martine Lévesque', { cellulaire: '514-555-0199', ville: 'Montréal' }),
+    c(251, 'Famille Tremblay-Saguenay', {
+      companyId: SECOND_COMPANY.id,
+      emailCF: 'tremblay@saguenay.example.ca',
+      telephone: '418-555-0133',
+      adresse: '12, rue Racine Est',
+      ville: 'Chicoutimi',
+      code_postal: 'G7H 1P5',
+    }),
+    c(252, 'Restaurant Le Fjord', { companyId: SECOND_COMPANY.id, telephone: '418-555-0177' }),
   ];
 }
 
@@ -179,6 +218,7 @@ function seedInvoices(): DemoInvoice[] {
   return [
     {
       id: 501,
+      companyId: DEMO_COMPANY.id,
       client_id: 201,
       invoice_num: 'F-2025-0142',
       issue_date: '2025-11-03',
@@ -188,12 +228,23 @@ function seedInvoices(): DemoInvoice[] {
     },
     {
       id: 502,
+      companyId: DEMO_COMPANY.id,
       client_id: 201,
       invoice_num: '',
       issue_date: '2026-01-15',
       project_name: null,
       total_amount: 250,
       amount_due: 250,
+    },
+    {
+      id: 551,
+      companyId: SECOND_COMPANY.id,
+      client_id: 251,
+      invoice_num: 'PS-2026-0007',
+      issue_date: '2026-02-10',
+      project_name: 'Remplacement du chauffe-eau',
+      total_amount: 1034.3,
+      amount_due: 1034.3,
     },
   ];
 }
@@ -202,6 +253,7 @@ function seedTerminals(): Terminal[] {
   return [
     {
       id: 1,
+      companyId: DEMO_COMPANY.id,
       label: 'Terminal comptoir',
       location: 'Comptoir',
       is_busy: false,
@@ -210,18 +262,29 @@ function seedTerminals(): Terminal[] {
     },
     {
       id: 2,
+      companyId: DEMO_COMPANY.id,
       label: 'Terminal refus (démo)',
       location: 'Entrepôt',
       is_busy: false,
       device_code: 'HC-0002',
       declines: true,
     },
+    {
+      id: 3,
+      companyId: SECOND_COMPANY.id,
+      label: 'Terminal Chicoutimi',
+      location: 'Comptoir',
+      is_busy: false,
+      device_code: 'HC-0103',
+      declines: false,
+    },
   ];
 }
 
 export class PosStore {
-  readonly products = seedProducts();
-  readonly clients = seedClients();
+  readonly categories = CATEGORIES.map((c) => ({ ...c }));
+  readonly products = seedProducts(this.categories);
+  readonly clients: DemoClient[] = [...seedClients(), ...seedDirectoryClients()];
   readonly invoices = seedInvoices();
   readonly terminals = seedTerminals();
   readonly sessions = new Map<string, RegisterSession>();
@@ -229,6 +292,8 @@ export class PosStore {
   rates: SessionRates = { tps: 5, tvq: 9.975 };
   /** Card payments are answered after this many state polls. */
   cardPolls = 2;
+  /** Told of every sale the register records, while the session still holds its cart. */
+  saleRecorded: (session: RegisterSession, payment: RecordedPayment) => void = () => undefined;
   private nextId = { product: 100, client: 300, session: 1, transaction: 9000 };
 
   nextProductId(): number {
@@ -243,11 +308,12 @@ export class PosStore {
     return this.nextId.transaction++;
   }
 
-  openSession(employeeId: number): RegisterSession {
+  openSession(employee: { id: number; companyId: number }): RegisterSession {
     const session: RegisterSession = {
       id: this.nextId.session++,
       code: randomBytes(4).toString('hex').toUpperCase(),
-      employeeId,
+      employeeId: employee.id,
+      companyId: employee.companyId,
       status: 'idle',
       openedAt: new Date().toISOString(),
       closedAt: null,
@@ -267,8 +333,26 @@ export class PosStore {
     return session;
   }
 
-  client(id: number | null): DemoClient | undefined {
-    return this.clients.find((c) => c.id === id);
+  // Every read is within one company: another company's records do not exist for it.
+
+  productsOf(companyId: number): DemoProduct[] {
+    return this.products.filter((p) => p.companyId === companyId);
+  }
+
+  clientsOf(companyId: number): DemoClient[] {
+    return this.clients.filter((c) => c.companyId === companyId);
+  }
+
+  client(companyId: number, id: number | null): DemoClient | undefined {
+    return this.clients.find((c) => c.companyId === companyId && c.id === id);
+  }
+
+  invoicesOf(companyId: number): DemoInvoice[] {
+    return this.invoices.filter((i) => i.companyId === companyId);
+  }
+
+  terminalsOf(companyId: number): Terminal[] {
+    return this.terminals.filter((t) => t.companyId === companyId);
   }
 }
 

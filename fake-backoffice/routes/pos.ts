@@ -2,7 +2,14 @@ import type { Request, Response } from 'express';
 import type { BackofficeContext } from '../server';
 import { registerPosCatalogueRoutes } from './pos-catalogue';
 import { registerMapsRoutes } from './pos-maps';
-import { posStoreOf, priceLine, sessionTotals, type PosStore, type RegisterSession } from './pos-store';
+import {
+  posStoreOf,
+  priceLine,
+  sessionTotals,
+  type PosStore,
+  type RecordedPayment,
+  type RegisterSession,
+} from './pos-store';
 import { bodyOf, type Body } from './requestBody';
 
 function sessionJson(s: RegisterSession) {
@@ -19,7 +26,7 @@ function sessionJson(s: RegisterSession) {
 }
 
 function stateJson(store: PosStore, s: RegisterSession) {
-  const client = store.client(s.clientId);
+  const client = store.client(s.companyId, s.clientId);
   return {
     status: s.status,
     entreprise: { document_logo: 'logo-document.png', logo: 'logo.png' },
@@ -53,16 +60,17 @@ function advanceCardPayment(store: PosStore, s: RegisterSession): void {
   if (s.status !== 'payment' || s.cardPollsLeft <= 0) return;
   s.cardPollsLeft -= 1;
   if (s.cardPollsLeft > 0) return;
-  const terminal = store.terminals.find((t) => t.id === s.terminalId);
+  const terminal = store.terminalsOf(s.companyId).find((t) => t.id === s.terminalId);
   if (terminal?.declines) {
     s.status = 'declined';
     s.paymentError = 'Carte refusée par l’émetteur';
     return;
   }
-  recordSale(s);
+  recordSale(store, s, { method: 'helcim_card', terminalId: s.terminalId });
 }
 
-function recordSale(s: RegisterSession): number {
+function recordSale(store: PosStore, s: RegisterSession, payment: RecordedPayment): number {
+  store.saleRecorded(s, payment);
   const { total } = sessionTotals(s);
   s.totalSales = Math.round((s.totalSales + total) * 100) / 100;
   s.transactionCount += 1;
@@ -87,7 +95,8 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
     const employee = ctx.sessions.require(req, res);
     if (!employee) return undefined;
     const s = store.sessions.get(String(req.params['code']));
-    if (!s || (access === 'owner' && s.employeeId !== employee.id)) {
+    const visible = s?.companyId === employee.companyId;
+    if (!s || !visible || (access === 'owner' && s.employeeId !== employee.id)) {
       res.status(404).json({ error: 'Session de caisse introuvable' });
       return undefined;
     }
@@ -105,7 +114,7 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
       res.status(403).json({ error: 'Accès caisse refusé' });
       return;
     }
-    res.json(sessionJson(store.openSession(employee.id)));
+    res.json(sessionJson(store.openSession(employee)));
   });
 
   api.get('/pos/session/:code', (req, res) => {
@@ -130,7 +139,7 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
   api.put('/pos/session/:code/client', (req, res) => {
     const s = sessionOf(req, res);
     if (!s) return;
-    const client = store.client(Number(bodyOf(req)['client_id']));
+    const client = store.client(s.companyId, Number(bodyOf(req)['client_id']));
     if (!client) {
       res.status(404).json({ error: 'Client introuvable' });
       return;
@@ -189,8 +198,9 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
       res.status(422).json({ message: 'Montant reçu insuffisant.' });
       return;
     }
-    const total = recordSale(s);
+    const total = sessionTotals(s).total;
     const change = Math.round((tendered - total) * 100) / 100;
+    recordSale(store, s, { method: 'cash', amountTendered: tendered, change });
     res.json({ success: true, transaction_id: store.nextTransactionId(), total, change });
   });
 
@@ -205,11 +215,11 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
     const method = body['payment_method'];
     const transactionId = store.nextTransactionId();
     if (method === 'manual') {
-      const total = recordSale(s);
+      const total = recordSale(store, s, { method: 'manual' });
       res.json({ success: true, transaction_id: transactionId, total });
       return;
     }
-    if (!store.terminals.some((t) => t.id === body['terminal_id'])) {
+    if (!store.terminalsOf(s.companyId).some((t) => t.id === body['terminal_id'])) {
       res.status(422).json({ error: 'Terminal introuvable' });
       return;
     }
@@ -240,8 +250,11 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
   });
 
   api.get('/pos/terminals', (req, res) => {
-    if (!ctx.sessions.require(req, res)) return;
-    res.json({ data: store.terminals.map(({ declines: _declines, ...t }) => t) });
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
+    res.json({
+      data: store.terminalsOf(employee.companyId).map(({ declines: _d, companyId: _c, ...t }) => t),
+    });
   });
 
   api.get('/mobile/pos/receipt-config', (req, res) => {

@@ -1,5 +1,7 @@
+import { DEMO_COMPANY, SECOND_COMPANY } from '../seed';
 import type { BackofficeContext } from '../server';
-import { bodyOf } from './requestBody';
+import { bodyOf, positiveInt } from './requestBody';
+import { varyRouteStops } from './route-stops-seed';
 
 type Status = { id: number; label: string; color: string };
 
@@ -18,7 +20,7 @@ const SEEDED_ROUTES = 27;
 const STREETS = ['rue Principale', 'boulevard des Laurentides', 'chemin du Lac', 'rue Saint-Georges'];
 const CITIES = ['Saint-Jérôme', 'Mirabel', 'Blainville', 'Sainte-Agathe-des-Monts'];
 
-interface StoredStep {
+export interface StoredStep {
   id: number;
   route_id: number;
   order: number;
@@ -30,8 +32,9 @@ interface StoredStep {
   [key: string]: unknown;
 }
 
-interface StoredRoute {
+export interface StoredRoute {
   id: number;
+  companyId: number;
   nom: string;
   reference: string;
   scheduled_on: string;
@@ -68,6 +71,16 @@ function seedStep(routeId: number, order: number, done: boolean): StoredStep {
 
 function seedRoute(index: number): StoredRoute {
   const id = index + 1;
+  return { companyId: DEMO_COMPANY.id, ...routeBody(id, index), utilisateurs: [DEMO_DRIVER] };
+}
+
+/** The second company's own rounds, driven by its employee. */
+function seedSecondCompanyRoute(index: number): StoredRoute {
+  const driver = { id: 111, nom: 'Lavoie', prenom: 'Gabriel', avatar: null };
+  return { companyId: SECOND_COMPANY.id, ...routeBody(101 + index, index), utilisateurs: [driver] };
+}
+
+function routeBody(id: number, index: number): Omit<StoredRoute, 'companyId' | 'utilisateurs'> {
   const stepCount = (index % 4) + 1;
   const doneCount = index % 3 === 0 ? 0 : Math.min(index % 3, stepCount);
   return {
@@ -77,26 +90,34 @@ function seedRoute(index: number): StoredRoute {
     scheduled_on: `${isoDay(index - 2)}T08:00:00`,
     status: ROUTE_STATUSES[index % ROUTE_STATUSES.length]!,
     is_today: index === 2,
-    utilisateurs: [{ id: DEMO_EMPLOYEE_ID, nom: 'Tremblay', prenom: 'Émilie', avatar: null }],
     steps: Array.from({ length: stepCount }, (_v, i) => seedStep(id, i + 1, i < doneCount)),
   };
 }
 
-const routeJson = (r: StoredRoute) => ({ ...r, steps_total: r.steps.length });
-
-function positiveInt(text: unknown, fallback: number): number {
-  const n = typeof text === 'string' && /^\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
-  return n > 0 ? n : fallback;
+/** The demo employee's routes as seeded; each stop names the document 900 + its id. */
+export function seedRoutes(): StoredRoute[] {
+  const routes = Array.from({ length: SEEDED_ROUTES }, (_v, i) => seedRoute(i));
+  varyRouteStops(routes);
+  return routes;
 }
+
+const DEMO_DRIVER = { id: DEMO_EMPLOYEE_ID, nom: 'Tremblay', prenom: 'Émilie', avatar: null };
+
+const routeJson = ({ companyId: _company, ...r }: StoredRoute) => ({ ...r, steps_total: r.steps.length });
 
 /** Routes of the demo employee: pages with search, one route, and the field operations on a stop. */
 export function registerRouteRoutes(ctx: BackofficeContext): void {
-  const routes = Array.from({ length: SEEDED_ROUTES }, (_v, i) => seedRoute(i));
-  const findStep = (routeId: string, stepId: string) =>
-    routes.find((r) => String(r.id) === routeId)?.steps.find((s) => String(s.id) === stepId);
+  const allRoutes = [...seedRoutes(), ...Array.from({ length: 2 }, (_v, i) => seedSecondCompanyRoute(i))];
+  const routesOf = (companyId: number) => allRoutes.filter((r) => r.companyId === companyId);
+  const findStep = (companyId: number, routeId: string, stepId: string) =>
+    routesOf(companyId)
+      .find((r) => String(r.id) === routeId)
+      ?.steps.find((s) => String(s.id) === stepId);
 
   ctx.api.get('/mobile/routes', (req, res) => {
-    if (!ctx.sessions.require(req, res)) return;
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
+    const routes = routesOf(employee.companyId);
     const page = positiveInt(req.query['page'], 1);
     const perPage = positiveInt(req.query['per_page'], 20);
     const search = typeof req.query['search'] === 'string' ? req.query['search'].toLowerCase() : '';
@@ -109,16 +130,18 @@ export function registerRouteRoutes(ctx: BackofficeContext): void {
   });
 
   ctx.api.get('/mobile/routes/:id', (req, res) => {
-    if (!ctx.sessions.require(req, res)) return;
-    const route = routes.find((r) => String(r.id) === req.params['id']);
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
+    const route = routesOf(employee.companyId).find((r) => String(r.id) === req.params['id']);
     if (!route) res.status(404).json({ message: 'Route introuvable' });
     else res.json({ data: routeJson(route) });
   });
 
   const stepChange = (ending: string, change: (step: StoredStep, body: Record<string, unknown>) => void) =>
     ctx.api.post(`/routes/:routeId/:stepId/${ending}`, (req, res) => {
-      if (!ctx.sessions.require(req, res)) return;
-      const step = findStep(req.params['routeId'] ?? '', req.params['stepId'] ?? '');
+      const employee = ctx.sessions.require(req, res);
+      if (!employee) return;
+      const step = findStep(employee.companyId, req.params['routeId'] ?? '', req.params['stepId'] ?? '');
       if (!step) {
         res.status(404).json({ message: 'Étape introuvable' });
         return;

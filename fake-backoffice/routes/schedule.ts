@@ -43,11 +43,11 @@ function seedAgenda(employeeId: number): Record<number, SeedEvent[]> {
     0: [
       {
         type: 'route_step',
-        id: 9001,
-        route_id: 71,
+        id: 33,
+        route_id: 3,
         facture_soumission_id: 3301,
-        route_numero: 'R-071',
-        route_nom: 'Tournée Laurentides',
+        route_numero: 'RT-0003',
+        route_nom: 'Tournée Blainville 3',
         title: 'Livraison de bardeaux',
         scheduled_time: '08:00',
         duration_minutes: 45,
@@ -125,7 +125,15 @@ function matches(e: DemoEmployee, q: string): boolean {
 
 /** The day's agenda, the employees a manager may look at, and task completion and follow-up. */
 export function registerScheduleRoutes(ctx: BackofficeContext): void {
-  const completedTasks = new Set<number>();
+  /** "<company>:<task>" of the completed tasks. */
+  const completedTasks = new Set<string>();
+  const colleagues = (companyId: number) =>
+    ctx.sessions.employees.filter((e) => e.active && e.companyId === companyId);
+  /** Whether the task is on the agenda of someone of that company. */
+  const isCompanyTask = (companyId: number, id: number) =>
+    colleagues(companyId).some((e) =>
+      Object.values(seedAgenda(e.id)).some((day) => day.some((ev) => ev.type === 'task' && ev.id === id)),
+    );
 
   ctx.api.get('/mobile/schedule', (req, res) => {
     const employee = ctx.sessions.require(req, res);
@@ -137,6 +145,8 @@ export function registerScheduleRoutes(ctx: BackofficeContext): void {
       if (!employee.permissions.includes('gestion_horaire'))
         return void res.status(403).json({ success: false, message: 'Permission refusée' });
       ownerId = Number(requested);
+      if (!colleagues(employee.companyId).some((e) => e.id === ownerId))
+        return void res.status(404).json({ success: false, message: 'Employé introuvable' });
     }
     const offset = dayOffset(date);
     const events = offset === undefined ? [] : (seedAgenda(ownerId)[offset] ?? []);
@@ -144,7 +154,9 @@ export function registerScheduleRoutes(ctx: BackofficeContext): void {
       code: 200,
       message: 'OK',
       date,
-      events: events.filter((e) => !(e.type === 'task' && completedTasks.has(e.id))),
+      events: events.filter(
+        (e) => !(e.type === 'task' && completedTasks.has(`${employee.companyId}:${e.id}`)),
+      ),
     });
   });
 
@@ -154,21 +166,28 @@ export function registerScheduleRoutes(ctx: BackofficeContext): void {
     if (!employee.permissions.includes('gestion_horaire'))
       return void res.status(403).json({ success: false, message: 'Permission refusée' });
     const q = typeof req.query['q'] === 'string' ? req.query['q'] : '';
-    const listed = ctx.sessions.employees.filter((e) => e.active && (q === '' || matches(e, q)));
+    const listed = colleagues(employee.companyId).filter((e) => q === '' || matches(e, q));
     res.json({ success: true, data: listed.map(employeeJson) });
   });
 
   ctx.api.post('/taches/:id/toggle_completed', (req, res) => {
-    if (!ctx.sessions.require(req, res)) return;
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
     const id = Number(req.params['id']);
-    const completed = !completedTasks.has(id);
-    if (completed) completedTasks.add(id);
-    else completedTasks.delete(id);
+    if (!isCompanyTask(employee.companyId, id))
+      return void res.status(404).json({ message: 'Tâche introuvable' });
+    const key = `${employee.companyId}:${id}`;
+    const completed = !completedTasks.has(key);
+    if (completed) completedTasks.add(key);
+    else completedTasks.delete(key);
     res.json({ id, completed_at: completed ? new Date().toISOString() : null });
   });
 
   ctx.api.post('/taches/:id/send-follow-up', (req, res) => {
-    if (!ctx.sessions.require(req, res)) return;
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
+    if (!isCompanyTask(employee.companyId, Number(req.params['id'])))
+      return void res.status(404).json({ message: 'Tâche introuvable' });
     const body = bodyOf(req);
     if (typeof body['email'] !== 'string' || body['email'] === '')
       return void res.status(422).json({ message: "L'adresse courriel est obligatoire." });

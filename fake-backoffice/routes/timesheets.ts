@@ -1,5 +1,5 @@
 import type { Request, Response } from 'express';
-import type { DemoEmployee } from '../seed';
+import { DEMO_COMPANY, SECOND_COMPANY, type DemoEmployee } from '../seed';
 import type { BackofficeContext } from '../server';
 import { userJson } from './account';
 
@@ -58,6 +58,25 @@ export const DEMO_PROJECTS = [
   },
 ];
 
+/** The second company's projects. */
+const SECOND_COMPANY_PROJECTS = [
+  {
+    ...DEMO_PROJECTS[0]!,
+    id: 61,
+    nom_projet: 'Remplacement du chauffe-eau - 12, rue Racine Est',
+    client: 'Famille Tremblay-Saguenay',
+    latitude: 48.4284,
+    longitude: -71.0537,
+    rayon: 100,
+    adresse: '12, rue Racine Est, Chicoutimi, QC',
+  },
+];
+
+/** The projects of the employee's own company. */
+export function projectsOf(companyId: number) {
+  return companyId === SECOND_COMPANY.id ? SECOND_COMPANY_PROJECTS : DEMO_PROJECTS;
+}
+
 /** The employer's default work location, attached to every entry of the list. */
 const DEFAULT_WORK_LOCATION = {
   id: 900,
@@ -73,6 +92,7 @@ const DEFAULT_WORK_LOCATION = {
 interface StoredEntry {
   id: number;
   employeeId: number;
+  companyId: number;
   body: Record<string, unknown>;
   createdAt: string;
   updatedAt: string;
@@ -102,9 +122,17 @@ const WRITE_KEYS = [
 ];
 
 function seedEntries(): StoredEntry[] {
-  const entry = (id: number, day: string, start: string, end: string, total: number): StoredEntry => ({
+  const entry = (
+    id: number,
+    day: string,
+    start: string,
+    end: string,
+    total: number,
+    owner = { employeeId: 101, companyId: DEMO_COMPANY.id, projet: '11' },
+  ): StoredEntry => ({
     id,
-    employeeId: 101,
+    employeeId: owner.employeeId,
+    companyId: owner.companyId,
     body: {
       dateProjet: day,
       departBureau: start,
@@ -115,13 +143,18 @@ function seedEntries(): StoredEntry[] {
       diner: 0.5,
       facturable: 1,
       description: 'Pose de bardeaux',
-      chaine_idProjet: '11',
+      chaine_idProjet: owner.projet,
       chaine_idServices: '1',
     },
     createdAt: `${day}T12:00:00.000000Z`,
     updatedAt: `${day}T21:00:00.000000Z`,
   });
-  return [entry(4001, '2026-03-02', '07:30', '16:00', 8.5), entry(4002, '2026-03-03', '07:45', '15:45', 8)];
+  const lavoie = { employeeId: 111, companyId: SECOND_COMPANY.id, projet: '61' };
+  return [
+    entry(4001, '2026-03-02', '07:30', '16:00', 8.5),
+    entry(4002, '2026-03-03', '07:45', '15:45', 8),
+    entry(4101, '2026-03-02', '08:00', '16:30', 8, lavoie),
+  ];
 }
 
 function hoursAsDuration(v: unknown): string {
@@ -130,8 +163,8 @@ function hoursAsDuration(v: unknown): string {
   return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
 }
 
-function projectJson(id: unknown) {
-  const project = DEMO_PROJECTS.find((p) => String(p.id) === id);
+function projectJson(companyId: number, id: unknown) {
+  const project = projectsOf(companyId).find((p) => String(p.id) === id);
   if (!project) return null;
   return {
     id: project.id,
@@ -158,7 +191,7 @@ function entryJson(e: StoredEntry) {
     diner: hoursAsDuration(b['diner']),
     facturable: b['facturable'] ?? 0,
     description: b['description'] ?? null,
-    projet: projectJson(b['chaine_idProjet']),
+    projet: projectJson(e.companyId, b['chaine_idProjet']),
     service: serviceId === null || Number.isNaN(serviceId) ? null : { id: serviceId, nom: 'Toiture' },
     latitude_in: b['latitude_in'] ?? null,
     longitude_in: b['longitude_in'] ?? null,
@@ -193,6 +226,9 @@ function refuse(res: Response, errors: Record<string, string[]>): void {
   res.status(422).json({ success: false, message: 'Les données fournies sont invalides.', errors });
 }
 
+const ownedBy = (e: StoredEntry, employee: DemoEmployee) =>
+  e.employeeId === employee.id && e.companyId === employee.companyId;
+
 /** Time-sheet list, creation and update, and the user's projects. */
 export function registerTimesheetRoutes(ctx: BackofficeContext): void {
   const entries = seedEntries();
@@ -203,13 +239,13 @@ export function registerTimesheetRoutes(ctx: BackofficeContext): void {
   ctx.api.get('/projets/mesProjets', (req, res) => {
     const employee = signedIn(req, res);
     if (!employee) return;
-    res.json({ success: true, projects: DEMO_PROJECTS, user: userJson(employee) });
+    res.json({ success: true, projects: projectsOf(employee.companyId), user: userJson(employee) });
   });
 
   ctx.api.get('/feuilles_de_temps/mesFeuilles', (req, res) => {
     const employee = signedIn(req, res);
     if (!employee) return;
-    res.json({ success: true, data: entries.filter((e) => e.employeeId === employee.id).map(entryJson) });
+    res.json({ success: true, data: entries.filter((e) => ownedBy(e, employee)).map(entryJson) });
   });
 
   ctx.api.post('/feuilles_de_temps/store', (req, res) => {
@@ -221,6 +257,7 @@ export function registerTimesheetRoutes(ctx: BackofficeContext): void {
     const entry: StoredEntry = {
       id: nextId++,
       employeeId: employee.id,
+      companyId: employee.companyId,
       body: write,
       createdAt: now,
       updatedAt: now,
@@ -234,7 +271,7 @@ export function registerTimesheetRoutes(ctx: BackofficeContext): void {
   ctx.api.post('/feuilles_de_temps/update/:id', (req, res) => {
     const employee = signedIn(req, res);
     if (!employee) return;
-    const entry = entries.find((e) => String(e.id) === req.params['id'] && e.employeeId === employee.id);
+    const entry = entries.find((e) => String(e.id) === req.params['id'] && ownedBy(e, employee));
     if (!entry) return void res.status(404).json({ success: false, message: 'Pointage introuvable.' });
     const write = readWrite(req.body);
     if ('errors' in write) return refuse(res, write.errors as Record<string, string[]>);

@@ -26,6 +26,20 @@ describe('Client.fromJson', () => {
     expect(read(Client.fromJson(map))).toBe(expected);
   });
 
+  it.each([
+    'constructor',
+    'toString',
+    'valueOf',
+    'hasOwnProperty',
+    '__proto__',
+    'NaN',
+    'Infinity',
+    '-Infinity',
+    '1e999',
+  ])('montantDu %j is no amount', (text) => {
+    expect(Client.fromJson({ montantDu: text }).montantDu).toBeUndefined();
+  });
+
   it('fails only on a non-integer id', () => {
     expect(() => Client.fromJson({ id: '5' })).toThrow(JsonReadError);
     expect(Client.fromJson({ id: 5, nomCF: 3, montantTotal: [] }).nomCF).toBe('3');

@@ -9,6 +9,10 @@ describe('Depense.fromJson', () => {
     [12.99, 12],
     ['1250', 1250],
     ['12.50', 0],
+    ['0x10', 0],
+    ['1e3', 0],
+    ['NaN', 0],
+    ['toString', 0],
     [null, 0],
   ])('reads a subtotal of %j as %s cents', (subtotal, cents) => {
     expect(Depense.fromJson({ ...minimal, subtotal }).subtotal).toBe(cents);
@@ -24,6 +28,12 @@ describe('Depense.fromJson', () => {
     ['1', true],
   ])('reads is_reimbursable %j as %s', (v, expected) => {
     expect(Depense.fromJson({ ...minimal, is_reimbursable: v }).isReimbursable).toBe(expected);
+  });
+
+  it('reads a creation date beyond the range of dates as unreadable, never as an invalid date', () => {
+    const d = Depense.fromJson({ ...minimal, created_at: '999999-12-31' });
+    expect(Number.isNaN(d.createdAt.getTime())).toBe(false);
+    expect(String(d.toMap()['createdAt'])).not.toContain('NaN');
   });
 
   it('reads approval, supplier and project rules', () => {

@@ -73,10 +73,26 @@ export class PosCartLine {
   }
 }
 
-function sumLineTotals(lines: readonly PosCartLine[]): number {
-  let sum = 0;
-  for (const line of lines) sum += line.lineTotal;
-  return sum;
+/** The unrounded sums of a cart's lines, taken in one pass. */
+interface LineSums {
+  products: number;
+  invoicePayments: number;
+  taxableProducts: number;
+  itemCount: number;
+}
+
+function sumLines(lines: readonly PosCartLine[]): LineSums {
+  const sums: LineSums = { products: 0, invoicePayments: 0, taxableProducts: 0, itemCount: 0 };
+  for (const line of lines) {
+    const total = line.lineTotal;
+    sums.itemCount += line.qty;
+    if (line.isInvoicePayment) sums.invoicePayments += total;
+    else {
+      sums.products += total;
+      if (line.item.isTaxable) sums.taxableProducts += total;
+    }
+  }
+  return sums;
 }
 
 /** Within 0..100; a percentage that is not a number counts as none, so it cannot poison every amount. */
@@ -90,6 +106,9 @@ function clampPercent(pct: number): number {
  * discount, the subtotal, the tax base, each tax and the total are rounded to the cent.
  */
 export class PosCart {
+  /** The cart never changes, so its sums are taken once, at the first read. */
+  private _sums: LineSums | undefined;
+
   constructor(
     readonly lines: readonly PosCartLine[] = [],
     readonly client: Client | undefined = undefined,
@@ -173,26 +192,21 @@ export class PosCart {
     return this.lines.length === 0;
   }
 
+  private get _lineSums(): LineSums {
+    this._sums ??= sumLines(this.lines);
+    return this._sums;
+  }
+
   get itemCount(): number {
-    let count = 0;
-    for (const line of this.lines) count += line.qty;
-    return count;
-  }
-
-  private get _productLines(): PosCartLine[] {
-    return this.lines.filter((l) => l.type === PosLineType.product);
-  }
-
-  private get _invoicePaymentLines(): PosCartLine[] {
-    return this.lines.filter((l) => l.type === PosLineType.invoicePayment);
+    return this._lineSums.itemCount;
   }
 
   get linesProducts(): number {
-    return sumLineTotals(this._productLines);
+    return this._lineSums.products;
   }
 
   get linesInvoicePayments(): number {
-    return sumLineTotals(this._invoicePaymentLines);
+    return this._lineSums.invoicePayments;
   }
 
   /** Not rounded. */
@@ -209,13 +223,9 @@ export class PosCart {
     return round2(this.linesProducts - this.cartDiscountAmount);
   }
 
-  private get _taxableLinesTotal(): number {
-    return sumLineTotals(this._productLines.filter((l) => l.item.isTaxable));
-  }
-
   /** The tax base of both taxes: taxable products reduced by the cart percentage, not derived from the subtotal. */
   get taxableTps(): number {
-    return round2(this._taxableLinesTotal * (1 - this.cartDiscountPct / 100));
+    return round2(this._lineSums.taxableProducts * (1 - this.cartDiscountPct / 100));
   }
 
   get tps(): number {

@@ -45,9 +45,15 @@ describe('PosItem.fromJson', () => {
     [{ prix_vente: '12.50' }, 12.5],
     [{ price: 3 }, 3],
     [{ prix_vente: 'abc', price: 3 }, 0],
+    [{ prix_vente: 'toString' }, 0],
+    [{ prix_vente: '__proto__' }, 0],
+    [{ prix_vente: 'NaN' }, 0],
+    [{ prix_vente: '-Infinity' }, 0],
     [{}, 0],
   ])('price of %j is %s', (map, expected) => {
-    expect(PosItem.fromJson(map).price).toBe(expected);
+    const item = PosItem.fromJson(map);
+    expect(item.price).toBe(expected);
+    expect(item.formattedPrice).toMatch(/^\d+\.\d\d \$$/);
   });
 
   it.each([

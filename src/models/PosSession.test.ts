@@ -33,6 +33,8 @@ describe('PosSession.fromJson', () => {
     [{ tps_rate: 'cinq', tvq_rate: 1 }, 0.05, 1],
     [{ tps_rate: '0.07' }, 0.07, 0.09975],
     [{ tps_rate: true }, 0.05, 0.09975],
+    [{ tps_rate: 'NaN', tvq_rate: 'Infinity' }, 0.05, 0.09975],
+    [{ tax_rates: { tps: 'constructor', tvq: '__proto__' } }, 0.05, 0.09975],
   ])('rates of %j are %s and %s', (map, tps, tvq) => {
     const s = PosSession.fromJson(map);
     expect(s.tpsRate).toBeCloseTo(tps, 12);

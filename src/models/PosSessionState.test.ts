@@ -36,6 +36,19 @@ describe('PosSessionState', () => {
     expect(s.cartDiscountAmount).toBe(2.13);
   });
 
+  it.each(['constructor', 'valueOf', '__proto__', 'NaN', 'Infinity', '-Infinity'])(
+    'reads the amount text %j as 0',
+    (text) => {
+      const s = new PosSessionState({
+        total: text,
+        tps: text,
+        items: [{ quantity: text, unit_price: text, line_total: text }],
+      });
+      expect([s.total, s.tps, s.linesTotal]).toEqual([0, 0, 0]);
+      expect(s.items[0]).toMatchObject({ quantity: 1, unitPrice: 0, lineTotal: 0 });
+    },
+  );
+
   it.each([
     [{}, undefined],
     [{ client: {} }, undefined],

@@ -86,7 +86,7 @@ export interface PunchEntryChanges {
 // ---- clock times and durations ----
 
 /** Hours and minutes of a clock time ("HH:mm", seconds ignored); undefined when unreadable. */
-function clockMinutes(time: string): number | undefined {
+export function clockMinutes(time: string): number | undefined {
   const parts = time.split(':');
   if (parts.length < 2) return undefined;
   const hours = parseIntText(parts[0] ?? '');

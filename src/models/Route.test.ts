@@ -31,6 +31,13 @@ describe('Route.fromJson', () => {
     expect(() => Route.fromJson(map)).toThrow();
   });
 
+  it.each(['NaN', 'Infinity', '-Infinity', 'constructor', '__proto__', '1e999'])(
+    'fails on a latitude %j',
+    (text) => {
+      expect(() => Route.fromJson({ steps: [{ address_geoloc_lat: text }] })).toThrow();
+    },
+  );
+
   it('truncates steps_total and reads latitudes given as numbers or texts', () => {
     expect(Route.fromJson({ steps_total: 4.0 }).stepsTotal).toBe(4);
     const lats = [45.5, 45, '45.5'].map(

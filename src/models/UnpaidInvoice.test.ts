@@ -27,12 +27,21 @@ describe('UnpaidInvoice.fromJson', () => {
     [{ id: '42' }, 42, '#42'],
     [{ id: 'quarante' }, 0, '#0'],
     [{ id: 4.5 }, 0, '#0'],
+    [{ id: '0x10' }, 0, '#0'],
     [{ invoice_num: 1001 }, 0, '1001'],
   ])('%j has id %s and is shown %s', (map, id, shown) => {
     const inv = UnpaidInvoice.fromJson(map);
     expect(inv.id).toBe(id);
     expect(inv.displayNumber).toBe(shown);
   });
+
+  it.each(['constructor', 'toString', '__proto__', 'NaN', 'Infinity', '-Infinity'])(
+    'reads the amount text %j as 0',
+    (text) => {
+      const inv = UnpaidInvoice.fromJson({ id: 1, total_amount: text, amount_due: text });
+      expect(inv).toMatchObject({ totalAmount: 0, amountDue: 0 });
+    },
+  );
 
   it('never fails on a value', () => {
     const inv = UnpaidInvoice.fromJson({ id: [], total_amount: {}, amount_due: 'x' });

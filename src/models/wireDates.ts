@@ -1,4 +1,5 @@
 import { formatDateKey, formatLocalIsoMillis, parseDateTime } from '../utils/dates';
+import { jsonValueText } from '../utils/json';
 
 /** Date-times that were read with a zone designator: they are written back in UTC, with "Z". */
 const utcDates = new WeakSet<Date>();
@@ -26,4 +27,9 @@ export function writeWireDate(date: Date): string {
 export function writeWireDay(date: Date): string {
   if (!utcDates.has(date)) return formatDateKey(date);
   return date.toISOString().slice(0, 10);
+}
+
+/** Any JSON value read through its text as a date; none when absent or unreadable. */
+export function lenientWireDate(v: unknown): Date | undefined {
+  return v === undefined || v === null ? undefined : readWireDate(jsonValueText(v));
 }

@@ -15,9 +15,11 @@ import type { NotificationsPort } from './notifications/NotificationsPort';
 import type { RuntimePermissionsPort } from './permissions/RuntimePermissionsPort';
 import type { PositionPort } from './position/PositionPort';
 import type { PreferencesPort } from './preferences/PreferencesPort';
+import type { RasterLoader } from './raster/RasterPort';
 import type { SecureStoragePort } from './secure-storage/SecureStoragePort';
 import type { SqliteEngine } from './sqlite/SqlDatabase';
 import type { StatusBarPort } from './status-bar/StatusBarPort';
+import type { TicketLoader } from './ticket/TicketPort';
 
 /** Every platform interface the logic uses, installed once at start-up (or by a test). */
 export interface Platform {
@@ -49,6 +51,9 @@ export interface Platform {
   mapView?: MapViewLoader;
   /** Hands tel:, sms:, mailto: and https addresses to other applications; absent: nothing opens. */
   launcher?: LauncherPort;
+  /** Receipt tickets and their drawing, loaded on first use; absent: no ticket can be built. */
+  tickets?: TicketLoader;
+  raster?: RasterLoader;
 }
 
 let installed: Platform | null = null;

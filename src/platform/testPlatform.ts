@@ -19,6 +19,17 @@ import { memoryPreferences } from './preferences/memoryPreferences';
 import { MemorySecureStorage } from './secure-storage/memorySecureStorage';
 import { NodeSqliteEngine } from './sqlite/nodeSqliteEngine';
 
+const loadNapiRaster = () => import('./raster/napiRaster').then((m) => m.createNapiRaster());
+
+/** Real tickets drawn by @napi-rs/canvas, loaded only by the tests that build one. */
+export const nodeReceiptPorts: Pick<Platform, 'tickets' | 'raster'> = {
+  raster: loadNapiRaster,
+  tickets: async () => {
+    const [module, raster] = await Promise.all([import('./ticket/escposTickets'), loadNapiRaster()]);
+    return module.escposTickets(raster);
+  },
+};
+
 /**
  * For unit tests only: memory preferences and secrets, real fetch, real SQLite files in a fresh
  * temporary directory, connectivity switched by hand (wifi at first), the system clock, and
@@ -42,6 +53,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     geocoder: new MemoryGeocoder(),
     mapView: async () => new MemoryMapView(),
     launcher: new MemoryLauncher(),
+    ...nodeReceiptPorts,
   };
   return Object.assign(defaults, overrides);
 }

@@ -100,6 +100,49 @@ describe('CartProvider against the back office', () => {
     await pos.bo.close();
   });
 
+  it('a refused opening logs its status and never the session code of the answer', async () => {
+    pos.bo.controls.scripted.push({
+      pathPrefix: '/pos/session',
+      status: 201,
+      body: { session_token: 'SECRET-CODE' },
+    });
+    expect(await cart.openSession()).toBe(false);
+    expect(pos.env.logs.join('\n')).not.toContain('SECRET-CODE');
+    expect(pos.env.logs).toContain('CartProvider.openSession: Erreur 201');
+  });
+
+  it('a reset held back by the network is still followed by the next cart push', async () => {
+    await cart.openSession();
+    const code = cart.session!.sessionToken!;
+    cart.addItem(item(1, 10), 1);
+    await waitFor(() => cartPushes().length === 1);
+    pos.bo.controls.slowed.push({ pathPrefix: `/pos/session/${code}/reset`, delayMs: 800 });
+    cart.clearCart();
+    cart.addItem(item(2, 20), 1);
+    await waitFor(() => heldSession()?.resets === 1 && cartPushes().length === 2);
+    await waitFor(() => heldSession()?.items.length === 1, 3000);
+    expect(heldSession()?.items.map((l) => l.product_id)).toEqual([2]);
+    expect(heldSession()?.status).not.toBe('idle');
+  });
+
+  it('client calls and the sale go out behind the writes made before them', async () => {
+    await cart.openSession();
+    const code = cart.session!.sessionToken!;
+    cart.addItem(item(1, 10), 1);
+    await waitFor(() => cartPushes().length === 1);
+    pos.bo.controls.slowed.push({ pathPrefix: `/pos/session/${code}/reset`, delayMs: 500 });
+    cart.clearCart();
+    const attached = cart.setClient(client(201));
+    cart.addItem(item(3, 12.5), 2);
+    const sale = await cart.submitSale(undefined, 'manual');
+    expect((await attached).ok).toBe(true);
+    expect(sale.success).toBe(true);
+    const order = pos.bo.controls.received
+      .filter((r) => r.path.startsWith(`/pos/session/${code}/`))
+      .map((r) => r.path.slice(`/pos/session/${code}`.length));
+    expect(order).toEqual(['/cart', '/reset', '/client', '/cart', '/payment/request']);
+  });
+
   it('two taps on "open session" open one session', async () => {
     const [first, second] = await Promise.all([cart.openSession(), cart.openSession()]);
     expect([first, second]).toEqual([true, true]);

@@ -5,7 +5,8 @@ import type { PosSession } from '../models/PosSession';
 import { logLine } from '../platform/logger/logger';
 import { toCents } from '../utils/moneyRounding';
 import { PosApiService, type DataResult } from '../services/PosApiService';
-import { redactSessionCode } from '../services/posAnswers';
+import { messageWithoutBody, redactSessionCode } from '../services/posAnswers';
+import { SerialQueue } from '../utils/ordering';
 import { Observable } from './Observable';
 
 /** Wait after the last edit before the cart is pushed to the register session. */
@@ -30,8 +31,8 @@ export class CartProvider extends Observable {
   private _session: PosSession | undefined;
   private _isLoading = false;
   private _syncTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The cart push under way, so a later push or reset is sent after it. */
-  private _pushInFlight: Promise<unknown> = Promise.resolve();
+  /** Every write to the register session (push, reset, client, sale...) goes out in the order made, one at a time. */
+  private readonly _writes = new SerialQueue();
   /** The opening under way: a second tap joins it instead of opening a second session. */
   private _opening: Promise<boolean> | undefined;
   private _disposed = false;
@@ -129,7 +130,7 @@ export class CartProvider extends Observable {
       this._session = result.session;
       this._cart = this._cart.withTaxRates(result.session.tpsRate, result.session.tvqRate);
     } else {
-      logLine(`CartProvider.openSession: ${result.message}`);
+      logLine(`CartProvider.openSession: ${messageWithoutBody(result.message)}`);
     }
     this.notifyListeners();
     return result.success;
@@ -139,7 +140,7 @@ export class CartProvider extends Observable {
     const code = this._code;
     if (!code) return { success: false, message: NO_SESSION };
     this._setLoading(true);
-    const result = await this._api.closeSession(code, cashCounted, notes);
+    const result = await this._writes.run(() => this._api.closeSession(code, cashCounted, notes));
     this._isLoading = false;
     if (result.success) {
       this._session = undefined;
@@ -206,22 +207,17 @@ export class CartProvider extends Observable {
       logLine('=== _syncCartToBackend: SKIP (pas de session) ===');
       return;
     }
-    const result = await this._pushCart(code);
+    // Queued: the cart is read when the push goes out, so the back office keeps the latest.
+    const result = await this._writes.run(() => this._sendCart(code));
     logLine(`CartProvider._syncCartToBackend: ${this._describe(result, code)}`);
   }
 
-  /** Sends the current cart after any push already under way, so the back office keeps the latest. */
-  private _pushCart(code: string): Promise<DataResult> {
-    const push = this._pushInFlight.then(() => {
-      const cart = this._cart;
-      return this._api.updateCart(
-        cart.lines.map((l) => l.toJson()),
-        code,
-        cart.cartDiscountPct,
-      );
-    });
-    this._pushInFlight = push;
-    return push;
+  private _sendCart(code: string, cart: PosCart = this._cart): Promise<DataResult> {
+    return this._api.updateCart(
+      cart.lines.map((l) => l.toJson()),
+      code,
+      cart.cartDiscountPct,
+    );
   }
 
   clearCart(): void {
@@ -230,7 +226,7 @@ export class CartProvider extends Observable {
     this._cancelPendingPush();
     const code = this._code;
     if (!code) return;
-    void this._pushInFlight.then(() => this._api.resetSession(code));
+    void this._writes.run(() => this._api.resetSession(code));
   }
 
   completeHelcimPayment(): void {
@@ -245,7 +241,7 @@ export class CartProvider extends Observable {
     if (!code) return { ok: false, message: "Aucune session POS active. Ouvrez une session d'abord." };
     this._cart = this._cart.withClient(client);
     this.notifyListeners();
-    const result = await this._api.setSessionClient(client.id, code);
+    const result = await this._writes.run(() => this._api.setSessionClient(client.id, code));
     if (result.success) return { ok: true };
     this._cart = this._cart.withClient(undefined);
     this.notifyListeners();
@@ -254,14 +250,14 @@ export class CartProvider extends Observable {
 
   async confirmClient(): Promise<void> {
     const code = this._code;
-    if (code) await this._api.confirmSessionClient(code);
+    if (code) await this._writes.run(() => this._api.confirmSessionClient(code));
   }
 
   async clearClient(): Promise<void> {
     this._cart = this._cart.withClient(undefined);
     this.notifyListeners();
     const code = this._code;
-    if (code) await this._api.removeSessionClient(code);
+    if (code) await this._writes.run(() => this._api.removeSessionClient(code));
   }
 
   /** Anonymous counter sale. */
@@ -279,8 +275,8 @@ export class CartProvider extends Observable {
   // Sale.
 
   /**
-   * The back office charges the cart it received last, so the cart on the screen is pushed
-   * (after any push under way) and the sale is sent only once that push succeeded.
+   * The back office charges the cart it received last, so the cart on the screen is pushed and
+   * the sale sent right behind it, with no other write in between, only once that push succeeded.
    */
   async submitSale(
     amountTendered: number | undefined,
@@ -291,33 +287,36 @@ export class CartProvider extends Observable {
     if (!code) return { success: false, message: NO_SESSION };
     this._setLoading(true);
     this._cancelPendingPush();
-    const cart = this._cart;
-    const pushed = await this._pushCart(code);
-    if (!pushed.success) {
-      logLine(`CartProvider.submitSale: cart push failed: ${this._describe(pushed, code)}`);
-      return this._endLoading({
-        success: false,
-        message: `Le panier n'a pas pu être transmis à la caisse, la vente n'a pas été envoyée. ${pushed.message}`,
-      });
-    }
-    this._logSale(cart, method, terminalId, amountTendered);
-    const result: SaleResult = await this._api.submitSale(
-      amountTendered,
-      cart.toPayload(),
-      method,
-      code,
-      terminalId,
-    );
+    const result = await this._writes.run(() => this._pushThenSell(code, method, terminalId, amountTendered));
     if (result.success && method === 'helcim_card') return this._endLoading({ ...result, pending: true });
     if (result.success) this._cart = this._cart.clearAll();
     return this._endLoading(result);
+  }
+
+  private async _pushThenSell(
+    code: string,
+    method: string,
+    terminalId: unknown,
+    amountTendered: number | undefined,
+  ): Promise<SaleResult> {
+    const cart = this._cart;
+    const pushed = await this._sendCart(code, cart);
+    if (!pushed.success) {
+      logLine(`CartProvider.submitSale: cart push failed: ${this._describe(pushed, code)}`);
+      return {
+        success: false,
+        message: `Le panier n'a pas pu être transmis à la caisse, la vente n'a pas été envoyée. ${pushed.message}`,
+      };
+    }
+    this._logSale(cart, method, terminalId, amountTendered);
+    return this._api.submitSale(amountTendered, cart.toPayload(), method, code, terminalId);
   }
 
   async cancelPayment(): Promise<DataResult> {
     const code = this._code;
     if (!code) return { success: false, message: NO_SESSION };
     this._setLoading(true);
-    return this._endLoading(await this._api.cancelPayment(code));
+    return this._endLoading(await this._writes.run(() => this._api.cancelPayment(code)));
   }
 
   private _logSale(
@@ -352,7 +351,7 @@ export class CartProvider extends Observable {
   }
 
   private _describe(result: DataResult, code: string): string {
-    return result.success ? 'ok' : redactSessionCode(result.message, code);
+    return result.success ? 'ok' : redactSessionCode(messageWithoutBody(result.message), code);
   }
 
   /** At the end of the application: no push after this, and no listener is told again. */

@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import type { ScheduleEvent } from '../models/ScheduleEvent';
 import { addDays } from '../utils/dates';
 import type { JsonObject } from '../utils/json';
+import { DateField, type DateFieldHandle } from '../widgets/DateField';
 import { FriendlyErrorView } from '../widgets/FriendlyErrorView';
 import { OfflineBanner } from '../widgets/OfflineBanner';
 import { ShellPage } from '../widgets/ShellPage';
@@ -28,13 +29,6 @@ import './schedule/widgets/schedule.css';
 const FIRST_PICKABLE = '2020-01-01';
 const LAST_PICKABLE = '2030-01-01';
 
-/** "yyyy-MM-dd" from the date field, as a local day. */
-function pickedDay(value: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return undefined;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-}
-
 /** The day's agenda: a tab of the main screen (with its drawer) or a page pushed by the time clock. */
 export default function ScheduleScreen({ onOpenDrawer, onBack }: TabScreenProps) {
   const isMounted = useIsMounted();
@@ -44,7 +38,7 @@ export default function ScheduleScreen({ onOpenDrawer, onBack }: TabScreenProps)
   const [isTimeline, setTimeline] = useState(true);
   const picker = usePromiseDialog<true, JsonObject>();
   const task = usePromiseDialog<ScheduleEvent, boolean>();
-  const datePicker = useRef<HTMLInputElement | null>(null);
+  const datePicker = useRef<DateFieldHandle | null>(null);
   const viewedId = day.viewed ? employeeId(day.viewed) : undefined;
 
   const chooseEmployee = async () => {
@@ -76,17 +70,6 @@ export default function ScheduleScreen({ onOpenDrawer, onBack }: TabScreenProps)
       });
     }
     if (isMounted()) void day.fetchDay();
-  };
-
-  const pickDate = () => {
-    const field = datePicker.current;
-    if (!field) return;
-    field.value = '';
-    try {
-      field.showPicker();
-    } catch {
-      field.click();
-    }
   };
 
   const endButtons = (
@@ -127,21 +110,15 @@ export default function ScheduleScreen({ onOpenDrawer, onBack }: TabScreenProps)
           day={day.selectedDay}
           onPrevious={() => day.changeDate(addDays(day.selectedDay, -1))}
           onNext={() => day.changeDate(addDays(day.selectedDay, 1))}
-          onPick={pickDate}
+          onPick={() => datePicker.current?.open()}
         />
-        <input
+        <DateField
           ref={datePicker}
-          type="date"
-          lang="fr-FR"
-          className="schedule-date-field"
-          aria-label="Choisir une date"
-          tabIndex={-1}
+          day={day.selectedDay}
           min={FIRST_PICKABLE}
           max={LAST_PICKABLE}
-          onChange={(e) => {
-            const picked = pickedDay(e.target.value);
-            if (picked) day.changeDate(picked);
-          }}
+          label="Choisir une date"
+          onPicked={day.changeDate}
         />
         <ScheduleBody
           view={day.view}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { appInfoPort } from '../platform/shellPorts';
 import { AuthService } from '../services/AuthService';
+import { PosSettingsService } from '../services/PosSettingsService';
 import { useUserConfigProvider } from '../widgets/AppProviders';
 import { ShellPage } from '../widgets/ShellPage';
 import { useIsMounted } from '../widgets/useIsMounted';
@@ -41,6 +42,8 @@ export function SettingsScreen({ onOpenDrawer, onBack }: SettingsScreenProps) {
     };
     _loadVersion().catch(() => undefined);
     _ensureUserConfig().catch(() => undefined);
+    // Read for its log lines only: no setting of this screen shows the printer yet.
+    void new PosSettingsService().loadPrinterConfig();
   }, [auth, configHolder, isMounted]);
 
   return (

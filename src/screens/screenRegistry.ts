@@ -32,6 +32,7 @@ export const rootScreens: { posCaisse?: ComponentType; posClient?: ComponentType
  */
 export const moduleScreens: Partial<Record<ModuleRoute, ComponentType>> = {
   '/pos': rootScreens.posCaisse,
+  '/clients': lazy(() => import('./clients/ClientsListScreen')),
   '/routes': lazy(() => import('./routes/RoutesListScreen')),
   '/jobs': lazy(() => import('./jobs/JobListScreen')),
 };
@@ -44,6 +45,7 @@ export const tabScreens: {
 } = {
   schedule: lazy(() => import('./ScheduleScreen')),
   timeClock: lazy(() => import('./HomeScreen')),
+  messages: lazy(() => import('./MessagesScreen')),
 };
 
 /** The job detail, opened on the page stack with the job's identifier. */

@@ -77,8 +77,8 @@ describe('ApiService.login', () => {
     expect(request?.body).toBe('{"email":"a@b.c","password":"pw-secret","remember_me":true}');
     expect(env.logs).toEqual(
       expect.arrayContaining([
-        'ApiService: Attempting login to: https://bo.test/api/auth/login',
-        'ApiService: Login Response - Status: 200',
+        'Attempting login to: https://bo.test/api/auth/login',
+        'Login Response - Status: 200',
       ]),
     );
     expect(env.logs.join('\n')).not.toMatch(/tok-secret|pw-secret|shared-token/);

@@ -1,7 +1,7 @@
 import { Environment } from '../config/Environment';
 import { User } from '../models/User';
 import type { HttpResponse } from '../platform/http/HttpTransport';
-import { createLogger } from '../platform/logger/logger';
+import { logLine } from '../platform/logger/logger';
 import { platform } from '../platform/platform';
 import { lenientBool, requireObject, strictList, tryParseJson, type JsonObject } from '../utils/json';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
@@ -19,8 +19,6 @@ const LOGIN_TIMEOUT_MS = 30_000;
 export const LOGIN_NETWORK_ERROR_MESSAGE = 'Erreur réseau. Vérifiez votre connexion internet.';
 const FETCH_FAILED_MESSAGE = 'Erreur lors de la récupération';
 const DEFAULT_DUREE_DINER = 30;
-
-const log = createLogger('ApiService');
 
 export type LoginResult =
   | { success: true; token: unknown; user: User; userConfig: unknown }
@@ -83,7 +81,7 @@ export class ApiService {
   async login(email: string, password: string): Promise<LoginResult> {
     try {
       const url = `${Environment.apiBaseUrl}/auth/login`;
-      log.log(`Attempting login to: ${url}`);
+      logLine(`Attempting login to: ${url}`);
       const response = await platform().http.send({
         method: 'POST',
         url,
@@ -94,10 +92,10 @@ export class ApiService {
         body: JSON.stringify({ email, password, remember_me: true }),
         timeoutMs: LOGIN_TIMEOUT_MS,
       });
-      log.log(`Login Response - Status: ${response.status}`);
+      logLine(`Login Response - Status: ${response.status}`);
       return ApiService._loginResult(response);
     } catch (error) {
-      log.log(`Login error: ${errorText(error)}`);
+      logLine(`Login error: ${errorText(error)}`);
       return { success: false, message: LOGIN_NETWORK_ERROR_MESSAGE, networkError: true };
     }
   }
@@ -112,9 +110,9 @@ export class ApiService {
 
   async getMesProjets(): Promise<ProjectsResult> {
     try {
-      log.log(`MesProjets: Token present: ${this.client.token !== null}`);
+      logLine(`MesProjets: Token present: ${this.client.token !== null}`);
       const response = await this.client.get(`${Environment.apiBaseUrl}/projets/mesProjets`);
-      log.log(`MesProjets: Status: ${response.status}`);
+      logLine(`MesProjets: Status: ${response.status}`);
       if (isExpiredAnswer(response))
         return { success: false, message: SESSION_EXPIRED_MESSAGE, projects: [] };
       if (response.status !== 200) return { success: false, message: failureMessage(response), projects: [] };
@@ -125,7 +123,7 @@ export class ApiService {
         user: body['user'],
       };
     } catch (error) {
-      log.log(`Erreur getMesProjets: ${errorText(error)}`);
+      logLine(`Erreur getMesProjets: ${errorText(error)}`);
       return { success: false, message: `Erreur réseau: ${errorText(error)}`, projects: [] };
     }
   }
@@ -156,7 +154,7 @@ export class ApiService {
     const defaults = { duree_diner: DEFAULT_DUREE_DINER, open_details_on_punchout: false };
     try {
       const response = await this.client.get(`${Environment.apiBaseUrl}/tikora/config`);
-      log.log(`Tikora Settings Response - Status: ${response.status}`);
+      logLine(`Tikora Settings Response - Status: ${response.status}`);
       // An expired-session answer comes with status 200: it carries no settings, so the held ones stay.
       if (response.status !== 200 || isExpiredAnswer(response)) {
         return { success: false, message: FETCH_FAILED_MESSAGE, ...defaults };
@@ -168,7 +166,7 @@ export class ApiService {
         open_details_on_punchout: body['open_details_on_punchout'] === true,
       };
     } catch (error) {
-      log.log(`Tikora Settings Exception: ${errorText(error)}`);
+      logLine(`Tikora Settings Exception: ${errorText(error)}`);
       return { success: false, message: `Erreur: ${errorText(error)}`, ...defaults };
     }
   }

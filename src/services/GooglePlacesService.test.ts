@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_MAPS_KEY } from '../../fake-backoffice/server';
 import { Environment } from '../config/Environment';
 import { setMapsWebServiceBaseUrlForTest } from '../config/mapsSettings';
 import { TransportError } from '../platform/http/HttpTransport';
@@ -6,7 +7,8 @@ import { GooglePlacesService, PlaceDetails } from './GooglePlacesService';
 import { startPosStandIn, type PosStandIn } from './posTesting.testing';
 import { answer, installTestPlatform, ScriptedTransport, type TestPlatform } from './sessionTesting.testing';
 
-const KEY = 'maps-test-key-123';
+// The key the stand-in accepts, as a real maps service accepts only the configured one.
+const KEY = DEMO_MAPS_KEY;
 const places = GooglePlacesService.instance;
 
 describe('GooglePlacesService against the stand-in maps web services', () => {
@@ -66,16 +68,14 @@ describe('GooglePlacesService against the stand-in maps web services', () => {
     expect(pos.bo.controls.received[0]?.path).not.toContain('sessiontoken');
   });
 
-  it('a refused key is only logged, without the key', async () => {
-    Environment.loadForTest({ API_BASE_URL: pos.bo.apiUrl, GOOGLE_PLACES_API_KEY: KEY });
-    pos.bo.controls.scripted.push({
-      status: 200,
-      body: { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' },
-    });
+  it('a key other than the configured one is refused, and only logged, without the key', async () => {
+    Environment.loadForTest({ API_BASE_URL: pos.bo.apiUrl, GOOGLE_PLACES_API_KEY: 'une-autre-cle' });
     expect(await places.getPlaceDetails('demo-place-quebec')).toBeUndefined();
+    expect(await places.autocomplete('125 rue principale')).toEqual([]);
     expect(pos.env.logs).toContain(
       '[Places] details status=REQUEST_DENIED msg=The provided API key is invalid.',
     );
+    expect(pos.env.logs.join('\n')).not.toContain('une-autre-cle');
   });
 });
 

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PunchEntry } from '../models/PunchEntry';
 import { makeEntry } from '../models/punchEntryFixture.testing';
+import { writeBodyOf } from './punchWireForm';
 import { LocalDatabaseService, scheduleCacheKey } from './LocalDatabaseService';
 import { installStorePlatform, type StoreTestPlatform } from './storeTesting.testing';
 
@@ -284,15 +285,26 @@ describe('time-sheet rows', () => {
     );
   });
 
-  it('marks synchronised only while the row still holds the pushed values', async () => {
+  it('marks synchronised only while the row would still send what was pushed', async () => {
     const id = await store.insertPunch(makeEntry());
-    const pushed = (await store.getPunchById(id))!;
-    await store.updatePunch(pushed.copyWith({ finTravaux: '12:00' }));
+    const pushed = { body: writeBodyOf((await store.getPunchById(id))!) };
+    await store.updatePunch((await store.getPunchById(id))!.copyWith({ finTravaux: '12:00' }));
     expect(await store.markAsSynced(id, 70, pushed)).toBe(false);
-    const row = await store.getPunchById(id);
-    expect([row?.isSynced, row?.serverId]).toEqual([false, 70]);
-    expect(await store.markAsSynced(id, 70, row)).toBe(true);
+    const row = (await store.getPunchById(id))!;
+    expect([row.isSynced, row.serverId]).toEqual([false, 70]);
+    expect(await store.markAsSynced(id, 70, { body: writeBodyOf(row, 70), serverId: 70 })).toBe(true);
     expect((await store.getPunchById(id))?.isSynced).toBe(true);
+  });
+
+  it('marks an untouched row upgraded from version 4 (punch-in position set, plain position NULL)', async () => {
+    writeOldFile(env, 4, [
+      ...(OLD_FILES[4] ?? []),
+      `INSERT INTO punch_entries (employe_id, date_projet, depart_bureau, pause, diner, latitude_in, longitude_in, address_in, created_at) VALUES (101, '2025-04-02', '07:00', NULL, NULL, 45.6, -73.5, '3, rue C', '2025-04-02T07:00:00.000')`,
+    ]);
+    const row = (await store.getUnsyncedPunches()).find((e) => e.dateProjet === '2025-04-02')!;
+    expect([row.latitude, row.latitudeIn]).toEqual([null, 45.6]);
+    expect(await store.markAsSynced(row.id!, 71, { body: writeBodyOf(row) })).toBe(true);
+    expect(await store.getUnsyncedPunches()).not.toContainEqual(expect.objectContaining({ id: row.id }));
   });
 
   it('marks synchronised without an identifier when none came back', async () => {
@@ -353,14 +365,68 @@ describe('upsertFromApi', () => {
     expect([row?.description, row?.finTravaux, row?.retourBureau]).toEqual(['corrigé', '15:00', null]);
   });
 
-  it('ties a device row whose creation answer was lost to the back-office entry instead of copying it', async () => {
-    const id = await store.insertPunch(
-      makeEntry({ dateProjet: '2026-03-05', departBureau: '07:00', projetId: 12, finTravaux: '16:30' }),
-    );
-    await store.upsertFromApi(remote({ departBureau: '07:00:00' }));
-    const rows = await store.getPunchesByEmploye(101);
-    expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ id, serverId: 500, isSynced: false, finTravaux: '16:30' });
+  describe('a device row whose creation was sent without an answer', () => {
+    const sentEntry = () =>
+      makeEntry({ dateProjet: '2026-03-05', departBureau: '07:00', projetId: 12, finTravaux: '15:00' });
+    /** The back office's listing of what was sent, as it stores it (seconds added to the times). */
+    const listed = () =>
+      PunchEntry.fromJson({
+        ...sentEntry().toJson(),
+        id: 500,
+        departBureau: '07:00:00',
+        finTravaux: '15:00:00',
+        retourBureau: '15:00:00',
+        pause: '00:00:00',
+        diner: '00:30:00',
+        projet: { id: 12, nom: 'Inspection' },
+        service: { id: 1, nom: 'Toiture' },
+      });
+
+    async function sendCreation(): Promise<number> {
+      const id = await store.insertPunch(sentEntry());
+      const now = env.clock.now();
+      await store.recordCreationSent({
+        punchId: id,
+        body: writeBodyOf((await store.getPunchById(id))!),
+        sentAt: now,
+        settledAfter: new Date(now.getTime() + 120_000),
+      });
+      return id;
+    }
+
+    it('takes the identifier of what it made, synchronised while untouched', async () => {
+      const id = await sendCreation();
+      await store.upsertFromApi(listed());
+      expect(await store.getPunchesByEmploye(101)).toEqual([
+        expect.objectContaining({ id, serverId: 500, isSynced: true }),
+      ]);
+      expect(await store.getCreationSent(id)).toBeUndefined();
+    });
+
+    it('is recognised by what was sent, not by its values corrected since', async () => {
+      const id = await sendCreation();
+      await store.updatePunch((await store.getPunchById(id))!.copyWith({ departBureau: '06:30' }));
+      await store.upsertFromApi(listed());
+      expect(await store.getPunchesByEmploye(101)).toEqual([
+        expect.objectContaining({ id, serverId: 500, isSynced: false, departBureau: '06:30' }),
+      ]);
+    });
+
+    it.each([
+      ['another start', { departBureau: '07:01' }],
+      ['another end', { finTravaux: '15:30' }],
+      ['another project', { projet: { id: 11, nom: 'Toiture' } }],
+    ])('keeps apart a listed entry with %s', async (_label, changes) => {
+      await sendCreation();
+      await store.upsertFromApi(PunchEntry.fromJson({ ...listed().toJson(), id: 500, ...changes }));
+      expect(await store.getPunchesByEmploye(101)).toHaveLength(2);
+    });
+
+    it('is never confused with a row whose creation was not sent', async () => {
+      await store.insertPunch(sentEntry());
+      await store.upsertFromApi(listed());
+      expect((await store.getPunchesByEmploye(101)).map((e) => e.serverId).sort()).toEqual([500, null]);
+    });
   });
 });
 

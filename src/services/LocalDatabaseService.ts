@@ -13,28 +13,40 @@ import type {
 } from '../platform/sqlite/SqlDatabase';
 import { formatLocalIsoMillis } from '../utils/dates';
 import { isJsonObject, tryParseJson, type JsonObject } from '../utils/json';
-import { isSameWork } from './punchIdentity';
 import {
   createSchema,
   DATABASE_NAME,
   DATABASE_VERSION,
-  PUNCH_COLUMN_NAMES,
+  ensureDeviceTables,
   upgradeSchema,
 } from './localStoreSchema';
+import { creationMatcher, sameWriteBody, writeBodyOf } from './punchWireForm';
 import { errorText } from './resultMap';
 
 const log = createLogger('LocalDatabaseService');
 
 const PUNCHES = 'punch_entries';
+const CREATIONS_SENT = 'punch_creations_sent';
 
 /** Open: no end, an empty end, or an end equal to the start; a row stopped after 24 hours is closed. */
 const OPEN_PUNCH_WHERE =
   "employe_id = ? AND (fin_travaux IS NULL OR fin_travaux = '' OR (fin_travaux = depart_bureau AND COALESCE(total, 0) < 24))";
 
-/** Columns an edit can change; the sync marker, the server identifier and the stamps are not content. */
-const CONTENT_COLUMNS = PUNCH_COLUMN_NAMES.filter(
-  (c) => !['id', 'server_id', 'is_synced', 'created_at', 'updated_at'].includes(c),
-);
+/** A creation sent for a device row whose answer never came. */
+export interface CreationSent {
+  punchId: number;
+  /** The body as it was sent. */
+  body: JsonObject;
+  sentAt: Date;
+  /** From this instant on, the back office's list tells whether the creation was stored. */
+  settledAfter: Date;
+}
+
+/** What a push sent, to tell whether the row still holds it: the body and the identifier of an update. */
+export interface SentWrite {
+  body: JsonObject;
+  serverId?: number;
+}
 
 /** "yyyy-MM-dd" from the date's own fields, then "#" and the employee when one is given. */
 export function scheduleCacheKey(date: Date, employeeId?: number | null): string {
@@ -120,13 +132,20 @@ export class LocalDatabaseService {
     return this.opening;
   }
 
-  private open(): Promise<SqlDatabase> {
+  private async open(): Promise<SqlDatabase> {
     const engine = this.engine ?? platform().sqlite;
-    return engine.open(DATABASE_NAME, {
+    const db = await engine.open(DATABASE_NAME, {
       version: DATABASE_VERSION,
-      onCreate: (db) => createSchema(db),
-      onUpgrade: (db, oldVersion) => upgradeSchema(db, oldVersion),
+      onCreate: (tx) => createSchema(tx),
+      onUpgrade: (tx, oldVersion) => upgradeSchema(tx, oldVersion),
     });
+    try {
+      await db.transaction((tx) => ensureDeviceTables(tx));
+      return db;
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
   }
 
   // ---- time-sheet rows ----
@@ -141,8 +160,7 @@ export class LocalDatabaseService {
   }
 
   async getPunchById(id: number): Promise<PunchEntry | undefined> {
-    const rows = await (await this.database).query(PUNCHES, { where: 'id = ?', whereArgs: [id], limit: 1 });
-    return readPunches(rows)[0];
+    return findById(await this.database, id);
   }
 
   async getPunchByServerId(serverId: number): Promise<PunchEntry | undefined> {
@@ -204,26 +222,67 @@ export class LocalDatabaseService {
   }
 
   /**
-   * Marks the row synchronised. With `pushed`, only while the row still holds the pushed values:
-   * an edit made during the push keeps the row unsynchronised (the server identifier is still
-   * recorded). Answers whether the row was marked.
+   * Marks the row synchronised and settles its creation. With `sent`, only while the row would
+   * still send the same body: a row edited during the push stays unsynchronised (the server
+   * identifier is still recorded). Answers whether the row was marked.
    */
-  async markAsSynced(id: number, serverId: number | null, pushed?: PunchEntry): Promise<boolean> {
-    const db = await this.database;
-    const values: Record<string, SqlValue> = { is_synced: 1, updated_at: nowIso() };
-    if (serverId !== null) values['server_id'] = serverId;
-    const [where, args] = pushed ? sameContentWhere(id, pushed) : ['id = ?', [id]];
-    if ((await db.update(PUNCHES, values, where, args)) > 0) return true;
-    if (serverId !== null) {
-      await db.update(PUNCHES, { server_id: serverId }, 'id = ? AND server_id IS NULL', [id]);
-    }
-    return false;
+  async markAsSynced(id: number, serverId: number | null, sent?: SentWrite): Promise<boolean> {
+    return (await this.database).transaction(async (tx) => {
+      await tx.delete(CREATIONS_SENT, 'punch_id = ?', [id]);
+      const stored = sent ? await findById(tx, id) : undefined;
+      if (sent && !(stored && sameWriteBody(writeBodyOf(stored, sent.serverId), sent.body))) {
+        if (serverId !== null) await linkServerId(tx, id, serverId);
+        return false;
+      }
+      const values: Record<string, SqlValue> = { is_synced: 1, updated_at: nowIso() };
+      if (serverId !== null) values['server_id'] = serverId;
+      return (await tx.update(PUNCHES, values, 'id = ?', [id])) > 0;
+    });
   }
 
-  /** Records the back-office identifier of a row that has none yet; answers whether it did. */
-  async linkServerId(id: number, serverId: number): Promise<boolean> {
-    const db = await this.database;
-    return (await db.update(PUNCHES, { server_id: serverId }, 'id = ? AND server_id IS NULL', [id])) > 0;
+  /** Remembers a creation before it is sent, so that a lost answer is never taken for a refusal. */
+  async recordCreationSent(sent: CreationSent): Promise<void> {
+    await (
+      await this.database
+    ).insert(
+      CREATIONS_SENT,
+      {
+        punch_id: sent.punchId,
+        body: JSON.stringify(sent.body),
+        sent_at: sent.sentAt.getTime(),
+        settled_after: sent.settledAfter.getTime(),
+      },
+      'replace',
+    );
+  }
+
+  /** The row's creation that was sent and never answered, if any. */
+  async getCreationSent(punchId: number): Promise<CreationSent | undefined> {
+    const rows = await (
+      await this.database
+    ).query(CREATIONS_SENT, { where: 'punch_id = ?', whereArgs: [punchId], limit: 1 });
+    const row = rows[0];
+    const body = typeof row?.['body'] === 'string' ? tryParseJson(row['body']) : undefined;
+    if (!row || !isJsonObject(body)) return undefined;
+    return {
+      punchId,
+      body,
+      sentAt: new Date(Number(row['sent_at'])),
+      settledAfter: new Date(Number(row['settled_after'])),
+    };
+  }
+
+  /** Forgets a creation the back office refused or never stored. */
+  async clearCreationSent(punchId: number): Promise<void> {
+    await (await this.database).delete(CREATIONS_SENT, 'punch_id = ?', [punchId]);
+  }
+
+  /** Ties the row to the back-office entry its unanswered creation made; answers whether it did. */
+  async adoptCreatedEntry(punchId: number, serverId: number): Promise<boolean> {
+    return (await this.database).transaction(async (tx) => {
+      await tx.delete(CREATIONS_SENT, 'punch_id = ?', [punchId]);
+      return linkServerId(tx, punchId, serverId);
+    });
   }
 
   /** Merges one entry of the back office's list, atomically against other writes. */
@@ -232,21 +291,18 @@ export class LocalDatabaseService {
   }
 
   /**
-   * Merges the back office's list in one transaction (one commit instead of one per entry);
-   * an entry whose statements fail is rolled back alone and logged.
+   * Merges the back office's list in one transaction (one commit instead of one per entry); an
+   * entry that fails is logged and left out, the others are merged.
    */
   async upsertAllFromApi(entries: readonly PunchEntry[]): Promise<void> {
     await (
       await this.database
     ).transaction(async (tx) => {
+      const unanswered = await unansweredCreations(tx);
       for (const entry of entries) {
-        await tx.execute('SAVEPOINT merge_entry');
         try {
-          await mergeEntry(tx, entry);
-          await tx.execute('RELEASE merge_entry');
+          await mergeEntry(tx, entry, unanswered);
         } catch (error) {
-          await tx.execute('ROLLBACK TO merge_entry');
-          await tx.execute('RELEASE merge_entry');
           log.log(`upsertFromApi: entry ${entry.serverId ?? '?'} not merged: ${errorText(error)}`);
         }
       }
@@ -325,7 +381,11 @@ export class LocalDatabaseService {
   }
 }
 
-async function mergeEntry(tx: SqlExecutor, entry: PunchEntry): Promise<void> {
+async function mergeEntry(
+  tx: SqlExecutor,
+  entry: PunchEntry,
+  unanswered: UnansweredCreation[],
+): Promise<void> {
   const serverId = entry.serverId;
   // Without an identifier the entry cannot be matched later: inserting it would add it again at every refresh.
   if (serverId === null) {
@@ -334,7 +394,9 @@ async function mergeEntry(tx: SqlExecutor, entry: PunchEntry): Promise<void> {
   }
   const local = await findByServerId(tx, serverId);
   if (!local) {
-    await insertOrLinkTwin(tx, entry, serverId);
+    const made = unanswered.findIndex((creation) => creation.made(entry));
+    if (made < 0) await tx.insert(PUNCHES, rowWithoutId(entry));
+    else await adoptInMerge(tx, unanswered.splice(made, 1)[0]!, serverId);
     return;
   }
   if (!local.isSynced) return;
@@ -342,29 +404,63 @@ async function mergeEntry(tx: SqlExecutor, entry: PunchEntry): Promise<void> {
   await updateRow(tx, mergedEntry(entry, local));
 }
 
+async function findById(db: SqlExecutor, id: number): Promise<PunchEntry | undefined> {
+  return readPunches(await db.query(PUNCHES, { where: 'id = ?', whereArgs: [id], limit: 1 }))[0];
+}
+
 async function findByServerId(db: SqlExecutor, serverId: number): Promise<PunchEntry | undefined> {
-  const rows = await db.query(PUNCHES, { where: 'server_id = ?', whereArgs: [serverId], orderBy: 'id ASC' });
+  const rows = await db.query(PUNCHES, {
+    where: 'server_id = ?',
+    whereArgs: [serverId],
+    orderBy: 'id ASC',
+    limit: 1,
+  });
   return readPunches(rows)[0];
 }
 
-/**
- * An unsynchronised device row without a server identifier that is the same punch (its creation
- * reached the back office but the answer was lost) takes the identifier and keeps its own values;
- * otherwise the entry is inserted.
- */
-async function insertOrLinkTwin(tx: SqlExecutor, entry: PunchEntry, serverId: number): Promise<void> {
-  const rows = await tx.query(PUNCHES, {
-    where: 'is_synced = 0 AND server_id IS NULL AND employe_id = ? AND date_projet = ?',
-    whereArgs: [entry.employeId, entry.dateProjet],
-    orderBy: 'created_at ASC, id ASC',
+async function linkServerId(db: SqlExecutor, id: number, serverId: number): Promise<boolean> {
+  return (await db.update(PUNCHES, { server_id: serverId }, 'id = ? AND server_id IS NULL', [id])) > 0;
+}
+
+/** An unanswered creation of a row still without a server identifier, and how to recognise what it made. */
+interface UnansweredCreation {
+  punchId: number;
+  body: JsonObject;
+  made: (remote: PunchEntry) => boolean;
+}
+
+async function unansweredCreations(tx: SqlExecutor): Promise<UnansweredCreation[]> {
+  const rows = await tx.rawQuery(
+    `SELECT c.punch_id, c.body FROM ${CREATIONS_SENT} c JOIN ${PUNCHES} p ON p.id = c.punch_id WHERE p.server_id IS NULL ORDER BY c.punch_id`,
+  );
+  return rows.flatMap((row) => {
+    const body = typeof row['body'] === 'string' ? tryParseJson(row['body']) : undefined;
+    if (!isJsonObject(body)) return [];
+    return [{ punchId: Number(row['punch_id']), body, made: creationMatcher(body) }];
   });
-  const twin = readPunches(rows).find((row) => isSameWork(row, entry));
-  if (twin) {
-    log.log(`upsertFromApi: device row ${twin.id} is back-office entry ${serverId}`);
-    await tx.update(PUNCHES, { server_id: serverId }, 'id = ? AND server_id IS NULL', [twin.id]);
-    return;
+}
+
+/**
+ * The listed entry is what the row's unanswered creation made: the row takes its identifier and
+ * keeps its own values, synchronised when they are still those that were sent.
+ */
+async function adoptInMerge(tx: SqlExecutor, creation: UnansweredCreation, serverId: number): Promise<void> {
+  log.log(`upsertFromApi: device row ${creation.punchId} is back-office entry ${serverId}`);
+  // Several statements: rolled back together if one fails (a single statement is atomic by itself).
+  await tx.execute('SAVEPOINT adopt_entry');
+  try {
+    await tx.delete(CREATIONS_SENT, 'punch_id = ?', [creation.punchId]);
+    await linkServerId(tx, creation.punchId, serverId);
+    const row = await findById(tx, creation.punchId);
+    if (row && !row.isSynced && sameWriteBody(writeBodyOf(row), creation.body)) {
+      await tx.update(PUNCHES, { is_synced: 1, updated_at: nowIso() }, 'id = ?', [creation.punchId]);
+    }
+    await tx.execute('RELEASE adopt_entry');
+  } catch (error) {
+    await tx.execute('ROLLBACK TO adopt_entry');
+    await tx.execute('RELEASE adopt_entry');
+    throw error;
   }
-  await tx.insert(PUNCHES, rowWithoutId(entry));
 }
 
 async function updateRow(db: SqlExecutor, entry: PunchEntry): Promise<number> {
@@ -372,11 +468,4 @@ async function updateRow(db: SqlExecutor, entry: PunchEntry): Promise<number> {
   const row: Record<string, SqlValue> = { ...values, updated_at: nowIso() };
   if (serverId !== null && serverId !== undefined) row['server_id'] = serverId;
   return db.update(PUNCHES, row, 'id = ?', [entry.id]);
-}
-
-/** "id = ?" and every content column equal (NULL-safe) to the pushed row. */
-function sameContentWhere(id: number, pushed: PunchEntry): [string, SqlValue[]] {
-  const row = pushed.toMap();
-  const where = ['id = ?', ...CONTENT_COLUMNS.map((c) => `${c} IS ?`)].join(' AND ');
-  return [where, [id, ...CONTENT_COLUMNS.map((c) => row[c] ?? null)]];
 }

@@ -58,6 +58,24 @@ describe('NetworkErrorHandler.classify', () => {
       T.noConnection,
     ],
     ['an HttpException text', new Error('HttpException: Connection closed'), false, T.serverError],
+    [
+      'a redirect loop with a link',
+      new TransportError('protocol', 'Request failed (protocol)'),
+      true,
+      T.serverError,
+    ],
+    [
+      'a malformed answer without a link',
+      new TransportError('protocol', 'java.net.ProtocolException: unexpected end of stream'),
+      false,
+      T.serverError,
+    ],
+    [
+      'a native "Network is unreachable" with a link',
+      new TransportError('no-connection', 'java.net.SocketException: Network is unreachable'),
+      true,
+      T.dnsFailure,
+    ],
     ['a body that did not decode, with a link', new SyntaxError('Unexpected token <'), true, T.unknown],
     [
       'a body that did not decode, without a link',

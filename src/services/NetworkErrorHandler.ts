@@ -39,8 +39,7 @@ const RULES: readonly Rule[] = [
       : undefined,
   (_e, t) => (containsAny(t, LINK_LOST_FRAGMENTS) ? 'probe-dns' : undefined),
   (e) => (transportKind(e) === 'no-connection' ? 'probe-server' : undefined),
-  // A transport failure of kind "other" carries no protocol error of its own (a browser's
-  // "Failed to fetch" among them), so only the text can name an HTTP protocol failure.
+  (e) => (transportKind(e) === 'protocol' ? NetworkErrorType.serverError : undefined),
   (_e, t) => (t.includes('httpexception') ? NetworkErrorType.serverError : undefined),
 ];
 

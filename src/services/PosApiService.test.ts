@@ -66,6 +66,18 @@ describe('PosApiService register session calls', () => {
     expect(logs).not.toContain('demo-');
   });
 
+  it('logs only the status, size and keys of the answers that carry client details or payment fields', async () => {
+    const code = await openCode();
+    await api.setSessionClient(201, code);
+    pos.store.sessions.get(code)!.paymentError = 'Carte 4111 refusée';
+    await api.getSessionState(code);
+    await api.searchClients('Famille');
+    const logs = pos.env.logs.join('\n');
+    expect(logs).toMatch(/status=200 taille=\d+ clés=\[[a-z_, ]*\bclient\b/);
+    for (const detail of ['Bouchard', '819-555-0101', 'bouchard@example.ca', 'Principale', '4111'])
+      expect(logs).not.toContain(detail);
+  });
+
   it('encodes the session code in the path', async () => {
     const transport = new ScriptedTransport(() => answer(200, {}));
     installTestPlatform(transport);
@@ -356,7 +368,10 @@ describe('PosApiService catalogue, clients and invoices', () => {
     script('/pos/clients/search', 200, { data: [{ id: 'abc' }] });
     const result = await api.searchClients('x');
     expect(!result.success && result.message).toMatch(/^Erreur parse: /);
-    expect(pos.env.logs.some((l) => l.includes('[CLIENT_SEARCH]') && l.includes('"abc"'))).toBe(true);
+    // The element's keys only: a client's values are personal data.
+    expect(pos.env.logs).toContain(
+      'PosApiService: [CLIENT_SEARCH] premier élément brut: taille=12 clés=[id]',
+    );
   });
 
   it('updates a client, always sending the five keys', async () => {

@@ -19,6 +19,7 @@ import {
   productCreationMessage,
   productUpdateMessage,
   redactSessionCode,
+  answerShape,
 } from './posAnswers';
 import { errorText } from './resultMap';
 
@@ -127,7 +128,9 @@ export class PosApiService {
     this._http.setToken(token);
   }
 
-  // Transport and diagnostics. The session code is never logged: paths are logged with <t>.
+  // Transport and diagnostics. Register-session and client calls log only the shape of the answer
+  // (status, size, keys' names): it carries the session code, client details and payment fields.
+  // Session paths are logged with <t>.
 
   private _url(path: string): string {
     return Environment.apiBaseUrl + path;
@@ -137,7 +140,7 @@ export class PosApiService {
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     path: string,
     body?: JsonObject,
-    logged: { path?: string; code?: string; prefix?: string } = {},
+    logged: { path?: string; prefix?: string; shapeOnly?: boolean } = {},
   ): Promise<HttpResponse> {
     const prefix = logged.prefix ? `${logged.prefix} ` : '';
     log.log(`${prefix}${method} ${logged.path ?? path}`);
@@ -151,7 +154,8 @@ export class PosApiService {
           : method === 'POST'
             ? await this._http.post(url, text)
             : await this._http.put(url, text);
-    log.log(`${prefix}status=${response.status} body=${redactSessionCode(response.body, logged.code)}`);
+    const answer = logged.shapeOnly ? answerShape(response.body) : `body=${response.body}`;
+    log.log(`${prefix}status=${response.status} ${answer}`);
     return response;
   }
 
@@ -164,8 +168,8 @@ export class PosApiService {
   ): Promise<HttpResponse> {
     return this._send(method, `/pos/session/${segment(code)}${rest}`, body, {
       path: `/pos/session/<t>${rest}`,
-      code,
       prefix,
+      shapeOnly: true,
     });
   }
 
@@ -173,7 +177,7 @@ export class PosApiService {
 
   async openSession(): Promise<OpenSessionResult> {
     try {
-      const response = await this._send('POST', '/pos/session', {});
+      const response = await this._send('POST', '/pos/session', {}, { shapeOnly: true });
       if (response.status !== 200) return fail(`Erreur ${response.status}: ${response.body}`);
       const session = PosSession.fromJson(decodeJsonObject(response.body));
       // Every later session call needs the code: an opening without one is no opening.
@@ -402,8 +406,8 @@ export class PosApiService {
     try {
       const url = `/pos/clients/search?q=${encodeURIComponent(text)}`;
       log.log(`${CLIENT_SEARCH} GET ${this._url(url)}`);
-      const response = await this._send('GET', url);
-      log.log(`${CLIENT_SEARCH} status=${response.status} body=${response.body}`);
+      const response = await this._send('GET', url, undefined, { shapeOnly: true });
+      log.log(`${CLIENT_SEARCH} status=${response.status} ${answerShape(response.body)}`);
       if (response.status !== 200) return fail(`Erreur ${response.status}`);
       return this._readClients(listPayload(response.body));
     } catch (error) {
@@ -416,14 +420,14 @@ export class PosApiService {
     try {
       return { success: true, clients: elements.map((m) => Client.fromJson(m)) };
     } catch (error) {
-      log.log(`${CLIENT_SEARCH} premier élément brut: ${JSON.stringify(elements[0])}`);
+      log.log(`${CLIENT_SEARCH} premier élément brut: ${answerShape(JSON.stringify(elements[0]))}`);
       return fail(`Erreur parse: ${errorText(error)}`);
     }
   }
 
   async createClient(fields: NewClientFields): Promise<ClientResult> {
     try {
-      const response = await this._send('POST', '/pos/clients', newClientBody(fields));
+      const response = await this._send('POST', '/pos/clients', newClientBody(fields), { shapeOnly: true });
       const { status, body } = response;
       if (status !== 200 && status !== 201) return withStatus(clientCreationMessage(status, body), status);
       try {
@@ -445,7 +449,9 @@ export class PosApiService {
       address: fields.address ?? null,
     };
     try {
-      const response = await this._send('PUT', `/pos/clients/${segment(clientId)}`, body);
+      const response = await this._send('PUT', `/pos/clients/${segment(clientId)}`, body, {
+        shapeOnly: true,
+      });
       if (response.status !== 200) {
         const message = objectOrUndefined(response.body)?.['message'];
         return fail(typeof message === 'string' ? message : `Erreur ${response.status}`);

@@ -171,7 +171,7 @@ describe('PosPollingService over HTTP', () => {
 
   it('hands over the register session state, ', async () => {
     const cashier = standIn.bo.sessions.findByEmail('caisse@demo.quovana.ca');
-    const session = standIn.store.openSession(cashier?.id ?? 0);
+    const session = standIn.store.openSession(cashier!);
     const service = new PosPollingService();
     const states: JsonObject[] = [];
     service.onUpdate = (state) => states.push(state);

@@ -2,6 +2,7 @@ import { Environment } from '../config/Environment';
 import { Route, RouteStep } from '../models/Route';
 import type { HttpResponse } from '../platform/http/HttpTransport';
 import { logLine } from '../platform/logger/logger';
+import { base64ToBytes } from '../utils/base64';
 import { isJsonObject, lenientInt, requireObject, type JsonObject } from '../utils/json';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { LocalDatabaseService } from './LocalDatabaseService';
@@ -42,7 +43,7 @@ function decodeBody(response: HttpResponse): unknown {
 /** Standard base64 with its fill characters; raises on anything else, a data-URI prefix included. */
 function decodeBase64(text: string): Uint8Array {
   if (!STRICT_BASE64.test(text)) throw new Error('Invalid base64 signature');
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  return base64ToBytes(text);
 }
 
 /** The back-office client of the routes module: route pages with their offline copy, one route, stop operations. */

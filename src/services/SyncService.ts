@@ -3,18 +3,19 @@ import { hasLink, type LinkType } from '../platform/connectivity/ConnectivityPor
 import { createLogger, logLine } from '../platform/logger/logger';
 import { platform } from '../platform/platform';
 import { formatHHmm } from '../utils/dates';
-import { isJsonObject, parseIntText, requireObject } from '../utils/json';
+import type { LockPort } from '../platform/locks/LockPort';
+import { isJsonObject, parseIntText, requireObject, type JsonObject } from '../utils/json';
 import { ApiService } from './ApiService';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { AuthService } from './AuthService';
 import { ConfigService } from './ConfigService';
 import { DepenseService } from './DepenseService';
 import { LocalDatabaseService } from './LocalDatabaseService';
-import { isSameWork } from './punchIdentity';
-import type { PunchWriteArgs, PunchWriteResult } from './punchWrites';
+import { DATABASE_NAME } from './localStoreSchema';
+import { creationMatcher, writeArgsOf, writeBodyOf } from './punchWireForm';
+import type { PunchWriteResult } from './punchWrites';
 import { hasInternetConnection } from './reachability';
 import { errorText } from './resultMap';
-import { RowLocks } from './rowLocks';
 
 const log = createLogger('SyncService');
 
@@ -23,6 +24,14 @@ const AUTO_STOP_HOURS = 24;
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const AUTO_STOP_NOTE = '[Arrêté automatiquement par le système - dépassement 24h]';
+/** The one writer of the file's time sheets, whichever context (screens, background worker, tab) it runs in. */
+const WRITER_LOCK = `${DATABASE_NAME}#punch-writes`;
+/**
+ * How long after sending a creation the back office may still store it: past every limit of the
+ * shared client (30 s, a 15 s silent re-login and a 30 s resend), with room for a slow server.
+ */
+const CREATION_SETTLE_MS = 120_000;
+const CREATION_UNSETTLED_MESSAGE = 'Création en attente de confirmation du serveur';
 
 /** Answer of a write: stored, and whether it also reached the back office. */
 export type PunchWriteOutcome = {
@@ -47,13 +56,11 @@ export interface SyncServiceDeps {
   makeDepenseService?: () => DepenseService;
   isOnline?: () => Promise<boolean>;
   pushSpacingMs?: number;
+  /** Default: the platform's device-wide locks. */
+  locks?: LockPort;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function writeArgs(entry: PunchEntry): PunchWriteArgs {
-  return { ...entry.fields() };
-}
 
 /** The server identifier of an accepted write: its "id", else "data"."id", else the one it was sent with. */
 function acceptedServerId(
@@ -92,9 +99,7 @@ export class SyncService {
   private readonly _makeDepenseService: () => DepenseService;
   private readonly _isOnline: () => Promise<boolean>;
   private readonly _pushSpacingMs: number;
-  /** One push at a time per row, whoever asks (batch, single write, automatic stop). */
-  private readonly _rowLocks = new RowLocks();
-  private _autoStopRun: Promise<unknown> = Promise.resolve();
+  private readonly _locks: LockPort | undefined;
   private _connectivitySubscription: (() => void) | null = null;
   private _isSyncing = false;
   onSyncComplete: (() => void) | null = null;
@@ -107,6 +112,7 @@ export class SyncService {
     this._makeDepenseService = deps.makeDepenseService ?? (() => new DepenseService(client));
     this._isOnline = deps.isOnline ?? hasInternetConnection;
     this._pushSpacingMs = deps.pushSpacingMs ?? PUSH_SPACING_MS;
+    this._locks = deps.locks;
   }
 
   static get instance(): SyncService {
@@ -128,12 +134,27 @@ export class SyncService {
     return platform().clock.now();
   }
 
+  /**
+   * Runs `work` as the device's only time-sheet writer. Not reentrant: `work` never asks for it
+   * again.
+   */
+  private _asWriter<T>(work: () => Promise<T>): Promise<T> {
+    return (this._locks ?? platform().locks).runExclusive(WRITER_LOCK, work);
+  }
+
+  /** Pushes the stored row when online; undefined when offline. */
+  private async _pushWhenOnline(localId: number): Promise<SinglePushResult | undefined> {
+    if (!(await this._isOnline())) return undefined;
+    return this._asWriter(() => this._pushStored(localId, new ServerListOnce(this._authService)));
+  }
+
   // ---- writes ----
 
   async createPunch(entry: PunchEntry): Promise<PunchWriteOutcome> {
     try {
+      // A new row is known to no other writer: stored at once, never kept waiting behind a push.
       const localId = await this._database.insertPunch(entry);
-      const pushed = (await this._isOnline()) ? await this._pushRow(localId) : undefined;
+      const pushed = await this._pushWhenOnline(localId);
       if (pushed?.success) {
         return {
           success: true,
@@ -160,33 +181,48 @@ export class SyncService {
     longitude: number | null,
   ): Promise<PunchWriteOutcome> {
     try {
-      const active = await this._database.getActivePunch(employeId);
-      if (!active || active.id === null) return { success: false, message: 'Aucun punch actif trouvé' };
-      const now = this.now();
-      const end = formatHHmm(now);
-      const total = PunchEntry.calculateTotal(active.departBureau, end);
-      const diner = total >= 5 ? ConfigService.instance.dureeDinerFormatted : '00:00';
-      const inZoneOut = active.isInProjectZone(latitude, longitude);
-      this._logPunchOut(active, latitude, longitude, inZoneOut, total, diner);
-      const closed = active.copyWith({
-        finTravaux: end,
-        retourBureau: end,
-        total,
-        diner,
-        isSynced: false,
-        updatedAt: now,
-        latitudeOut: latitude,
-        longitudeOut: longitude,
-        addressOut,
-        inZoneOut,
-      });
-      await this._database.updatePunch(closed);
-      const pushed = (await this._isOnline()) ? await this._pushRow(active.id) : undefined;
+      const closed = await this._asWriter(() =>
+        this._closeActive(addressOut, employeId, latitude, longitude),
+      );
+      if (!closed) return { success: false, message: 'Aucun punch actif trouvé' };
+      const { id, total } = closed;
+      const pushed = await this._pushWhenOnline(id);
       if (pushed?.success) return { success: true, message: 'Punch terminé et synchronisé', total };
       return { success: true, message: 'Punch terminé localement (sync en attente)', total, offline: true };
     } catch (error) {
       return { success: false, message: `Erreur: ${errorText(error)}` };
     }
+  }
+
+  /** Closes the open entry now; undefined when there is none. */
+  private async _closeActive(
+    addressOut: string | null,
+    employeId: number,
+    latitude: number | null,
+    longitude: number | null,
+  ): Promise<{ id: number; total: number } | undefined> {
+    const active = await this._database.getActivePunch(employeId);
+    if (!active || active.id === null) return undefined;
+    const now = this.now();
+    const end = formatHHmm(now);
+    const total = PunchEntry.calculateTotal(active.departBureau, end);
+    const diner = total >= 5 ? ConfigService.instance.dureeDinerFormatted : '00:00';
+    const inZoneOut = active.isInProjectZone(latitude, longitude);
+    this._logPunchOut(active, latitude, longitude, inZoneOut, total, diner);
+    const closed = active.copyWith({
+      finTravaux: end,
+      retourBureau: end,
+      total,
+      diner,
+      isSynced: false,
+      updatedAt: now,
+      latitudeOut: latitude,
+      longitudeOut: longitude,
+      addressOut,
+      inZoneOut,
+    });
+    await this._database.updatePunch(closed);
+    return { id: active.id, total };
   }
 
   private _logPunchOut(
@@ -208,9 +244,9 @@ export class SyncService {
 
   async updatePunch(entry: PunchEntry): Promise<PunchWriteOutcome> {
     try {
-      await this._database.updatePunch(entry.copyWith({ isSynced: false, updatedAt: this.now() }));
-      const pushed =
-        entry.id !== null && (await this._isOnline()) ? await this._pushRow(entry.id) : undefined;
+      const corrected = entry.copyWith({ isSynced: false, updatedAt: this.now() });
+      await this._asWriter(() => this._database.updatePunch(corrected));
+      const pushed = entry.id === null ? undefined : await this._pushWhenOnline(entry.id);
       if (pushed?.success) return { success: true, message: 'Punch modifié et synchronisé' };
       return { success: true, message: 'Punch modifié localement (sync en attente)', offline: true };
     } catch (error) {
@@ -252,7 +288,7 @@ export class SyncService {
         log.log(`Entry data: ${JSON.stringify(element)}`);
       }
     }
-    await this._database.upsertAllFromApi(entries);
+    await this._asWriter(() => this._database.upsertAllFromApi(entries));
   }
 
   async getUnsyncedCount(): Promise<number> {
@@ -295,8 +331,10 @@ export class SyncService {
     let failures = 0;
     const serverList = new ServerListOnce(this._authService);
     for (const row of rows) {
-      const result =
-        row.id === null ? await this._syncSinglePunch(row) : await this._pushRow(row.id, serverList);
+      const id = row.id;
+      const result = await this._asWriter(() =>
+        id === null ? this._syncSinglePunch(row) : this._pushStored(id, serverList),
+      );
       if (result.success) successes += 1;
       else failures += 1;
       await sleep(this._pushSpacingMs);
@@ -305,18 +343,57 @@ export class SyncService {
     this.onSyncComplete?.();
   }
 
-  /** Pushes the row as it is once earlier pushes of it have ended; a row already synchronised is left. */
-  private _pushRow(localId: number, serverList?: ServerListOnce): Promise<SinglePushResult> {
-    return this._rowLocks.run(localId, async () => {
+  /**
+   * Pushes the row as it is stored now; the caller holds the writer lock. A row already
+   * synchronised is left; a row whose creation is still unsettled is not sent.
+   */
+  private async _pushStored(localId: number, serverList: ServerListOnce): Promise<SinglePushResult> {
+    try {
       const fresh = await this._database.getPunchById(localId);
       if (!fresh) return { success: false, message: 'Entrée introuvable' };
       if (fresh.isSynced) return { success: true, serverId: fresh.serverId };
-      return this._syncSinglePunch(fresh, serverList);
-    });
+      if (fresh.serverId !== null) return await this._syncSinglePunch(fresh);
+      const settled = await this._settleCreation(localId, serverList);
+      if (settled === 'unsettled') {
+        log.log(`Entry ${localId}: creation sent without an answer, not sent again yet`);
+        return { success: false, message: CREATION_UNSETTLED_MESSAGE };
+      }
+      const entry = settled === 'absent' ? fresh : await this._database.getPunchById(localId);
+      return entry ? await this._syncSinglePunch(entry) : { success: false, message: 'Entrée introuvable' };
+    } catch (error) {
+      return { success: false, message: `Erreur de synchronisation: ${errorText(error)}` };
+    }
+  }
+
+  /**
+   * Settles a creation sent earlier whose answer never came: 'absent' when there is none or the
+   * back office's list, read after it could still land, shows no entry made from what was sent
+   * (the row is then created); 'adopted' when the list shows it (the row takes its identifier
+   * and goes out as an update); 'unsettled' otherwise.
+   */
+  private async _settleCreation(
+    localId: number,
+    serverList: ServerListOnce,
+  ): Promise<'absent' | 'adopted' | 'unsettled'> {
+    const sent = await this._database.getCreationSent(localId);
+    if (!sent) return 'absent';
+    if (this.now().getTime() < sent.settledAfter.getTime()) return 'unsettled';
+    const listed = await serverList.readSince(sent.settledAfter);
+    if (!listed) return 'unsettled';
+    const made = creationMatcher(sent.body);
+    for (const remote of listed) {
+      if (remote.serverId === null || !made(remote)) continue;
+      if (await this._database.getPunchByServerId(remote.serverId)) continue;
+      log.log(`Entry ${localId} already on the back office as ${remote.serverId}`);
+      return (await this._database.adoptCreatedEntry(localId, remote.serverId)) ? 'adopted' : 'unsettled';
+    }
+    log.log(`Entry ${localId}: its unanswered creation was not stored, creating it again`);
+    await this._database.clearCreationSent(localId);
+    return 'absent';
   }
 
   /** Pushes one entry: creation without a server identifier, update with one. */
-  async _syncSinglePunch(entry: PunchEntry, serverList?: ServerListOnce): Promise<SinglePushResult> {
+  async _syncSinglePunch(entry: PunchEntry): Promise<SinglePushResult> {
     try {
       const token = await this._authService.getToken();
       if (!token) {
@@ -329,70 +406,71 @@ export class SyncService {
         log.log(`Entry ${entry.id} belongs to another employee, kept on the device`);
         return { success: false, message: 'Non authentifié' };
       }
-      const serverId =
-        entry.serverId ??
-        (await this._findCreatedTwin(entry, serverList ?? new ServerListOnce(this._authService)));
-      const result = await this._send(entry, serverId);
-      if (!result.success) return { success: false, message: result.message };
-      const acceptedId = acceptedServerId(result, serverId);
-      if (entry.id !== null) await this._database.markAsSynced(entry.id, acceptedId, entry);
+      const serverId = entry.serverId ?? undefined;
+      const body = writeBodyOf(entry, serverId);
+      if (serverId === undefined && entry.id !== null) await this._rememberCreation(entry.id, body);
+      const result = await this._send(entry, serverId ?? null);
+      if (!result.success) {
+        if (serverId === undefined && entry.id !== null && !result.unanswered) {
+          await this._database.clearCreationSent(entry.id);
+        }
+        return { success: false, message: result.message };
+      }
+      const acceptedId = acceptedServerId(result, entry.serverId);
+      if (entry.id !== null) await this._database.markAsSynced(entry.id, acceptedId, { body, serverId });
       return { success: true, serverId: acceptedId };
     } catch (error) {
       return { success: false, message: `Erreur de synchronisation: ${errorText(error)}` };
     }
   }
 
+  /** Written before the creation leaves, so that a restart mid-request still knows it was sent. */
+  private async _rememberCreation(punchId: number, body: JsonObject): Promise<void> {
+    const sentAt = this.now();
+    await this._database.recordCreationSent({
+      punchId,
+      body,
+      sentAt,
+      settledAfter: new Date(sentAt.getTime() + CREATION_SETTLE_MS),
+    });
+  }
+
   private _send(entry: PunchEntry, serverId: number | null): Promise<PunchWriteResult> {
     if (serverId === null) {
       log.log('Using CREATE (new entry)');
-      return this._apiService.punchInOut(writeArgs(entry));
+      return this._apiService.punchInOut(writeArgsOf(entry));
     }
     log.log(`Using UPDATE (serverId: ${serverId})`);
-    return this._apiService.updatePunch(serverId, writeArgs(entry));
-  }
-
-  /**
-   * Before creating, looks for the same punch already on the back office (a creation whose answer
-   * was lost) and not yet tied to a device row; its identifier turns the push into an update.
-   * Raises when the list cannot be read, so that nothing is created blindly.
-   */
-  private async _findCreatedTwin(entry: PunchEntry, serverList: ServerListOnce): Promise<number | null> {
-    for (const remote of await serverList.get()) {
-      if (remote.serverId === null || !isSameWork(entry, remote)) continue;
-      if (await this._database.getPunchByServerId(remote.serverId)) continue;
-      if (entry.id !== null && (await this._database.linkServerId(entry.id, remote.serverId))) {
-        log.log(`Entry ${entry.id} already on the back office as ${remote.serverId}`);
-      }
-      return remote.serverId;
-    }
-    return null;
+    return this._apiService.updatePunch(serverId, writeArgsOf(entry));
   }
 
   // ---- 24-hour rule ----
 
-  /** Yes when it has just stopped an entry open for 24 hours or more; one check at a time. */
-  checkAndAutoStopExpiredPunch(employeId: number): Promise<boolean> {
-    const run = this._autoStopRun.then(() => this._checkAutoStop(employeId));
-    this._autoStopRun = run.catch(() => undefined);
-    return run;
-  }
-
-  private async _checkAutoStop(employeId: number): Promise<boolean> {
+  /** Yes when it has just stopped an entry open for 24 hours or more. */
+  async checkAndAutoStopExpiredPunch(employeId: number): Promise<boolean> {
     try {
-      const active = await this._database.getActivePunch(employeId);
-      if (!active) return false;
-      const start = punchStart(active);
-      if (!start) {
-        log.log(`Error parsing punch start time: ${active.dateProjet} ${active.departBureau}`);
-        return false;
-      }
-      if (Math.trunc((this.now().getTime() - start.getTime()) / HOUR_MS) < AUTO_STOP_HOURS) return false;
-      await this._autoStopPunch(active, start);
+      const stoppedId = await this._asWriter(() => this._stopExpired(employeId));
+      if (stoppedId === undefined) return false;
+      await this._pushWhenOnline(stoppedId);
       return true;
     } catch (error) {
       log.log(`checkAndAutoStopExpiredPunch error: ${errorText(error)}`);
       return false;
     }
+  }
+
+  /** The id of the open entry it has just stopped after 24 hours, else undefined. */
+  private async _stopExpired(employeId: number): Promise<number | undefined> {
+    const active = await this._database.getActivePunch(employeId);
+    if (!active || active.id === null) return undefined;
+    const start = punchStart(active);
+    if (!start) {
+      log.log(`Error parsing punch start time: ${active.dateProjet} ${active.departBureau}`);
+      return undefined;
+    }
+    if (Math.trunc((this.now().getTime() - start.getTime()) / HOUR_MS) < AUTO_STOP_HOURS) return undefined;
+    await this._autoStopPunch(active, start);
+    return active.id;
   }
 
   private async _autoStopPunch(entry: PunchEntry, start: Date): Promise<void> {
@@ -415,7 +493,6 @@ export class SyncService {
       }),
     );
     log.log(`Punch auto-stopped at ${end} (24h max reached)`);
-    if (entry.id !== null && (await this._isOnline())) await this._pushRow(entry.id);
   }
 
   // ---- link changes ----
@@ -462,20 +539,25 @@ export class SyncService {
   }
 }
 
-/** The back office's list of the employee's entries, read at most once per push run. */
+/** The back office's list of the employee's entries, read at most once per push run, when first needed. */
 class ServerListOnce {
-  private list: Promise<PunchEntry[]> | null = null;
+  private list: Promise<{ readAt: Date; entries: PunchEntry[] } | undefined> | null = null;
   constructor(private readonly auth: AuthService) {}
 
-  get(): Promise<PunchEntry[]> {
+  /** The entries, when the list could be read and its request left at `instant` or later. */
+  async readSince(instant: Date): Promise<PunchEntry[] | undefined> {
     this.list ??= this.read();
-    return this.list;
+    const list = await this.list;
+    return list && list.readAt.getTime() >= instant.getTime() ? list.entries : undefined;
   }
 
-  private async read(): Promise<PunchEntry[]> {
+  private async read(): Promise<{ readAt: Date; entries: PunchEntry[] } | undefined> {
+    const readAt = platform().clock.now();
     const answer = await this.auth.getPointages();
-    if (answer.success !== true)
-      throw new Error(`liste des pointages indisponible (${answer.message ?? ''})`);
+    if (answer.success !== true) {
+      log.log(`List unavailable, unanswered creations wait: ${answer.message ?? ''}`);
+      return undefined;
+    }
     const entries: PunchEntry[] = [];
     for (const element of answer.pointages ?? []) {
       try {
@@ -484,6 +566,6 @@ class ServerListOnce {
         log.log(`Error parsing entry: ${errorText(error)}`);
       }
     }
-    return entries;
+    return { readAt, entries };
   }
 }

@@ -192,3 +192,14 @@ export async function upgradeSchema(db: SqlExecutor, oldVersion: number): Promis
     if (oldVersion < step.below) await step.run(db);
   }
 }
+
+/** What this device keeps beside the versioned layout; created when missing at every opening. */
+export async function ensureDeviceTables(db: SqlExecutor): Promise<void> {
+  // The merge finds rows by their back-office identifier.
+  await db.execute('CREATE INDEX IF NOT EXISTS idx_server_id ON punch_entries (server_id)');
+  // Creations sent whose answer never came: the body sent, when, and from when the back office's
+  // list can tell whether it was stored (instants in milliseconds since the epoch).
+  await db.execute(
+    'CREATE TABLE IF NOT EXISTS punch_creations_sent (punch_id INTEGER PRIMARY KEY, body TEXT NOT NULL, sent_at INTEGER NOT NULL, settled_after INTEGER NOT NULL)',
+  );
+}

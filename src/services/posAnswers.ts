@@ -106,6 +106,25 @@ export function clientCreationMessage(status: number, body: string): string {
 }
 
 /** Hides the register session code in a logged text. */
+/**
+ * What a register-session answer may show in the log: its size and its keys' names, never its
+ * values (the code, the client's details, the payment fields).
+ */
+export function answerShape(body: string): string {
+  const value = tryParseJson(body);
+  const shape = isJsonObject(value)
+    ? `clés=[${Object.keys(value).join(', ')}]`
+    : Array.isArray(value)
+      ? `liste de ${value.length}`
+      : 'non JSON';
+  return `taille=${body.length} ${shape}`;
+}
+
+/** A failure's message without the answer's body that "Erreur <code>: <body>" carries. */
+export function messageWithoutBody(message: string): string {
+  return message.replace(/^(Erreur \d+): [\s\S]*$/, '$1');
+}
+
 export function redactSessionCode(text: string, code?: string): string {
   const withoutField = text.replace(/"session_token"\s*:\s*"[^"]*"/g, '"session_token":"<t>"');
   return code ? withoutField.split(code).join('<t>') : withoutField;

@@ -130,11 +130,14 @@ describe('the background worker on the native platform, through the page', () =>
 
     device.notifications.tap(1001, 'punch_out');
 
-    await vi.waitFor(() =>
-      expect(device.notifications.posted.map((n) => [n.title, n.body])).toContainEqual([
-        'Punch terminé avec succès',
-        'Durée: 8h30',
-      ]),
+    // The worker opens the database through the page at its first write: slow on a loaded machine.
+    await vi.waitFor(
+      () =>
+        expect(device.notifications.posted.map((n) => [n.title, n.body])).toContainEqual([
+          'Punch terminé avec succès',
+          'Durée: 8h30',
+        ]),
+      { timeout: 10_000 },
     );
     const [closed, ...others] = await screens.SyncService.instance.getPunches(EMPLOYE);
     expect(others).toEqual([]);

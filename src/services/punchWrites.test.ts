@@ -127,12 +127,27 @@ describe('ApiService time-sheet writes', () => {
     expect(http.requests.at(-1)?.url).toBe('https://bo.test/api/feuilles_de_temps/update/9');
   });
 
-  it('turns a transport failure into a connection message', async () => {
+  it('turns a transport failure into a connection message, flagged unanswered once the request left', async () => {
     http.answer = new Error('délai dépassé');
     expect(await api.punchInOut(args())).toEqual({
       success: false,
       message: 'Erreur de connexion: délai dépassé',
+      unanswered: true,
     });
-    expect(await api.punchInOut(args({ pause: '0a:15' }))).toMatchObject({ success: false });
+    const sentNothing = await api.punchInOut(args({ pause: '0a:15' }));
+    expect(sentNothing).toMatchObject({ success: false });
+    expect(sentNothing).not.toHaveProperty('unanswered');
+  });
+
+  it.each([
+    [reply(201, { data: { id: 77 } }), true],
+    [reply(200, 'pas du JSON'), true],
+    [reply(500, { message: 'Erreur' }), false],
+    [reply(422, { success: false, message: 'Invalide' }), false],
+  ])('a creation answered %j may have been stored: %s', async (answer, unanswered) => {
+    http.answer = answer;
+    const result = await api.punchInOut(args());
+    expect(result.success).toBe(false);
+    expect('unanswered' in result).toBe(unanswered);
   });
 });

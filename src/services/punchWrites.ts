@@ -39,7 +39,8 @@ export interface PunchWriteArgs {
 
 export type PunchWriteResult =
   | { success: true; message: string; data: unknown; id: unknown }
-  | { success: false; message: string };
+  /** `unanswered`: the request left and no readable acceptance or refusal came back, so it may have been stored. */
+  | { success: false; message: string; unanswered?: true };
 
 type WriteKind = 'create' | 'update';
 
@@ -123,7 +124,7 @@ function acceptedResult(body: JsonObject, kind: WriteKind, serverId?: number): P
   };
 }
 
-function refusedResult(response: HttpResponse, kind: WriteKind): PunchWriteResult {
+function refusedResult(response: HttpResponse, kind: WriteKind): PunchWriteResult & { success: false } {
   const decoded = tryParseJson(response.body);
   if (decoded === undefined) return { success: false, message: `Erreur serveur (${response.status})` };
   const body = isJsonObject(decoded) ? decoded : {};
@@ -141,6 +142,8 @@ function readResponse(response: HttpResponse, kind: WriteKind, serverId?: number
     const decoded = tryParseJson(response.body);
     if (decoded === undefined) throw new Error(`FormatException: answer ${response.status} is not JSON`);
     if (isAccepted(decoded)) return acceptedResult(decoded, kind, serverId);
+    // A 2xx that is neither accepted nor refused may still have stored the entry.
+    return { ...refusedResult(response, kind), unanswered: true };
   }
   if (kind === 'create' && response.status === 401) {
     logLine('ERREUR 401: Non authentifié - Token invalide ou expiré');
@@ -153,25 +156,32 @@ function readResponse(response: HttpResponse, kind: WriteKind, serverId?: number
   return refusedResult(response, kind);
 }
 
+function connectionFailure(error: unknown, sent: boolean): PunchWriteResult {
+  const message = `Erreur de connexion: ${errorText(error)}`;
+  return sent ? { success: false, message, unanswered: true } : { success: false, message };
+}
+
 /** Creates the entry on the back office ("/feuilles_de_temps/store"). Never raises. */
 export async function sendPunchCreate(
   client: AuthenticatedHttpClient,
   args: PunchWriteArgs,
 ): Promise<PunchWriteResult> {
   logLine(SEPARATOR);
+  let sent = false;
   try {
     const url = `${Environment.apiBaseUrl}/feuilles_de_temps/store`;
     const body = buildPunchBody(args);
     logLine(`Punch API URL: ${url}`);
     logLine(`Punch API Token present: ${client.token !== null}`);
     logLine(`Punch API Request Body: ${JSON.stringify(body)}`);
+    sent = true;
     const response = await client.post(url, JSON.stringify(body));
     logLine(`Punch API Response Status: ${response.status}`);
     logLine(`Punch API Response Body: ${response.body}`);
     return readResponse(response, 'create');
   } catch (error) {
     logLine(`Punch API Exception: ${errorText(error)}`);
-    return { success: false, message: `Erreur de connexion: ${errorText(error)}` };
+    return connectionFailure(error, sent);
   }
 }
 
@@ -182,17 +192,19 @@ export async function sendPunchUpdate(
   args: PunchWriteArgs,
 ): Promise<PunchWriteResult> {
   logLine(SEPARATOR);
+  let sent = false;
   try {
     const url = `${Environment.apiBaseUrl}/feuilles_de_temps/update/${serverId}`;
     const body = buildPunchBody(args, serverId);
     logLine(`Update Punch API URL: ${url}`);
     logLine(`Update Punch API Body: ${JSON.stringify(body)}`);
+    sent = true;
     const response = await client.post(url, JSON.stringify(body));
     logLine(`Update Punch API Response Status: ${response.status}`);
     logLine(`Update Punch API Response Body: ${response.body}`);
     return readResponse(response, 'update', serverId);
   } catch (error) {
     logLine(`Update Punch API Exception: ${errorText(error)}`);
-    return { success: false, message: `Erreur de connexion: ${errorText(error)}` };
+    return connectionFailure(error, sent);
   }
 }

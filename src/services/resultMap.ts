@@ -9,6 +9,11 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The trace of a caught failure, for the "Stack: " log line. */
+export function errorStack(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
 /** The body as a JSON object; undefined when it does not decode or is not an object. */
 export function decodeObject(body: string): JsonObject | undefined {
   const value = tryParseJson(body);

@@ -8,6 +8,7 @@ import type { HttpTransport } from '../platform/http/HttpTransport';
 import { installPlatform, type Platform } from '../platform/platform';
 import { memoryPreferences } from '../platform/preferences/memoryPreferences';
 import { MemorySecureStorage } from '../platform/secure-storage/memorySecureStorage';
+import { MemoryLocks } from '../platform/locks/memoryLocks';
 import { NodeSqliteEngine } from '../platform/sqlite/nodeSqliteEngine';
 import { LocalDatabaseService } from './LocalDatabaseService';
 import { resetSessionServices } from './sessionTesting.testing';
@@ -18,6 +19,8 @@ export interface StoreTestPlatform {
   connectivity: MemoryConnectivity;
   clock: ManualClock;
   secure: MemorySecureStorage;
+  /** The device's locks, shared by every service instance of the test. */
+  locks: MemoryLocks;
   logs: string[];
 }
 
@@ -46,6 +49,7 @@ export function installStorePlatform(
     connectivity: new MemoryConnectivity(options.links ?? ['wifi']),
     clock: new ManualClock(options.now ?? new Date(2026, 2, 9, 12, 0, 0)),
     secure: new MemorySecureStorage(),
+    locks: new MemoryLocks(),
     logs: [],
   };
   const partial: Partial<Platform> = {
@@ -55,6 +59,7 @@ export function installStorePlatform(
     sqlite: env.engine,
     connectivity: env.connectivity,
     clock: env.clock,
+    locks: env.locks,
   };
   installPlatform(new Proxy(partial, { get: (t, k: keyof Platform) => t[k] ?? unused }) as Platform);
   resetSessionServices(env.logs, options.apiBaseUrl);

@@ -14,9 +14,12 @@ describe('parseDateTime', () => {
     expect(parseDateTime(text)?.getTime()).toBe(expected.getTime());
   });
 
-  it.each(['', 'hier', '2025/03/07', '07-03-2025', '2025-03-07X'])('rejects %j', (text) => {
-    expect(parseDateTime(text)).toBeUndefined();
-  });
+  it.each(['', 'hier', '2025/03/07', '07-03-2025', '2025-03-07X', '999999-12-31', '-999999-01-01T00:00:00Z'])(
+    'rejects %j',
+    (text) => {
+      expect(parseDateTime(text)).toBeUndefined();
+    },
+  );
 
   it('keeps the local calendar day of a bare date', () => {
     expect(formatDateKey(parseDateTime('2025-03-07')!)).toBe('2025-03-07');

@@ -12,7 +12,8 @@ function num(text: string | undefined): number {
 
 /**
  * Reads "yyyy-MM-dd", "yyyy-MM-dd HH:mm[:ss[.ffffff]]" (also with "T") as local time,
- * and the same with "Z" or an offset as that instant. Undefined when the text is not a date.
+ * and the same with "Z" or an offset as that instant. Undefined when the text is not a date
+ * or lies outside the range of dates.
  */
 export function parseDateTime(text: string): Date | undefined {
   const m = DATE_TIME.exec(text.trim());
@@ -29,7 +30,7 @@ export function parseDateTime(text: string): Date | undefined {
   if (m[8] === undefined) {
     const d = new Date(2000, 0, 1, hour, minute, second, ms);
     d.setFullYear(year, month - 1, day);
-    return d;
+    return validDate(d);
   }
   let utc = Date.UTC(2000, 0, 1, hour, minute, second, ms);
   const base = new Date(utc);
@@ -39,7 +40,12 @@ export function parseDateTime(text: string): Date | undefined {
     const offset = (num(m[10]) * 60 + num(m[11])) * 60_000;
     utc += m[9] === '-' ? offset : -offset;
   }
-  return new Date(utc);
+  return validDate(new Date(utc));
+}
+
+/** Beyond the range of a date ("999999-12-31"), the text is unreadable like any other bad text. */
+function validDate(d: Date): Date | undefined {
+  return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
 function pad(n: number, width = 2): string {

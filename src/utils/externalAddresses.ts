@@ -3,14 +3,19 @@ import { mapSearchBaseUrl } from '../config/mapSearchSettings';
 // Each value is one encoded component, so a "?", "&" or "#" from the back office cannot add
 // parameters to the address or cut it.
 
-/** "tel:" with the number as one encoded path. */
-export function telAddress(phone: string): string {
-  return `tel:${encodeURIComponent(phone.trim())}`;
+/** A telephone number as one encoded path; the "+" of an international number stays as dialers expect it. */
+function phonePath(phone: string): string {
+  return encodeURIComponent(phone.trim()).replaceAll('%2B', '+');
 }
 
-/** "sms:" with the number as one encoded path and, when given, the message as the `body` value. */
+/** "tel:" with the number as one encoded path. */
+export function telAddress(phone: string): string {
+  return `tel:${phonePath(phone)}`;
+}
+
+/** "sms:" with the number as one encoded path and, when given, the message as the form-encoded `body` value. */
 export function smsAddress(phone: string, body?: string): string {
-  const base = `sms:${encodeURIComponent(phone.trim())}`;
+  const base = `sms:${phonePath(phone)}`;
   return body === undefined ? base : `${base}?${new URLSearchParams({ body }).toString()}`;
 }
 

@@ -103,6 +103,16 @@ export function strictList(obj: JsonObject, key: string): unknown[] | undefined 
   return v;
 }
 
+/** A list whose every element is an object; absent or null gives undefined, anything else raises. */
+export function objectListOf(v: unknown, what: string): JsonObject[] | undefined {
+  if (isAbsent(v)) return undefined;
+  if (!Array.isArray(v)) throw new JsonReadError(`${what} is not a list`);
+  return v.map((element) => {
+    if (!isJsonObject(element)) throw new JsonReadError(`${what} holds an element that is not an object`);
+    return element;
+  });
+}
+
 export function strictStringList(obj: JsonObject, key: string): string[] | undefined {
   const list = strictList(obj, key);
   if (list === undefined) return undefined;
@@ -115,27 +125,25 @@ export function strictStringList(obj: JsonObject, key: string): string[] | undef
 // Text parsing as the back office's typed readers do it (surrounding blanks ignored).
 
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const SPECIAL_DECIMALS: Record<string, number> = {
-  NaN: NaN,
-  Infinity: Infinity,
-  '+Infinity': Infinity,
-  '-Infinity': -Infinity,
-};
+const INTEGER_TEXT = /^[+-]?\d+$/;
 
-/** A decimal number written as text; undefined when the text is not one ("", "1.2.3", "12abc"). */
+/**
+ * A finite decimal number written as text; undefined when the text is not one
+ * ("", "1.2.3", "12abc", "NaN", "Infinity", "1e999"): an amount is never NaN or infinite.
+ */
 export function parseDecimalText(text: string): number | undefined {
   const t = text.trim();
-  if (t in SPECIAL_DECIMALS) return SPECIAL_DECIMALS[t];
-  return DECIMAL_TEXT.test(t) ? Number(t) : undefined;
+  if (!DECIMAL_TEXT.test(t)) return undefined;
+  const value = Number(t);
+  return Number.isFinite(value) ? value : undefined;
 }
 
-/** A whole number written as text (decimal, or hexadecimal with 0x); undefined otherwise ("", "1.5"). */
+/** A whole number written in base 10; undefined otherwise ("", "1.5", "0x10", beyond the exact range). */
 export function parseIntText(text: string): number | undefined {
   const t = text.trim();
-  if (/^[+-]?\d+$/.test(t)) return Number(t);
-  const hex = /^([+-]?)0[xX]([0-9a-fA-F]+)$/.exec(t);
-  if (hex) return (hex[1] === '-' ? -1 : 1) * parseInt(hex[2] ?? '', 16);
-  return undefined;
+  if (!INTEGER_TEXT.test(t)) return undefined;
+  const value = Number(t);
+  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 /** Text of a JSON value as the back office writes it: whole numbers without ".0". */
@@ -150,7 +158,7 @@ export function jsonValueText(v: unknown): string {
 /** A number as itself; any other value through its text. */
 export function lenientDouble(v: unknown): number | undefined {
   if (isAbsent(v)) return undefined;
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   return parseDecimalText(jsonValueText(v));
 }
 
@@ -173,4 +181,10 @@ export function lenientBool(v: unknown): boolean | undefined {
   if (v === 1 || v === '1' || v === 'true') return true;
   if (v === 0 || v === '0' || v === 'false') return false;
   return undefined;
+}
+
+/** A value's text, none when absent, empty or the word "null" or "NULL" (other spellings stay texts). */
+export function lenientTextOrNone(v: unknown): string | undefined {
+  const text = lenientString(v);
+  return text === '' || text === 'null' || text === 'NULL' ? undefined : text;
 }

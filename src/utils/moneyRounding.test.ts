@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { round2, toCents } from './moneyRounding';
+import { round2, roundToNearest5Cents, toCents } from './moneyRounding';
 
 describe('round2', () => {
   it.each([
@@ -33,5 +33,19 @@ describe('toCents', () => {
     [0.07, 7],
   ])('toCents(%s) = %s', (value, cents) => {
     expect(toCents(value)).toBe(cents);
+  });
+});
+
+describe('roundToNearest5Cents', () => {
+  it.each([
+    [12.37, 12.35],
+    [12.38, 12.4],
+    [12.375, 12.4],
+    [12.325, 12.35],
+    [10, 10],
+    [0.02, 0],
+    [-12.375, -12.4],
+  ])('%s → %s', (value, rounded) => {
+    expect(roundToNearest5Cents(value)).toBe(rounded);
   });
 });

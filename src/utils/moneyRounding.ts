@@ -1,5 +1,5 @@
 /** The nearest whole number, halves away from zero (Math.round takes -2.5 to -2). */
-function roundHalfAwayFromZero(value: number): number {
+export function roundHalfAwayFromZero(value: number): number {
   if (!Number.isFinite(value)) return value;
   const whole = Math.trunc(value);
   // Exact: the fractional part of a double is always representable.
@@ -22,4 +22,9 @@ export function round2(x: number): number {
 /** Dollars as whole cents, by the same rule. */
 export function toCents(x: number): number {
   return roundHalfAwayFromZero(x * 100);
+}
+
+/** Dollars to the nearest 5 cents, halves away from zero, as cash is paid: 12.37 → 12.35, 12.375 → 12.40. */
+export function roundToNearest5Cents(x: number): number {
+  return roundHalfAwayFromZero(x * 20) / 20;
 }

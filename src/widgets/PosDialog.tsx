@@ -5,6 +5,8 @@ import './posDialog.css';
 interface PosDialogProps {
   /** Tap outside (and the Escape key): closes only when given. */
   onDismiss?: () => void;
+  /** The system's back action (and the Escape key) alone: a tap outside does nothing. */
+  onBack?: () => void;
   maxWidth: number;
   label: string;
   children: ReactNode;
@@ -14,7 +16,7 @@ interface PosDialogProps {
  * A centred modal dialog with rounded corners above everything else; later dialogs stack above it.
  * The content carries the dialog's role and name, so its fields are found inside it.
  */
-export function PosDialog({ onDismiss, maxWidth, label, children }: PosDialogProps) {
+export function PosDialog({ onDismiss, onBack, maxWidth, label, children }: PosDialogProps) {
   const dismissible = onDismiss !== undefined;
   return (
     <IonModal
@@ -23,8 +25,8 @@ export function PosDialog({ onDismiss, maxWidth, label, children }: PosDialogPro
       role="presentation"
       style={{ '--max-width': `${String(maxWidth)}px` } as CSSProperties}
       backdropDismiss={dismissible}
-      canDismiss={dismissible}
-      onDidDismiss={onDismiss}
+      canDismiss={dismissible || onBack !== undefined}
+      onDidDismiss={onDismiss ?? onBack}
     >
       <div className="pos-dialog" role="dialog" aria-modal="true" aria-label={label}>
         {children}

@@ -73,3 +73,8 @@ async function present(text: string, tone: SnackTone, options: SnackOptions): Pr
 export function showSnack(text: string, tone: SnackTone, options: SnackOptions = {}): void {
   pending = pending.then(() => present(text, tone, options)).catch(() => undefined);
 }
+
+/** Takes away the message bar on screen, if any. */
+export function dismissSnacks(): void {
+  pending = pending.then(clearShown).catch(() => undefined);
+}

@@ -1,17 +1,10 @@
 import type { BiometricPort } from './BiometricPort';
+import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
 
 const CREDENTIAL_KEY = 'qvn_webauthn_credential';
 
 function randomBytes(length: number): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(length));
-}
-
-function toBase64(bytes: ArrayBuffer): string {
-  return btoa(String.fromCharCode(...new Uint8Array(bytes)));
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
 function isNotConfirmed(error: unknown): boolean {
@@ -30,7 +23,7 @@ async function verifyUser(reason: string): Promise<void> {
     await navigator.credentials.get({
       publicKey: {
         challenge: randomBytes(32),
-        allowCredentials: [{ type: 'public-key', id: fromBase64(stored) }],
+        allowCredentials: [{ type: 'public-key', id: base64ToBytes(stored) }],
         userVerification: 'required',
         timeout: 60_000,
       },
@@ -51,7 +44,7 @@ async function verifyUser(reason: string): Promise<void> {
     },
   })) as PublicKeyCredential | null;
   if (!created) throw new DOMException('no credential', 'NotAllowedError');
-  localStorage.setItem(CREDENTIAL_KEY, toBase64(created.rawId));
+  localStorage.setItem(CREDENTIAL_KEY, bytesToBase64(new Uint8Array(created.rawId)));
 }
 
 /** Browsers: the platform authenticator (fingerprint, face, device PIN) through WebAuthn. */

@@ -39,7 +39,14 @@ export interface HttpResponse {
   bodyBytes?: Uint8Array;
 }
 
-export type TransportFailureKind = 'timeout' | 'no-connection' | 'name-resolution' | 'tls' | 'other';
+/** 'protocol': an answer that broke the HTTP protocol (malformed, a failed redirect). */
+export type TransportFailureKind =
+  | 'timeout'
+  | 'no-connection'
+  | 'name-resolution'
+  | 'tls'
+  | 'protocol'
+  | 'other';
 
 /** A request that got no HTTP answer, classified by why. */
 export class TransportError extends Error {

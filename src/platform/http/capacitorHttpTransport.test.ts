@@ -8,9 +8,14 @@ describe('classifyNativeFailure', () => {
     ['javax.net.ssl.SSLHandshakeException: Trust anchor for certification path not found', 'tls'],
     ['java.net.ConnectException: Failed to connect to /10.0.0.1:443', 'no-connection'],
     ['java.net.SocketException: Connection reset', 'no-connection'],
+    ['java.net.SocketException: Network is unreachable', 'no-connection'],
+    ['java.net.ProtocolException: Too many follow-up requests: 21', 'protocol'],
+    ['java.net.ProtocolException: unexpected end of stream', 'protocol'],
     ['Something else', 'other'],
-  ])('%s is %s', (message, kind) => {
-    expect(classifyNativeFailure(new Error(message)).kind).toBe(kind);
+  ])('%s is %s and keeps its own text', (message, kind) => {
+    const failure = classifyNativeFailure(new Error(message));
+    expect(failure.kind).toBe(kind);
+    expect(failure.message).toBe(message);
   });
 });
 

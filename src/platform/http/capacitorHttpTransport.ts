@@ -13,10 +13,15 @@ import {
   type MultipartRequest,
   type TransportFailureKind,
 } from './HttpTransport';
+import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
 
 export const NATIVE_USER_AGENT = 'QVNMobile/2.0 (Android; Cronet)';
 
 const nativeKinds: Array<[RegExp, TransportFailureKind]> = [
+  [
+    /ProtocolException|Too many (follow-up requests|redirects)|unexpected end of stream|Malformed/i,
+    'protocol',
+  ],
   [/UnknownHost|unable to resolve host|No address associated/i, 'name-resolution'],
   [/SocketTimeout|timed out|timeout/i, 'timeout'],
   [/SSL|TLS|Certificate|CertPath|Trust anchor/i, 'tls'],
@@ -26,11 +31,14 @@ const nativeKinds: Array<[RegExp, TransportFailureKind]> = [
   ],
 ];
 
-/** Classifies a native plugin failure by the platform exception it reports. */
+/**
+ * Classifies a native plugin failure by the platform exception it reports, keeping that
+ * exception's own text: the failure classification reads it ("Network is unreachable").
+ */
 export function classifyNativeFailure(error: unknown): TransportError {
-  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  const text = error instanceof Error ? error.message : String(error);
   const kind = nativeKinds.find(([pattern]) => pattern.test(text))?.[1] ?? 'other';
-  return new TransportError(kind, `Native request failed (${kind})`);
+  return new TransportError(kind, text);
 }
 
 /** The native bridge takes headers as an object: names keep the given order, repeated names the last value. */
@@ -42,17 +50,6 @@ function headerObject(headers: HeaderList = []): Record<string, string> {
 
 function lowerCaseHeaders(headers: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
-}
-
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }
 
 function textOf(data: unknown): string {

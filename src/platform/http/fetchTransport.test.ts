@@ -38,6 +38,15 @@ async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> 
     );
     return;
   }
+  if (req.url === '/loop') {
+    res.writeHead(302, { Location: '/loop' }).end();
+    return;
+  }
+  if (req.url === '/garbage') {
+    // Not an HTTP answer at all.
+    req.socket.end('NOT HTTP\r\n\r\n');
+    return;
+  }
   res.writeHead(201, { 'X-Custom': 'oui', 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify({ method: req.method, rawHeaders: req.rawHeaders, body: body.toString('utf8') }));
 }
@@ -152,6 +161,16 @@ describe('FetchTransport', () => {
     expect(error.kind).toBe('no-connection');
   });
 
+  it.each(['/loop', '/garbage'])(
+    'reports %s (a redirect loop, a malformed answer) as a protocol failure',
+    async (path) => {
+      const error = await failureOf(
+        transport.send({ method: 'GET', url: `${base}${path}`, timeoutMs: 5000 }),
+      );
+      expect(error.kind).toBe('protocol');
+    },
+  );
+
   it('reports an unknown host as a name-resolution failure', async () => {
     const error = await failureOf(
       transport.send({ method: 'GET', url: 'http://nonexistent.invalid/', timeoutMs: 5000 }),
@@ -179,6 +198,7 @@ describe('classifyFetchFailure', () => {
     ['SELF_SIGNED_CERT_IN_CHAIN', 'tls'],
     ['DEPTH_ZERO_SELF_SIGNED_CERT', 'tls'],
     ['UND_ERR_CONNECT_TIMEOUT', 'timeout'],
+    ['HPE_INVALID_CONSTANT', 'protocol'],
     ['EWHATEVER', 'other'],
   ])('%s is %s', (code, kind) => {
     expect(classifyFetchFailure(fetchFailed(code)).kind).toBe(kind);

@@ -1,5 +1,5 @@
 import { TRANSACTION_SQL } from '../sqlite/ConnectionDatabase';
-import { SerialQueue } from '../sqlite/SerialQueue';
+import { SerialQueue } from '../../utils/ordering';
 import type { RawConnection, SqlValue } from '../sqlite/SqlDatabase';
 import type { SqliteRequest } from '../sqlite/workerProtocol';
 

@@ -1,5 +1,5 @@
 import { createLogger } from '../logger/logger';
-import { SerialQueue } from './SerialQueue';
+import { SerialQueue } from '../../utils/ordering';
 import type { RawConnection, SqlDatabase, SqlExecutor } from './SqlDatabase';
 import { StatementExecutor, type StatementRunner } from './StatementExecutor';
 import type { Statement } from './sqlText';

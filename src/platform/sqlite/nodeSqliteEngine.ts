@@ -2,6 +2,7 @@ import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { openDatabase } from './openDatabase';
+import { StatementCache } from './statementCache';
 import type { OpenOptions, RawConnection, SqlDatabase, SqlRow, SqlValue, SqliteEngine } from './SqlDatabase';
 
 const MEMORY = ':memory:';
@@ -16,16 +17,25 @@ function readValue(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
+/** Converts in place: rows are fresh objects, and most hold no blob or big integer. */
 function readRow(row: Record<string, unknown>): SqlRow {
-  return Object.fromEntries(Object.entries(row).map(([k, v]) => [k, readValue(v)]));
+  for (const key in row) {
+    const value = row[key];
+    if (typeof value === 'bigint' || Buffer.isBuffer(value)) row[key] = readValue(value);
+  }
+  return row as SqlRow;
 }
 
-/** better-sqlite3 connection: synchronous underneath, answered as promises. */
+/** better-sqlite3 connection: synchronous underneath, answered as promises; each text compiled once. */
 class BetterSqliteConnection implements RawConnection {
-  constructor(private readonly db: Database.Database) {}
+  private readonly statements: StatementCache<Database.Statement>;
+
+  constructor(private readonly db: Database.Database) {
+    this.statements = new StatementCache((sql) => db.prepare(sql));
+  }
 
   async run(sql: string, params: readonly SqlValue[]) {
-    const statement = this.db.prepare(sql);
+    const statement = this.statements.get(sql);
     const args = params.map(bindable);
     if (statement.reader) {
       statement.all(...args);
@@ -36,7 +46,7 @@ class BetterSqliteConnection implements RawConnection {
   }
 
   async all(sql: string, params: readonly SqlValue[]) {
-    const statement = this.db.prepare(sql);
+    const statement = this.statements.get(sql);
     const args = params.map(bindable);
     if (!statement.reader) {
       statement.run(...args);
@@ -46,6 +56,7 @@ class BetterSqliteConnection implements RawConnection {
   }
 
   async close() {
+    this.statements.clear();
     this.db.close();
   }
 }

@@ -1,4 +1,5 @@
 import type { QueryOptions, SqlValue } from './SqlDatabase';
+import { StatementCache } from './statementCache';
 
 /** Quotes a table or column name; names come from code, the quoting keeps odd ones harmless. */
 export function quoteIdentifier(name: string): string {
@@ -35,20 +36,22 @@ export function selectStatement(table: string, options: QueryOptions = {}): Stat
   return { sql, params };
 }
 
+const insertTexts = new StatementCache((key: string) => {
+  const [verb, table, ...names] = key.split('\u0000') as [string, string, ...string[]];
+  if (names.length === 0) return `${verb} INTO ${quoteIdentifier(table)} DEFAULT VALUES`;
+  const columns = names.map(quoteIdentifier).join(', ');
+  return `${verb} INTO ${quoteIdentifier(table)} (${columns}) VALUES (${names.map(() => '?').join(', ')})`;
+});
+
 export function insertStatement(
   table: string,
   values: Readonly<Record<string, SqlValue>>,
   conflict: keyof typeof conflictVerbs,
 ): Statement {
   const names = Object.keys(values);
-  const verb = conflictVerbs[conflict];
-  if (names.length === 0) return { sql: `${verb} INTO ${quoteIdentifier(table)} DEFAULT VALUES`, params: [] };
-  const columns = names.map(quoteIdentifier).join(', ');
-  const marks = names.map(() => '?').join(', ');
-  return {
-    sql: `${verb} INTO ${quoteIdentifier(table)} (${columns}) VALUES (${marks})`,
-    params: names.map((n) => values[n] as SqlValue),
-  };
+  // The same columns come back at every insert of a table: its text is built once.
+  const sql = insertTexts.get([conflictVerbs[conflict], table, ...names].join('\u0000'));
+  return { sql, params: names.map((n) => values[n] as SqlValue) };
 }
 
 export function updateStatement(

@@ -183,6 +183,29 @@ describe.each(engines)('%s', (_label, makeOpener) => {
       },
     );
 
+    it('reuses a statement text across a schema change, a failure and many values', async () => {
+      const db = await seeded();
+      const select = 'SELECT * FROM items WHERE code = ?';
+      expect(await db.rawQuery(select, ['a'])).toEqual([{ id: 1, code: 'a', qty: 3, note: null }]);
+      await db.execute('ALTER TABLE items ADD COLUMN extra TEXT');
+      expect(await db.rawQuery(select, ['b'])).toEqual([
+        { id: 2, code: 'b', qty: 1, note: null, extra: null },
+      ]);
+      await expect(db.insert('items', { code: 'a', qty: 1 })).rejects.toThrow(/UNIQUE/);
+      expect(await db.insert('items', { code: 'e', qty: 1 })).toBe(5);
+      for (let i = 0; i < 300; i++) await db.rawQuery(`SELECT ${i} AS n`);
+      expect(await db.rawQuery(select, ['e'])).toHaveLength(1);
+      await db.close();
+    });
+
+    it('never runs only the first statement of a text holding several', async () => {
+      const db = await seeded();
+      await db.execute('CREATE TABLE x (a INTEGER); CREATE TABLE y (b INTEGER);').catch(() => undefined);
+      const made = await db.rawQuery("SELECT name FROM sqlite_master WHERE name IN ('x', 'y')");
+      expect([0, 2]).toContain(made.length);
+      await db.close();
+    });
+
     it('quotes table and column names', async () => {
       const db = await open(
         name,

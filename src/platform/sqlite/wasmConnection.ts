@@ -1,20 +1,49 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RawConnection, SqlRow, SqlValue } from './SqlDatabase';
+import { StatementCache } from './statementCache';
 
 function readValue(value: unknown): SqlValue {
   return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
 }
 
 function readRow(row: Record<string, unknown>): SqlRow {
-  return Object.fromEntries(Object.entries(row).map(([k, v]) => [k, readValue(v)]));
+  for (const key in row) {
+    const value = row[key];
+    if (typeof value === 'bigint') row[key] = readValue(value);
+  }
+  return row as SqlRow;
 }
 
-/** A raw connection over an oo1 database of @sqlite.org/sqlite-wasm (in memory or OPFS). */
+/** A compiled statement would silently drop what follows its first statement: such texts go through exec. */
+function isSingleStatement(sql: string): boolean {
+  const semicolon = sql.indexOf(';');
+  return semicolon < 0 || sql.slice(semicolon).replace(/[;\s]/g, '') === '';
+}
+
+/** A raw connection over an oo1 database of @sqlite.org/sqlite-wasm (in memory or OPFS); each text compiled once. */
 export class WasmConnection implements RawConnection {
+  private readonly statements: StatementCache<PreparedStatement>;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    this.statements = new StatementCache(
+      (sql) => db.prepare(sql),
+      (statement) => statement.finalize(),
+    );
+  }
+
+  /** Runs the statement to its end, giving each row to `onRow`. */
+  private step(sql: string, params: readonly SqlValue[], onRow?: (row: SqlRow) => void): void {
+    const statement = this.statements.get(sql);
+    try {
+      if (params.length > 0) statement.bind([...params]);
+      while (statement.step()) onRow?.(readRow(statement.get({})));
+    } finally {
+      statement.reset(true);
+    }
+  }
 
   /** False when a transaction is open on the connection. */
   get autocommit(): boolean {
@@ -22,7 +51,8 @@ export class WasmConnection implements RawConnection {
   }
 
   runNow(sql: string, params: readonly SqlValue[]) {
-    this.db.exec({ sql, bind: params.length ? [...params] : undefined });
+    if (isSingleStatement(sql)) this.step(sql, params);
+    else this.db.exec({ sql, bind: params.length ? [...params] : undefined });
     return {
       changes: Number(this.db.changes()),
       lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
@@ -30,6 +60,11 @@ export class WasmConnection implements RawConnection {
   }
 
   allNow(sql: string, params: readonly SqlValue[]): SqlRow[] {
+    if (isSingleStatement(sql)) {
+      const found: SqlRow[] = [];
+      this.step(sql, params, (row) => found.push(row));
+      return found;
+    }
     const rows = this.db.exec({
       sql,
       bind: params.length ? [...params] : undefined,
@@ -40,6 +75,7 @@ export class WasmConnection implements RawConnection {
   }
 
   closeNow(): void {
+    this.statements.clear();
     this.db.close();
   }
 

@@ -21,6 +21,7 @@ import type { PosItem } from '../../models/PosItem';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/AuthService';
 import { PosApiService } from '../../services/PosApiService';
+import { signOutToLogin } from '../../services/signOut';
 import { useCartProvider } from '../../widgets/AppProviders';
 import { PosDialog } from '../../widgets/PosDialog';
 import { useQuickAddProductDialog } from '../../widgets/QuickAddProductDialog';
@@ -183,8 +184,9 @@ export default function PosCaisseScreen() {
   const _confirmLogout = async () => {
     const yes = await confirm.show('logout');
     if (!yes || !mounted.current) return;
-    await new AuthService().logout();
-    if (mounted.current) router.push('/login', 'root', 'replace');
+    await signOutToLogin(() => {
+      if (mounted.current) router.push('/login', 'root', 'replace');
+    });
   };
 
   const _confirmClear = async () => {

@@ -1,19 +1,14 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type ScrollCustomEvent,
 } from '@ionic/react';
-import { arrowBackOutline, busOutline, closeOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { busOutline, searchOutline } from 'ionicons/icons';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { Route } from '../../models/Route';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/AuthService';
@@ -21,13 +16,17 @@ import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { RouteService } from '../../services/RouteService';
 import { FriendlyErrorView } from '../../widgets/FriendlyErrorView';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
+import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { SearchTitleBar } from '../../widgets/SearchTitleBar';
 import { useHomeNavigator } from '../main/HomeNavigator';
 import '../shellScreens.css';
 import { routesCounterText } from './routeCardLogic';
 import { failedState, failureFromResult, loadedState, type RoutesListState } from './routesListState';
 import './routes.css';
 import { RouteCard } from './widgets/RouteCard';
+
+const RouteDetailScreen = lazy(() => import('./RouteDetailScreen'));
 
 const SEARCH_DELAY_MS = 300;
 const LOAD_MORE_DISTANCE_PX = 200;
@@ -45,6 +44,7 @@ const INITIAL_STATE: RoutesListState = {
 /** The routes module: pages of 20 routes, searched on the back office, the cached first page when offline. */
 export default function RoutesListScreen() {
   const navigator = useHomeNavigator();
+  const stack = usePageStack();
   const isMounted = useIsMounted();
   const [auth] = useState(() => new AuthService());
   const [service] = useState(() => new RouteService());
@@ -111,6 +111,16 @@ export default function RoutesListScreen() {
     };
   }, [loadRoutes]);
 
+  // Over the tab bar; the list starts again from page 1 however the detail closes.
+  const openRoute = async (route: Route) => {
+    await stack.push((page) => (
+      <Suspense fallback={null}>
+        <RouteDetailScreen routeId={route.id} page={page} />
+      </Suspense>
+    ));
+    if (isMounted()) void loadRoutes();
+  };
+
   const onScroll = async (event: ScrollCustomEvent) => {
     const element = await event.target.getScrollElement();
     const maxScroll = element.scrollHeight - element.clientHeight;
@@ -141,38 +151,15 @@ export default function RoutesListScreen() {
 
   return (
     <IonPage data-screen="RoutesListScreen">
-      <IonHeader>
-        <IonToolbar className="brand-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Retour" onClick={navigator.pop}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
-            </IonButton>
-          </IonButtons>
-          {searchMode ? (
-            <input
-              className="routes-search-input"
-              aria-label="Rechercher"
-              placeholder="Rechercher..."
-              autoFocus
-              value={searchText}
-              onChange={onSearchChange}
-            />
-          ) : (
-            <IonTitle>Routes</IonTitle>
-          )}
-          <IonButtons slot="end">
-            {searchMode ? (
-              <IonButton aria-label="Fermer la recherche" onClick={closeSearch}>
-                <IonIcon slot="icon-only" icon={closeOutline} />
-              </IonButton>
-            ) : (
-              <IonButton aria-label="Rechercher" onClick={() => setSearchMode(true)}>
-                <IonIcon slot="icon-only" icon={searchOutline} />
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SearchTitleBar
+        title="Routes"
+        onBack={navigator.pop}
+        searchMode={searchMode}
+        searchText={searchText}
+        onSearchChange={onSearchChange}
+        onOpenSearch={() => setSearchMode(true)}
+        onCloseSearch={closeSearch}
+      />
       <IonContent className="shell-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
         <div className="routes-body">
           {state.offline && <OfflineBanner cachedAt={state.dataTime} onRetry={() => void loadRoutes()} />}
@@ -182,6 +169,7 @@ export default function RoutesListScreen() {
             searchText={searchText}
             loadingMore={loadingMore}
             onRetry={() => void loadRoutes()}
+            onOpen={(route) => void openRoute(route)}
           />
         </div>
         {!loading && !state.failure && state.routes.length > 0 && (
@@ -203,9 +191,10 @@ interface RoutesBodyProps {
   searchText: string;
   loadingMore: boolean;
   onRetry: () => void;
+  onOpen: (route: Route) => void;
 }
 
-function RoutesBody({ loading, state, searchText, loadingMore, onRetry }: RoutesBodyProps) {
+function RoutesBody({ loading, state, searchText, loadingMore, onRetry, onOpen }: RoutesBodyProps) {
   if (loading) {
     return (
       <div className="routes-center">
@@ -223,11 +212,25 @@ function RoutesBody({ loading, state, searchText, loadingMore, onRetry }: Routes
     );
   }
   return (
-    <RoutesList routes={state.routes} total={state.total} searchText={searchText} loadingMore={loadingMore} />
+    <RoutesList
+      routes={state.routes}
+      total={state.total}
+      searchText={searchText}
+      loadingMore={loadingMore}
+      onOpen={onOpen}
+    />
   );
 }
 
-function RoutesList(props: { routes: Route[]; total: number; searchText: string; loadingMore: boolean }) {
+interface RoutesListProps {
+  routes: Route[];
+  total: number;
+  searchText: string;
+  loadingMore: boolean;
+  onOpen: (route: Route) => void;
+}
+
+function RoutesList(props: RoutesListProps) {
   return (
     <>
       <div className="routes-counter">
@@ -236,7 +239,7 @@ function RoutesList(props: { routes: Route[]; total: number; searchText: string;
       </div>
       <div className="routes-list">
         {props.routes.map((route) => (
-          <RouteCard key={route.id} route={route} />
+          <RouteCard key={route.id} route={route} onTap={() => props.onOpen(route)} />
         ))}
         {props.loadingMore && (
           <div className="routes-more">

@@ -1,19 +1,5 @@
 import type { Route } from '../../models/Route';
-
-const FR_SHORT_MONTHS = [
-  'janv.',
-  'févr.',
-  'mars',
-  'avr.',
-  'mai',
-  'juin',
-  'juil.',
-  'août',
-  'sept.',
-  'oct.',
-  'nov.',
-  'déc.',
-];
+import { formatDate } from '../../utils/dateFormat';
 
 /** The route's stop count (the back office's count first) and how many loaded stops are completed. */
 export function routeProgress(route: Route): { total: number; completed: number } {
@@ -48,7 +34,7 @@ export function routeStatusColor(route: Route): string {
 
 /** "d MMM yyyy" in French: 4 mars 2025. */
 export function formatShortFrenchDate(date: Date): string {
-  return `${date.getDate()} ${FR_SHORT_MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`;
+  return formatDate(date, 'd MMM yyyy');
 }
 
 const plural = (n: number) => (n >= 2 ? 's' : '');

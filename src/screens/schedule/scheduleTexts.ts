@@ -1,6 +1,6 @@
 import { isSameDay } from '../../utils/dates';
 import { jsonValueText, type JsonObject } from '../../utils/json';
-import { FRENCH_MONTHS, FRENCH_WEEKDAYS } from '../../utils/frenchCalendarNames';
+import { formatDate } from '../../utils/dateFormat';
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : jsonValueText(v));
 
@@ -29,14 +29,12 @@ function capitalize(text: string): string {
 
 /** "Lundi 3 mars 2025". */
 export function navigatorDayText(day: Date): string {
-  return capitalize(
-    `${FRENCH_WEEKDAYS[day.getDay()]} ${day.getDate()} ${FRENCH_MONTHS[day.getMonth()]} ${day.getFullYear()}`,
-  );
+  return capitalize(formatDate(day, 'EEEE d MMMM yyyy'));
 }
 
 export function emptyStateTitle(day: Date, today: Date): string {
   if (isSameDay(day, today)) return "Aucun événement aujourd'hui";
-  return `Aucun événement le ${day.getDate()} ${FRENCH_MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+  return `Aucun événement le ${formatDate(day, 'd MMMM yyyy')}`;
 }
 
 /** Local midnight of the given moment's day. */

@@ -3,6 +3,7 @@ import { ribbonOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AuthService } from '../../../services/AuthService';
 import { PosPollingService } from '../../../services/PosPollingService';
+import { signOutToLogin } from '../../../services/signOut';
 import type { JsonObject } from '../../../utils/json';
 import { useIsMounted } from '../../../widgets/useIsMounted';
 import {
@@ -14,6 +15,7 @@ import {
   totalOfState,
   type DisplayState,
 } from './displayStatus';
+import { CrossFade } from './CrossFade';
 import { ExitConfirmDialog } from './ExitConfirmDialog';
 import { PosClientCartScreen } from './PosClientCartScreen';
 import { PosClientConnectScreen } from './PosClientConnectScreen';
@@ -98,8 +100,9 @@ export default function PosClientShell() {
     setConfirming(false);
     if (!quit || !isMounted()) return;
     pollingService.stop();
-    await new AuthService().logout();
-    if (isMounted()) router.push('/login', 'root', 'replace');
+    await signOutToLogin(() => {
+      if (isMounted()) router.push('/login', 'root', 'replace');
+    });
   };
 
   const identity = screenForStatus(display.currentStatus);
@@ -133,9 +136,7 @@ export default function PosClientShell() {
     <IonPage data-screen="PosClientShell">
       <IonContent className="pos-client-shell" scrollY={false}>
         <div className="pos-client-stage">
-          <div key={identity} className="pos-client-screen" data-identity={identity}>
-            {screen()}
-          </div>
+          <CrossFade identity={identity}>{screen()}</CrossFade>
           {following && <Footer />}
           {following && connectionLost && <ConnectionBanner />}
           <button

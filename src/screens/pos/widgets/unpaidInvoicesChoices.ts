@@ -1,22 +1,9 @@
 import type { UnpaidInvoice } from '../../../models/UnpaidInvoice';
+import { formatDate } from '../../../utils/dateFormat';
 import { parseDateTime } from '../../../utils/dates';
 import { parseDecimalText } from '../../../utils/json';
 import { formatMoney } from '../../../utils/money';
 
-const SHORT_MONTHS = [
-  'janv.',
-  'févr.',
-  'mars',
-  'avr.',
-  'mai',
-  'juin',
-  'juill.',
-  'août',
-  'sept.',
-  'oct.',
-  'nov.',
-  'déc.',
-];
 const OVERPAY_TOLERANCE = 0.01;
 
 /** The cart operations the sheet uses. */
@@ -30,8 +17,7 @@ export function formatIssueDate(text: string | undefined): string {
   if (!text) return '—';
   const date = parseDateTime(text);
   if (!date) return text;
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${day} ${SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return formatDate(date, 'dd MMM yyyy');
 }
 
 /** An amount field's value: commas read as points; undefined when it is not a number. */

@@ -18,6 +18,7 @@ import { PosDialog } from '../../../widgets/PosDialog';
 import { showSnack } from '../../../widgets/snack';
 import { usePromiseDialog } from '../../../widgets/usePromiseDialog';
 import { useIsMounted } from '../../../widgets/useIsMounted';
+import { openClientEmail } from '../clientEmail';
 import { GREY, priorityColour, taskTypeIcon, type TaskTypeIcon } from '../eventColours';
 import { tint } from './kindIcons';
 import { TaskFollowUpSheet } from './TaskFollowUpSheet';
@@ -139,14 +140,6 @@ function TaskBadges({ event }: { event: ScheduleEvent }) {
   );
 }
 
-function openMail(address: string): void {
-  try {
-    window.open(`mailto:${address}`, '_system');
-  } catch {
-    showSnack(`Impossible d'ouvrir ${address}`, 'error');
-  }
-}
-
 function TaskClientPanel({ client }: { client: ScheduleEventClient }) {
   return (
     <div className="task-client">
@@ -163,7 +156,7 @@ function TaskClientPanel({ client }: { client: ScheduleEventClient }) {
         <button
           type="button"
           className="task-client-line task-client-email"
-          onClick={() => openMail(client.email ?? '')}
+          onClick={() => void openClientEmail(client.email ?? '', (message) => showSnack(message, 'error'))}
         >
           <IonIcon icon={mailOutline} aria-hidden="true" /> {client.email}
         </button>

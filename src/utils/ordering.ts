@@ -1,4 +1,9 @@
-/** Runs tasks one after another, in the order they were queued; a failing task does not stop the queue. */
+/**
+ * Ordering helpers: the one place where asynchronous work is put in order.
+ * A failing task never stops the tasks queued after it.
+ */
+
+/** Runs tasks one after another, in the order they were queued. */
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
 

@@ -1,0 +1,424 @@
+import { DEMO_COMPANY } from '../seed';
+import { demoPdf, demoPng } from './demoFiles';
+import type {
+  DocumentClient,
+  ServedFile,
+  StoredDocument,
+  StoredFile,
+  StoredLine,
+  StoredNote,
+} from './documents-store';
+import { seedRoutes } from './routes';
+
+/** A company with no demo account of its own: its documents must stay out of every answer. */
+export const FOREIGN_COMPANY_ID = 2;
+
+const EMILIE = 101;
+const MARC = 102;
+const JULIE = 104;
+const LUC = 105;
+const AUTHORS = {
+  [EMILIE]: { id: EMILIE, name: 'Émilie Tremblay' },
+  [JULIE]: { id: JULIE, name: 'Julie Côté' },
+};
+
+const client = (id: number, nomCF: string, extra: Partial<DocumentClient>): DocumentClient => ({
+  id,
+  nomCF,
+  nomEnt: null,
+  telephone: null,
+  cellulaire: null,
+  email: null,
+  codeCF: `C-${id}`,
+  ...extra,
+});
+
+const BOUCHARD = client(201, 'Famille Bouchard', { telephone: '819-555-0101', email: 'bouchard@example.ca' });
+const GAGNON_CONSTRUCTION = client(202, 'Gagnon Construction', {
+  nomEnt: 'Gagnon Construction inc.',
+  telephone: '450-555-0144',
+  email: 'info@gagnonconstruction.example.ca',
+});
+const LEVESQUE = client(203, 'Martine Lévesque', { cellulaire: '514-555-0199' });
+const PIERRE_GAGNON = client(501, 'Pierre Gagnon', {
+  telephone: '819-555-0101',
+  email: 'pierre.gagnon@exemple.ca',
+});
+const GARAGE_ROY = client(502, 'Garage Roy', { nomEnt: 'Garage Roy', telephone: '819-555-0144' });
+
+const ADDRESSES: Record<number, string> = {
+  201: '125, rue Principale, Sainte-Agathe-des-Monts, QC J8C 1K3',
+  202: '88, boulevard Labelle, Saint-Jérôme, QC J7Z 5L9',
+  203: "12 rue de l'Église, Québec, QC",
+  501: '12, rue des Érables, Mont-Tremblant',
+  502: '88, boul. Labelle, Sainte-Agathe',
+};
+const CLIENTS = [BOUCHARD, GAGNON_CONSTRUCTION, LEVESQUE];
+
+const PROJECTS = [
+  { id: 11, nom: 'Réfection de toiture - 125, rue Principale', code: 'P-2026-011' },
+  { id: 12, nom: 'Entretien annuel', code: null },
+];
+
+/** Catalogue products, copied into a line as the office does when a line is written. */
+const PRODUCTS = [
+  {
+    serviceId: 1,
+    productName: 'Bardeaux d’asphalte (paquet)',
+    productCode: '0623456789012',
+    price: 42.99,
+    unite: 'paquet',
+  },
+  {
+    serviceId: 3,
+    productName: 'Clous à toiture 1¼ po (boîte)',
+    productCode: 'CLOU-125',
+    price: 12.5,
+    unite: 'unité',
+  },
+  {
+    serviceId: 5,
+    productName: 'Inspection de toiture',
+    productCode: 'SERV-INSP',
+    price: 150,
+    unite: 'heure',
+  },
+];
+
+const TITLES = [
+  'Inspection de toiture',
+  'Réparation de fuite',
+  'Remplacement de bardeaux',
+  'Déneigement de toiture',
+  'Installation de gouttières',
+  'Réparation de solin',
+];
+const DESCRIPTIONS = [
+  '<p>Infiltration d&#39;eau près de la cheminée.</p><p>Client disponible en <b>après-midi</b>.</p>',
+  'Vérifier les solins<br>Prendre des photos avant et après',
+  null,
+];
+
+/** Colours the office gives each status (by its spelling without accents, case or underscores). */
+const STATUS_COLORS: Record<string, string> = {
+  'en attente': '#95A5A6',
+  assigne: '#3498DB',
+  acceptee: '#3BA1F4',
+  'en route': '#17A2B8',
+  'en cours': '#FEFE02',
+  'in progress': '#FEFE02',
+  approbation: '#E67E22',
+  complete: '#27AE60',
+  termine: '#27AE60',
+  facture: '#8E44AD',
+  annule: '#E74C3C',
+  brouillon: '#95A5A6',
+  refusee: '#E74C3C',
+  partiel: '#F39C12',
+  paye: '#27AE60',
+  signee: '#009FE3',
+};
+
+/** A status's spelling without accents, case or underscores. */
+export function statusKey(statut: string): string {
+  return statut
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/_/g, ' ')
+    .trim();
+}
+
+export const statusColor = (statut: string): string | null => STATUS_COLORS[statusKey(statut)] ?? null;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A local day and time, "yyyy-MM-dd HH:mm:ss", `days` from today. */
+function localAt(days: number, hour: number, minute = 0): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hour)}:${pad(minute)}:00`;
+}
+
+const dayOf = (days: number) => localAt(days, 0).slice(0, 10);
+
+/** The same moment as the office's API writes its timestamps: UTC with microseconds. */
+function zonedAt(days: number, hour: number): string {
+  const [day, time] = localAt(days, hour).split(' ') as [string, string];
+  return new Date(`${day}T${time}`).toISOString().replace(/\.\d{3}Z$/, '.000000Z');
+}
+
+let lineIds = 1;
+function line(
+  product: (typeof PRODUCTS)[number],
+  quantity: number,
+  description: string | null = null,
+): StoredLine {
+  return { id: lineIds++, ...product, description, quantity, routeStepId: null };
+}
+
+function linesFor(i: number): StoredLine[] {
+  if (i % 3 === 0) return [];
+  const lines = [
+    line(PRODUCTS[0]!, 1 + (i % 4)),
+    line(PRODUCTS[2]!, 1.5, 'Inspection <b>complète</b> avec rapport'),
+  ];
+  if (i % 3 === 2) lines.push(line(PRODUCTS[1]!, 2));
+  return lines;
+}
+
+const lineTotal = (l: StoredLine) => Math.round(l.quantity * l.price * 100) / 100;
+export const documentTotal = (d: Pick<StoredDocument, 'lines'>) =>
+  Math.round(d.lines.reduce((sum, l) => sum + lineTotal(l) * 100, 0)) / 100;
+
+function baseDocument(id: number, i: number, extra: Partial<StoredDocument>): StoredDocument {
+  const customer = CLIENTS[i % CLIENTS.length]!;
+  const statut = extra.statut ?? 'en_attente';
+  return {
+    id,
+    companyId: DEMO_COMPANY.id,
+    type: 'appel_service',
+    numero: `AS-${id}`,
+    code: i % 5 === 4 ? null : `SC-${String(id).padStart(5, '0')}`,
+    titre: TITLES[i % TITLES.length]!,
+    description: DESCRIPTIONS[i % DESCRIPTIONS.length] ?? null,
+    noteInterne: i % 4 === 0 ? 'Code de la barrière : 4521' : null,
+    statut,
+    statusColor: statusColor(statut),
+    priorite: ['normale', 'haute', null][i % 3] ?? null,
+    client: customer,
+    adresse: i % 7 === 6 ? null : (ADDRESSES[customer.id] ?? null),
+    technicienId: null,
+    tousEmployes: false,
+    team: [],
+    createdAt: i % 2 === 0 ? zonedAt(-(i + 1), 9) : localAt(-(i + 1), 9, 15),
+    updatedAt: i % 2 === 0 ? zonedAt(-i, 16) : localAt(-(i + 1), 9, 15),
+    issueDate: i % 6 === 5 ? null : localAt((i % 7) - 3, 8),
+    dueDate: i % 6 === 5 ? null : localAt((i % 7) - 3, 10, 30),
+    projet: i % 5 === 0 ? (PROJECTS[i % 2] ?? null) : null,
+    lines: linesFor(i),
+    amountPaid: 0,
+    isDraft: false,
+    emailSent: i % 6 === 1,
+    ...extra,
+  };
+}
+
+/** Every status spelling that the list chips and the detail's life cycle tell apart. */
+const CALL_FORMS: Array<Partial<StoredDocument>> = [
+  { statut: 'en_attente' },
+  { statut: 'En attente', tousEmployes: true },
+  { statut: 'EN ATTENTE', team: [EMILIE] },
+  { statut: 'assigné', team: [EMILIE] },
+  { statut: 'Assigné', team: [EMILIE, JULIE] },
+  { statut: 'assigne', team: [LUC], technicienId: LUC },
+  { statut: 'Acceptée', team: [EMILIE] },
+  { statut: 'acceptée', team: [EMILIE], statusColor: null },
+  { statut: 'En Route', team: [EMILIE] },
+  { statut: 'en_route', team: [EMILIE, MARC] },
+  { statut: 'En cours', team: [EMILIE] },
+  { statut: 'EN_COURS', team: [EMILIE, LUC] },
+  { statut: 'in_progress', team: [], technicienId: EMILIE },
+  { statut: 'en_cours', team: [EMILIE], statusColor: 'FFF' },
+  { statut: 'Approbation', team: [EMILIE] },
+  { statut: 'Complété', team: [EMILIE] },
+  { statut: 'terminé', team: [JULIE] },
+  { statut: 'Facturé', team: [EMILIE], statusColor: '#E74C3C' },
+];
+
+const SERVICE_CALLS = 48;
+
+function seedServiceCalls(): StoredDocument[] {
+  return Array.from({ length: SERVICE_CALLS }, (_v, i) => {
+    const form = CALL_FORMS[i % CALL_FORMS.length]!;
+    const statut = form.statut ?? 'en_attente';
+    return baseDocument(3001 + i, i, { statusColor: statusColor(statut), ...form });
+  });
+}
+
+/** The documents that the seeded schedule and routes name. */
+function seedScheduledCalls(): StoredDocument[] {
+  const scheduled = [
+    baseDocument(3104, 1, {
+      titre: 'Inspection de toiture',
+      client: GARAGE_ROY,
+      adresse: ADDRESSES[502] ?? null,
+      statut: 'Assigné',
+      statusColor: statusColor('Assigné'),
+      team: [JULIE],
+      issueDate: localAt(0, 10),
+      dueDate: localAt(0, 11),
+    }),
+    baseDocument(3301, 2, {
+      titre: 'Livraison de bardeaux',
+      client: PIERRE_GAGNON,
+      adresse: ADDRESSES[501] ?? null,
+      statut: 'Acceptée',
+      statusColor: statusColor('Acceptée'),
+      team: [EMILIE],
+      issueDate: localAt(0, 8),
+      dueDate: localAt(0, 8, 45),
+    }),
+    baseDocument(3302, 4, {
+      numero: 'AS-3302',
+      code: 'AS-3302',
+      titre: 'Réparation de fuite',
+      client: GARAGE_ROY,
+      adresse: ADDRESSES[502] ?? null,
+      statut: 'Acceptée',
+      statusColor: statusColor('Acceptée'),
+      team: [EMILIE],
+      issueDate: localAt(0, 13, 30),
+      dueDate: localAt(0, 15),
+    }),
+  ];
+  const stops = seedRoutes().flatMap((route) =>
+    route.steps
+      .filter((step) => step.document)
+      .map((step, i) => {
+        const done = statusKey(step.status.label) === 'complete';
+        const statut = done ? 'Complété' : 'Acceptée';
+        return baseDocument(900 + step.id, i, {
+          titre: `Visite ${route.reference} - étape ${step.order}`,
+          client: step.client
+            ? client(step.client.id, step.client.nom_cf, {
+                telephone: step.client.telephone,
+                email: step.client.email,
+              })
+            : null,
+          adresse: step.full_address,
+          statut,
+          statusColor: statusColor(statut),
+          team: [EMILIE],
+          issueDate: `${route.scheduled_on.replace('T', ' ')}`,
+          dueDate: null,
+        });
+      }),
+  );
+  return [...scheduled, ...stops];
+}
+
+const QUOTE_STATUSES = ['Brouillon', 'En attente', 'Acceptée', 'Refusée', 'Complété', 'brouillon', 'Signée'];
+const INVOICE_STATUSES = ['Brouillon', 'En attente', 'Partiel', 'Payé', 'Annulé', 'en attente', ''];
+const DOCUMENTS_OF_EACH_KIND = 24;
+/** Colours a badge must survive, by position in each kind's list. */
+const ODD_COLORS: Record<number, string | null> = { 8: null, 17: 'zzzzzz', 20: '#2C3E50' };
+
+/** Quotes and invoices, with due dates behind and ahead, and a few colours the badges must survive. */
+function seedQuotesAndInvoices(): StoredDocument[] {
+  const kinds = [
+    { type: 'soumission' as const, first: 6001, prefix: 'SOU', statuses: QUOTE_STATUSES },
+    { type: 'facture' as const, first: 6101, prefix: 'FAC', statuses: INVOICE_STATUSES },
+  ];
+  return kinds.flatMap(({ type, first, prefix, statuses }) =>
+    Array.from({ length: DOCUMENTS_OF_EACH_KIND }, (_v, i) => {
+      const statut = statuses[i % statuses.length]!;
+      const doc = baseDocument(first + i, i + 1, {
+        type,
+        numero: `${prefix}-2026-${String(i + 1).padStart(3, '0')}`,
+        code: i % 4 === 3 ? null : `${prefix}-2026-${String(i + 1).padStart(3, '0')}`,
+        statut,
+        statusColor: ODD_COLORS[i] === undefined ? statusColor(statut) : ODD_COLORS[i],
+        issueDate: i % 8 === 7 ? null : dayOf(-(i + 3)),
+        dueDate: i % 8 === 7 ? null : dayOf(i % 2 === 0 ? 30 - i : -(i + 1)),
+        isDraft: statusKey(statut) === 'brouillon',
+        lines: linesFor(i + 1),
+      });
+      return { ...doc, amountPaid: paidFor(doc) };
+    }),
+  );
+}
+
+function paidFor(doc: StoredDocument): number {
+  const total = documentTotal(doc);
+  const key = statusKey(doc.statut);
+  if (key === 'paye') return total;
+  if (key === 'partiel') return Math.round(total * 40) / 100;
+  return 0;
+}
+
+function seedForeignDocuments(): StoredDocument[] {
+  return [
+    baseDocument(7801, 1, { companyId: FOREIGN_COMPANY_ID, statut: 'En attente', tousEmployes: true }),
+    baseDocument(7802, 2, { companyId: FOREIGN_COMPANY_ID, type: 'soumission', statut: 'En attente' }),
+    baseDocument(7803, 3, { companyId: FOREIGN_COMPANY_ID, type: 'facture', statut: 'Payé' }),
+  ];
+}
+
+function seedNotes(documents: StoredDocument[]): StoredNote[] {
+  let id = 1;
+  const note = (documentId: number, contenu: string, extra: Partial<StoredNote> = {}): StoredNote => ({
+    id: id++,
+    documentId,
+    parentId: null,
+    contenu,
+    createdAt: localAt(-1, 14, 10),
+    author: AUTHORS[JULIE],
+    source: 'web',
+    ...extra,
+  });
+  const first = note(3302, 'Le client signale une fuite au-dessus de la porte arrière.');
+  const notes = [
+    first,
+    note(3302, 'Photo prise, membrane à remplacer.', {
+      parentId: first.id,
+      source: 'mobile',
+      author: AUTHORS[EMILIE],
+      createdAt: localAt(-1, 15, 2),
+    }),
+    note(3302, 'Merci, je commande la membrane.', { parentId: first.id, createdAt: localAt(-1, 15, 40) }),
+    note(3302, 'Arrivée prévue vers 13 h 30.', {
+      source: 'mobile',
+      author: AUTHORS[EMILIE],
+      createdAt: zonedAt(0, 8),
+    }),
+    note(3302, 'Note importée sans date', { createdAt: null }),
+    note(3301, "Livrer par l'entrée arrière.", { createdAt: localAt(-2, 11) }),
+    note(6001, 'Le client veut une deuxième option de bardeaux.', { createdAt: localAt(-3, 10) }),
+  ];
+  for (const doc of documents.filter((d) => d.type === 'appel_service' && d.id % 4 === 0)) {
+    notes.push(note(doc.id, 'Client rappelé, accès par la cour.'));
+  }
+  return notes;
+}
+
+function seedFiles(served: Map<string, ServedFile>): StoredFile[] {
+  const picture = demoPng(320, 240);
+  const file = (
+    id: number,
+    documentId: number,
+    fileName: string,
+    mimeType: string,
+    bytes: Buffer,
+  ): StoredFile => {
+    const storedName = `seed-${id}-${fileName}`;
+    served.set(storedName, { bytes, mimeType });
+    return { id, documentId, fileName, storedName, mimeType, size: bytes.length, createdAt: localAt(-1, 12) };
+  };
+  return [
+    file(1, 3302, 'photo-toiture.png', 'image/png', picture),
+    file(2, 3302, 'rapport-inspection.pdf', 'application/pdf', demoPdf('Rapport d inspection - AS-3302')),
+    file(3, 3301, 'bon-de-livraison.pdf', 'application/pdf', demoPdf('Bon de livraison')),
+    file(4, 6001, 'soumission-signee.pdf', 'application/pdf', demoPdf('Soumission signee')),
+    file(5, 3011, 'avant-travaux.png', 'image/png', picture),
+  ];
+}
+
+export interface DocumentSeed {
+  documents: StoredDocument[];
+  notes: StoredNote[];
+  files: StoredFile[];
+  served: Map<string, ServedFile>;
+}
+
+export function seedDocumentData(): DocumentSeed {
+  lineIds = 1;
+  const documents = [
+    ...seedServiceCalls(),
+    ...seedScheduledCalls(),
+    ...seedQuotesAndInvoices(),
+    ...seedForeignDocuments(),
+  ];
+  const served = new Map<string, ServedFile>();
+  return { documents, notes: seedNotes(documents), files: seedFiles(served), served };
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { lenientDouble, lenientInt, parseDecimalText, parseIntText } from './json';
+
+const NOT_NUMBERS = [
+  '',
+  'abc',
+  '1.2.3',
+  '12abc',
+  'constructor',
+  'toString',
+  'valueOf',
+  'hasOwnProperty',
+  '__proto__',
+];
+const NOT_FINITE = ['NaN', 'Infinity', '+Infinity', '-Infinity', '1e999', '-1e999'];
+
+describe('decimal texts', () => {
+  it.each([
+    ['12.50', 12.5],
+    [' -3 ', -3],
+    ['.5', 0.5],
+    ['1e3', 1000],
+  ])('%j reads %s', (text, value) => {
+    expect(parseDecimalText(text)).toBe(value);
+    expect(lenientDouble(text)).toBe(value);
+  });
+
+  it.each([...NOT_NUMBERS, ...NOT_FINITE])('%j is no number', (text) => {
+    expect(parseDecimalText(text)).toBeUndefined();
+    expect(lenientDouble(text)).toBeUndefined();
+  });
+
+  it('never passes on a number that is not finite', () => {
+    expect(lenientDouble(Number.NaN)).toBeUndefined();
+    expect(lenientDouble(Number.POSITIVE_INFINITY)).toBeUndefined();
+  });
+});
+
+describe('integer texts', () => {
+  it.each([
+    ['42', 42],
+    [' -7 ', -7],
+    ['007', 7],
+  ])('%j reads %s', (text, value) => {
+    expect(parseIntText(text)).toBe(value);
+    expect(lenientInt(text)).toBe(value);
+  });
+
+  it.each([...NOT_NUMBERS, ...NOT_FINITE, '1.5', '0x10', '0X1f', '-0x10', '99999999999999999999'])(
+    '%j is no integer',
+    (text) => {
+      expect(parseIntText(text)).toBeUndefined();
+      expect(lenientInt(text)).toBeUndefined();
+    },
+  );
+});
