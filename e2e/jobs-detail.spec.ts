@@ -160,3 +160,10 @@ test('tomorrow\'s job of the schedule opens its detail, whose "Payer" opens the 
   await detail.getByRole('button', { name: 'Payer' }).click();
   await expect(shownScreen(page, 'PaymentChoiceScreen')).toBeVisible();
 });
+
+test('"SMS" opens the client\'s text-message sheet tied to the job', async ({ page }) => {
+  const detail = await openJob(page, 4300);
+  await detail.getByRole('button', { name: 'SMS' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Envoyer un SMS' });
+  await expect(sheet).toContainText('Pierre Gagnon');
+});

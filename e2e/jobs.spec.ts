@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { routeMapsToStandIn } from './posHelpers';
 import { EMPLOYEE, openSignIn, shownScreen, signIn } from './shell-helpers';
 
 async function openJobs(page: Page) {
@@ -58,7 +59,9 @@ test('the jobs module pages its list, filters by status on the back office and s
 test('a job opens over the tab bar and the list reloads page 1 when it closes', async ({
   page,
   backoffice,
+  offsiteRequests,
 }) => {
+  const maps = await routeMapsToStandIn(page, backoffice);
   const screen = await openJobs(page);
   await expect(screen.locator('.list-card')).toHaveCount(20);
   const loads = () => backoffice.controls.receivedOn('GET', '/mobile/jobs?page=1').length;
@@ -68,4 +71,5 @@ test('a job opens over the tab bar and the list reloads page 1 when it closes', 
   await expect(detail).toBeVisible();
   await detail.getByRole('button', { name: 'Retour' }).click();
   await expect.poll(loads).toBe(before + 1);
+  maps.settle(offsiteRequests);
 });

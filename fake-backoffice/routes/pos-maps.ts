@@ -119,7 +119,7 @@ export function registerMapsRoutes(ctx: BackofficeContext): void {
   });
 
   ctx.api.get('/maps/api/staticmap', (req, res) => {
-    if (!req.query['key'] || !req.query['center'])
+    if (req.query['key'] !== ctx.mapsKey || !req.query['center'])
       return void res.status(403).type('text/plain').send('Forbidden');
     res.type('image/png').send(STATIC_MAP_PNG);
   });

@@ -26,7 +26,8 @@ import { JobTimelineTab } from './JobTimelineTab';
 import { useJobReplies, type JobReplies } from './useJobReplies';
 import { JobConfirmDialog, type ConfirmText } from './JobConfirmDialog';
 import { JobNoteInputBar } from './JobNoteInputBar';
-import { openJobSmsSheet } from './jobHandOffs';
+import { smsClientName } from './jobDetailLogic';
+import { useSmsSendSheet } from '../../widgets/SmsSendBottomSheet';
 import { usePaymentContext } from '../payments/paymentPages';
 import { PaymentLauncher } from '../../utils/PaymentLauncher';
 import { PaymentSource } from '../../models/PaymentSource';
@@ -40,6 +41,7 @@ type Tab = (typeof TABS)[number];
 export default function JobDetailScreen({ jobId, page }: JobDetailScreenProps) {
   const userConfig = useUserConfigProvider();
   const payment = usePaymentContext(page.isShown);
+  const sms = useSmsSendSheet();
   const confirm = usePromiseDialog<ConfirmText, boolean>();
   const ask = (text: ConfirmText) => confirm.show(text).then((answer) => answer === true);
   const [controller] = useState(() => {
@@ -70,7 +72,14 @@ export default function JobDetailScreen({ jobId, page }: JobDetailScreenProps) {
           PaymentSource.job,
           job.id,
         ),
-      openSmsSheet: (job: QvnJob) => openJobSmsSheet(userConfig.userConfig, job),
+      openSmsSheet: (job: QvnJob) =>
+        void sms.show({
+          clientId: job.clientId ?? 0,
+          clientName: smsClientName(job),
+          phone: job.clientTelephone,
+          smsModeMobile: userConfig.userConfig?.smsModeMobile ?? 'aws',
+          jobId: job.id,
+        }),
     };
     return new JobDetailController(jobId, ui);
   });
@@ -118,6 +127,7 @@ export default function JobDetailScreen({ jobId, page }: JobDetailScreenProps) {
       <Body controller={controller} tab={tab} replies={replies} onRefresh={reload} />
       {tab === 'Chronologie' && job && <JobNoteInputBar controller={controller} />}
       {confirm.args && <JobConfirmDialog text={confirm.args} onAnswer={confirm.close} />}
+      {sms.element}
     </IonPage>
   );
 }
