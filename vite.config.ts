@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
+import { offlineShell } from './vite-plugins/offlineShell';
 import { settingsAsset } from './vite-plugins/settingsAsset';
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
-  plugins: [react(), settingsAsset(import.meta.dirname)],
+  plugins: [react(), settingsAsset(import.meta.dirname), offlineShell()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
