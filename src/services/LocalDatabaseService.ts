@@ -203,6 +203,14 @@ export class LocalDatabaseService {
     return readPunches(rows)[0];
   }
 
+  /** The row with this local identifier while it is the employee's and open. */
+  async getOpenPunchById(employeId: number, id: number): Promise<PunchEntry | undefined> {
+    const rows = await (
+      await this.database
+    ).query(PUNCHES, { where: `${OPEN_PUNCH_WHERE} AND id = ?`, whereArgs: [employeId, id] });
+    return readPunches(rows)[0];
+  }
+
   /**
    * Marks the row synchronised. With `pushed`, only while the row still holds the pushed values:
    * an edit made during the push keeps the row unsynchronised (the server identifier is still

@@ -158,9 +158,11 @@ export class SyncService {
     employeId: number,
     latitude: number | null,
     longitude: number | null,
+    /** The running entry's local identifier: that entry is closed, not another open one. */
+    entryId?: number,
   ): Promise<PunchWriteOutcome> {
     try {
-      const active = await this._database.getActivePunch(employeId);
+      const active = await this.getOpenPunch(employeId, entryId);
       if (!active || active.id === null) return { success: false, message: 'Aucun punch actif trouvé' };
       const now = this.now();
       const end = formatHHmm(now);
@@ -219,6 +221,13 @@ export class SyncService {
   }
 
   // ---- reads ----
+
+  /** The employee's open entry with that local identifier, or without one the open entry created last. */
+  getOpenPunch(employeId: number, entryId?: number): Promise<PunchEntry | undefined> {
+    return entryId === undefined
+      ? this._database.getActivePunch(employeId)
+      : this._database.getOpenPunchById(employeId, entryId);
+  }
 
   async getPunches(employeId: number, options: { date?: string } = {}): Promise<PunchEntry[]> {
     const readLocal = () =>

@@ -15,6 +15,7 @@ import { SyncService } from '../../services/SyncService';
 import { isJsonObject } from '../../utils/json';
 import { formatDateKey, formatLocalIsoMicros, parseDateTime } from '../../utils/dates';
 import { formatElapsed } from '../../utils/hoursFormat';
+import { instantOnEntryDay } from '../../widgets/editPunchLogic';
 import { locationCardReading, punchAddressAt, readPosition } from './locationReading';
 
 const log = createLogger('HomeScreen');
@@ -44,6 +45,8 @@ export interface PunchFormResult {
   success: boolean;
   projetNom?: string;
   offline?: boolean;
+  /** The started entry's local identifier. */
+  localId?: number;
 }
 
 /** What the tab asks of its screen: messages, pages and dialogs. */
@@ -77,6 +80,8 @@ export class TimeClockController extends Observable {
   punchStartTime: Date | null = null;
   elapsedMs = 0;
   projetNom: string | null = null;
+  /** Local identifier of the entry whose timer runs: the one a punch-out closes. */
+  runningEntryId: number | null = null;
   isOnline = true;
   unsyncedCount = 0;
   sessionWarningShown = false;
@@ -182,22 +187,71 @@ export class TimeClockController extends Observable {
     const startText = await prefs.getString(PunchPrefs.startTime);
     const name = await prefs.getString(PunchPrefs.projetNom);
     const start = active && startText !== null ? parseDateTime(startText) : undefined;
-    if (!start) return;
+    if (!start) {
+      await this._adoptOpenEntry({ mergeFirst: true });
+      return;
+    }
     if (this.user && (await this._syncService.checkAndAutoStopExpiredPunch(this.user.id))) {
       await this._clearPunchState();
       if (this._mounted)
         this.ui.showMessage({ text: AUTO_STOP_MESSAGE, tone: 'warning', icon: 'warning', durationMs: 5000 });
       return;
     }
+    const open = this.user ? await this._syncService.getOpenPunch(this.user.id) : undefined;
+    if (this.user && !open) {
+      // Closed elsewhere (the notification, another device) while the preferences stayed set.
+      await this._clearPunchState();
+      return;
+    }
     if (!this._mounted) return;
+    this._showRunning(start, name, open?.id ?? null);
+    if (!this._foregroundService.isRunning && this.user) {
+      await this._startService(this.user.id, name ?? 'Projet', start);
+    }
+  }
+
+  private _showRunning(start: Date, name: string | null, entryId: number | null): void {
     this.isPunchedIn = true;
     this.punchStartTime = start;
     this.projetNom = name;
+    this.runningEntryId = entryId;
     this.elapsedMs = this._now().getTime() - start.getTime();
     this._startTimer();
     this._changed();
-    if (!this._foregroundService.isRunning && this.user) {
-      await this._startService(this.user.id, name ?? 'Projet', start);
+  }
+
+  /**
+   * Shows the employee's open entry as the running punch when the tab shows none: one left open on
+   * the back office (merged first when it is reachable) or by an earlier sign-in. So no open entry
+   * runs unseen, and TERMINER closes the entry the screen shows. One open for 24 hours is stopped.
+   */
+  private async _adoptOpenEntry({ mergeFirst }: { mergeFirst: boolean }): Promise<void> {
+    const user = this.user;
+    if (!user || this.isPunchedIn) return;
+    if (mergeFirst) await this._syncService.getPunches(user.id);
+    const stoppedIds = new Set<number | null>();
+    for (;;) {
+      const open = await this._syncService.getOpenPunch(user.id);
+      if (!open || stoppedIds.has(open.id) || !this._mounted || this.isPunchedIn) return;
+      const start = instantOnEntryDay(open, open.departBureau);
+      if (!start) return;
+      if (await this._syncService.checkAndAutoStopExpiredPunch(user.id)) {
+        stoppedIds.add(open.id);
+        if (this._mounted)
+          this.ui.showMessage({
+            text: AUTO_STOP_MESSAGE,
+            tone: 'warning',
+            icon: 'warning',
+            durationMs: 5000,
+          });
+        continue;
+      }
+      if (!this._mounted || this.isPunchedIn) return;
+      log.log(`Open entry ${open.id} shown as the running punch`);
+      this._showRunning(start, open.projetNom ?? null, open.id);
+      await this._savePunchState();
+      await this._startService(user.id, open.projetNom ?? 'Projet', start);
+      return;
     }
   }
 
@@ -267,6 +321,7 @@ export class TimeClockController extends Observable {
 
   private _clearFields(): void {
     this.isPunchedIn = false;
+    this.runningEntryId = null;
     this.punchStartTime = null;
     this.elapsedMs = 0;
     this.projetNom = null;
@@ -284,8 +339,9 @@ export class TimeClockController extends Observable {
     this._cancelTick();
     this._clearFields();
     this._changed();
-    void this._savePunchState();
+    const removing = this._savePunchState();
     await this._stopService();
+    await removing;
   }
 
   // ---- punch-in ----
@@ -297,6 +353,7 @@ export class TimeClockController extends Observable {
     const start = this._now();
     this.punchStartTime = start;
     this.projetNom = result.projetNom ?? 'Projet';
+    this.runningEntryId = result.localId ?? null;
     this.isPunchedIn = true;
     this.elapsedMs = 0;
     this._changed();
@@ -329,21 +386,25 @@ export class TimeClockController extends Observable {
     this._changed();
     try {
       const { position, address } = await this._punchOutPosition();
+      const runningId = this.runningEntryId;
       const answer = await this._syncService.punchOut(
         address,
         user.id,
         position?.latitude ?? null,
         position?.longitude ?? null,
+        runningId ?? undefined,
       );
       if (!this._mounted) return;
       this.isLoading = false;
       this._changed();
       if (!answer.success) {
         this.ui.showMessage({ text: answer.message || 'Erreur', tone: 'error' });
+        if (runningId !== null && !(await this._syncService.getOpenPunch(user.id, runningId)))
+          await this._runningEntryClosedElsewhere();
         return;
       }
       const duration = this.elapsedText;
-      void this._stopTimer();
+      const stopping = this._stopTimer().then(() => this._adoptOpenEntry({ mergeFirst: false }));
       void this.loadUnsyncedCount();
       const offline = answer.offline === true;
       this.ui.showMessage({
@@ -352,12 +413,20 @@ export class TimeClockController extends Observable {
         ...(offline ? { icon: 'cloud-off' as const } : {}),
       });
       if (ConfigService.instance.openDetailsOnPunchout && !offline) await this._openEditDialogForLastPunch();
+      await stopping;
     } catch (error) {
       if (!this._mounted) return;
       this.isLoading = false;
       this._changed();
       this.ui.showMessage({ text: `Erreur: ${errorText(error)}`, tone: 'error' });
     }
+  }
+
+  /** The running entry was ended by a correction or elsewhere: the tab stops showing it. */
+  private async _runningEntryClosedElsewhere(): Promise<void> {
+    if (!this._mounted) return;
+    await this._stopTimer();
+    await this._adoptOpenEntry({ mergeFirst: false });
   }
 
   private async _punchOutPosition(): Promise<{ position: DevicePosition | null; address: string | null }> {
