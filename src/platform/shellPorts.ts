@@ -23,7 +23,7 @@ const noAppInfo: AppInfoPort = { version: () => Promise.reject(new Error('no ver
 const noStatusBar: StatusBarPort = { setStyle: async () => undefined };
 const noLauncher: LauncherPort = {
   canOpen: async () => false,
-  open: () => Promise.reject(new Error('no application launcher')),
+  open: async () => false,
 };
 
 /** The installed prompt, or one that reports no biometrics. */

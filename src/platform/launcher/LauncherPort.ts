@@ -2,8 +2,11 @@
 export interface LauncherPort {
   /** Whether an application of the device takes this address. */
   canOpen(address: string): Promise<boolean>;
-  /** Opens it; `external` asks for an application outside this one (a browser for https). Raises when nothing opens it. */
-  open(address: string, external?: boolean): Promise<void>;
+  /**
+   * Opens it; `external` asks for an application outside this one (a browser for https). Answers
+   * false when the device reports that nothing opened it; raises on a failure of the launcher itself.
+   */
+  open(address: string, external?: boolean): Promise<boolean>;
 }
 
 const LAUNCHABLE_SCHEMES = new Set(['tel:', 'sms:', 'mailto:', 'https:']);

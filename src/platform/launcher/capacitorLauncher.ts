@@ -8,6 +8,6 @@ export const capacitorLauncher: LauncherPort = {
   open: async (address) => {
     if (!isLaunchableAddress(address)) throw new UnlaunchableAddressError();
     const { completed } = await AppLauncher.openUrl({ url: address });
-    if (!completed) throw new Error(`Aucune application pour ${new URL(address).protocol}`);
+    return completed;
   },
 };

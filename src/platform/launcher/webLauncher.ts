@@ -7,8 +7,9 @@ export const webLauncher: LauncherPort = {
     if (!isLaunchableAddress(address)) throw new UnlaunchableAddressError();
     if (address.startsWith('https:') && external) {
       window.open(address, '_blank', 'noopener,noreferrer');
-      return;
+      return true;
     }
     window.location.assign(address);
+    return true;
   },
 };
