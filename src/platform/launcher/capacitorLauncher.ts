@@ -7,7 +7,6 @@ export const capacitorLauncher: LauncherPort = {
     isLaunchableAddress(address) && (await AppLauncher.canOpenUrl({ url: address })).value,
   open: async (address) => {
     if (!isLaunchableAddress(address)) throw new UnlaunchableAddressError();
-    const { completed } = await AppLauncher.openUrl({ url: address });
-    return completed;
+    return (await AppLauncher.openUrl({ url: address })).completed;
   },
 };
