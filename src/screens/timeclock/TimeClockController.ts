@@ -61,6 +61,13 @@ export interface TimeClockUi {
   openEditDialog(entry: PunchEntry, onSave: (entry: PunchEntry) => Promise<void>): Promise<void>;
 }
 
+interface AdoptOptions {
+  /** Merge the back office's list first (when it is reachable). */
+  mergeFirst: boolean;
+  /** The entry a punch-out has just closed. */
+  closedId?: number | null;
+}
+
 export interface TimeClockTimings {
   punchOutSettleMs: number;
 }
@@ -225,11 +232,12 @@ export class TimeClockController extends Observable {
    * the back office (merged first when it is reachable) or by an earlier sign-in. So no open entry
    * runs unseen, and TERMINER closes the entry the screen shows. One open for 24 hours is stopped.
    */
-  private async _adoptOpenEntry({ mergeFirst }: { mergeFirst: boolean }): Promise<void> {
+  private async _adoptOpenEntry({ mergeFirst, closedId = null }: AdoptOptions): Promise<void> {
     const user = this.user;
     if (!user || this.isPunchedIn) return;
     if (mergeFirst) await this._syncService.getPunches(user.id);
-    const stoppedIds = new Set<number | null>();
+    // An entry ended in the minute it began still reads as open: never take back the one just closed.
+    const stoppedIds = new Set<number | null>(closedId === null ? [] : [closedId]);
     for (;;) {
       const open = await this._syncService.getOpenPunch(user.id);
       if (!open || stoppedIds.has(open.id) || !this._mounted || this.isPunchedIn) return;
@@ -400,11 +408,13 @@ export class TimeClockController extends Observable {
       if (!answer.success) {
         this.ui.showMessage({ text: answer.message || 'Erreur', tone: 'error' });
         if (runningId !== null && !(await this._syncService.getOpenPunch(user.id, runningId)))
-          await this._runningEntryClosedElsewhere();
+          await this._runningEntryClosedElsewhere(runningId);
         return;
       }
       const duration = this.elapsedText;
-      const stopping = this._stopTimer().then(() => this._adoptOpenEntry({ mergeFirst: false }));
+      const stopping = this._stopTimer().then(() =>
+        this._adoptOpenEntry({ mergeFirst: false, closedId: runningId }),
+      );
       void this.loadUnsyncedCount();
       const offline = answer.offline === true;
       this.ui.showMessage({
@@ -423,10 +433,10 @@ export class TimeClockController extends Observable {
   }
 
   /** The running entry was ended by a correction or elsewhere: the tab stops showing it. */
-  private async _runningEntryClosedElsewhere(): Promise<void> {
+  private async _runningEntryClosedElsewhere(closedId: number): Promise<void> {
     if (!this._mounted) return;
     await this._stopTimer();
-    await this._adoptOpenEntry({ mergeFirst: false });
+    await this._adoptOpenEntry({ mergeFirst: false, closedId });
   }
 
   private async _punchOutPosition(): Promise<{ position: DevicePosition | null; address: string | null }> {
