@@ -13,6 +13,7 @@ import {
   type MultipartRequest,
   type TransportFailureKind,
 } from './HttpTransport';
+import { noAnswerWithinText, transportFailureText } from './transportFailureText';
 
 export const NATIVE_USER_AGENT = 'QVNMobile/2.0 (Android; Cronet)';
 
@@ -30,7 +31,7 @@ const nativeKinds: Array<[RegExp, TransportFailureKind]> = [
 export function classifyNativeFailure(error: unknown): TransportError {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
   const kind = nativeKinds.find(([pattern]) => pattern.test(text))?.[1] ?? 'other';
-  return new TransportError(kind, `Native request failed (${kind})`);
+  return new TransportError(kind, transportFailureText(kind));
 }
 
 /** The native bridge takes headers as an object: names keep the given order, repeated names the last value. */
@@ -70,10 +71,7 @@ function toResponse(response: PluginResponse, bytes: boolean): HttpResponse {
 async function withinLimit<T>(call: Promise<T>, timeoutMs: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new TransportError('timeout', `No answer within ${timeoutMs} ms`)),
-      timeoutMs,
-    );
+    timer = setTimeout(() => reject(new TransportError('timeout', noAnswerWithinText(timeoutMs))), timeoutMs);
   });
   try {
     return await Promise.race([call, limit]);
