@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
-import { offlineShell } from './vite-plugins/offlineShell';
-import { settingsAsset } from './vite-plugins/settingsAsset';
+import { offlineShell } from './vite-plugins/offlineShell.ts';
+import { settingsAsset } from './vite-plugins/settingsAsset.ts';
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
