@@ -315,11 +315,20 @@ describe('one running punch, the one the screen shows', () => {
   const backOfficeList = (...data: unknown[]) =>
     bo.controls.scripted.push({ status: 200, pathPrefix: '/feuilles_de_temps/mesFeuilles', body: { data } });
 
-  it('after sign-in, shows an entry left open on the back office as the running punch and closes it', async () => {
-    backOfficeList(serverOpenEntry(7003, '07:30', '2026-03-09T11:30:00.000000Z'));
+  it('DÉBUTER finds an entry left open on the back office: it shows as the running punch, and TERMINER closes it', async () => {
     const ui = new ScriptedUi();
+    ui.formResult = { success: true, projetNom: 'Toiture' };
     const tab = controller(ui);
     await tab.start();
+    expect(tab.isPunchedIn).toBe(false);
+    // The start-up session check reads the list too; script the answer for DÉBUTER's read.
+    await until(() => bo.controls.receivedOn('GET', '/feuilles_de_temps/mesFeuilles').length > 0);
+    backOfficeList(serverOpenEntry(7003, '07:30', '2026-03-09T11:30:00.000000Z'));
+    await tab.handlePunchIn();
+    expect(ui.messages.at(-1)).toMatchObject({
+      text: 'Un punch est déjà en cours : Inspection - Centre sportif',
+      tone: 'warning',
+    });
     expect(tab).toMatchObject({ isPunchedIn: true, projetNom: 'Inspection - Centre sportif' });
     expect(tab.elapsedText).toBe('08:30:00');
     expect(await platform.preferences.getBool('punch_active')).toBe(true);
@@ -327,9 +336,22 @@ describe('one running punch, the one the screen shows', () => {
 
     await tab.handlePunchOut();
     expect(ui.texts().at(-1)).toBe('Punch terminé! Durée: 08:30:00');
-    const [closed] = await LocalDatabaseService.instance.getPunchesByEmploye(101);
-    expect(closed).toMatchObject({ serverId: 7003, finTravaux: '16:00' });
+    const closed = (await LocalDatabaseService.instance.getPunchesByEmploye(101)).find(
+      (e) => e.serverId === 7003,
+    );
+    expect(closed).toMatchObject({ finTravaux: '16:00' });
     await until(() => !tab.isPunchedIn);
+    tab.dispose();
+  });
+
+  it('at start-up, an entry left open by an earlier sign-in shows as the running punch', async () => {
+    await LocalDatabaseService.instance.insertPunch(
+      makeEntry({ dateProjet: '2026-03-09', departBureau: '09:00' }),
+    );
+    const tab = controller(new ScriptedUi());
+    await tab.start();
+    expect(tab.isPunchedIn).toBe(true);
+    expect(tab.elapsedText).toBe('07:00:00');
     tab.dispose();
   });
 

@@ -94,6 +94,7 @@ export class TimeClockController extends Observable {
   sessionWarningShown = false;
 
   private _mounted = true;
+  private _checkingOpenEntry = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _sessionCheckTimer: ReturnType<typeof setInterval> | null = null;
   private _connectivitySubscription: (() => void) | null = null;
@@ -195,7 +196,7 @@ export class TimeClockController extends Observable {
     const name = await prefs.getString(PunchPrefs.projetNom);
     const start = active && startText !== null ? parseDateTime(startText) : undefined;
     if (!start) {
-      await this._adoptOpenEntry({ mergeFirst: true });
+      await this._adoptOpenEntry({ mergeFirst: false });
       return;
     }
     if (this.user && (await this._syncService.checkAndAutoStopExpiredPunch(this.user.id))) {
@@ -228,9 +229,10 @@ export class TimeClockController extends Observable {
   }
 
   /**
-   * Shows the employee's open entry as the running punch when the tab shows none: one left open on
-   * the back office (merged first when it is reachable) or by an earlier sign-in. So no open entry
-   * runs unseen, and TERMINER closes the entry the screen shows. One open for 24 hours is stopped.
+   * Shows the employee's open entry as the running punch when the tab shows none: one left by an
+   * earlier sign-in, or one left open on the back office (merged first when asked, and reachable).
+   * So no open entry runs unseen, and TERMINER closes the entry the screen shows. One open for
+   * 24 hours is stopped.
    */
   private async _adoptOpenEntry({ mergeFirst, closedId = null }: AdoptOptions): Promise<void> {
     const user = this.user;
@@ -355,7 +357,8 @@ export class TimeClockController extends Observable {
   // ---- punch-in ----
 
   async handlePunchIn(): Promise<void> {
-    if (this.isPunchedIn || this.isLoading) return;
+    if (this.isPunchedIn || this.isLoading || this._checkingOpenEntry) return;
+    if (await this._foundOpenEntry()) return;
     const result = await this.ui.pushPunchForm();
     if (result?.success !== true || !this._mounted) return;
     const start = this._now();
@@ -375,6 +378,27 @@ export class TimeClockController extends Observable {
     } else {
       this.ui.showMessage({ text: 'Punch démarré avec succès!', tone: 'success' });
     }
+  }
+
+  /**
+   * Before a new punch: an entry still open on the back office (from another device or sign-in) is
+   * shown as the running punch instead, so open entries never pile up. Asked here rather than at
+   * start-up, where a request could outlive a logout and sign the employee in again silently.
+   */
+  private async _foundOpenEntry(): Promise<boolean> {
+    this._checkingOpenEntry = true;
+    try {
+      await this._adoptOpenEntry({ mergeFirst: true });
+    } finally {
+      this._checkingOpenEntry = false;
+    }
+    if (!this.isPunchedIn || !this._mounted) return this.isPunchedIn;
+    this.ui.showMessage({
+      text: `Un punch est déjà en cours : ${this.projetNom ?? 'Projet'}`,
+      tone: 'warning',
+      icon: 'warning',
+    });
+    return true;
   }
 
   // ---- punch-out ----
