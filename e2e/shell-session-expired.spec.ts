@@ -7,6 +7,10 @@ test('an expired session shows its message with "Se reconnecter", which opens th
   backoffice,
 }) => {
   await openTimeClock(page, backoffice);
+  // The tab's start-up session check (it reads the time sheets) has passed: the expiry meets the form.
+  await expect
+    .poll(() => backoffice.controls.receivedOn('GET', '/feuilles_de_temps/mesFeuilles').length)
+    .toBeGreaterThan(0);
   // Without remembered credentials there is no silent re-login: the expired answer reaches the form.
   backoffice.sessions.expireAll();
 
