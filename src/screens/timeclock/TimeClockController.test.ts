@@ -474,6 +474,8 @@ describe('link and pushes', () => {
     bo.controls.received.length = 0;
     connectivity.set(['mobile']);
     await until(() => bo.controls.receivedOn('POST', '/feuilles_de_temps/store').length === 3);
+    // Sent, then marked: the push ends when the rows are marked synchronised.
+    await until(async () => (await SyncService.instance.getUnsyncedCount()) === 0);
     await tab.tapLinkIcon();
     expect(ui.texts().slice(-2)).toEqual(['Synchronisation en cours...', 'Synchronisation terminée!']);
     await tab.tapLinkIcon();
