@@ -81,15 +81,17 @@ export function registerSessions(backoffice: FakeBackoffice): RegisterSession[] 
 }
 
 /**
- * Answers the maps web services from the stand-in, so address completion stays on this machine.
+ * Answers the maps web services from this test's stand-in, whichever host the build names (the
+ * demo's, or the public one of a release build), so address completion stays on this machine.
  * Returns `settle(offsiteRequests)`, which takes the answered requests off the offsite list
  * (they were seen on their way out, but answered here); call it at the end of the test.
  */
 export async function routeMapsToStandIn(page: Page, backoffice: FakeBackoffice) {
   const answered = new Set<string>();
-  await page.route('https://maps.googleapis.com/**', async (route) => {
+  await page.route(/\/maps\/api\/place\//, async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${backoffice.apiUrl}${url.pathname}${url.search}` });
+    const path = url.pathname.slice(url.pathname.indexOf('/maps/api/'));
+    const response = await route.fetch({ url: `${backoffice.apiUrl}${path}${url.search}` });
     answered.add(route.request().url());
     await route.fulfill({ response });
   });

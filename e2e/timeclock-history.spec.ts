@@ -66,16 +66,28 @@ test('a correction is saved and pushed', async ({ page, backoffice }, testInfo) 
   await page.clock.install({ time: new Date('2026-03-10T08:00:00-04:00') });
   await openTimeClock(page, backoffice);
   await punchIn(page, 'Réfection de toiture', 'Punch démarré avec succès!');
-  await page.clock.fastForward('01:00:00');
-  await punchOut(page, /^Punch terminé! Durée: 01:00:\d\d$/);
+  await page.clock.fastForward('10:00:00');
+  await punchOut(page, /^Punch terminé! Durée: 10:00:\d\d$/);
   await openHistory(page);
   await history(page).getByRole('button', { name: 'Modifier' }).click();
   const dialog = page.getByRole('dialog', { name: 'Modifier le punch' });
-  await dialog.getByRole('button', { name: 'Fin' }).click();
   const picker = page.getByRole('dialog', { name: 'Heure : Fin' });
+
+  // An end still to come (it is 18:00) is refused: the timer would count hours not yet worked.
+  await dialog.getByRole('button', { name: 'Fin' }).click();
+  await picker.getByLabel('Heures').selectOption('23');
+  await picker.getByLabel('Minutes').selectOption('45');
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(
+    "L'heure de fin ne peut pas être plus tard que maintenant",
+  );
+  await expect(dialog.getByRole('button', { name: 'Fin' })).toContainText('18:00');
+
+  await dialog.getByRole('button', { name: 'Fin' }).click();
   await picker.getByLabel('Heures').selectOption('17');
   await picker.getByLabel('Minutes').selectOption('15');
   await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog.getByRole('alert')).toHaveCount(0);
   await dialog.getByLabel('Description').fill('Bardeaux côté nord');
   await page.screenshot({ path: testInfo.outputPath('edit-dialog.png') });
   backoffice.controls.received.length = 0;
@@ -89,5 +101,6 @@ test('a correction is saved and pushed', async ({ page, backoffice }, testInfo) 
     description: 'Bardeaux côté nord',
   });
   await expect(history(page).getByTestId('punch-card')).toContainText('Fin: 17:15');
-  await expect(history(page).getByTestId('punch-card')).toContainText('Total: 9h15');
+  // 9.25 h less the 30 min lunch; the lunch as HH:MM after the back office's HH:MM:SS.
+  await expect(history(page).getByTestId('punch-card')).toContainText('Repas: 00:30Total: 8h45');
 });

@@ -1,5 +1,6 @@
 /*
- * Service worker of the punch notifications: it receives their taps. It caches nothing.
+ * The punch notifications' part of the app's service worker (which imports it and precaches the
+ * built app; the development server registers it alone): it receives the notifications' taps.
  * An action that names a preference sets it to true in the preferences that the pages and
  * the background punch worker share (IndexedDB "quovana-preferences", store "entries",
  * values as the typed preferences write them); other taps bring the application forward.

@@ -1,5 +1,6 @@
 // The demo: builds the app with the demo settings asset, then serves it on 127.0.0.1:4173
-// beside the stand-in back office on 127.0.0.1:8787, until Ctrl-C.
+// beside the stand-in back office on 127.0.0.1:8787, until Ctrl-C (or a signal to npm or to this
+// process). The build's address completion asks the stand-in (.env), so nothing leaves 127.0.0.1.
 import { resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
@@ -46,5 +47,11 @@ async function stop() {
   await Promise.allSettled([app.close(), backoffice.close()]);
   process.exit(0);
 }
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
+
+// `npm start` runs this under a shell that does not pass on a signal sent to npm's own process:
+// when the parent goes away, stop as well, so that nothing keeps the demo's two ports.
+const parentPid = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parentPid) void stop();
+}, 500).unref();

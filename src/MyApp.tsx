@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { CartProvider } from './providers/CartProvider';
 import { UserConfigProvider } from './providers/UserConfigProvider';
@@ -10,12 +10,13 @@ import { AppProviders } from './widgets/AppProviders';
 import { PageStack } from './providers/PageStack';
 import { PageStackProvider, type PageRender } from './widgets/pageStack/PageStackHost';
 import { StartupErrorBoundary } from './widgets/StartupErrorBoundary';
+import { lazyScreen } from './widgets/lazyScreen';
 
 setupIonicReact({ mode: 'md', animated: true });
 
-const LoginScreen = lazy(() => import('./screens/LoginScreen'));
-const MainScreen = lazy(() => import('./screens/MainScreen'));
-const PermissionsScreen = lazy(() => import('./screens/PermissionsScreen'));
+const LoginScreen = lazyScreen(() => import('./screens/LoginScreen'));
+const MainScreen = lazyScreen(() => import('./screens/MainScreen'));
+const PermissionsScreen = lazyScreen(() => import('./screens/PermissionsScreen'));
 
 function Loading({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;

@@ -7,6 +7,7 @@ import '@fontsource/nunito-sans/latin-600.css';
 import '@fontsource/nunito-sans/latin-700.css';
 import '@fontsource/rubik/latin-500.css';
 import './theme/theme.css';
+import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installConnectionPolicy } from './config/connectionPolicy';
@@ -15,6 +16,7 @@ import { readSettingsAsset } from './config/settingsAsset';
 import { installPlatformErrorHook, reportToolkitError } from './errorHooks';
 import { MyApp } from './MyApp';
 import { createAppPlatform } from './platform/createAppPlatform';
+import { cacheAppForOfflineWhenIdle } from './platform/offline/offlineShell';
 import { installPlatform } from './platform/platform';
 import { HttpClientFactory } from './services/HttpClientFactory';
 
@@ -35,6 +37,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  if (!Capacitor.isNativePlatform()) cacheAppForOfflineWhenIdle(window);
 }
 
 void main();

@@ -46,9 +46,15 @@ const invalid = (errors: Record<string, string[]>) => ({
 
 function productErrors(body: Body, products: DemoProduct[], ownId?: number): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
+  // The code is optional; a given one must be free.
   const code = body['code'];
-  if (typeof code !== 'string' || code.trim() === '') errors['code'] = ['Le champ code est obligatoire.'];
-  else if (products.some((p) => p.code === code && p.id !== ownId))
+  if (code !== undefined && code !== null && typeof code !== 'string')
+    errors['code'] = ['Le champ code doit être une chaîne.'];
+  else if (
+    typeof code === 'string' &&
+    code.trim() !== '' &&
+    products.some((p) => p.code === code && p.id !== ownId)
+  )
     errors['code'] = ['Ce code est déjà utilisé.'];
   if (typeof body['nom'] !== 'string' || body['nom'].trim() === '')
     errors['nom'] = ['Le champ nom est obligatoire.'];
@@ -59,7 +65,7 @@ function productErrors(body: Body, products: DemoProduct[], ownId?: number): Rec
 }
 
 function applyProduct(p: DemoProduct, body: Body): void {
-  p.code = String(body['code']);
+  p.code = typeof body['code'] === 'string' ? body['code'].trim() : '';
   p.nom = String(body['nom']);
   p.description = typeof body['description'] === 'string' ? body['description'] : null;
   p.prix_coutant = typeof body['prix_coutant'] === 'number' ? body['prix_coutant'] : null;

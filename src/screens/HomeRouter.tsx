@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { startupError } from '../config/startupError';
 import { errorText } from '../services/resultMap';
 import { EmptyPage } from '../widgets/EmptyPage';
@@ -9,10 +9,11 @@ import { useIsMounted } from '../widgets/useIsMounted';
 import { checkInitialRoute, firstScreen, type FirstScreen } from './initialRoute';
 import { rootScreens } from './screenRegistry';
 import './shellScreens.css';
+import { lazyScreen } from '../widgets/lazyScreen';
 
-const LoginScreen = lazy(() => import('./LoginScreen'));
-const MainScreen = lazy(() => import('./MainScreen'));
-const PermissionsScreen = lazy(() => import('./PermissionsScreen'));
+const LoginScreen = lazyScreen(() => import('./LoginScreen'));
+const MainScreen = lazyScreen(() => import('./MainScreen'));
+const PermissionsScreen = lazyScreen(() => import('./PermissionsScreen'));
 
 type Progress =
   | { state: 'running' }

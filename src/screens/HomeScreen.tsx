@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import {
   arrowForward,
   ban,
@@ -47,19 +47,26 @@ interface ActionCardProps {
   onTap: () => void;
   inert: boolean;
   small?: boolean;
+  /** Its work is under way: a spinner in place of the icon. */
+  busy?: boolean;
 }
 
-function ActionCard({ colour, icon, label, onTap, inert, small }: ActionCardProps) {
+function ActionCard({ colour, icon, label, onTap, inert, small, busy = false }: ActionCardProps) {
   return (
     <button
       type="button"
       className={`tc-action ${small ? 'small' : ''}`}
       style={{ background: colour }}
       aria-disabled={inert}
+      aria-busy={busy}
       onClick={() => !inert && onTap()}
     >
       <span className="tc-action-circle">
-        <IonIcon icon={icon} style={{ color: colour }} />
+        {busy ? (
+          <IonSpinner name="crescent" style={{ color: colour }} />
+        ) : (
+          <IonIcon icon={icon} style={{ color: colour }} />
+        )}
       </span>
       <span className="tc-action-strip">
         <span>{label}</span>
@@ -155,6 +162,7 @@ function TimeClockView({
             icon={stop}
             label="TERMINER"
             inert={tab.isLoading}
+            busy={tab.isLoading}
             onTap={() => void tab.handlePunchOut()}
           />
         </div>
@@ -187,6 +195,7 @@ function TimeClockView({
             <span className="tc-timer-elapsed" data-testid="elapsed">
               {tab.elapsedText}
             </span>
+            {tab.isLoading && <span className="tc-timer-busy">Fin du punch en cours…</span>}
           </span>
           <span className="tc-timer-dot" />
         </section>

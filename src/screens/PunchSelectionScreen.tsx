@@ -176,7 +176,12 @@ export default function PunchSelectionScreen({
           ...TIME_CLOCK,
           icon: offline ? 'cloud-off' : undefined,
         });
-        onDone({ success: true, projetNom: selectedProjet.nomProjet, offline });
+        onDone({
+          success: true,
+          projetNom: selectedProjet.nomProjet,
+          offline,
+          ...(result.localId !== undefined ? { localId: result.localId } : {}),
+        });
         return;
       }
       setErrorMessage(result.message || 'Erreur inconnue');

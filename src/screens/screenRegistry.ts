@@ -1,6 +1,7 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { RouteStep } from '../models/Route';
 import type { PageHandle } from '../widgets/pageStack/PageStackHost';
+import { lazyScreen } from '../widgets/lazyScreen';
 
 /** Routes of the home navigator that open a module's screen. */
 export type ModuleRoute =
@@ -21,20 +22,20 @@ export interface TabScreenProps {
 
 /** The whole-screen screens of the point of sale: the register and the customer display. */
 export const rootScreens: { posCaisse?: ComponentType; posClient?: ComponentType } = {
-  posCaisse: lazy(() => import('./pos/PosCaisseScreen')),
-  posClient: lazy(() => import('./pos/client/PosClientShell')),
+  posCaisse: lazyScreen(() => import('./pos/PosCaisseScreen')),
+  posClient: lazyScreen(() => import('./pos/client/PosClientShell')),
 };
 
 /**
  * Screens of the other modules, each added here (lazily loaded) when its module lands, for example
- * `'/clients': lazy(() => import('./clients/ClientsListScreen'))`. A route without a screen opens an
+ * `'/clients': lazyScreen(() => import('./clients/ClientsListScreen'))`. A route without a screen opens an
  * empty page with its module's title and a back arrow.
  */
 export const moduleScreens: Partial<Record<ModuleRoute, ComponentType>> = {
   '/pos': rootScreens.posCaisse,
-  '/clients': lazy(() => import('./clients/ClientsListScreen')),
-  '/routes': lazy(() => import('./routes/RoutesListScreen')),
-  '/jobs': lazy(() => import('./jobs/JobListScreen')),
+  '/clients': lazyScreen(() => import('./clients/ClientsListScreen')),
+  '/routes': lazyScreen(() => import('./routes/RoutesListScreen')),
+  '/jobs': lazyScreen(() => import('./jobs/JobListScreen')),
 };
 
 /** The main screen's tabs 1 to 3; a tab without a screen shows an empty page with its menu button. */
@@ -43,9 +44,9 @@ export const tabScreens: {
   timeClock?: ComponentType<TabScreenProps>;
   messages?: ComponentType<TabScreenProps>;
 } = {
-  schedule: lazy(() => import('./ScheduleScreen')),
-  timeClock: lazy(() => import('./HomeScreen')),
-  messages: lazy(() => import('./MessagesScreen')),
+  schedule: lazyScreen(() => import('./ScheduleScreen')),
+  timeClock: lazyScreen(() => import('./HomeScreen')),
+  messages: lazyScreen(() => import('./MessagesScreen')),
 };
 
 /** The job detail, opened on the page stack with the job's identifier. */
@@ -70,5 +71,5 @@ export const detailScreens: {
   jobDetail?: ComponentType<JobDetailScreenProps>;
   serviceCallDetail?: ComponentType<ServiceCallDetailScreenProps>;
 } = {
-  jobDetail: lazy(() => import('./jobs/JobDetailScreen')),
+  jobDetail: lazyScreen(() => import('./jobs/JobDetailScreen')),
 };

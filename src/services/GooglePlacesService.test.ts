@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MAPS_KEY } from '../../fake-backoffice/server';
 import { Environment } from '../config/Environment';
-import { setMapsWebServiceBaseUrlForTest } from '../config/mapsSettings';
+import { mapsWebServiceBaseUrl, setMapsWebServiceBaseUrlForTest } from '../config/mapsSettings';
 import { TransportError } from '../platform/http/HttpTransport';
 import { GooglePlacesService, PlaceDetails } from './GooglePlacesService';
 import { startPosStandIn, type PosStandIn } from './posTesting.testing';
@@ -101,7 +101,7 @@ describe('GooglePlacesService failures', () => {
     expect(await places.autocomplete('rue')).toEqual([]);
     expect(transport.requests[0]).toMatchObject({ method: 'GET', timeoutMs: 10_000 });
     expect(transport.requests[0]?.headers).toBeUndefined();
-    expect(transport.requests[0]?.url.startsWith('https://maps.googleapis.com/maps/api/place/')).toBe(true);
+    expect(transport.requests[0]?.url.startsWith(`${mapsWebServiceBaseUrl()}/maps/api/place/`)).toBe(true);
     expect(env.logs.some((l) => l.startsWith('[Places] autocomplete error: '))).toBe(true);
     expect(env.logs.join('\n')).not.toContain(KEY);
   });

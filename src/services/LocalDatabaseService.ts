@@ -221,6 +221,14 @@ export class LocalDatabaseService {
     return readPunches(rows)[0];
   }
 
+  /** The row with this local identifier while it is the employee's and open. */
+  async getOpenPunchById(employeId: number, id: number): Promise<PunchEntry | undefined> {
+    const rows = await (
+      await this.database
+    ).query(PUNCHES, { where: `${OPEN_PUNCH_WHERE} AND id = ?`, whereArgs: [employeId, id] });
+    return readPunches(rows)[0];
+  }
+
   /**
    * Marks the row synchronised and settles its creation. With `sent`, only while the row would
    * still send the same body: a row edited during the push stays unsynchronised (the server

@@ -72,8 +72,10 @@ export class NetworkErrorHandler {
     return NetworkErrorType.unknown;
   }
 
-  /** The failure as it writes itself: its kind's name and its message. */
+  /** The failure as it writes itself: its kind's name, its message and the platform's own text. */
   private static _text(error: unknown): string {
+    if (error instanceof TransportError && error.platformText)
+      return `${error.name}: ${errorText(error)} (${error.platformText})`;
     if (error instanceof Error) return `${error.name}: ${errorText(error)}`;
     return String(error);
   }

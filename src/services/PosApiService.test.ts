@@ -261,6 +261,11 @@ describe('PosApiService catalogue, clients and invoices', () => {
     ]);
   });
 
+  it('creates a product without a code, which is optional', async () => {
+    const result = await api.createProduct({ ...product, code: '' });
+    expect(result.success && result.product).toMatchObject({ nom: 'Gouttière', price: 24.5 });
+  });
+
   it('a refused duplicate code gives the first validation text with the status', async () => {
     expect(await api.createProduct({ ...product, code: 'CLOU-125' })).toEqual({
       success: false,

@@ -638,7 +638,7 @@ describe('ServiceCallService failure texts', () => {
     const expected = row[cell];
     expectAnswer(result, expected);
     if (answer === 'time-out' && expected !== 'success' && expected.message instanceof RegExp) {
-      expect(result.message).toContain('No answer within 50 ms');
+      expect(result.message).toContain('Aucune réponse du serveur en 50 ms');
     }
   });
 });

@@ -179,10 +179,12 @@ export class SyncService {
     employeId: number,
     latitude: number | null,
     longitude: number | null,
+    /** The running entry's local identifier: that entry is closed, not another open one. */
+    entryId?: number,
   ): Promise<PunchWriteOutcome> {
     try {
       const closed = await this._asWriter(() =>
-        this._closeActive(addressOut, employeId, latitude, longitude),
+        this._closeActive(addressOut, employeId, latitude, longitude, entryId),
       );
       if (!closed) return { success: false, message: 'Aucun punch actif trouvé' };
       const { id, total } = closed;
@@ -194,14 +196,15 @@ export class SyncService {
     }
   }
 
-  /** Closes the open entry now; undefined when there is none. */
+  /** Closes the open entry now (the one given, else the employee's latest); undefined when there is none. */
   private async _closeActive(
     addressOut: string | null,
     employeId: number,
     latitude: number | null,
     longitude: number | null,
+    entryId?: number,
   ): Promise<{ id: number; total: number } | undefined> {
-    const active = await this._database.getActivePunch(employeId);
+    const active = await this.getOpenPunch(employeId, entryId);
     if (!active || active.id === null) return undefined;
     const now = this.now();
     const end = formatHHmm(now);
@@ -255,6 +258,13 @@ export class SyncService {
   }
 
   // ---- reads ----
+
+  /** The employee's open entry with that local identifier, or without one the open entry created last. */
+  getOpenPunch(employeId: number, entryId?: number): Promise<PunchEntry | undefined> {
+    return entryId === undefined
+      ? this._database.getActivePunch(employeId)
+      : this._database.getOpenPunchById(employeId, entryId);
+  }
 
   async getPunches(employeId: number, options: { date?: string } = {}): Promise<PunchEntry[]> {
     const readLocal = () =>

@@ -5,7 +5,9 @@ import type { PunchEntry } from '../models/PunchEntry';
 import { platform } from '../platform/platform';
 import {
   buildCorrectedEntry,
+  endIsInFuture,
   formatTimeOfDay,
+  FUTURE_END_MESSAGE,
   initialTexts,
   locationBoxText,
   parseTimeText,
@@ -65,6 +67,7 @@ function TimeFieldBox({ field, text, onTap }: { field: TimeField; text: string; 
 export function EditPunchDialog({ entry, onSave, onClose, variant = 'afterPunchOut' }: EditPunchDialogProps) {
   const [texts, setTexts] = useState<EditedTexts>(() => initialTexts(entry));
   const [picking, setPicking] = useState<TimeField | null>(null);
+  const [endError, setEndError] = useState(false);
   const history = variant === 'history';
   const title = history ? 'Modifier le punch' : 'Détails entrées';
   const location = history ? locationBoxText(entry) : null;
@@ -75,8 +78,19 @@ export function EditPunchDialog({ entry, onSave, onClose, variant = 'afterPunchO
     : null;
 
   const save = () => {
+    if (endIsInFuture(entry, texts.fin, platform().clock.now())) {
+      setEndError(true);
+      return;
+    }
     onSave(buildCorrectedEntry(entry, texts));
     onClose();
+  };
+
+  const confirmTime = (field: TimeField, text: string) => {
+    setPicking(null);
+    const refused = field === 'fin' && endIsInFuture(entry, text, platform().clock.now());
+    if (field === 'fin') setEndError(refused);
+    if (!refused) setTexts({ ...texts, [field]: text });
   };
 
   return (
@@ -98,6 +112,11 @@ export function EditPunchDialog({ entry, onSave, onClose, variant = 'afterPunchO
           <TimeFieldBox field="debut" text={texts.debut} onTap={() => setPicking('debut')} />
           <TimeFieldBox field="fin" text={texts.fin} onTap={() => setPicking('fin')} />
         </div>
+        {endError && (
+          <div className="tc-edit-error" role="alert">
+            {FUTURE_END_MESSAGE}
+          </div>
+        )}
         <div className="dialog-two-columns">
           <TimeFieldBox field="pause" text={texts.pause} onTap={() => setPicking('pause')} />
           <TimeFieldBox field="diner" text={texts.diner} onTap={() => setPicking('diner')} />
@@ -144,10 +163,7 @@ export function EditPunchDialog({ entry, onSave, onClose, variant = 'afterPunchO
           label={TIME_LABELS[picking]}
           initial={pickerStart}
           onCancel={() => setPicking(null)}
-          onConfirm={(time) => {
-            setTexts({ ...texts, [picking]: formatTimeOfDay(time) });
-            setPicking(null);
-          }}
+          onConfirm={(time) => confirmTime(picking, formatTimeOfDay(time))}
         />
       )}
     </PosDialog>

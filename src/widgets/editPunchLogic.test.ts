@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { makeEntry } from '../models/punchEntryFixture.testing';
-import { buildCorrectedEntry, initialTexts, locationBoxText, parseTimeText } from './editPunchLogic';
+import {
+  buildCorrectedEntry,
+  endIsInFuture,
+  initialTexts,
+  instantOnEntryDay,
+  locationBoxText,
+  parseTimeText,
+} from './editPunchLogic';
 
 describe('parseTimeText', () => {
   it.each([
@@ -78,5 +85,27 @@ describe('locationBoxText', () => {
     ],
   ])('%s', (_label, fields, text) => {
     expect(locationBoxText(makeEntry(fields))).toBe(text);
+  });
+});
+
+describe('an end later than now', () => {
+  const now = new Date(2025, 2, 7, 17, 30);
+  it.each([
+    ['2025-03-07', '23:45', true],
+    ['2025-03-07', '17:31', true],
+    ['2025-03-07', '17:30', false],
+    ['2025-03-07', '16:00', false],
+    ['2025-03-06', '23:45', false],
+    ['2025-03-08', '08:00', true],
+    ['2025-03-07', '', false],
+  ])('an entry of %s ending at %j: %j', (dateProjet, fin, future) => {
+    expect(endIsInFuture(makeEntry({ dateProjet }), fin, now)).toBe(future);
+  });
+
+  it('reads the entry day and a time of day as a local instant', () => {
+    expect(instantOnEntryDay(makeEntry({ dateProjet: '2025-03-07' }), '8:05')).toEqual(
+      new Date(2025, 2, 7, 8, 5),
+    );
+    expect(instantOnEntryDay(makeEntry({ dateProjet: 'hier' }), '08:05')).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { PunchEntry } from '../models/PunchEntry';
+import { parseDateTime } from '../utils/dates';
 import { parseIntText } from '../utils/json';
 
 export interface TimeOfDay {
@@ -19,6 +20,20 @@ export function parseTimeText(text: string): TimeOfDay | undefined {
 
 export function formatTimeOfDay({ hour, minute }: TimeOfDay): string {
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
+
+/** The local instant of a time of day on the entry's own day; undefined when either cannot be read. */
+export function instantOnEntryDay(entry: PunchEntry, timeText: string): Date | undefined {
+  const time = parseTimeText(timeText);
+  return time ? parseDateTime(`${entry.dateProjet} ${formatTimeOfDay(time)}`) : undefined;
+}
+
+export const FUTURE_END_MESSAGE = "L'heure de fin ne peut pas être plus tard que maintenant";
+
+/** A correction never ends a punch later than now: the time clock would count hours not yet worked. */
+export function endIsInFuture(entry: PunchEntry, endText: string, now: Date): boolean {
+  const end = instantOnEntryDay(entry, endText);
+  return end !== undefined && end.getTime() > now.getTime();
 }
 
 export interface EditedTexts {

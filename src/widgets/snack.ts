@@ -18,6 +18,8 @@ export interface SnackOptions {
   icon?: SnackIcon | undefined;
   /** The time clock shows its bars in its own status colours. */
   palette?: 'timeclock' | undefined;
+  /** A narrow bar at the top, for screens whose main actions sit at the bottom (the register). */
+  placement?: 'top' | undefined;
 }
 
 export const DEFAULT_SNACK_MS = 4000;
@@ -38,9 +40,10 @@ defineToast();
 let shown: HTMLIonToastElement | null = null;
 let pending: Promise<void> = Promise.resolve();
 
-function toneClasses(tone: SnackTone, { icon, palette }: SnackOptions): string[] {
+function toneClasses(tone: SnackTone, { icon, palette, placement }: SnackOptions): string[] {
   const classes = ['app-snack', palette === 'timeclock' ? `snack-tc-${tone}` : `snack-${tone}`];
   if (icon === 'progress') classes.push('snack-progress');
+  if (placement === 'top') classes.push('snack-top');
   return classes;
 }
 
@@ -57,7 +60,7 @@ async function present(text: string, tone: SnackTone, options: SnackOptions): Pr
   const toast = await toastController.create({
     message: text,
     duration: options.durationMs ?? DEFAULT_SNACK_MS,
-    position: 'bottom',
+    position: options.placement ?? 'bottom',
     cssClass: toneClasses(tone, options),
     ...(options.icon ? { icon: ICONS[options.icon] } : {}),
   });

@@ -53,6 +53,8 @@ export class TransportError extends Error {
   constructor(
     readonly kind: TransportFailureKind,
     message: string,
+    /** The platform's own text of the failure (an exception's message), kept for its classification. */
+    readonly platformText?: string,
   ) {
     super(message);
     this.name = 'TransportError';

@@ -12,10 +12,11 @@ describe('classifyNativeFailure', () => {
     ['java.net.ProtocolException: Too many follow-up requests: 21', 'protocol'],
     ['java.net.ProtocolException: unexpected end of stream', 'protocol'],
     ['Something else', 'other'],
-  ])('%s is %s and keeps its own text', (message, kind) => {
+  ])('%s is %s, told in French, and keeps its own text for the classification', (message, kind) => {
     const failure = classifyNativeFailure(new Error(message));
     expect(failure.kind).toBe(kind);
-    expect(failure.message).toBe(message);
+    expect(failure.message).toMatch(/^Échec de la requête : /);
+    expect(failure.platformText).toBe(message);
   });
 });
 

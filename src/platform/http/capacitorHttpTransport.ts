@@ -14,6 +14,7 @@ import {
   type TransportFailureKind,
 } from './HttpTransport';
 import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
+import { noAnswerWithinText, transportFailureText } from './transportFailureText';
 
 export const NATIVE_USER_AGENT = 'QVNMobile/2.0 (Android; Cronet)';
 
@@ -38,7 +39,7 @@ const nativeKinds: Array<[RegExp, TransportFailureKind]> = [
 export function classifyNativeFailure(error: unknown): TransportError {
   const text = error instanceof Error ? error.message : String(error);
   const kind = nativeKinds.find(([pattern]) => pattern.test(text))?.[1] ?? 'other';
-  return new TransportError(kind, text);
+  return new TransportError(kind, transportFailureText(kind), text);
 }
 
 /** The native bridge takes headers as an object: names keep the given order, repeated names the last value. */
@@ -67,10 +68,7 @@ function toResponse(response: PluginResponse, bytes: boolean): HttpResponse {
 async function withinLimit<T>(call: Promise<T>, timeoutMs: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new TransportError('timeout', `No answer within ${timeoutMs} ms`)),
-      timeoutMs,
-    );
+    timer = setTimeout(() => reject(new TransportError('timeout', noAnswerWithinText(timeoutMs))), timeoutMs);
   });
   try {
     return await Promise.race([call, limit]);

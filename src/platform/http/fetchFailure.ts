@@ -1,4 +1,5 @@
 import { TransportError, type TransportFailureKind } from './HttpTransport';
+import { transportFailureText } from './transportFailureText';
 
 const codeKinds: Array<[RegExp, TransportFailureKind]> = [
   [/^(ENOTFOUND|EAI_AGAIN|EAI_NONAME|EAI_FAIL)$/, 'name-resolution'],
@@ -48,10 +49,10 @@ export function classifyFetchFailure(error: unknown): TransportError {
   const code = causeCode(error);
   if (code) {
     const kind = codeKinds.find(([pattern]) => pattern.test(code))?.[1] ?? 'other';
-    return new TransportError(kind, `Request failed (${code})`);
+    return new TransportError(kind, transportFailureText(kind, code));
   }
-  if (namesProtocolFault(error)) return new TransportError('protocol', 'Request failed (protocol)');
+  if (namesProtocolFault(error)) return new TransportError('protocol', transportFailureText('protocol'));
   if (error instanceof TypeError && browserOffline())
-    return new TransportError('no-connection', 'Request failed (offline)');
-  return new TransportError('other', `Request failed (${error instanceof Error ? error.name : 'unknown'})`);
+    return new TransportError('no-connection', transportFailureText('offline'));
+  return new TransportError('other', transportFailureText('other'));
 }

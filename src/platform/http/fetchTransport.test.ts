@@ -204,11 +204,20 @@ describe('classifyFetchFailure', () => {
     expect(classifyFetchFailure(fetchFailed(code)).kind).toBe(kind);
   });
 
+  it('says in French what went wrong, with the runtime code for the support', () => {
+    expect(classifyFetchFailure(fetchFailed('ECONNREFUSED')).message).toBe(
+      'Échec de la requête : pas de connexion au serveur (ECONNREFUSED)',
+    );
+  });
+
   it('reads a browser TypeError by the online flag', () => {
     const online = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
     try {
       Object.defineProperty(globalThis, 'navigator', { value: { onLine: false }, configurable: true });
-      expect(classifyFetchFailure(new TypeError('Failed to fetch')).kind).toBe('no-connection');
+      expect(classifyFetchFailure(new TypeError('Failed to fetch'))).toMatchObject({
+        kind: 'no-connection',
+        message: 'Échec de la requête : hors ligne',
+      });
       Object.defineProperty(globalThis, 'navigator', { value: { onLine: true }, configurable: true });
       expect(classifyFetchFailure(new TypeError('Failed to fetch')).kind).toBe('other');
     } finally {

@@ -7,6 +7,7 @@ import {
   type HttpTransport,
   type MultipartRequest,
 } from './HttpTransport';
+import { noAnswerWithinText } from './transportFailureText';
 
 function responseHeaders(headers: Headers): Record<string, string> {
   const result: Record<string, string> = {};
@@ -85,8 +86,7 @@ export class FetchTransport implements HttpTransport {
       const bodyBytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers, body: new TextDecoder().decode(bodyBytes), bodyBytes };
     } catch (error) {
-      if (controller.signal.aborted)
-        throw new TransportError('timeout', `No answer within ${x.timeoutMs} ms`);
+      if (controller.signal.aborted) throw new TransportError('timeout', noAnswerWithinText(x.timeoutMs));
       throw classifyFetchFailure(error);
     } finally {
       clearTimeout(timer);

@@ -4,6 +4,7 @@ import type {
   NotificationsSetup,
   NotificationTap,
 } from './NotificationsPort';
+import { registerAppServiceWorker } from '../offline/appServiceWorker';
 
 /** What the service worker keeps with each notification it shows. */
 export interface WebNotificationData {
@@ -56,8 +57,6 @@ function optionsOf(n: LocalNotification): NotificationOptions & Record<string, u
 export class WebNotifications implements NotificationsPort {
   private registration: Promise<ServiceWorkerRegistration> | null = null;
 
-  constructor(private readonly scriptUrl = '/punch-sw.js') {}
-
   get hasSystemService(): boolean {
     return (
       typeof Notification !== 'undefined' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
@@ -94,9 +93,9 @@ export class WebNotifications implements NotificationsPort {
   }
 
   private ready(): Promise<ServiceWorkerRegistration> {
-    this.registration ??= navigator.serviceWorker
-      .register(this.scriptUrl, { scope: '/' })
-      .then(() => navigator.serviceWorker.ready);
+    this.registration ??= registerAppServiceWorker(navigator.serviceWorker).then(
+      () => navigator.serviceWorker.ready,
+    );
     return this.registration;
   }
 }

@@ -138,7 +138,8 @@ export default function PosCaisseScreen() {
     cartProvider.addItem(item, quantity);
     void haptics.medium();
     if (padText !== '') setPadText('');
-    showSnack(addedProductMessage(item.nom, quantity), 'success', { durationMs: 600 });
+    // At the top: the pad's keys and PAYER sit at the bottom.
+    showSnack(addedProductMessage(item.nom, quantity), 'success', { durationMs: 600, placement: 'top' });
     clearSearch();
     focusSearch();
   };
@@ -170,7 +171,10 @@ export default function PosCaisseScreen() {
   };
 
   const onPadConfirm = () =>
-    showSnack(`Cliquez sur un produit pour l'ajouter avec quantite ${padText}`, 'info', { durationMs: 2000 });
+    showSnack(`Cliquez sur un produit pour l'ajouter avec quantite ${padText}`, 'info', {
+      durationMs: 2000,
+      placement: 'top',
+    });
 
   // Top bar actions.
 

@@ -14,7 +14,15 @@ import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import type { PunchEntry, TriState } from '../../models/PunchEntry';
 import { formatHoursClock } from '../../utils/hoursFormat';
 import { PosDialog } from '../../widgets/PosDialog';
-import { hasProjectZone, mealText, ZONE_GREEN, ZONE_RED, zoneColour, zoneStates } from './historyLogic';
+import {
+  hasProjectZone,
+  lengthText,
+  mealText,
+  ZONE_GREEN,
+  ZONE_RED,
+  zoneColour,
+  zoneStates,
+} from './historyLogic';
 import { punchMapContent, ZONE_BLUE } from './punchMapContent';
 
 const PunchMap = lazy(() => import('../../widgets/PunchMap'));
@@ -146,7 +154,7 @@ export function PunchDetailsDialog({ entry, onClose }: { entry: PunchEntry; onCl
               value={formatHoursClock(entry.netTotal)}
               label="Total"
             />
-            <InfoCard icon={cafeOutline} colour="#795548" value={entry.pause} label="Pause" />
+            <InfoCard icon={cafeOutline} colour="#795548" value={lengthText(entry.pause)} label="Pause" />
           </div>
           {entry.description !== null && entry.description !== '' && (
             <DetailRow icon={documentTextOutline} label="Description">

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBackoffice } from '../../../fake-backoffice/server';
 import { makeEntry } from '../../models/punchEntryFixture.testing';
-import type { PunchEntry } from '../../models/PunchEntry';
+import { PunchEntry } from '../../models/PunchEntry';
 import type { ManualClock } from '../../platform/clock/Clock';
 import type { MemoryConnectivity } from '../../platform/connectivity/memoryConnectivity';
 import type { MemoryGeocoder } from '../../platform/geocoder/memoryGeocoder';
@@ -161,13 +161,18 @@ describe('start-up', () => {
 describe('punching', () => {
   it('starts from the form, then closes the entry with its position and address and says how long it ran', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await LocalDatabaseService.instance.insertPunch(makeEntry({ departBureau: '08:00', inZoneIn: true }));
     (platform.position as MemoryPosition).setPosition({ latitude: 45.7804, longitude: -74.0036 });
     (platform.geocoder as MemoryGeocoder).setPlaces([
       { street: '125 Rue Principale', locality: 'Saint-Jérôme', postalCode: null },
     ]);
     const ui = new ScriptedUi();
-    ui.formResult = { success: true, projetNom: 'Réfection de toiture', offline: true };
+    // The form stores the entry it starts.
+    ui.pushPunchForm = async () => {
+      const localId = await LocalDatabaseService.instance.insertPunch(
+        makeEntry({ departBureau: '08:00', inZoneIn: true }),
+      );
+      return { success: true, projetNom: 'Réfection de toiture', offline: true, localId };
+    };
     const tab = controller(ui);
     await tab.start();
     await tab.handlePunchIn();
@@ -295,6 +300,108 @@ describe('punching', () => {
   });
 });
 
+describe('one running punch, the one the screen shows', () => {
+  const serverOpenEntry = (id: number, departBureau: string, createdAt: string) => ({
+    id,
+    idEmploye: 101,
+    dateProjet: '2026-03-09',
+    departBureau,
+    finTravaux: null,
+    retourBureau: null,
+    projet: { id: 12, nom: 'Inspection - Centre sportif' },
+    created_at: createdAt,
+    updated_at: createdAt,
+  });
+  const backOfficeList = (...data: unknown[]) =>
+    bo.controls.scripted.push({ status: 200, pathPrefix: '/feuilles_de_temps/mesFeuilles', body: { data } });
+
+  it('DÉBUTER finds an entry left open on the back office: it shows as the running punch, and TERMINER closes it', async () => {
+    const ui = new ScriptedUi();
+    ui.formResult = { success: true, projetNom: 'Toiture' };
+    const tab = controller(ui);
+    await tab.start();
+    expect(tab.isPunchedIn).toBe(false);
+    // The start-up session check reads the list too; script the answer for DÉBUTER's read.
+    await until(() => bo.controls.receivedOn('GET', '/feuilles_de_temps/mesFeuilles').length > 0);
+    backOfficeList(serverOpenEntry(7003, '07:30', '2026-03-09T11:30:00.000000Z'));
+    await tab.handlePunchIn();
+    expect(ui.messages.at(-1)).toMatchObject({
+      text: 'Un punch est déjà en cours : Inspection - Centre sportif',
+      tone: 'warning',
+    });
+    expect(tab).toMatchObject({ isPunchedIn: true, projetNom: 'Inspection - Centre sportif' });
+    expect(tab.elapsedText).toBe('08:30:00');
+    expect(await platform.preferences.getBool('punch_active')).toBe(true);
+    expect(PunchForegroundService.instance.isRunning).toBe(true);
+
+    await tab.handlePunchOut();
+    expect(ui.texts().at(-1)).toBe('Punch terminé! Durée: 08:30:00');
+    const closed = (await LocalDatabaseService.instance.getPunchesByEmploye(101)).find(
+      (e) => e.serverId === 7003,
+    );
+    expect(closed).toMatchObject({ finTravaux: '16:00' });
+    await until(() => !tab.isPunchedIn);
+    tab.dispose();
+  });
+
+  it('at start-up, an entry left open by an earlier sign-in shows as the running punch', async () => {
+    await LocalDatabaseService.instance.insertPunch(
+      makeEntry({ dateProjet: '2026-03-09', departBureau: '09:00' }),
+    );
+    const tab = controller(new ScriptedUi());
+    await tab.start();
+    expect(tab.isPunchedIn).toBe(true);
+    expect(tab.elapsedText).toBe('07:00:00');
+    tab.dispose();
+  });
+
+  it('TERMINER closes the running entry, not a newer open one merged meanwhile, which then shows', async () => {
+    await openPunch(new Date(2026, 2, 9, 8, 0));
+    const ui = new ScriptedUi();
+    const tab = controller(ui);
+    await tab.start();
+    await LocalDatabaseService.instance.upsertFromApi(
+      PunchEntry.fromJson(serverOpenEntry(7003, '09:00', '2026-03-09T19:00:00.000000Z')),
+    );
+
+    await tab.handlePunchOut();
+    expect(ui.texts().at(-1)).toBe('Punch terminé! Durée: 08:00:00');
+    const entries = await LocalDatabaseService.instance.getPunchesByEmploye(101);
+    expect(entries.find((e) => e.serverId !== 7003)).toMatchObject({
+      departBureau: '08:00',
+      finTravaux: '16:00',
+    });
+    expect(entries.find((e) => e.serverId === 7003)).toMatchObject({ finTravaux: null });
+    await until(() => tab.isPunchedIn && tab.projetNom === 'Inspection - Centre sportif');
+    expect(tab.elapsedText).toBe('07:00:00');
+    tab.dispose();
+  });
+
+  it('a running entry ended by a correction: TERMINER says so and the tab stops showing it', async () => {
+    await openPunch(new Date(2026, 2, 9, 8, 0));
+    const ui = new ScriptedUi();
+    const tab = controller(ui);
+    await tab.start();
+    const [running] = await LocalDatabaseService.instance.getPunchesByEmploye(101);
+    await SyncService.instance.updatePunch(running!.copyWith({ finTravaux: '15:00', retourBureau: '15:00' }));
+
+    await tab.handlePunchOut();
+    expect(ui.messages.at(-1)).toMatchObject({ text: 'Aucun punch actif trouvé', tone: 'error' });
+    await until(() => !tab.isPunchedIn);
+    expect(await platform.preferences.getBool('punch_active')).toBeNull();
+    tab.dispose();
+  });
+
+  it('preferences left set for an entry closed elsewhere show no punch', async () => {
+    await openPunch(new Date(2026, 2, 9, 8, 0), { finTravaux: '12:00', retourBureau: '12:00' });
+    const tab = controller(new ScriptedUi());
+    await tab.start();
+    expect(tab.isPunchedIn).toBe(false);
+    expect(await platform.preferences.getBool('punch_active')).toBeNull();
+    tab.dispose();
+  });
+});
+
 describe('session check', () => {
   const answers = (...list: SessionCheck[]) => {
     const spy = vi.spyOn(AuthService.prototype, 'validateSession');
@@ -367,6 +474,8 @@ describe('link and pushes', () => {
     bo.controls.received.length = 0;
     connectivity.set(['mobile']);
     await until(() => bo.controls.receivedOn('POST', '/feuilles_de_temps/store').length === 3);
+    // Sent, then marked: the push ends when the rows are marked synchronised.
+    await until(async () => (await SyncService.instance.getUnsyncedCount()) === 0);
     await tab.tapLinkIcon();
     expect(ui.texts().slice(-2)).toEqual(['Synchronisation en cours...', 'Synchronisation terminée!']);
     await tab.tapLinkIcon();

@@ -15,6 +15,7 @@ import { SyncService } from '../../services/SyncService';
 import { isJsonObject } from '../../utils/json';
 import { formatDateKey, formatLocalIsoMicros, parseDateTime } from '../../utils/dates';
 import { formatElapsed } from '../../utils/hoursFormat';
+import { instantOnEntryDay } from '../../widgets/editPunchLogic';
 import { locationCardReading, punchAddressAt, readPosition } from './locationReading';
 
 const log = createLogger('HomeScreen');
@@ -44,6 +45,8 @@ export interface PunchFormResult {
   success: boolean;
   projetNom?: string;
   offline?: boolean;
+  /** The started entry's local identifier. */
+  localId?: number;
 }
 
 /** What the tab asks of its screen: messages, pages and dialogs. */
@@ -56,6 +59,13 @@ export interface TimeClockUi {
   showAccountDisabled(): Promise<void>;
   /** Resolves when the correction dialog closes; `onSave` gets the corrected entry. */
   openEditDialog(entry: PunchEntry, onSave: (entry: PunchEntry) => Promise<void>): Promise<void>;
+}
+
+interface AdoptOptions {
+  /** Merge the back office's list first (when it is reachable). */
+  mergeFirst: boolean;
+  /** The entry a punch-out has just closed. */
+  closedId?: number | null;
 }
 
 export interface TimeClockTimings {
@@ -77,11 +87,14 @@ export class TimeClockController extends Observable {
   punchStartTime: Date | null = null;
   elapsedMs = 0;
   projetNom: string | null = null;
+  /** Local identifier of the entry whose timer runs: the one a punch-out closes. */
+  runningEntryId: number | null = null;
   isOnline = true;
   unsyncedCount = 0;
   sessionWarningShown = false;
 
   private _mounted = true;
+  private _checkingOpenEntry = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _sessionCheckTimer: ReturnType<typeof setInterval> | null = null;
   private _connectivitySubscription: (() => void) | null = null;
@@ -182,22 +195,73 @@ export class TimeClockController extends Observable {
     const startText = await prefs.getString(PunchPrefs.startTime);
     const name = await prefs.getString(PunchPrefs.projetNom);
     const start = active && startText !== null ? parseDateTime(startText) : undefined;
-    if (!start) return;
+    if (!start) {
+      await this._adoptOpenEntry({ mergeFirst: false });
+      return;
+    }
     if (this.user && (await this._syncService.checkAndAutoStopExpiredPunch(this.user.id))) {
       await this._clearPunchState();
       if (this._mounted)
         this.ui.showMessage({ text: AUTO_STOP_MESSAGE, tone: 'warning', icon: 'warning', durationMs: 5000 });
       return;
     }
+    const open = this.user ? await this._syncService.getOpenPunch(this.user.id) : undefined;
+    if (this.user && !open) {
+      // Closed elsewhere (the notification, another device) while the preferences stayed set.
+      await this._clearPunchState();
+      return;
+    }
     if (!this._mounted) return;
+    this._showRunning(start, name, open?.id ?? null);
+    if (!this._foregroundService.isRunning && this.user) {
+      await this._startService(this.user.id, name ?? 'Projet', start);
+    }
+  }
+
+  private _showRunning(start: Date, name: string | null, entryId: number | null): void {
     this.isPunchedIn = true;
     this.punchStartTime = start;
     this.projetNom = name;
+    this.runningEntryId = entryId;
     this.elapsedMs = this._now().getTime() - start.getTime();
     this._startTimer();
     this._changed();
-    if (!this._foregroundService.isRunning && this.user) {
-      await this._startService(this.user.id, name ?? 'Projet', start);
+  }
+
+  /**
+   * Shows the employee's open entry as the running punch when the tab shows none: one left by an
+   * earlier sign-in, or one left open on the back office (merged first when asked, and reachable).
+   * So no open entry runs unseen, and TERMINER closes the entry the screen shows. One open for
+   * 24 hours is stopped.
+   */
+  private async _adoptOpenEntry({ mergeFirst, closedId = null }: AdoptOptions): Promise<void> {
+    const user = this.user;
+    if (!user || this.isPunchedIn) return;
+    if (mergeFirst) await this._syncService.getPunches(user.id);
+    // An entry ended in the minute it began still reads as open: never take back the one just closed.
+    const stoppedIds = new Set<number | null>(closedId === null ? [] : [closedId]);
+    for (;;) {
+      const open = await this._syncService.getOpenPunch(user.id);
+      if (!open || stoppedIds.has(open.id) || !this._mounted || this.isPunchedIn) return;
+      const start = instantOnEntryDay(open, open.departBureau);
+      if (!start) return;
+      if (await this._syncService.checkAndAutoStopExpiredPunch(user.id)) {
+        stoppedIds.add(open.id);
+        if (this._mounted)
+          this.ui.showMessage({
+            text: AUTO_STOP_MESSAGE,
+            tone: 'warning',
+            icon: 'warning',
+            durationMs: 5000,
+          });
+        continue;
+      }
+      if (!this._mounted || this.isPunchedIn) return;
+      log.log(`Open entry ${open.id} shown as the running punch`);
+      this._showRunning(start, open.projetNom ?? null, open.id);
+      await this._savePunchState();
+      await this._startService(user.id, open.projetNom ?? 'Projet', start);
+      return;
     }
   }
 
@@ -267,6 +331,7 @@ export class TimeClockController extends Observable {
 
   private _clearFields(): void {
     this.isPunchedIn = false;
+    this.runningEntryId = null;
     this.punchStartTime = null;
     this.elapsedMs = 0;
     this.projetNom = null;
@@ -284,19 +349,22 @@ export class TimeClockController extends Observable {
     this._cancelTick();
     this._clearFields();
     this._changed();
-    void this._savePunchState();
+    const removing = this._savePunchState();
     await this._stopService();
+    await removing;
   }
 
   // ---- punch-in ----
 
   async handlePunchIn(): Promise<void> {
-    if (this.isPunchedIn || this.isLoading) return;
+    if (this.isPunchedIn || this.isLoading || this._checkingOpenEntry) return;
+    if (await this._foundOpenEntry()) return;
     const result = await this.ui.pushPunchForm();
     if (result?.success !== true || !this._mounted) return;
     const start = this._now();
     this.punchStartTime = start;
     this.projetNom = result.projetNom ?? 'Projet';
+    this.runningEntryId = result.localId ?? null;
     this.isPunchedIn = true;
     this.elapsedMs = 0;
     this._changed();
@@ -310,6 +378,27 @@ export class TimeClockController extends Observable {
     } else {
       this.ui.showMessage({ text: 'Punch démarré avec succès!', tone: 'success' });
     }
+  }
+
+  /**
+   * Before a new punch: an entry still open on the back office (from another device or sign-in) is
+   * shown as the running punch instead, so open entries never pile up. Asked here rather than at
+   * start-up, where a request could outlive a logout and sign the employee in again silently.
+   */
+  private async _foundOpenEntry(): Promise<boolean> {
+    this._checkingOpenEntry = true;
+    try {
+      await this._adoptOpenEntry({ mergeFirst: true });
+    } finally {
+      this._checkingOpenEntry = false;
+    }
+    if (!this.isPunchedIn || !this._mounted) return this.isPunchedIn;
+    this.ui.showMessage({
+      text: `Un punch est déjà en cours : ${this.projetNom ?? 'Projet'}`,
+      tone: 'warning',
+      icon: 'warning',
+    });
+    return true;
   }
 
   // ---- punch-out ----
@@ -329,21 +418,27 @@ export class TimeClockController extends Observable {
     this._changed();
     try {
       const { position, address } = await this._punchOutPosition();
+      const runningId = this.runningEntryId;
       const answer = await this._syncService.punchOut(
         address,
         user.id,
         position?.latitude ?? null,
         position?.longitude ?? null,
+        runningId ?? undefined,
       );
       if (!this._mounted) return;
       this.isLoading = false;
       this._changed();
       if (!answer.success) {
         this.ui.showMessage({ text: answer.message || 'Erreur', tone: 'error' });
+        if (runningId !== null && !(await this._syncService.getOpenPunch(user.id, runningId)))
+          await this._runningEntryClosedElsewhere(runningId);
         return;
       }
       const duration = this.elapsedText;
-      void this._stopTimer();
+      const stopping = this._stopTimer().then(() =>
+        this._adoptOpenEntry({ mergeFirst: false, closedId: runningId }),
+      );
       void this.loadUnsyncedCount();
       const offline = answer.offline === true;
       this.ui.showMessage({
@@ -352,12 +447,20 @@ export class TimeClockController extends Observable {
         ...(offline ? { icon: 'cloud-off' as const } : {}),
       });
       if (ConfigService.instance.openDetailsOnPunchout && !offline) await this._openEditDialogForLastPunch();
+      await stopping;
     } catch (error) {
       if (!this._mounted) return;
       this.isLoading = false;
       this._changed();
       this.ui.showMessage({ text: `Erreur: ${errorText(error)}`, tone: 'error' });
     }
+  }
+
+  /** The running entry was ended by a correction or elsewhere: the tab stops showing it. */
+  private async _runningEntryClosedElsewhere(closedId: number): Promise<void> {
+    if (!this._mounted) return;
+    await this._stopTimer();
+    await this._adoptOpenEntry({ mergeFirst: false, closedId });
   }
 
   private async _punchOutPosition(): Promise<{ position: DevicePosition | null; address: string | null }> {

@@ -7,6 +7,7 @@ import {
   datesWithPunches,
   formatDayLabel,
   getWeekStart,
+  lengthText,
   mealText,
   punchesOfDay,
   zoneStates,
@@ -102,6 +103,15 @@ describe('mealText', () => {
     [5, '00:45'],
   ])('a stored total of %s shows %s', (total, text) => {
     expect(mealText(makeEntry({ total, diner: '00:45' }))).toBe(text);
+  });
+
+  it.each([
+    ['00:30:00', '00:30'],
+    ['1:15:00', '01:15'],
+    ['00:45', '00:45'],
+    ['', ''],
+  ])('one form for lengths: %j shows %j', (stored, shown) => {
+    expect(lengthText(stored)).toBe(shown);
   });
 });
 

@@ -78,7 +78,13 @@ export function isSameDayKey(a: Date, b: Date): boolean {
 
 /** What the card shows as lunch: the stored lunch from 5 stored hours, else none. */
 export function mealText(entry: PunchEntry): string {
-  return entry.total >= 5 ? entry.diner : '00:00';
+  return entry.total >= 5 ? lengthText(entry.diner) : '00:00';
+}
+
+/** A pause or lunch length as HH:MM, whether it was stored so or came as HH:MM:SS from the back office. */
+export function lengthText(stored: string): string {
+  const match = /^(\d{1,2}):(\d{2}):\d{2}$/.exec(stored);
+  return match ? `${match[1]!.padStart(2, '0')}:${match[2]}` : stored;
 }
 
 export interface ZoneStates {

@@ -56,8 +56,9 @@ export function PosClientConnectScreen({ onConnected }: PosClientConnectScreenPr
           aria-label="Code de session"
           placeholder="Code de session..."
           value={code}
-          onChange={(e) => setCode(e.target.value)}
-          autoCapitalize="off"
+          // Session codes are upper case.
+          onChange={(e) => setCode(e.target.value.toUpperCase())}
+          autoCapitalize="characters"
           autoCorrect="off"
           autoComplete="off"
           enterKeyHint="go"

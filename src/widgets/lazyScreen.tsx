@@ -1,0 +1,72 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { NetworkErrorInfo } from '../services/NetworkErrorInfo';
+import { NetworkErrorType } from '../services/NetworkErrorType';
+import { FriendlyErrorView } from './FriendlyErrorView';
+
+type ScreenModule<P> = { default: ComponentType<P> };
+
+/** A screen's code that could not be fetched (offline before the app was cached, a dropped link). */
+class ScreenLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`Screen code not loaded: ${String(reason)}`);
+  }
+}
+
+interface BoundaryState {
+  failed: ScreenLoadError | null;
+  other: unknown;
+}
+
+interface BoundaryProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** Catches only a failed load of the screen's code; any other error goes on to the app's boundary. */
+class ScreenLoadBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: null, other: null };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return error instanceof ScreenLoadError ? { failed: error, other: null } : { failed: null, other: error };
+  }
+
+  override render() {
+    const { failed, other } = this.state;
+    // Thrown from the boundary's own render, it reaches the boundary above.
+    if (other !== null) throw other;
+    if (!failed) return this.props.children;
+    const info = new NetworkErrorInfo(NetworkErrorType.noConnection, String(failed.reason), new Date());
+    return (
+      <div className="ion-page screen-load-error">
+        <FriendlyErrorView error={info} onRetry={this.props.onRetry} />
+      </div>
+    );
+  }
+}
+
+/**
+ * A lazily loaded screen whose failed load shows a retry in the screen's place instead of taking
+ * the whole app down; the retry fetches the code again.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): ComponentType<P> {
+  const loadOrMark = () =>
+    load().catch((reason: unknown) => {
+      throw new ScreenLoadError(reason);
+    });
+  let Loaded = lazy(loadOrMark);
+  function LazyScreen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Loaded = lazy(loadOrMark);
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <ScreenLoadBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={null}>
+          <Loaded {...props} />
+        </Suspense>
+      </ScreenLoadBoundary>
+    );
+  }
+  return LazyScreen;
+}
