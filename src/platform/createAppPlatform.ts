@@ -4,6 +4,10 @@ import { zxingBarcodeScanner } from './barcode/zxingBarcodeScanner';
 import { capacitorClipboard } from './clipboard/capacitorClipboard';
 import { webClipboard } from './clipboard/webClipboard';
 import { capacitorHaptics } from './haptics/capacitorHaptics';
+import { CapacitorFiles } from './files/capacitorFiles';
+import { OpfsFiles } from './files/opfsFiles';
+import { capacitorPhotoPicker } from './photo-picker/capacitorPhotoPicker';
+import { WebPhotoPicker } from './photo-picker/webPhotoPicker';
 import { capacitorLauncher } from './launcher/capacitorLauncher';
 import { webLauncher } from './launcher/webLauncher';
 import { contextLocks } from './locks/webLocks';
@@ -61,12 +65,15 @@ function devicePlatform(): Platform {
     clipboard: capacitorClipboard,
     barcodeScanner: mlkitBarcodeScanner,
     launcher: capacitorLauncher,
+    files: new CapacitorFiles(),
+    photoPicker: capacitorPhotoPicker,
   };
 }
 
 function webPlatform(): Platform {
   const sqlite = new WebSqliteEngine();
   const http = new FetchTransport();
+  const files = new OpfsFiles();
   return {
     ...createPunchPorts(sqlite),
     preferences: new TypedPreferences(new IndexedDbTextStore()),
@@ -87,6 +94,8 @@ function webPlatform(): Platform {
     clipboard: webClipboard,
     barcodeScanner: zxingBarcodeScanner,
     launcher: webLauncher,
+    files,
+    photoPicker: new WebPhotoPicker(files),
   };
 }
 
