@@ -21,12 +21,16 @@ export interface ReceivedRequest {
   at: number;
 }
 
+const OCR_MONTHLY_QUOTA = 200;
+
 /** Failure switches that tests flip; every field is reset by `reset()`. */
 export class Controls {
   down = false;
   delayMs = 0;
   /** Handle the request (state changes happen) and then cut the connection before answering. */
   dropAfterHandling = 0;
+  /** Receipt readings a company may ask in a month before the answer 429. */
+  ocrMonthlyQuota = OCR_MONTHLY_QUOTA;
   readonly scripted: ScriptedAnswer[] = [];
   readonly received: ReceivedRequest[] = [];
 
@@ -34,6 +38,7 @@ export class Controls {
     this.down = false;
     this.delayMs = 0;
     this.dropAfterHandling = 0;
+    this.ocrMonthlyQuota = OCR_MONTHLY_QUOTA;
     this.scripted.length = 0;
     this.received.length = 0;
   }

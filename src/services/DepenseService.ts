@@ -165,7 +165,9 @@ export class DepenseService {
   }
 
   listPaymentTypes(): Promise<JsonObject[]> {
-    return this.lookup('/mobile/depenses-payment-types', 'listPaymentTypes', (data) => data.filter(isJsonObject));
+    return this.lookup('/mobile/depenses-payment-types', 'listPaymentTypes', (data) =>
+      data.filter(isJsonObject),
+    );
   }
 
   listCategories(): Promise<CategorieDepense[]> {
@@ -236,7 +238,8 @@ export class DepenseService {
       await this.database()
     ).transaction(async (tx) => {
       await tx.insert(TABLE, depense.toMap(), 'replace');
-      if (owner !== null) await tx.insert(DEPENSE_OWNERS_TABLE, { localId: depense.localId, userId: owner }, 'replace');
+      if (owner !== null)
+        await tx.insert(DEPENSE_OWNERS_TABLE, { localId: depense.localId, userId: owner }, 'replace');
     });
   }
 

@@ -29,7 +29,9 @@ export async function sendFileUpload(
       ['Accept', 'application/json'],
     ],
     fields: upload.fields,
-    files: [{ field: upload.part, filename: upload.file.name, contentType: contentTypeOf(upload.file.name), data }],
+    files: [
+      { field: upload.part, filename: upload.file.name, contentType: contentTypeOf(upload.file.name), data },
+    ],
     timeoutMs: upload.timeoutMs,
   });
 }

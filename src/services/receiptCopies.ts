@@ -19,7 +19,11 @@ async function receiptsDirectory(files: FilesPort): Promise<string> {
  * Copies a receipt photo to "receipts" under the databases directory as `<localId><extension>`.
  * Only a version-4 identifier names a copy, so no outside text can steer the path.
  */
-export async function persistReceiptImage(files: FilesPort, localId: string, photo: LocalFile): Promise<LocalFile> {
+export async function persistReceiptImage(
+  files: FilesPort,
+  localId: string,
+  photo: LocalFile,
+): Promise<LocalFile> {
   if (!isUuidV4(localId)) throw new Error('Identifiant local invalide');
   const directory = await receiptsDirectory(files);
   await files.mkdirs(directory);
@@ -29,7 +33,10 @@ export async function persistReceiptImage(files: FilesPort, localId: string, pho
 }
 
 /** The receipt copy a row names, when it is a file of "receipts" that still exists. */
-export async function receiptCopyToSend(files: FilesPort, path: string | undefined): Promise<LocalFile | undefined> {
+export async function receiptCopyToSend(
+  files: FilesPort,
+  path: string | undefined,
+): Promise<LocalFile | undefined> {
   if (!path) return undefined;
   const directory = `${await receiptsDirectory(files)}/`;
   const name = path.startsWith(directory) ? path.slice(directory.length) : '';
