@@ -120,9 +120,9 @@ function demoDepense(n: number): StoredDepense {
     total: subtotal + tps + tvq + (n % 4 === 2 ? 300 : 0),
     isReimbursable: n % 2 === 1,
     reimbursementStatus: n % 2 === 1 ? (n % 3 === 0 ? 'rembourse' : 'en_attente') : null,
-    approvalStatus: STATUSES[n % 4] ?? 'pending',
-    // Expense 4 is a draft the accountant has already locked.
-    isLocked: n === 4,
+    approvalStatus: STATUSES[(n - 1) % 4] ?? 'pending',
+    // Expense 5 is a draft the accountant has already locked.
+    isLocked: n === 5,
     paymentTypeId: n % 3 === 1 ? 1 : 3,
     cardBrand: n % 3 === 1 ? 'Visa' : null,
     cardLast4: n % 3 === 1 ? '4242' : null,

@@ -20,7 +20,10 @@ export async function sendFileUpload(
   files: FilesPort,
   upload: FileUpload,
 ): Promise<HttpResponse> {
-  const data = await files.readBlob(upload.file.path);
+  const contentType = contentTypeOf(upload.file.name);
+  const read = await files.readBlob(upload.file.path);
+  // A file read back carries no type of its own; the part is sent with the one its name gives.
+  const data = read.type === contentType ? read : new Blob([read], { type: contentType });
   return client.innerClient.sendMultipart({
     method: 'POST',
     url: upload.url,
