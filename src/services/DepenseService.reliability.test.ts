@@ -179,4 +179,19 @@ describe('expenses against a failing back office', () => {
     made[0]!.photo = null;
     await expectConverged();
   });
+
+  it("keeps another user's expenses on a shared device for their own sign-in", async () => {
+    bed.bo.controls.down = true;
+    const theirs = makeDepense();
+    await new DepenseService(undefined, undefined, bed.store, async () => 104).createWithOfflineFallback(
+      theirs,
+    );
+    const mine = makeDepense();
+    await create({ depense: mine });
+    bed.bo.controls.reset();
+    await sync.syncPendingDepenses();
+    expect((await serverDepenses(bed.bo)).map((d) => d['local_id'])).toEqual([mine.localId]);
+    expect(bed.bo.controls.received.some((r) => JSON.stringify(r.body).includes(theirs.localId))).toBe(false);
+    expect((await service.getUnsyncedLocal()).map((d) => d.localId)).toEqual([theirs.localId]);
+  });
 });
