@@ -191,7 +191,9 @@ describe('expenses against a failing back office', () => {
     bed.bo.controls.reset();
     await sync.syncPendingDepenses();
     expect((await serverDepenses(bed.bo)).map((d) => d['local_id'])).toEqual([mine.localId]);
-    expect(bed.bo.controls.received.some((r) => JSON.stringify(r.body).includes(theirs.localId))).toBe(false);
+    expect(
+      bed.bo.controls.received.some((r) => String(JSON.stringify(r.body)).includes(theirs.localId)),
+    ).toBe(false);
     expect((await service.getUnsyncedLocal()).map((d) => d.localId)).toEqual([theirs.localId]);
   });
 });
