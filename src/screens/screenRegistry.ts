@@ -33,6 +33,7 @@ export const rootScreens: { posCaisse?: ComponentType; posClient?: ComponentType
 export const moduleScreens: Partial<Record<ModuleRoute, ComponentType>> = {
   '/pos': rootScreens.posCaisse,
   '/routes': lazy(() => import('./routes/RoutesListScreen')),
+  '/depenses': lazy(() => import('./depenses/DepensesListScreen')),
 };
 
 /** The main screen's tabs 1 to 3; a tab without a screen shows an empty page with its menu button. */

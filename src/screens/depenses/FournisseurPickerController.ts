@@ -102,6 +102,12 @@ export class FournisseurPickerController extends Observable {
     if (trimmed !== '') this.close({ nomLibre: trimmed });
   }
 
+  /** The sheet went away: no search is left pending. */
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
   /** Closes with an answer (none for the cross, back or a tap outside); later answers are dropped. */
   close(result: FournisseurPickerResult | null = null): void {
     if (!this.open) return;
