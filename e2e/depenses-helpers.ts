@@ -29,3 +29,12 @@ export const creations = (backoffice: FakeBackoffice) =>
 
 export const amount = (page: Page, label: string) =>
   form(page).getByRole('textbox', { name: label, exact: true });
+
+/** Pages and dialogs slide and fade in: a screenshot waits until nothing moves. */
+export async function waitForStillScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}

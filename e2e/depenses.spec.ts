@@ -1,9 +1,18 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { serverDepenses } from '../src/services/depenseTesting.testing';
-import { amount, creations, detail, form, list, openDepenses, openNewForm } from './depenses-helpers';
 import { expect, test } from './fixtures';
 import { FRENCH_RECEIPT, renderReceipt } from './receiptImage';
 import { shownScreen } from './shell-helpers';
+import {
+  amount,
+  creations,
+  detail,
+  form,
+  list,
+  openDepenses,
+  openNewForm,
+  waitForStillScreen,
+} from './depenses-helpers';
 
 let receipt: Buffer;
 
@@ -26,8 +35,10 @@ async function scrollToEnd(page: Page): Promise<void> {
     });
 }
 
-const shot = (page: Page, info: TestInfo, name: string) =>
-  page.screenshot({ path: info.outputPath(`${name}.png`) });
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await waitForStillScreen(page);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
 
 for (const tablet of [false, true]) {
   test.describe(tablet ? 'tablet' : 'phone', () => {

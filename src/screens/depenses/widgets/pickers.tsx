@@ -30,7 +30,7 @@ export function CategoriePickerWidget({ categories, selected, onChanged, isLoadi
           <option value={NONE}>— Aucune —</option>
           {categories.map((c) => (
             <option key={c.id} value={String(c.id)}>
-              {`■ ${c.nom}`}
+              {c.nom}
             </option>
           ))}
         </select>
