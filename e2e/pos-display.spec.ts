@@ -154,6 +154,10 @@ test('shows the lost link over the last screen and the client check', async ({ p
     timeout: 20000,
   });
   await expect(page.getByTestId('client-card')).toContainText('Famille Bouchard');
+  // The banner takes its own band: the screen's title stays in view under it.
+  const banner = await page.locator('.pos-client-banner').boundingBox();
+  const title = await page.getByText('Merci de valider vos informations').boundingBox();
+  expect(title!.y).toBeGreaterThanOrEqual(banner!.y + banner!.height);
   backoffice.controls.down = false;
   await expect(page.getByText('Connexion perdue — tentative de reconnexion…')).toHaveCount(0, {
     timeout: 35000,

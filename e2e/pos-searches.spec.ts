@@ -211,3 +211,14 @@ test.describe('product page', () => {
     expect(searchedQueries(backoffice, PRODUCTS)).toEqual(['c', 'clous']);
   });
 });
+
+test('the client and product search pages open with their field focused', async ({ page, backoffice }) => {
+  await openRegister(page, backoffice);
+  await page.getByRole('button', { name: 'RECHERCHER CLIENT' }).click();
+  await expect(page.getByLabel('Rechercher un client')).toBeFocused();
+  await page.keyboard.type('bou');
+  await expect(page.getByLabel('Rechercher un client')).toHaveValue('bou');
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.getByRole('button', { name: 'PRODUITS' }).click();
+  await expect(page.getByLabel('Rechercher par nom ou code-barres')).toBeFocused();
+});

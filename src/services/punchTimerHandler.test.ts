@@ -264,15 +264,17 @@ describe('each tick', () => {
     expect(posts.map((n) => n.body)).toEqual(['Début: 08:05', 'Début: 08:05', 'Début: 08:05']);
   });
 
-  it('an unreadable start only logs and leaves the notification as it was', async () => {
+  it('an unreadable start only logs, once, and leaves the notification as it was', async () => {
     await startPunch();
     await prefs().setString('punch_start_time', 'hier matin');
     const before = device.notifications.posted.length;
     await device.foreground.tick();
+    await device.foreground.tick();
+    await device.foreground.tick();
     expect(device.notifications.posted.length).toBe(before);
     expect(
-      device.logs.some((l) => l.startsWith('[bg] PunchTimerHandler: Error updating notification: ')),
-    ).toBe(true);
+      device.logs.filter((l) => l.startsWith('[bg] PunchTimerHandler: Error updating notification: ')),
+    ).toHaveLength(1);
   });
 
   it('a tap on the service notification brings the application to its start route', async () => {

@@ -29,6 +29,8 @@ export function _formatHours(total: number): string {
 export class _PunchTimerHandler implements TaskHandler {
   private _punchOut: Promise<void> | null = null;
   private _destroyed = false;
+  /** The notification failure last logged: a refused permission fails every tick, logged once. */
+  private _loggedNotificationError: string | null = null;
 
   constructor(
     private readonly _notificationService: NotificationService,
@@ -143,8 +145,12 @@ export class _PunchTimerHandler implements TaskHandler {
       // A tick that read the preferences before the service stopped must not post again.
       if (this._destroyed) return;
       await this._notificationService.showPunchNotification(formatHHmm(start));
+      this._loggedNotificationError = null;
     } catch (error) {
-      log.log(`Error updating notification: ${errorText(error)}`);
+      const text = errorText(error);
+      if (text === this._loggedNotificationError) return;
+      this._loggedNotificationError = text;
+      log.log(`Error updating notification: ${text}`);
     }
   }
 

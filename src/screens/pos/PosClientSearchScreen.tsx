@@ -7,6 +7,7 @@ import { useQuickAddClientDialog } from '../../widgets/QuickAddClientDialog';
 import { clientDisplayName, clientSearchLine } from './clientDisplay';
 import { PosPageHeader, PosPageNotice, PosPageSpinner, PosSearchField } from './PosPageParts';
 import './posPages.css';
+import { useInitialFocus } from '../../widgets/useInitialFocus';
 
 const DEBOUNCE_MS = 300;
 const MIN_QUERY = 2;
@@ -21,11 +22,11 @@ export default function PosClientSearchScreen({ onClose }: { onClose: (client: C
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   const input = useRef<HTMLInputElement>(null);
+  useInitialFocus(input);
   const quickAdd = useQuickAddClientDialog();
 
   useEffect(() => {
     mounted.current = true;
-    requestAnimationFrame(() => input.current?.focus());
     return () => {
       mounted.current = false;
       if (timer.current) clearTimeout(timer.current);

@@ -18,6 +18,7 @@ import { showSnack } from '../../widgets/snack';
 import { PosPageHeader, PosPageNotice, PosPageSpinner, PosSearchField } from './PosPageParts';
 import { useScannerOverlay } from './widgets/ScannerOverlayWidget';
 import './posPages.css';
+import { useInitialFocus } from '../../widgets/useInitialFocus';
 
 const DEBOUNCE_MS = 300;
 
@@ -32,14 +33,12 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   const input = useRef<HTMLInputElement>(null);
+  useInitialFocus(input);
   const productDialog = useQuickAddProductDialog();
   const scanner = useScannerOverlay();
 
   useEffect(() => {
     mounted.current = true;
-    requestAnimationFrame(() => {
-      if (mounted.current) input.current?.focus();
-    });
     return () => {
       mounted.current = false;
       if (timer.current) clearTimeout(timer.current);

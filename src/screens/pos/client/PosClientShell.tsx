@@ -135,7 +135,7 @@ export default function PosClientShell() {
   return (
     <IonPage data-screen="PosClientShell">
       <IonContent className="pos-client-shell" scrollY={false}>
-        <div className="pos-client-stage">
+        <div className={following && connectionLost ? 'pos-client-stage with-banner' : 'pos-client-stage'}>
           <CrossFade identity={identity}>{screen()}</CrossFade>
           {following && <Footer />}
           {following && connectionLost && <ConnectionBanner />}
