@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform/platform';
 import { FullPageModal } from '../../../widgets/FullPageModal';
 import { BarcodeDetectionGate } from './barcodeDetection';
+import { cameraFailureReason } from './scannerFailure';
 import './scannerOverlay.css';
 
 interface ScannerOverlayWidgetProps {
@@ -17,6 +18,7 @@ interface ScannerOverlayWidgetProps {
 export function ScannerOverlayWidget({ onDetect, onClose }: ScannerOverlayWidgetProps) {
   const video = useRef<HTMLVideoElement>(null);
   const scanner = platform().barcodeScanner;
+  const [failure, setFailure] = useState<{ reason: string | undefined } | null>(null);
 
   useEffect(() => {
     const controller = scanner.createController();
@@ -24,8 +26,9 @@ export function ScannerOverlayWidget({ onDetect, onClose }: ScannerOverlayWidget
       onDetect(code);
       onClose();
     });
-    // Scanner failures are not reported: the page simply shows no camera.
-    controller.start(video.current, (capture) => gate.onCapture(capture)).catch(() => undefined);
+    controller
+      .start(video.current, (capture) => gate.onCapture(capture))
+      .catch((error: unknown) => setFailure({ reason: cameraFailureReason(error) }));
     return () => {
       void controller.stop().catch(() => undefined);
     };
@@ -50,8 +53,20 @@ export function ScannerOverlayWidget({ onDetect, onClose }: ScannerOverlayWidget
           {!scanner.drawsBehindPage && (
             <video ref={video} className="scanner-video" muted playsInline data-testid="scanner-video" />
           )}
-          <div className="scanner-frame" />
-          <div className="scanner-hint">Pointez vers le code-barres</div>
+          {failure ? (
+            <div className="scanner-failure" role="alert">
+              <strong>Caméra indisponible</strong>
+              {failure.reason && <span>{failure.reason}</span>}
+              <button type="button" className="pos-btn filled" onClick={onClose}>
+                Fermer
+              </button>
+            </div>
+          ) : (
+            <>
+              <div className="scanner-frame" />
+              <div className="scanner-hint">Pointez vers le code-barres</div>
+            </>
+          )}
         </div>
       </IonContent>
     </>
