@@ -37,3 +37,26 @@ test('with both permissions already granted the sign-in follows without a tap', 
   await page.goto('/');
   await expect(shownScreen(page, 'LoginScreen').getByText('Connectez-vous pour continuer')).toBeVisible();
 });
+
+test('location blocked for the site: the browser settings are named, since the page cannot open them', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === 'geolocation'
+        ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+        : query(descriptor);
+    navigator.geolocation.getCurrentPosition = (_ok, fail) =>
+      fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+  });
+  await page.goto('/');
+  const screen = shownScreen(page, 'PermissionsScreen');
+  await screen.locator('[data-permission="Localisation"]').getByRole('button', { name: 'Autoriser' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('La localisation est bloquée pour ce site.');
+  await expect(alert).toContainText('paramètres du site de votre navigateur');
+  await expect(alert.getByRole('button', { name: 'Ouvrir paramètres' })).toHaveCount(0);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+});

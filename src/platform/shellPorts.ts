@@ -16,6 +16,7 @@ const noPermissionManager: RuntimePermissionsPort = {
   requestLocation: () => Promise.reject(new Error('no permission manager')),
   batteryExemptionStatus: () => Promise.reject(new Error('no permission manager')),
   requestBatteryExemption: () => Promise.reject(new Error('no permission manager')),
+  opensAppSettings: false,
   openAppSettings: async () => undefined,
 };
 

@@ -65,6 +65,16 @@ export default function PermissionsScreen() {
   }, [isMounted, _goToLogin]);
 
   const _showSettingsDialog = () => {
+    if (!permissionsPort().opensAppSettings) {
+      // A browser's site settings cannot be opened from the page: say where they are.
+      void presentAlert({
+        header: 'Permission requise',
+        message:
+          "La localisation est bloquée pour ce site. Autorisez-la dans les paramètres du site de votre navigateur (l'icône à gauche de l'adresse), puis rechargez la page.",
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      });
+      return;
+    }
     void presentAlert({
       header: 'Permission requise',
       message:

@@ -14,6 +14,8 @@ export interface RuntimePermissionsPort {
   requestLocation(): Promise<PermissionState>;
   batteryExemptionStatus(): Promise<PermissionState>;
   requestBatteryExemption(): Promise<PermissionState>;
+  /** Whether the application's settings page can be opened from the app (a browser's cannot). */
+  readonly opensAppSettings: boolean;
   /** Opens the application's page in the system settings. */
   openAppSettings(): Promise<void>;
 }

@@ -14,6 +14,7 @@ function fromLocation(status: PermissionStatus): PermissionState {
  * granted (nothing can be asked) and the settings request is only logged.
  */
 export const capacitorPermissions: RuntimePermissionsPort = {
+  opensAppSettings: true,
   async locationStatus() {
     return fromLocation(await Geolocation.checkPermissions());
   },

@@ -3,6 +3,7 @@ import type { PermissionState, RuntimePermissionsPort } from './RuntimePermissio
 /** Permissions that tests set by hand; a request answers `afterRequest` and keeps it. */
 export class MemoryPermissions implements RuntimePermissionsPort {
   settingsOpened = 0;
+  opensAppSettings = true;
 
   constructor(
     public location: PermissionState = 'denied',

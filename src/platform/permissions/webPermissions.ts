@@ -28,5 +28,6 @@ export const webPermissions: RuntimePermissionsPort = {
   },
   batteryExemptionStatus: async () => 'granted',
   requestBatteryExemption: async () => 'granted',
+  opensAppSettings: false,
   openAppSettings: async () => undefined,
 };
