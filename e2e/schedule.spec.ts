@@ -38,6 +38,12 @@ test("the tab shows today's events, moves to the next day and switches views", a
     0,
   );
   await page.screenshot({ path: testInfo.outputPath('schedule-timeline.png') });
+  // No card cuts its own lines, and the first hour's label shows whole under the unplanned events.
+  const routeCard = card(schedule, 'Livraison de bardeaux');
+  expect(await routeCard.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+  const unplanned = await schedule.locator('.schedule-unplanned').boundingBox();
+  const firstHour = await schedule.locator('.schedule-hour-label').first().boundingBox();
+  expect(firstHour!.y).toBeGreaterThanOrEqual(unplanned!.y + unplanned!.height);
 
   await schedule.getByRole('button', { name: 'Vue Liste' }).click();
   const list = schedule.locator('[data-view="list"]');

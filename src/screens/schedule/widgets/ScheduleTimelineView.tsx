@@ -56,7 +56,8 @@ export function ScheduleTimelineView({ events, day, onTap }: ScheduleTimelineVie
               width: 'auto',
               right: 4,
               top: yForTime(event.scheduledTime ?? ''),
-              height: heightForDuration(event.durationMinutes),
+              // The event's length, or its content when that needs more: no line is ever cut.
+              minHeight: heightForDuration(event.durationMinutes),
             }}
           />
         ))}
