@@ -105,3 +105,8 @@ export async function signInWithQuickView(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page).toHaveURL(/\/main$/);
 }
+
+/** The tab bar ignores taps while its circle glides to the last tapped tab: wait until it rests. */
+export async function waitForTabBarAtRest(page: Page): Promise<void> {
+  await expect(page.locator('.curved-tab-bar[data-moving]')).toHaveCount(0);
+}

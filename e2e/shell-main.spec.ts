@@ -9,6 +9,7 @@ import {
   scriptBiometrics,
   shownScreen,
   signIn,
+  waitForTabBarAtRest,
 } from './shell-helpers';
 
 test('quick sign-in with remembered credentials and a biometric confirmation', async ({
@@ -74,11 +75,10 @@ test('main screen: tabs, drawer, about, settings and logout', async ({ page }, t
   await expect(settings.getByText('Développeur')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('settings-tab.png') });
 
-  // The bar ignores taps while its circle is still moving (400 ms).
-  await page.waitForTimeout(450);
+  await waitForTabBarAtRest(page);
   await page.getByRole('button', { name: 'Feuille de temps' }).click();
   await expect(main).toHaveAttribute('data-tab', '2');
-  await page.waitForTimeout(450);
+  await waitForTabBarAtRest(page);
   await page.getByRole('button', { name: 'Accueil' }).click();
   await expect(main).toHaveAttribute('data-tab', '0');
 
@@ -142,7 +142,7 @@ test.describe('module grid', () => {
     const to = await grid.locator('[data-grid-index="2"]').boundingBox();
     await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(450);
+    await expect(grid.locator('[data-grid-index="0"]')).toHaveClass(/dragged/);
     await page.mouse.move(to!.x + to!.width / 2, to!.y + to!.height / 2, { steps: 8 });
     await page.mouse.up();
     await expect(titles).toHaveText(['Feuilles de temps', 'Point de vente', 'Clients', 'Dépenses']);
@@ -197,8 +197,7 @@ test.describe('module grid', () => {
     await pressSystemBack(page);
 
     for (const [index, name] of ['Horaire', 'Feuille de temps', 'Messages', 'Paramètres'].entries()) {
-      // The bar ignores taps while its circle is still moving (400 ms).
-      await page.waitForTimeout(450);
+      await waitForTabBarAtRest(page);
       await page.getByRole('button', { name, exact: true }).click();
       await expect(main).toHaveAttribute('data-tab', String(index + 1));
       await pressSystemBack(page);

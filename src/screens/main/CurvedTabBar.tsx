@@ -18,6 +18,8 @@ const MOVE_MS = 400;
 export function CurvedTabBar({ items, selected, onTap }: CurvedTabBarProps) {
   const moving = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [shown, setShown] = useState(selected);
+  // Shown on the bar, so that what waits for it to settle can see it.
+  const [isMoving, setMoving] = useState(false);
 
   useEffect(() => {
     setShown(selected);
@@ -33,15 +35,17 @@ export function CurvedTabBar({ items, selected, onTap }: CurvedTabBarProps) {
   const tap = (index: number) => {
     if (moving.current) return;
     setShown(index);
+    setMoving(true);
     moving.current = setTimeout(() => {
       moving.current = null;
+      setMoving(false);
     }, MOVE_MS);
     onTap(index);
   };
 
   const position = `${((shown + 0.5) / items.length) * 100}%`;
   return (
-    <nav className="curved-tab-bar" aria-label="Onglets">
+    <nav className="curved-tab-bar" aria-label="Onglets" data-moving={isMoving || undefined}>
       <div className="curved-tab-notch" style={{ left: position }} />
       <div className="curved-tab-bubble" style={{ left: position }}>
         <IonIcon icon={items[shown]?.icon} aria-hidden="true" />
