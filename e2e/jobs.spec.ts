@@ -73,3 +73,26 @@ test('a job opens over the tab bar and the list reloads page 1 when it closes', 
   await expect.poll(loads).toBe(before + 1);
   maps.settle(offsiteRequests);
 });
+
+test.describe('tablet', () => {
+  test.use({ tablet: true });
+
+  test('the list and a job detail lay out on a tablet', async ({
+    page,
+    backoffice,
+    offsiteRequests,
+  }, testInfo) => {
+    const maps = await routeMapsToStandIn(page, backoffice);
+    const screen = await openJobs(page);
+    await expect(screen.getByText('20 sur 49 jobs')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('jobs-list-tablet.png') });
+    await screen.locator('.list-card[data-job-id="4300"]').click();
+    const detail = shownScreen(page, 'JobDetailScreen');
+    await expect(detail.getByRole('button', { name: 'En route' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('job-info-tablet.png') });
+    await detail.getByRole('tab', { name: 'Détails' }).click();
+    await expect(detail.locator('.job-line')).toHaveCount(2);
+    await page.screenshot({ path: testInfo.outputPath('job-details-tablet.png') });
+    maps.settle(offsiteRequests);
+  });
+});

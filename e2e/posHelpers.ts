@@ -88,7 +88,7 @@ export function registerSessions(backoffice: FakeBackoffice): RegisterSession[] 
  */
 export async function routeMapsToStandIn(page: Page, backoffice: FakeBackoffice) {
   const answered = new Set<string>();
-  await page.route(/\/maps\/api\/place\//, async (route) => {
+  await page.route(/\/maps\/api\/(place\/|staticmap)/, async (route) => {
     const url = new URL(route.request().url());
     const path = url.pathname.slice(url.pathname.indexOf('/maps/api/'));
     const response = await route.fetch({ url: `${backoffice.apiUrl}${path}${url.search}` });
