@@ -18,29 +18,34 @@ function num(text: string | undefined): number {
 export function parseDateTime(text: string): Date | undefined {
   const m = DATE_TIME.exec(text.trim());
   if (!m) return undefined;
-  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map(num) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const year = Number(m[1]);
+  const month = Number(m[2]) - 1;
+  const day = Number(m[3]);
+  const hour = num(m[4]);
+  const minute = num(m[5]);
+  const second = num(m[6]);
   const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000 + 1e-6) : 0;
-  if (m[8] === undefined) {
-    const d = new Date(2000, 0, 1, hour, minute, second, ms);
-    d.setFullYear(year, month - 1, day);
-    return validDate(d);
+  if (m[8] === undefined) return validDate(localDate(year, month, day, hour, minute, second, ms));
+  let utc = Date.UTC(year, month, day, hour, minute, second, ms);
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999.
+  if (year >= 0 && year < 100) {
+    const base = new Date(utc);
+    base.setUTCFullYear(year);
+    utc = base.getTime();
   }
-  let utc = Date.UTC(2000, 0, 1, hour, minute, second, ms);
-  const base = new Date(utc);
-  base.setUTCFullYear(year, month - 1, day);
-  utc = base.getTime();
   if (m[9] !== undefined) {
     const offset = (num(m[10]) * 60 + num(m[11])) * 60_000;
     utc += m[9] === '-' ? offset : -offset;
   }
   return validDate(new Date(utc));
+}
+
+/** A local wall-clock time; the years 0 to 99 stay themselves (the constructor reads them as 19xx). */
+function localDate(year: number, month: number, day: number, h: number, mi: number, s: number, ms: number) {
+  if (year >= 100 || year < 0) return new Date(year, month, day, h, mi, s, ms);
+  const d = new Date(2000, 0, 1, h, mi, s, ms);
+  d.setFullYear(year, month, day);
+  return d;
 }
 
 /** Beyond the range of a date ("999999-12-31"), the text is unreadable like any other bad text. */
