@@ -1,22 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { clientNotesOf } from '../fake-backoffice/routes/clients';
 import { expect, test } from './fixtures';
-import { EMPLOYEE, openSignIn, shownScreen, signIn } from './shell-helpers';
+import { EMPLOYEE, openSignIn, shownScreen, signIn, scrollToEnd } from './shell-helpers';
 
 async function openClients(page: Page) {
   await shownScreen(page, 'MainScreen').getByText('Clients', { exact: true }).click();
   const screen = shownScreen(page, 'ClientsListScreen');
   await expect(screen).toBeVisible();
   return screen;
-}
-
-async function scrollToEnd(page: Page) {
-  await shownScreen(page, 'ClientsListScreen')
-    .locator('ion-content')
-    .evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
-      const scroller = await el.getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight;
-    });
 }
 
 /** The page covers the whole screen, the main screen's tab bar included. */
@@ -48,7 +39,7 @@ for (const tablet of [false, true]) {
       await expect(company.locator('.client-contact.phone')).toHaveText('450-555-1451');
       await page.screenshot({ path: testInfo.outputPath('clients-list.png') });
 
-      await scrollToEnd(page);
+      await scrollToEnd(page, 'ClientsListScreen');
       await expect(cards).toHaveCount(33);
       await expect(screen.getByText('33 sur 33 clients')).toBeVisible();
       expect(backoffice.controls.receivedOn('GET', '/clients').map((r) => r.path)).toEqual([
@@ -88,7 +79,7 @@ test('the detail opens over the tab bar; notes and replies are posted from "Suiv
 }, testInfo) => {
   const screen = await openClients(page);
   await expect(screen.locator('.client-card')).toHaveCount(20);
-  await scrollToEnd(page);
+  await scrollToEnd(page, 'ClientsListScreen');
   await expect(screen.locator('.client-card')).toHaveCount(33);
   await screen.locator('.client-card', { hasText: 'Famille Bouchard' }).locator('.client-card-name').click();
   const detail = shownScreen(page, 'ClientDetailScreen');

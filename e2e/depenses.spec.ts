@@ -2,7 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { serverDepenses } from '../src/services/depenseTesting.testing';
 import { expect, test } from './fixtures';
 import { FRENCH_RECEIPT, renderReceipt } from './receiptImage';
-import { shownScreen } from './shell-helpers';
+import { shownScreen, scrollToEnd } from './shell-helpers';
 import {
   amount,
   creations,
@@ -24,15 +24,6 @@ async function pickFromGallery(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await form(page).getByRole('button', { name: 'Galerie' }).click();
   await (await chooser).setFiles({ name: 'recu.png', mimeType: 'image/png', buffer: receipt });
-}
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await list(page)
-    .locator('ion-content')
-    .evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
-      const scroller = await el.getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight;
-    });
 }
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
@@ -90,9 +81,9 @@ for (const tablet of [false, true]) {
       backoffice,
     }, testInfo) => {
       await openDepenses(page);
-      await scrollToEnd(page);
+      await scrollToEnd(page, 'DepensesListScreen');
       await expect(list(page).locator('.dp-card')).toHaveCount(23);
-      await scrollToEnd(page);
+      await scrollToEnd(page, 'DepensesListScreen');
       expect(backoffice.controls.receivedOn('GET', '/mobile/depenses?page=3')).toHaveLength(0);
 
       await list(page).locator('.dp-card', { hasText: 'N° F-2402' }).click();

@@ -1,22 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { routeMapsToStandIn } from './posHelpers';
-import { EMPLOYEE, openSignIn, shownScreen, signIn } from './shell-helpers';
+import { EMPLOYEE, openSignIn, shownScreen, signIn, scrollToEnd } from './shell-helpers';
 
 async function openJobs(page: Page) {
   await shownScreen(page, 'MainScreen').getByText('Jobs', { exact: true }).click();
   const screen = shownScreen(page, 'JobListScreen');
   await expect(screen).toBeVisible();
   return screen;
-}
-
-async function scrollToEnd(page: Page) {
-  await shownScreen(page, 'JobListScreen')
-    .locator('ion-content')
-    .evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
-      const scroller = await el.getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight;
-    });
 }
 
 test.beforeEach(async ({ page }) => {
@@ -34,7 +25,7 @@ test('the jobs module pages its list, filters by status on the back office and s
   await expect(cards).toHaveCount(20);
   await expect(screen.getByText('20 sur 49 jobs')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('jobs-list.png') });
-  await scrollToEnd(page);
+  await scrollToEnd(page, 'JobListScreen');
   await expect(screen.getByText('40 sur 49 jobs')).toBeVisible();
 
   await screen.getByRole('tab', { name: 'En route' }).click();

@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { EMPLOYEE, openSignIn, shownScreen, signIn } from './shell-helpers';
+import { EMPLOYEE, openSignIn, shownScreen, signIn, scrollToEnd } from './shell-helpers';
 
 async function openRoutes(page: Page) {
   await shownScreen(page, 'MainScreen').getByText('Routes', { exact: true }).click();
   const screen = shownScreen(page, 'RoutesListScreen');
   await expect(screen).toBeVisible();
   return screen;
-}
-
-async function scrollToEnd(page: Page) {
-  await shownScreen(page, 'RoutesListScreen')
-    .locator('ion-content')
-    .evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
-      const scroller = await el.getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight;
-    });
 }
 
 test.beforeEach(async ({ page }) => {
@@ -46,10 +37,10 @@ test('the module lists its routes 20 at a time and asks the next page at the end
     ['per_page', '20'],
   ]);
 
-  await scrollToEnd(page);
+  await scrollToEnd(page, 'RoutesListScreen');
   await expect(screen.locator('.route-card')).toHaveCount(27);
   await expect(screen.getByText('27 sur 27 routes')).toBeVisible();
-  await scrollToEnd(page);
+  await scrollToEnd(page, 'RoutesListScreen');
   expect(backoffice.controls.receivedOn('GET', '/mobile/routes?page=3')).toHaveLength(0);
 });
 
@@ -83,7 +74,7 @@ test('offline, the cached first page shows under the offline banner and nothing 
   await expect(screen.locator('.route-card')).toHaveCount(20);
   await expect(screen.getByText('20 sur 27 routes')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('routes-offline.png') });
-  await scrollToEnd(page);
+  await scrollToEnd(page, 'RoutesListScreen');
   await expect(screen.locator('.routes-more')).toHaveCount(0);
   await expect(screen.locator('.route-card')).toHaveCount(20);
 

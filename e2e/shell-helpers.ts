@@ -110,3 +110,13 @@ export async function signInWithQuickView(page: Page): Promise<void> {
 export async function waitForTabBarAtRest(page: Page): Promise<void> {
   await expect(page.locator('.curved-tab-bar[data-moving]')).toHaveCount(0);
 }
+
+/** Scrolls a list screen's content to its end, as a thumb would, to ask for its next page. */
+export async function scrollToEnd(page: Page, screen: string): Promise<void> {
+  await shownScreen(page, screen)
+    .locator('ion-content')
+    .evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+      const scroller = await el.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+}
