@@ -14,6 +14,8 @@ export interface BackofficeContext {
   api: Router;
   sessions: Sessions;
   controls: Controls;
+  /** Files under the site's "/storage/" (company logos), outside the interface. */
+  storage: Router;
   /** The site address (no trailing "/"), once listening. */
   siteUrl: () => string;
 }
@@ -53,7 +55,9 @@ export async function startFakeBackoffice(options: { port?: number } = {}): Prom
 
   const api = express.Router();
   app.use('/api', applyControls(controls), api);
-  registerAllRoutes({ api, sessions, controls, siteUrl: () => siteUrl });
+  const storage = express.Router();
+  app.use('/storage', storage);
+  registerAllRoutes({ api, sessions, controls, storage, siteUrl: () => siteUrl });
 
   const server = await new Promise<import('node:http').Server>((resolve) => {
     const s = app.listen(options.port ?? 0, '127.0.0.1', () => resolve(s));

@@ -129,6 +129,12 @@ export function parseDecimalText(text: string): number | undefined {
   return DECIMAL_TEXT.test(t) ? Number(t) : undefined;
 }
 
+/** A decimal number written as text that is a real amount: "NaN" and "Infinity" are not. */
+export function parseFiniteDecimalText(text: string): number | undefined {
+  const value = parseDecimalText(text);
+  return value !== undefined && Number.isFinite(value) ? value : undefined;
+}
+
 /** A whole number written as text (decimal, or hexadecimal with 0x); undefined otherwise ("", "1.5"). */
 export function parseIntText(text: string): number | undefined {
   const t = text.trim();

@@ -41,6 +41,7 @@ interface Exchange {
   body: BodyInit | undefined;
   timeoutMs: number;
   bytes: boolean;
+  redirect: RequestRedirect;
 }
 
 /** The plain HTTP client: `fetch` under a time limit, failures classified by cause. */
@@ -55,6 +56,7 @@ export class FetchTransport implements HttpTransport {
       body: request.body,
       timeoutMs: request.timeoutMs,
       bytes: request.responseType === 'bytes',
+      redirect: request.followRedirects === false ? 'error' : 'follow',
     });
   }
 
@@ -66,6 +68,7 @@ export class FetchTransport implements HttpTransport {
       body: multipartBody(request),
       timeoutMs: request.timeoutMs,
       bytes: false,
+      redirect: 'follow',
     });
   }
 
@@ -79,6 +82,7 @@ export class FetchTransport implements HttpTransport {
         headers: x.headers.map(([name, value]): [string, string] => [name, value]),
         body: x.body,
         signal: controller.signal,
+        redirect: x.redirect,
       });
       const headers = responseHeaders(response.headers);
       if (!x.bytes) return { status: response.status, headers, body: await response.text() };
