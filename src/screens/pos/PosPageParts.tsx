@@ -3,15 +3,25 @@ import { arrowBack, closeOutline, searchOutline } from 'ionicons/icons';
 import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 
 /** A register page's toolbar: the back button, the title and optional end buttons. */
-export function PosPageHeader(props: { title: string; dark?: boolean; onBack: () => void; end?: ReactNode }) {
+export function PosPageHeader(props: {
+  title: string;
+  dark?: boolean;
+  green?: boolean;
+  /** Left out: no back arrow. */
+  onBack?: () => void;
+  end?: ReactNode;
+}) {
+  const tone = props.green ? ' green' : props.dark ? ' dark' : '';
   return (
     <IonHeader>
-      <IonToolbar className={props.dark ? 'pos-page-toolbar dark' : 'pos-page-toolbar'}>
-        <IonButtons slot="start">
-          <button type="button" className="pos-icon-btn light" aria-label="Retour" onClick={props.onBack}>
-            <IonIcon icon={arrowBack} />
-          </button>
-        </IonButtons>
+      <IonToolbar className={`pos-page-toolbar${tone}`}>
+        {props.onBack && (
+          <IonButtons slot="start">
+            <button type="button" className="pos-icon-btn light" aria-label="Retour" onClick={props.onBack}>
+              <IonIcon icon={arrowBack} />
+            </button>
+          </IonButtons>
+        )}
         <IonTitle>{props.title}</IonTitle>
         {props.end && <IonButtons slot="end">{props.end}</IonButtons>}
       </IonToolbar>
