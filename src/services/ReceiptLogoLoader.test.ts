@@ -28,7 +28,10 @@ describe('ReceiptLogoLoader against the stand-in', () => {
     const url = `${pos.bo.siteUrl}${RECEIPT_LOGO_PATH}`;
     const outcome = await loader.download(config(url));
     expect(outcome.kind).toBe('bytes');
-    expect(pos.store.logoRequests.map((r) => r.authorization?.startsWith('Bearer ') ?? false)).toEqual([false, true]);
+    expect(pos.store.logoRequests.map((r) => r.authorization?.startsWith('Bearer ') ?? false)).toEqual([
+      false,
+      true,
+    ]);
     expect(await settings.readCachedReceiptLogo(url)).toEqual(outcome.kind === 'bytes' && outcome.bytes);
     expect((await loader.readCached(config(url))).kind).toBe('bytes');
     expect((await loader.readCached(config(`${url}?v=2`))).kind).toBe('keep');
@@ -37,7 +40,9 @@ describe('ReceiptLogoLoader against the stand-in', () => {
   it('never sends the token to another host: its 403 ends the download', async () => {
     const url = `${pos.bo.siteUrl.replace('127.0.0.1', 'localhost')}${RECEIPT_LOGO_PATH}`;
     expect(await loader.download(config(url))).toEqual({ kind: 'keep' });
-    expect(pos.store.logoRequests).toEqual([{ host: 'localhost', path: '/logos/recu.png', authorization: undefined }]);
+    expect(pos.store.logoRequests).toEqual([
+      { host: 'localhost', path: '/logos/recu.png', authorization: undefined },
+    ]);
   });
 
   it.each([

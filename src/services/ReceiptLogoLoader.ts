@@ -59,7 +59,8 @@ export class ReceiptLogoLoader {
     if (!url || url.trim() === '') return KEEP;
     try {
       let response = await this._get(url, []);
-      if (response.status === 401 || response.status === 403) response = await this._retryWithToken(url, response);
+      if (response.status === 401 || response.status === 403)
+        response = await this._retryWithToken(url, response);
       const bytes = response.bodyBytes;
       if (response.status !== 200 || !bytes || bytes.length === 0) {
         logLine(`${LOG}status=${response.status}, logo inchangé`);

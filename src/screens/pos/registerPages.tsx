@@ -4,6 +4,8 @@ import type { AppPageStack, PageHandle } from '../../widgets/pageStack/PageStack
 /** The register's three full pages; each loads its code when first opened. */
 const SCREENS = {
   payment: lazy(() => import('./checkout/PosPaymentScreen')),
+  history: lazy(() => import('./transactions/PosTransactionsHistoryScreen')),
+  close: lazy(() => import('./close/PosCloseSessionScreen')),
 } satisfies Record<string, ComponentType<{ page: PageHandle }>>;
 
 export type RegisterPage = keyof typeof SCREENS;

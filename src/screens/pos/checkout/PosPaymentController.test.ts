@@ -9,7 +9,12 @@ import type { PrintErrorAction } from '../../../services/printer/PrintErrorActio
 import { ReceiptLogoLoader } from '../../../services/ReceiptLogoLoader';
 import { startPosStandIn, type PosStandIn } from '../../../services/posTesting.testing';
 import type { MessageTone } from '../screenMessage';
-import { PosPaymentController, refusalReason, type PaymentMode, type PosPaymentUi } from './PosPaymentController';
+import {
+  PosPaymentController,
+  refusalReason,
+  type PaymentMode,
+  type PosPaymentUi,
+} from './PosPaymentController';
 import type { SaleCompletedDialog } from './SaleCompletion';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -112,14 +117,17 @@ describe('a cash sale', () => {
     expect(ui.changeDue).toEqual([[12.35, 12.35]]);
   });
 
-  it.each(['20,00', 'NaN', 'Infinity', '', 'abc'])('refuses the tendered text %j as no amount', async (text) => {
-    cart.addItem(item(1, 12.37), 1);
-    const controller = await checkout('cash');
-    controller.setTenderedText(text);
-    await controller.confirmPayment();
-    expect(ui.messages).toEqual([{ text: 'Montant insuffisant', tone: 'error', durationMs: 4000 }]);
-    expect(posts('/payment/cash')).toHaveLength(0);
-  });
+  it.each(['20,00', 'NaN', 'Infinity', '', 'abc'])(
+    'refuses the tendered text %j as no amount',
+    async (text) => {
+      cart.addItem(item(1, 12.37), 1);
+      const controller = await checkout('cash');
+      controller.setTenderedText(text);
+      await controller.confirmPayment();
+      expect(ui.messages).toEqual([{ text: 'Montant insuffisant', tone: 'error', durationMs: 4000 }]);
+      expect(posts('/payment/cash')).toHaveLength(0);
+    },
+  );
 });
 
 describe('the completed dialog', () => {
@@ -182,7 +190,12 @@ describe('the card wait', () => {
     expect(controller.waitingForTerminal).toBe(true);
     for (let poll = 1; poll <= 43; poll += 1) await tick(poll);
     // The 44th state answers late, with the sale completed: the wait has ended by then.
-    pos.bo.controls.scripted.push({ status: 200, body: { status: 'completed' }, delayMs: 200, method: 'GET' });
+    pos.bo.controls.scripted.push({
+      status: 200,
+      body: { status: 'completed' },
+      delayMs: 200,
+      method: 'GET',
+    });
     await tick(44);
     vi.advanceTimersByTime(2000);
     expect(controller.elapsedSeconds).toBe(90);

@@ -288,7 +288,11 @@ export class PosPaymentController extends Observable {
     if (!this.shown) return;
     this.waitingForTerminal = false;
     this.changed();
-    this.ui.showMessage('Paiement non confirmé par le terminal. Vérifiez le terminal ou annulez.', 'warning', 6000);
+    this.ui.showMessage(
+      'Paiement non confirmé par le terminal. Vérifiez le terminal ou annulez.',
+      'warning',
+      6000,
+    );
   }
 
   private _completed(): void {

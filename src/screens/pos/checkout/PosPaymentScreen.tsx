@@ -110,7 +110,9 @@ function PaymentBody({ checkout }: { checkout: PosPaymentController }) {
         </div>
         <div className="checkout-muted">{summaryLine(cart.itemCount, cartProvider.subtotal)}</div>
         {rounded && (
-          <div className="checkout-rounding">Arrondi comptant au 5 ¢ • total exact {formatMoney(cart.total)}</div>
+          <div className="checkout-rounding">
+            Arrondi comptant au 5 ¢ • total exact {formatMoney(cart.total)}
+          </div>
         )}
       </section>
       <h3 className="checkout-heading">Mode de paiement</h3>
@@ -169,7 +171,9 @@ function TerminalPanel({ checkout }: { checkout: PosPaymentController }) {
       {checkout.loadingTerminals ? (
         <span className="pos-spinner" role="progressbar" aria-label="Chargement des terminaux" />
       ) : checkout.terminals.length === 0 ? (
-        <div className="checkout-red">Aucun terminal configuré. Allez dans Paramètres → Paiement en ligne.</div>
+        <div className="checkout-red">
+          Aucun terminal configuré. Allez dans Paramètres → Paiement en ligne.
+        </div>
       ) : (
         <select
           className="checkout-select"

@@ -44,7 +44,11 @@ export function SaleCompletedDialogView({ dialog }: { dialog: SaleCompletedDialo
             disabled={busy}
             onClick={() => void dialog.printNow()}
           >
-            {dialog.printing ? <span className="pos-spinner" role="progressbar" /> : <IonIcon icon={printOutline} />}{' '}
+            {dialog.printing ? (
+              <span className="pos-spinner" role="progressbar" />
+            ) : (
+              <IonIcon icon={printOutline} />
+            )}{' '}
             {dialog.printing ? 'Impression…' : 'Imprimer le reçu'}
           </button>
         )}

@@ -53,7 +53,10 @@ export class SaleCompletion {
   ) {}
 
   /** `_handlePaymentCompleted`. */
-  async handlePaymentCompleted(clientEmail: string | undefined, receipt: ReceiptData | undefined): Promise<void> {
+  async handlePaymentCompleted(
+    clientEmail: string | undefined,
+    receipt: ReceiptData | undefined,
+  ): Promise<void> {
     const printer = await this.deps.settings.loadPrinterConfig();
     if (printer.printEnabled && receipt) return this._attemptPrintAndContinue(clientEmail, printer, receipt);
     if (this.ui.isShown()) this._showCompletedDialog(clientEmail, printer, receipt, false);
@@ -75,8 +78,10 @@ export class SaleCompletion {
       printer.printerName,
     );
     if (!this.ui.isShown()) return;
-    if (action === PrintErrorAction.retry) return this._attemptPrintAndContinue(clientEmail, printer, receipt);
-    if (action === PrintErrorAction.email) return this._showCompletedDialog(clientEmail, printer, receipt, false);
+    if (action === PrintErrorAction.retry)
+      return this._attemptPrintAndContinue(clientEmail, printer, receipt);
+    if (action === PrintErrorAction.email)
+      return this._showCompletedDialog(clientEmail, printer, receipt, false);
     this.newSale();
   }
 
@@ -133,7 +138,9 @@ export class SaleCompletedDialog extends Observable {
     return this.open && this.ui.isShown();
   }
 
-  private update(changes: Partial<Pick<this, 'sending' | 'error' | 'printing' | 'emailSent' | 'email'>>): void {
+  private update(
+    changes: Partial<Pick<this, 'sending' | 'error' | 'printing' | 'emailSent' | 'email'>>,
+  ): void {
     Object.assign(this, changes);
     this.notifyListeners();
   }

@@ -197,7 +197,8 @@ export class RefundController extends Observable {
         authorisedBy: this.admin?.id,
       });
       if (!this.shown) return;
-      const step = answer['pending'] === true ? 'pendingTerminal' : answer['success'] === true ? 'success' : 'declined';
+      const step =
+        answer['pending'] === true ? 'pendingTerminal' : answer['success'] === true ? 'success' : 'declined';
       this.update({ lastAnswer: answer, submitting: false, step });
       if (step === 'pendingTerminal') this._startRefundPolling();
     } catch (error) {
@@ -230,7 +231,8 @@ export class RefundController extends Observable {
     if (text === 'approved') return this._endPolling({ step: 'success' });
     if (text === 'declined' || text === 'error') {
       const reason = status?.['error_message'];
-      const message = reason === undefined || reason === null ? 'Refusé par la banque.' : jsonValueText(reason);
+      const message =
+        reason === undefined || reason === null ? 'Refusé par la banque.' : jsonValueText(reason);
       return this._endPolling({ step: 'declined', lastAnswer: { ...this.lastAnswer, message } });
     }
     if (count >= this.timings.maxPolls) this._stopTimer();

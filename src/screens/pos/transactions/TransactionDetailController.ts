@@ -80,11 +80,16 @@ export class TransactionDetailController extends Observable {
       if (!this.shown) return;
       this.loading = false;
       if (answer.success) this.snapshot = answer.data;
-      else if (answer.notFound) Object.assign(this, { snapshotMissing: true, message: SNAPSHOT_MISSING_NOTICE });
+      else if (answer.notFound)
+        Object.assign(this, { snapshotMissing: true, message: SNAPSHOT_MISSING_NOTICE });
       else this.message = answer.message || 'Impossible de joindre le serveur. Vérifiez votre connexion.';
     } catch (error) {
       if (!this.shown) return;
-      Object.assign(this, { loading: false, snapshotMissing: false, message: `Erreur : ${errorText(error)}` });
+      Object.assign(this, {
+        loading: false,
+        snapshotMissing: false,
+        message: `Erreur : ${errorText(error)}`,
+      });
     }
     this.notifyListeners();
   }

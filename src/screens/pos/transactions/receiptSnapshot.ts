@@ -8,12 +8,7 @@ import {
 } from '../../../models/ReceiptData';
 import { readWireDate } from '../../../models/wireDates';
 import { logLine } from '../../../platform/logger/logger';
-import {
-  isJsonObject,
-  jsonValueText,
-  parseFiniteDecimalText,
-  type JsonObject,
-} from '../../../utils/json';
+import { isJsonObject, jsonValueText, parseFiniteDecimalText, type JsonObject } from '../../../utils/json';
 
 const isAbsent = (value: unknown) => value === undefined || value === null;
 
