@@ -30,9 +30,10 @@ export function _toDouble(value: unknown): number {
   return 0;
 }
 
-/** A number cut to a whole one; absent gives 1. */
+/** A number (or, from older sales, a numeric text) cut to a whole one; anything else gives 1. */
 export function snapshotQuantity(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 1;
+  const quantity = typeof value === 'string' ? parseFiniteDecimalText(value) : value;
+  return typeof quantity === 'number' && Number.isFinite(quantity) ? Math.trunc(quantity) : 1;
 }
 
 /** An optional text: trimmed, empty counts as none. */
