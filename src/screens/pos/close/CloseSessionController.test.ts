@@ -74,10 +74,7 @@ describe('closing against the stand-in', () => {
     await cart.submitSale(undefined, 'manual');
     count = { cashCounted: 120.5, closeNotes: '' };
     const close = closer();
-    const first = close.balanceAndClose();
-    while (!close.closing) await new Promise((resolve) => setTimeout(resolve, 5));
-    await close.doClose();
-    await first;
+    await close.balanceAndClose();
     expect(closes().map((r) => r.body)).toEqual([{ cash_counted: 120.5 }]);
     expect(close.closed).toBe(true);
     expect(reportFigures(close.report ?? {})).toMatchObject({
@@ -98,6 +95,14 @@ describe('closing against the stand-in', () => {
     await close.closeWithoutBalancing();
     expect(closes().map((r) => r.body)).toEqual([{}, {}]);
     expect(close.closed).toBe(true);
+  });
+
+  it('sends one close for two quick presses', async () => {
+    const close = closer();
+    const first = close.doClose();
+    await close.doClose();
+    await first;
+    expect(closes()).toHaveLength(1);
   });
 
   it('is refused by the back office for a negative count', async () => {
