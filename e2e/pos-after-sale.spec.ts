@@ -46,10 +46,12 @@ for (const tablet of [false, true]) {
       await page.getByLabel('Du', { exact: true }).fill('2024-01-02');
       await page.getByRole('button', { name: 'Appliquer' }).click();
       await expect(page.getByText('2024-01-02')).toBeVisible();
-      const last = backoffice.controls.receivedOn('GET', '/pos/transactions?').at(-1)?.path ?? '';
-      expect(new URL(last, 'http://x').searchParams.toString()).toBe(
-        'limit=100&card_last4=0019&date_from=2024-01-02',
-      );
+      await expect
+        .poll(() => {
+          const last = backoffice.controls.receivedOn('GET', '/pos/transactions?').at(-1)?.path ?? '';
+          return new URL(last, 'http://x').searchParams.toString();
+        })
+        .toBe('limit=100&card_last4=0019&date_from=2024-01-02');
       await page.getByRole('button', { name: 'Réinitialiser' }).click();
       await expect(page.getByTestId('tx-card')).toHaveCount(7);
 

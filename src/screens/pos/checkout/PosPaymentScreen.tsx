@@ -224,7 +224,7 @@ function ChangeDueDialog({ tendered, due, onClose }: ChangeDue & { onClose: () =
         <div className="checkout-muted">
           Reçu {formatMoney(tendered)} • Total {formatMoney(due)}
         </div>
-        <button type="button" className="pos-btn filled checkout-wide" onClick={onClose}>
+        <button type="button" className="pos-btn filled blue checkout-wide" onClick={onClose}>
           Fermer
         </button>
       </div>

@@ -117,7 +117,7 @@ function PreClose({ closer, onBack }: { closer: CloseSessionController; onBack: 
     return (
       <PosPageNotice icon={informationCircleOutline}>
         <p>Aucune session active</p>
-        <button type="button" className="pos-btn filled" onClick={onBack}>
+        <button type="button" className="pos-btn filled blue" onClick={onBack}>
           Retour
         </button>
       </PosPageNotice>

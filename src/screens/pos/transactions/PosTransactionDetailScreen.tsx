@@ -125,7 +125,7 @@ function DetailBody({ detail }: { detail: TransactionDetailController }) {
     return (
       <PosPageNotice icon={alertCircleOutline}>
         <p>{detail.message}</p>
-        <button type="button" className="pos-btn filled" onClick={() => void detail.loadDetail()}>
+        <button type="button" className="pos-btn filled blue" onClick={() => void detail.loadDetail()}>
           Réessayer
         </button>
       </PosPageNotice>
@@ -165,7 +165,7 @@ function DetailBody({ detail }: { detail: TransactionDetailController }) {
         </button>
         <button
           type="button"
-          className="pos-btn filled"
+          className="pos-btn filled blue"
           disabled={!detail.snapshot || detail.printing}
           onClick={() => void detail.printReceipt()}
         >
@@ -337,7 +337,7 @@ function EmailDialog({ initial, onClose }: { initial: string; onClose: (email: s
         <button type="button" className="pos-btn" onClick={() => onClose(null)}>
           Annuler
         </button>
-        <button type="button" className="pos-btn filled" onClick={send}>
+        <button type="button" className="pos-btn filled blue" onClick={send}>
           <IonIcon icon={sendOutline} /> Envoyer
         </button>
       </div>

@@ -30,6 +30,7 @@ import {
   type TransactionsHistoryUi,
 } from './TransactionsHistoryController';
 import PosTransactionDetailScreen from './PosTransactionDetailScreen';
+import '../checkout/checkout.css';
 import '../posPages.css';
 import './transactions.css';
 
@@ -145,7 +146,7 @@ function Filters({ history }: { history: TransactionsHistoryController }) {
         ))}
       </div>
       <div className="tx-row">
-        <button type="button" className="pos-btn filled" onClick={() => void history.load()}>
+        <button type="button" className="pos-btn filled blue" onClick={() => void history.load()}>
           <IonIcon icon={filterOutline} /> Appliquer
         </button>
         <button type="button" className="pos-btn outlined" onClick={() => void history.resetFilters()}>
@@ -162,7 +163,7 @@ function Body({ history }: { history: TransactionsHistoryController }) {
     return (
       <PosPageNotice icon={alertCircleOutline}>
         <p>{history.errorMessage}</p>
-        <button type="button" className="pos-btn filled" onClick={() => void history.load()}>
+        <button type="button" className="pos-btn filled blue" onClick={() => void history.load()}>
           Réessayer
         </button>
       </PosPageNotice>

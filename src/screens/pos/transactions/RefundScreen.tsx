@@ -155,7 +155,7 @@ function AdminAuth({ refund }: { refund: RefundController }) {
       </div>
       <button
         type="button"
-        className="pos-btn filled checkout-wide"
+        className="pos-btn filled blue checkout-wide"
         disabled={refund.validating}
         onClick={() => void refund.validateAdmin()}
       >
@@ -266,7 +266,7 @@ function RefundForm({ refund }: { refund: RefundController }) {
       )}
       <button
         type="button"
-        className="pos-btn filled checkout-wide"
+        className="pos-btn filled blue checkout-wide"
         disabled={refund.submitting}
         onClick={() => void refund.submit()}
       >
@@ -346,12 +346,12 @@ function ResultView({
       <h2 style={{ color: look.color }}>{look.title}</h2>
       <p>{look.body}</p>
       {look.button === 'retry' && (
-        <button type="button" className="pos-btn filled" onClick={() => void refund.init()}>
+        <button type="button" className="pos-btn filled blue" onClick={() => void refund.init()}>
           <IonIcon icon={refreshOutline} /> Réessayer
         </button>
       )}
       {look.button === 'close' && (
-        <button type="button" className="pos-btn filled" onClick={onFermer}>
+        <button type="button" className="pos-btn filled blue" onClick={onFermer}>
           Fermer
         </button>
       )}
