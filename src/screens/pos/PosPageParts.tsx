@@ -86,3 +86,13 @@ export function PosPageNotice(props: { icon: string; crossed?: boolean; children
     </div>
   );
 }
+
+/** A button's icon and label, or a small spinner and the label of the work under way. */
+export function BusyLabel(props: { busy: boolean; icon: string; label: string; busyLabel: string }) {
+  return (
+    <>
+      {props.busy ? <span className="pos-spinner" role="progressbar" /> : <IonIcon icon={props.icon} />}{' '}
+      {props.busy ? props.busyLabel : props.label}
+    </>
+  );
+}

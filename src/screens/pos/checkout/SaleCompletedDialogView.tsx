@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, mailOutline, printOutline } from 'ionicons/icons';
 import { PosDialog } from '../../../widgets/PosDialog';
 import { useObservable } from '../../../widgets/useObservable';
+import { BusyLabel } from '../PosPageParts';
 import type { SaleCompletedDialog } from './SaleCompletion';
 
 /** "Paiement accepté !": a tap outside does not close it; only a new sale does. */
@@ -44,12 +45,12 @@ export function SaleCompletedDialogView({ dialog }: { dialog: SaleCompletedDialo
             disabled={busy}
             onClick={() => void dialog.printNow()}
           >
-            {dialog.printing ? (
-              <span className="pos-spinner" role="progressbar" />
-            ) : (
-              <IonIcon icon={printOutline} />
-            )}{' '}
-            {dialog.printing ? 'Impression…' : 'Imprimer le reçu'}
+            <BusyLabel
+              busy={dialog.printing}
+              icon={printOutline}
+              label="Imprimer le reçu"
+              busyLabel="Impression…"
+            />
           </button>
         )}
         <button

@@ -145,7 +145,7 @@ function PreClose({ closer, onBack }: { closer: CloseSessionController; onBack: 
       )}
       <button
         type="button"
-        className="close-main"
+        className="checkout-confirm"
         disabled={closer.closing}
         onClick={() => void closer.balanceAndClose()}
       >
@@ -205,7 +205,7 @@ function Report({ closer, onBack }: { closer: CloseSessionController; onBack: ()
           shownModes.map(([label, value]) => <Row key={label} label={label} value={formatMoney(value)} />)
         )}
       </div>
-      <button type="button" className="close-main" onClick={() => void closer.logoutAndExit()}>
+      <button type="button" className="checkout-confirm" onClick={() => void closer.logoutAndExit()}>
         <IonIcon icon={logOutOutline} /> Déconnexion
       </button>
       <button type="button" className="pos-btn outlined checkout-wide" onClick={onBack}>

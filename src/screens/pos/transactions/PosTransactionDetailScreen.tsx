@@ -25,7 +25,7 @@ import { usePrintErrorDialog } from '../../../widgets/PrintErrorDialog';
 import { showSnack } from '../../../widgets/snack';
 import { useObservable } from '../../../widgets/useObservable';
 import { usePromiseDialog } from '../../../widgets/usePromiseDialog';
-import { PosPageHeader, PosPageNotice, PosPageSpinner } from '../PosPageParts';
+import { BusyLabel, PosPageHeader, PosPageNotice, PosPageSpinner } from '../PosPageParts';
 import {
   _toDouble,
   detailReference,
@@ -169,12 +169,12 @@ function DetailBody({ detail }: { detail: TransactionDetailController }) {
           disabled={!detail.snapshot || detail.printing}
           onClick={() => void detail.printReceipt()}
         >
-          {detail.printing ? (
-            <span className="pos-spinner" role="progressbar" />
-          ) : (
-            <IonIcon icon={printOutline} />
-          )}{' '}
-          {detail.printing ? 'Impression…' : 'Imprimer le reçu'}
+          <BusyLabel
+            busy={detail.printing}
+            icon={printOutline}
+            label="Imprimer le reçu"
+            busyLabel="Impression…"
+          />
         </button>
         <button
           type="button"
@@ -182,12 +182,12 @@ function DetailBody({ detail }: { detail: TransactionDetailController }) {
           disabled={detail.sendingEmail}
           onClick={() => void detail.sendByEmail()}
         >
-          {detail.sendingEmail ? (
-            <span className="pos-spinner" role="progressbar" />
-          ) : (
-            <IonIcon icon={mailOutline} />
-          )}{' '}
-          {detail.sendingEmail ? 'Envoi…' : 'Envoyer par courriel'}
+          <BusyLabel
+            busy={detail.sendingEmail}
+            icon={mailOutline}
+            label="Envoyer par courriel"
+            busyLabel="Envoi…"
+          />
         </button>
       </div>
       {isFullyRefunded(t) && <p className="tx-note">Cette transaction a déjà été entièrement remboursée.</p>}
