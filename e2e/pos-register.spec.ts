@@ -97,7 +97,7 @@ for (const tablet of [false, true]) {
       await expect(page.getByTestId('total-tps')).toHaveText(`TPS 5%0,96${nb}$`);
       await expect(page.getByTestId('total-tvq')).toHaveText(`TVQ 9,975%1,91${nb}$`);
       await expect(page.getByTestId('total-total')).toHaveText(`26,49${nb}$`);
-      await expect(page.getByRole('button', { name: /PAYER/ })).toBeDisabled();
+      await expect(page.getByRole('button', { name: /PAYER/ })).toBeEnabled();
       await expect(page.getByRole('button', { name: /PAYER/ })).not.toHaveAttribute('title');
       await page.screenshot({
         path: testInfo.outputPath(`register-${tablet ? 'tablet' : 'phone'}-cart.png`),

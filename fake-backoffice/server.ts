@@ -16,6 +16,8 @@ export interface BackofficeContext {
   site: Router;
   sessions: Sessions;
   controls: Controls;
+  /** Files under the site's "/storage/" (company logos), outside the interface. */
+  storage: Router;
   /** The site address (no trailing "/"), once listening. */
   siteUrl: () => string;
   /** The one maps web-services key the maps stand-in accepts. */
@@ -92,9 +94,11 @@ export async function startFakeBackoffice(
 
   const api = express.Router();
   const site = express.Router();
+  const storage = express.Router();
   app.use('/api', applyControls(controls, sessions), api);
+  app.use('/storage', storage);
   app.use(site);
-  registerAllRoutes({ api, site, sessions, controls, siteUrl: () => siteUrl, mapsKey });
+  registerAllRoutes({ api, site, storage, sessions, controls, siteUrl: () => siteUrl, mapsKey });
 
   const server = await new Promise<import('node:http').Server>((resolve) => {
     const s = app.listen(options.port ?? 0, '127.0.0.1', () => resolve(s));

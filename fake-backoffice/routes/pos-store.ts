@@ -93,6 +93,8 @@ export interface RegisterSession {
   cartPushes: number;
   resets: number;
   rates: SessionRates;
+  /** Sales recorded in this session, by payment mode. */
+  modeTotals: Record<RecordedPayment['method'], number>;
 }
 
 export interface Terminal {
@@ -104,6 +106,8 @@ export interface Terminal {
   device_code: string;
   /** Refuses every card (for the refused-payment path). */
   declines: boolean;
+  /** Never answers a card payment. */
+  silent?: boolean;
 }
 
 /** How a recorded sale was paid. */
@@ -271,6 +275,16 @@ function seedTerminals(): Terminal[] {
     },
     {
       id: 3,
+      companyId: DEMO_COMPANY.id,
+      label: 'Terminal muet (démo)',
+      location: 'Camion',
+      is_busy: false,
+      device_code: 'HC-0003',
+      declines: false,
+      silent: true,
+    },
+    {
+      id: 103,
       companyId: SECOND_COMPANY.id,
       label: 'Terminal Chicoutimi',
       location: 'Comptoir',
@@ -290,6 +304,8 @@ export class PosStore {
   readonly sessions = new Map<string, RegisterSession>();
   /** Rates of the next openings; tests change them. */
   rates: SessionRates = { tps: 5, tvq: 9.975 };
+  /** Every receipt-logo download, as it came. */
+  readonly logoRequests: Array<{ host: string; path: string; authorization: string | undefined }> = [];
   /** Card payments are answered after this many state polls. */
   cardPolls = 2;
   /** Told of every sale the register records, while the session still holds its cart. */
@@ -328,6 +344,7 @@ export class PosStore {
       cartPushes: 0,
       resets: 0,
       rates: { ...this.rates },
+      modeTotals: { cash: 0, helcim_card: 0, manual: 0 },
     };
     this.sessions.set(session.code, session);
     return session;

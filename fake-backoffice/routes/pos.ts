@@ -1,6 +1,7 @@
 import type { Request, Response } from 'express';
 import type { BackofficeContext } from '../server';
 import { registerPosCatalogueRoutes } from './pos-catalogue';
+import { registerReceiptLogoRoutes, RECEIPT_LOGO_PATH } from './pos-logos';
 import { registerMapsRoutes } from './pos-maps';
 import {
   posStoreOf,
@@ -11,6 +12,12 @@ import {
   type RegisterSession,
 } from './pos-store';
 import { bodyOf, type Body } from './requestBody';
+
+const roundToNearest5Cents = (x: number) => {
+  const twentieths = x * 20;
+  const whole = Math.trunc(twentieths);
+  return (Math.abs(twentieths - whole) >= 0.5 ? whole + Math.sign(twentieths) : whole) / 20;
+};
 
 function sessionJson(s: RegisterSession) {
   return {
@@ -61,6 +68,10 @@ function advanceCardPayment(store: PosStore, s: RegisterSession): void {
   s.cardPollsLeft -= 1;
   if (s.cardPollsLeft > 0) return;
   const terminal = store.terminalsOf(s.companyId).find((t) => t.id === s.terminalId);
+  if (terminal?.silent) {
+    s.cardPollsLeft = 1;
+    return;
+  }
   if (terminal?.declines) {
     s.status = 'declined';
     s.paymentError = 'Carte refusée par l’émetteur';
@@ -69,10 +80,32 @@ function advanceCardPayment(store: PosStore, s: RegisterSession): void {
   recordSale(store, s, { method: 'helcim_card', terminalId: s.terminalId });
 }
 
+/** A card payment waiting on the terminal: a second payment now could charge the cart twice. */
+function refuseWhileCardWaits(s: RegisterSession, res: Response): boolean {
+  if (s.status !== 'payment') return false;
+  res.status(409).json({ error: 'Un paiement est déjà en attente sur le terminal.' });
+  return true;
+}
+
+/** The close report: the session's figures and its sales by payment mode. */
+function closeJson(s: RegisterSession) {
+  return {
+    success: true,
+    total_sales: s.totalSales,
+    transaction_count: s.transactionCount,
+    opened_at: s.openedAt,
+    closed_at: s.closedAt,
+    cash_total: s.modeTotals.cash,
+    card_total: s.modeTotals.helcim_card,
+    manual_total: s.modeTotals.manual,
+  };
+}
+
 function recordSale(store: PosStore, s: RegisterSession, payment: RecordedPayment): number {
   store.saleRecorded(s, payment);
   const { total } = sessionTotals(s);
   s.totalSales = Math.round((s.totalSales + total) * 100) / 100;
+  s.modeTotals[payment.method] = Math.round((s.modeTotals[payment.method] + total) * 100) / 100;
   s.transactionCount += 1;
   s.status = 'completed';
   s.paymentError = null;
@@ -132,7 +165,9 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
     s.items = items.filter((i): i is Body => !!i && typeof i === 'object').map(priceLine);
     s.cartDiscountPct = typeof body['cart_discount_pct'] === 'number' ? body['cart_discount_pct'] : 0;
     s.cartPushes += 1;
-    if (s.status !== 'client_validating') s.status = s.items.length > 0 ? 'active' : 'idle';
+    // A payment waiting on the terminal stays so: the cart sent again does not end it.
+    if (s.status !== 'client_validating' && s.status !== 'payment')
+      s.status = s.items.length > 0 ? 'active' : 'idle';
     res.json({ success: true, ...sessionTotals(s) });
   });
 
@@ -175,15 +210,14 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
   api.post('/pos/session/:code/close', (req, res) => {
     const s = sessionOf(req, res);
     if (!s) return;
+    const counted = bodyOf(req)['cash_counted'];
+    if (counted !== undefined && (typeof counted !== 'number' || !Number.isFinite(counted) || counted < 0)) {
+      res.status(422).json({ error: 'Comptant compté invalide' });
+      return;
+    }
     s.closedAt = new Date().toISOString();
     s.status = 'closed';
-    const body = bodyOf(req);
-    res.json({
-      success: true,
-      session: sessionJson(s),
-      cash_counted: body['cash_counted'] ?? null,
-      close_notes: body['close_notes'] ?? null,
-    });
+    res.json(closeJson(s));
   });
 
   api.post('/pos/session/:code/payment/cash', (req, res) => {
@@ -193,13 +227,17 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
       res.status(422).json({ message: 'Le panier est vide.' });
       return;
     }
-    const tendered = Number(bodyOf(req)['amount_tendered'] ?? 0);
-    if (tendered < sessionTotals(s).total) {
+    if (refuseWhileCardWaits(s, res)) return;
+    const raw = bodyOf(req)['amount_tendered'] ?? 0;
+    const tendered = typeof raw === 'number' ? raw : NaN;
+    const total = sessionTotals(s).total;
+    // Cash is paid to the nearest 5 cents.
+    const due = roundToNearest5Cents(total);
+    if (!(tendered >= due)) {
       res.status(422).json({ message: 'Montant reçu insuffisant.' });
       return;
     }
-    const total = sessionTotals(s).total;
-    const change = Math.round((tendered - total) * 100) / 100;
+    const change = Math.round((tendered - due) * 100) / 100;
     recordSale(store, s, { method: 'cash', amountTendered: tendered, change });
     res.json({ success: true, transaction_id: store.nextTransactionId(), total, change });
   });
@@ -211,6 +249,7 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
       res.status(422).json({ message: 'Le panier est vide.' });
       return;
     }
+    if (refuseWhileCardWaits(s, res)) return;
     const body = bodyOf(req);
     const method = body['payment_method'];
     const transactionId = store.nextTransactionId();
@@ -253,7 +292,9 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
     const employee = ctx.sessions.require(req, res);
     if (!employee) return;
     res.json({
-      data: store.terminalsOf(employee.companyId).map(({ declines: _d, companyId: _c, ...t }) => t),
+      data: store
+        .terminalsOf(employee.companyId)
+        .map(({ declines: _d, companyId: _c, silent: _s, ...t }) => t),
     });
   });
 
@@ -261,7 +302,7 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
     if (!ctx.sessions.require(req, res)) return;
     res.json({
       show_logo: true,
-      logo_url: `${ctx.siteUrl()}/images/logoEntreprise/logo.png`,
+      logo_url: `${ctx.siteUrl()}${RECEIPT_LOGO_PATH}`,
       company_name: 'Toitures Laurentides inc.',
       address: '2150, route 117, Sainte-Agathe-des-Monts (Québec) J8C 2Z8',
       phone: '819-555-0100',
@@ -273,6 +314,7 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
     });
   });
 
+  registerReceiptLogoRoutes(ctx, store);
   registerPosCatalogueRoutes(ctx, store);
   registerMapsRoutes(ctx);
 }

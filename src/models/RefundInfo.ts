@@ -28,8 +28,7 @@ export class RefundHistoryItem {
   static _toDouble(value: unknown): number {
     if (typeof value === 'number') return value;
     if (typeof value !== 'string') return 0;
-    const parsed = parseDecimalText(jsonValueText(value));
-    return parsed !== undefined && Number.isFinite(parsed) ? parsed : 0;
+    return parseDecimalText(jsonValueText(value)) ?? 0;
   }
 
   /** Raises on a missing "id" or "created_at", an unreadable date or a text field of another type. */

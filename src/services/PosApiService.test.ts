@@ -189,7 +189,7 @@ describe('PosApiService register session calls', () => {
   it('lists the terminals, and fails on a bare list', async () => {
     const listed = await api.getTerminals();
     expect(listed.success).toBe(true);
-    expect(listed.terminals).toHaveLength(2);
+    expect(listed.terminals).toHaveLength(3);
     script('/pos/terminals', 200, [{ id: 1 }]);
     expect(await api.getTerminals()).toEqual({ success: false, terminals: [] });
     script('/pos/terminals', 200, {});

@@ -12,3 +12,8 @@ export function formatDate(date: Date, pattern: string): string {
   const shown = isUtcWireDate(date) ? new UTCDate(date.getTime()) : date;
   return format(shown, pattern, { locale: frCA });
 }
+
+/** The same pattern in the device's local time, whatever zone the date was read with. */
+export function formatLocalDate(date: Date, pattern: string): string {
+  return format(new Date(date.getTime()), pattern, { locale: frCA });
+}

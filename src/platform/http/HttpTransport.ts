@@ -12,6 +12,8 @@ export interface HttpRequest {
   timeoutMs: number;
   /** 'bytes' also fills `bodyBytes` (images, logos). */
   responseType?: 'text' | 'bytes';
+  /** False: a redirect is not followed (a request carrying a secret stays on its address). */
+  followRedirects?: boolean;
 }
 
 export interface MultipartFile {

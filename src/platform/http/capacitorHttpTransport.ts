@@ -91,6 +91,7 @@ class CapacitorHttpTransport implements HttpTransport {
       connectTimeout: request.timeoutMs,
       readTimeout: request.timeoutMs,
       responseType: bytes ? 'arraybuffer' : 'text',
+      disableRedirects: request.followRedirects === false,
     };
     return toResponse(await withinLimit(CapacitorHttp.request(options), request.timeoutMs), bytes);
   }

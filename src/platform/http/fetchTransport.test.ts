@@ -17,6 +17,11 @@ async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> 
     setTimeout(() => res.end('late'), 2000);
     return;
   }
+  if (req.url === '/moved') {
+    res.writeHead(302, { Location: '/bytes' });
+    res.end();
+    return;
+  }
   if (req.url === '/bytes') {
     res.end(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0xff]));
     return;
@@ -223,5 +228,15 @@ describe('classifyFetchFailure', () => {
     } finally {
       if (online) Object.defineProperty(globalThis, 'navigator', online);
     }
+  });
+});
+
+describe('FetchTransport redirects', () => {
+  it('follows a redirect unless told not to, then fails instead', async () => {
+    const followed = await transport.send({ method: 'GET', url: `${base}/moved`, timeoutMs: 1000 });
+    expect(followed.status).toBe(200);
+    await expect(
+      transport.send({ method: 'GET', url: `${base}/moved`, timeoutMs: 1000, followRedirects: false }),
+    ).rejects.toBeInstanceOf(TransportError);
   });
 });

@@ -42,6 +42,7 @@ interface Exchange {
   body: BodyInit | undefined;
   timeoutMs: number;
   bytes: boolean;
+  redirect: RequestRedirect;
 }
 
 /** The plain HTTP client: `fetch` under a time limit, failures classified by cause. */
@@ -56,6 +57,7 @@ export class FetchTransport implements HttpTransport {
       body: request.body,
       timeoutMs: request.timeoutMs,
       bytes: request.responseType === 'bytes',
+      redirect: request.followRedirects === false ? 'error' : 'follow',
     });
   }
 
@@ -67,6 +69,7 @@ export class FetchTransport implements HttpTransport {
       body: multipartBody(request),
       timeoutMs: request.timeoutMs,
       bytes: false,
+      redirect: 'follow',
     });
   }
 
@@ -80,6 +83,7 @@ export class FetchTransport implements HttpTransport {
         headers: x.headers.map(([name, value]): [string, string] => [name, value]),
         body: x.body,
         signal: controller.signal,
+        redirect: x.redirect,
       });
       const headers = responseHeaders(response.headers);
       if (!x.bytes) return { status: response.status, headers, body: await response.text() };

@@ -25,12 +25,14 @@ import { signOutToLogin } from '../../services/signOut';
 import { useCartProvider } from '../../widgets/AppProviders';
 import { PosDialog } from '../../widgets/PosDialog';
 import { useQuickAddProductDialog } from '../../widgets/QuickAddProductDialog';
+import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useFullPage } from '../../widgets/useFullPage';
 import { usePromiseDialog } from '../../widgets/usePromiseDialog';
 import { showSnack } from '../../widgets/snack';
 import { SettingsScreen } from '../SettingsScreen';
 import PosProductSearchScreen from './PosProductSearchScreen';
 import { addedProductMessage, padQuantity } from './registerFormat';
+import { openRegisterPage } from './registerPages';
 import { NumpadWidget } from './widgets/NumpadWidget';
 import { PriceDialog } from './widgets/PriceDialog';
 import { RegisterCartPanel } from './widgets/RegisterCartPanel';
@@ -65,6 +67,7 @@ export default function PosCaisseScreen() {
   const cart = cartProvider.cart;
   const session = cartProvider.session;
   const router = useIonRouter();
+  const pageStack = usePageStack();
   const width = useScreenWidth();
   const haptics = platform().haptics;
   const [api] = useState(() => new PosApiService());
@@ -157,6 +160,8 @@ export default function PosCaisseScreen() {
 
   const _openSettings = () => void settingsPage.push({});
 
+  const _onPay = () => openRegisterPage(pageStack, 'payment');
+
   const _openQuickAddProduct = async () => {
     const query = searchText.trim();
     const created = await productDialog.show(query === '' ? null : query);
@@ -237,13 +242,22 @@ export default function PosCaisseScreen() {
           <IonIcon icon={playOutline} /> Ouvrir session
         </button>
       )}
-      {/* The transaction history arrives with checkout; until then the button is disabled. */}
-      <TopBarButton label="Historique des transactions" icon={timeOutline} disabled />
+      <TopBarButton
+        label="Historique des transactions"
+        icon={timeOutline}
+        onClick={() => openRegisterPage(pageStack, 'history')}
+      />
       <TopBarButton label="Paramètres" icon={settingsOutline} onClick={_openSettings} />
       {cartProvider.hasSession && (
         <TopBarButton label="Code afficheur" icon={desktopOutline} onClick={_showSessionCodeDialog} />
       )}
-      {cartProvider.hasSession && <TopBarButton label="Fermer la caisse" icon={calculatorOutline} disabled />}
+      {cartProvider.hasSession && (
+        <TopBarButton
+          label="Fermer la caisse"
+          icon={calculatorOutline}
+          onClick={() => openRegisterPage(pageStack, 'close')}
+        />
+      )}
       {!cart.isEmpty && (
         <button type="button" className="topbar-text-btn" onClick={() => void _confirmClear()}>
           <IonIcon icon={brushOutline} /> Vider
@@ -333,7 +347,7 @@ export default function PosCaisseScreen() {
       </div>
       <div className="pos-vrule" />
       <div className="pos-right">
-        <RegisterCartPanel isShown={isShown} />
+        <RegisterCartPanel isShown={isShown} onPay={_onPay} />
       </div>
     </div>
   );
@@ -344,7 +358,7 @@ export default function PosCaisseScreen() {
       <div className="pos-phone-results">{_buildSearchResults()}</div>
       <div className="pos-hrule" />
       <div className="pos-phone-cart">
-        <RegisterCartPanel isShown={isShown} />
+        <RegisterCartPanel isShown={isShown} onPay={_onPay} />
       </div>
     </div>
   );

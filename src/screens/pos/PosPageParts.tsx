@@ -3,15 +3,25 @@ import { arrowBack, closeOutline, searchOutline } from 'ionicons/icons';
 import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 
 /** A register page's toolbar: the back button, the title and optional end buttons. */
-export function PosPageHeader(props: { title: string; dark?: boolean; onBack: () => void; end?: ReactNode }) {
+export function PosPageHeader(props: {
+  title: string;
+  dark?: boolean;
+  green?: boolean;
+  /** Left out: no back arrow. */
+  onBack?: () => void;
+  end?: ReactNode;
+}) {
+  const tone = props.green ? ' green' : props.dark ? ' dark' : '';
   return (
     <IonHeader>
-      <IonToolbar className={props.dark ? 'pos-page-toolbar dark' : 'pos-page-toolbar'}>
-        <IonButtons slot="start">
-          <button type="button" className="pos-icon-btn light" aria-label="Retour" onClick={props.onBack}>
-            <IonIcon icon={arrowBack} />
-          </button>
-        </IonButtons>
+      <IonToolbar className={`pos-page-toolbar${tone}`}>
+        {props.onBack && (
+          <IonButtons slot="start">
+            <button type="button" className="pos-icon-btn light" aria-label="Retour" onClick={props.onBack}>
+              <IonIcon icon={arrowBack} />
+            </button>
+          </IonButtons>
+        )}
         <IonTitle>{props.title}</IonTitle>
         {props.end && <IonButtons slot="end">{props.end}</IonButtons>}
       </IonToolbar>
@@ -74,5 +84,15 @@ export function PosPageNotice(props: { icon: string; crossed?: boolean; children
       />
       {props.children}
     </div>
+  );
+}
+
+/** A button's icon and label, or a small spinner and the label of the work under way. */
+export function BusyLabel(props: { busy: boolean; icon: string; label: string; busyLabel: string }) {
+  return (
+    <>
+      {props.busy ? <span className="pos-spinner" role="progressbar" /> : <IonIcon icon={props.icon} />}{' '}
+      {props.busy ? props.busyLabel : props.label}
+    </>
   );
 }

@@ -20,6 +20,8 @@ import './registerCart.css';
 
 interface RegisterCartPanelProps {
   isShown: () => boolean;
+  /** "PAYER": opens the checkout. */
+  onPay: () => void;
 }
 
 function _totalRow(label: string, value: number, light: boolean, testId: string) {
@@ -34,7 +36,7 @@ function _totalRow(label: string, value: number, light: boolean, testId: string)
 }
 
 /** The cart panel: lines with quantity and discount buttons, the cart discount, the taxes and the total. */
-export function RegisterCartPanel({ isShown }: RegisterCartPanelProps) {
+export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
   const cartProvider = useCartProvider();
   const cart = cartProvider.cart;
   const discountDialog = useDiscountDialog();
@@ -174,8 +176,7 @@ export function RegisterCartPanel({ isShown }: RegisterCartPanelProps) {
           {formatMoney(cart.total)}
         </span>
       </div>
-      {/* Checkout arrives with the payment screen; until then the button stays disabled. */}
-      <button type="button" className="pay-btn" disabled>
+      <button type="button" className="pay-btn" disabled={cartProvider.isLoading} onClick={onPay}>
         <IonIcon icon={cardOutline} />
         <span style={PosTextStyles.bigButton}>PAYER {formatMoney(cart.total)}</span>
       </button>

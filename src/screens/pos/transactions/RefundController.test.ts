@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { transactionStoreOf, REFUND_PERMISSION } from '../../../../fake-backoffice/routes/pos-transactions';
+import { AuthenticatedHttpClient } from '../../../services/AuthenticatedHttpClient';
+import { PosApiService } from '../../../services/PosApiService';
+import { PosRefundService } from '../../../services/PosRefundService';
+import { startPosStandIn, type PosStandIn } from '../../../services/posTesting.testing';
+import { RefundController } from './RefundController';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !check(); i += 1) await settle();
+  expect(check()).toBe(true);
+}
+
+let pos: PosStandIn;
+let messages: string[];
+
+beforeEach(async () => {
+  pos = await startPosStandIn();
+  messages = [];
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await pos.bo.close();
+});
+
+function grantRefunds(): void {
+  pos.bo.sessions.findByEmail('caisse@demo.quovana.ca')?.permissions.push(REFUND_PERMISSION);
+}
+
+async function refundOf(transactionId: number): Promise<RefundController> {
+  const controller = new RefundController(
+    transactionId,
+    { isShown: () => true, showMessage: (text) => void messages.push(text) },
+    {
+      refunds: new PosRefundService(),
+      api: new PosApiService(),
+      getToken: async () => AuthenticatedHttpClient.instance.token,
+    },
+  );
+  await controller.init();
+  return controller;
+}
+
+const refundPosts = () =>
+  pos.received('POST', '/pos/transactions/').filter((r) => r.path.endsWith('/refund'));
+const statusPolls = () => pos.received('GET', '/pos/refund/').filter((r) => r.path.endsWith('/status'));
+
+describe('the approval step', () => {
+  it('starts without the right, keeps a refused password, forgets an accepted one', async () => {
+    const refund = await refundOf(5001);
+    expect(refund.step).toBe('needsAdmin');
+    await refund.validateAdmin();
+    expect(pos.received('POST', '/pos/refund/validate-admin')).toHaveLength(0);
+    refund.setField('password', 'mauvais');
+    await refund.validateAdmin();
+    expect([refund.step, refund.message, refund.password]).toEqual([
+      'needsAdmin',
+      'Mot de passe administrateur incorrect.',
+      'mauvais',
+    ]);
+    const admin = transactionStoreOf(pos.bo.controls).administrators[0]!;
+    refund.setField('password', admin.password);
+    await refund.validateAdmin();
+    expect(refund.step).toBe('form');
+    expect(refund.admin).toEqual({ id: admin.id, name: 'Sylvie Gauthier' });
+    expect(refund.password).toBe('');
+    expect(refund.amount).toBe('195.45');
+  });
+
+  it('goes back to it on the back office demand, with the field to type again', async () => {
+    const refund = await refundOf(5001);
+    const admin = transactionStoreOf(pos.bo.controls).administrators[0]!;
+    refund.setField('password', admin.password);
+    await refund.validateAdmin();
+    transactionStoreOf(pos.bo.controls).approvals.length = 0;
+    await refund.submit();
+    expect([refund.step, refund.password, refund.submitting]).toEqual(['needsAdmin', '', false]);
+  });
+});
+
+describe('the form', () => {
+  beforeEach(grantRefunds);
+
+  it.each([
+    ['0', 'Montant invalide'],
+    ['', 'Montant invalide'],
+    ['NaN', 'Montant invalide'],
+    ['Infinity', 'Montant invalide'],
+    ['195.46', 'Montant supérieur au remboursable (195.45 $)'],
+  ])('refuses %j with %j and sends nothing', async (amount, message) => {
+    const refund = await refundOf(5001);
+    refund.setField('amount', amount);
+    await refund.submit();
+    expect(messages).toEqual([message]);
+    expect(refundPosts()).toHaveLength(0);
+  });
+
+  it('takes a comma amount within the limit, sends one refund for two presses and shows the amount as typed', async () => {
+    const refund = await refundOf(5001);
+    refund.setField('amount', '12,5');
+    refund.setField('reason', '  Retour  ');
+    const first = refund.submit();
+    await refund.submit();
+    await first;
+    expect(refundPosts().map((r) => r.body)).toEqual([
+      { montant: 12.5, notification_type: 'none', raison: 'Retour', device_code: 'HC-0001' },
+    ]);
+    expect([refund.step, refund.amount]).toEqual(['success', '12,5']);
+  });
+
+  it('keeps the reason and the notice on "Réessayer" after a refusal, with the new refundable amount', async () => {
+    const refund = await refundOf(5007);
+    refund.setField('reason', 'Erreur');
+    refund.setNotification('sms');
+    refund.setField('amount', '10');
+    await refund.submit();
+    expect([refund.step, refund.declinedMessage]).toEqual(['declined', 'Carte refusée par l’émetteur.']);
+    await refund.init();
+    expect([refund.step, refund.reason, refund.notification, refund.amount]).toEqual([
+      'form',
+      'Erreur',
+      'sms',
+      '89.50',
+    ]);
+  });
+
+  it('shows a fully refunded transaction without its form', async () => {
+    expect((await refundOf(5003)).step).toBe('fullyRefunded');
+  });
+});
+
+describe('the terminal wait', () => {
+  beforeEach(() => {
+    grantRefunds();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  });
+
+  it('follows a debit refund until the terminal approves it', async () => {
+    const refund = await refundOf(5002);
+    expect(refund.isDebit).toBe(true);
+    refund.setField('amount', '10');
+    await refund.submit();
+    expect(refund.step).toBe('pendingTerminal');
+    for (let tick = 1; tick <= 3; tick += 1) {
+      vi.advanceTimersByTime(2000);
+      await until(() => statusPolls().length === tick);
+    }
+    await until(() => refund.step === 'success');
+  });
+
+  it('stops silently after 60 ticks', async () => {
+    const refund = await refundOf(5002);
+    refund.setField('amount', '10');
+    await refund.submit();
+    const refundId = refund.lastAnswer?.['remboursement_id'];
+    pos.bo.controls.scripted.push(
+      ...Array.from({ length: 70 }, () => ({
+        status: 200,
+        body: { statut: 'pending' },
+        pathPrefix: `/pos/refund/${String(refundId)}/status`,
+      })),
+    );
+    for (let tick = 1; tick <= 60; tick += 1) {
+      vi.advanceTimersByTime(2000);
+      await until(() => statusPolls().length === tick);
+    }
+    await settle();
+    vi.advanceTimersByTime(20_000);
+    await settle();
+    expect(statusPolls()).toHaveLength(60);
+    expect(refund.step).toBe('pendingTerminal');
+    expect(messages).toEqual([]);
+  });
+
+  it('stops at its first tick without a refund identifier', async () => {
+    const refund = await refundOf(5002);
+    refund.setField('amount', '10');
+    pos.bo.controls.scripted.push({ status: 200, body: { success: true, pending: true }, method: 'POST' });
+    await refund.submit();
+    vi.advanceTimersByTime(10_000);
+    await settle();
+    expect(statusPolls()).toHaveLength(0);
+    expect(refund.step).toBe('pendingTerminal');
+  });
+});
