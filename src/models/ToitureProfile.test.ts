@@ -4,7 +4,11 @@ import { defaultProfile, readProfiles, ToitureProfile } from './ToitureProfile';
 
 describe('ToitureProfile.fromJson', () => {
   it.each<[string, Record<string, unknown>, [number, string, string | undefined, boolean]]>([
-    ['every field', { id: 2, name: 'Toiture', modele: 'Toiture', is_default: true }, [2, 'Toiture', 'Toiture', true]],
+    [
+      'every field',
+      { id: 2, name: 'Toiture', modele: 'Toiture', is_default: true },
+      [2, 'Toiture', 'Toiture', true],
+    ],
     ['is_default 1', { id: 3, name: 'A', modele: null, is_default: 1 }, [3, 'A', undefined, true]],
     ['is_default "1"', { id: 3, name: 'A', is_default: '1' }, [3, 'A', undefined, false]],
     ['is_default 2', { id: 3, is_default: 2 }, [3, '', undefined, false]],
@@ -50,7 +54,14 @@ describe('readProfiles', () => {
   it('selects the first default profile, else the first', () => {
     expect(defaultProfile(readProfiles(two))?.id).toBe(2);
     expect(defaultProfile(readProfiles([{ id: 5 }, { id: 6 }]))?.id).toBe(5);
-    expect(defaultProfile(readProfiles([{ id: 5, is_default: 1 }, { id: 6, is_default: true }]))?.id).toBe(5);
+    expect(
+      defaultProfile(
+        readProfiles([
+          { id: 5, is_default: 1 },
+          { id: 6, is_default: true },
+        ]),
+      )?.id,
+    ).toBe(5);
     expect(defaultProfile([])).toBeUndefined();
   });
 });

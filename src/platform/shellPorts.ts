@@ -23,7 +23,10 @@ const noPermissionManager: RuntimePermissionsPort = {
 
 const noAppInfo: AppInfoPort = { version: () => Promise.reject(new Error('no version source')) };
 const noStatusBar: StatusBarPort = { setStyle: async () => undefined };
-const noOrientation: OrientationPort = { lockLandscape: async () => undefined, allowAll: async () => undefined };
+const noOrientation: OrientationPort = {
+  lockLandscape: async () => undefined,
+  allowAll: async () => undefined,
+};
 const noKeyboard: KeyboardPort = { onInsetChange: () => () => undefined };
 const noLauncher: LauncherPort = {
   canOpen: async () => false,

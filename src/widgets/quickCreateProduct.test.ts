@@ -34,7 +34,11 @@ describe('submitQuickProduct over HTTP', () => {
     ['no price', '', undefined, { nom: 'Coussins' }],
   ])('sends %s', async (_name, price, categoryId, body) => {
     s.bo.sessions.findByEmail('employe@demo.quovana.ca')!.permissions.push('create product');
-    const outcome = await submitQuickProduct(new ServiceRepository(), { name: ' Coussins ', price, categoryId });
+    const outcome = await submitQuickProduct(new ServiceRepository(), {
+      name: ' Coussins ',
+      price,
+      categoryId,
+    });
     expect(lastBody()).toEqual(body);
     expect(outcome.created && outcome.service.nom).toBe('Coussins');
   });

@@ -25,7 +25,11 @@ export async function submitQuickProduct(
   repository: ServiceRepository,
   fields: QuickProductFields,
 ): Promise<QuickProductOutcome> {
-  const result = await repository.storeQuick(fields.name.trim(), fields.categoryId, parseProductPrice(fields.price));
+  const result = await repository.storeQuick(
+    fields.name.trim(),
+    fields.categoryId,
+    parseProductPrice(fields.price),
+  );
   if (result.success) return { created: true, service: result.service };
   return { created: false, message: result.message || 'Erreur lors de la création' };
 }

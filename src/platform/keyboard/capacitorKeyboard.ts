@@ -9,7 +9,8 @@ export const capacitorKeyboard: KeyboardPort = {
       Keyboard.addListener('keyboardWillHide', () => listener(0)),
     ];
     return () => {
-      for (const handle of handles) void handle.then((h: PluginListenerHandle) => h.remove()).catch(() => undefined);
+      for (const handle of handles)
+        void handle.then((h: PluginListenerHandle) => h.remove()).catch(() => undefined);
     };
   },
 };

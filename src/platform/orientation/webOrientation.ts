@@ -9,7 +9,9 @@ async function lockTo(orientation: string): Promise<void> {
     | undefined;
   if (!target?.lock) return;
   // Browsers lock only in full screen: a refusal is expected and only logged.
-  await target.lock(orientation).catch((e: unknown) => logLine(`orientation ${orientation} refused: ${String(e)}`));
+  await target
+    .lock(orientation)
+    .catch((e: unknown) => logLine(`orientation ${orientation} refused: ${String(e)}`));
 }
 
 export const webOrientation: OrientationPort = {

@@ -15,10 +15,28 @@ const doc = (json: Record<string, unknown>) => ServiceCall.fromJson({ id: 42, co
 
 describe('initial e-mail texts', () => {
   it.each<[string | undefined, string | undefined, string, string, string]>([
-    ['soumission', 'Atelier Nord', 'Soumission #0042 - Atelier Nord', 'la soumission', 'Soumission #0042.pdf'],
+    [
+      'soumission',
+      'Atelier Nord',
+      'Soumission #0042 - Atelier Nord',
+      'la soumission',
+      'Soumission #0042.pdf',
+    ],
     ['facture', 'Atelier Nord', 'Facture #0042 - Atelier Nord', 'la facture', 'Facture #0042.pdf'],
-    ['appel_service', undefined, 'Appel de service #0042 - ', "l'appel de service", 'Appel de service #0042.pdf'],
-    [undefined, 'Atelier Nord', 'Appel de service #0042 - Atelier Nord', "l'appel de service", 'Appel de service #0042.pdf'],
+    [
+      'appel_service',
+      undefined,
+      'Appel de service #0042 - ',
+      "l'appel de service",
+      'Appel de service #0042.pdf',
+    ],
+    [
+      undefined,
+      'Atelier Nord',
+      'Appel de service #0042 - Atelier Nord',
+      "l'appel de service",
+      'Appel de service #0042.pdf',
+    ],
   ])('type %j, client %j', (documentType, clientNom, subject, phrase, fileName) => {
     const d = doc({ document_type: documentType, client_nom: clientNom });
     const fields = initialEmailFields(d);
@@ -50,7 +68,13 @@ describe('initial e-mail texts', () => {
 });
 
 describe('emailRefusal', () => {
-  const fields = (to: string, subject: string): EmailFields => ({ to, subject, cc: '', message: '', attach: true });
+  const fields = (to: string, subject: string): EmailFields => ({
+    to,
+    subject,
+    cc: '',
+    message: '',
+    attach: true,
+  });
   it.each<[string, string, string | undefined]>([
     ['', '', 'Veuillez entrer une adresse courriel valide'],
     ['client.ca', 'Objet', 'Veuillez entrer une adresse courriel valide'],
@@ -82,10 +106,22 @@ describe('sendEmail over HTTP', () => {
     [
       'a copy trimmed, no attachment',
       { cc: ' copie@exemple.ca ', attach: false },
-      { to: 'client@exemple.ca', subject: 'Objet', message: 'Bonjour', attach_document: false, cc: 'copie@exemple.ca' },
+      {
+        to: 'client@exemple.ca',
+        subject: 'Objet',
+        message: 'Bonjour',
+        attach_document: false,
+        cc: 'copie@exemple.ca',
+      },
     ],
   ])('sends %s', async (_name, extra, body) => {
-    const fields = { to: ' client@exemple.ca ', subject: ' Objet ', message: ' Bonjour\n', cc: '', attach: true };
+    const fields = {
+      to: ' client@exemple.ca ',
+      subject: ' Objet ',
+      message: ' Bonjour\n',
+      cc: '',
+      attach: true,
+    };
     const outcome = await sendEmail(new ServiceCallService(), id, { ...fields, ...extra });
     expect(outcome.kind).toBe('sent');
     expect(s.store.sentEmails.at(-1)?.body).toEqual(body);

@@ -22,7 +22,10 @@ const form = (extra: Partial<DocumentLineForm> = {}): DocumentLineForm => ({
 
 describe('document line texts', () => {
   it.each<[Record<string, unknown>, DocumentLineForm]>([
-    [{ id: 1, quantity: 2, price: 12.5, unite: 'h', product_description: 'Pose' }, form({ quantity: '2.0', price: '12.5', unite: 'h', description: 'Pose' })],
+    [
+      { id: 1, quantity: 2, price: 12.5, unite: 'h', product_description: 'Pose' },
+      form({ quantity: '2.0', price: '12.5', unite: 'h', description: 'Pose' }),
+    ],
     [{ id: 1 }, form({ quantity: '1.0', price: '0.0' })],
     [{ id: 1, quantity: 2.25, price: 0 }, form({ quantity: '2.25', price: '0.0' })],
   ])('an edited line %j opens with its values', (json, expected) => {
@@ -34,7 +37,10 @@ describe('document line texts', () => {
   });
 
   it.each<[Record<string, unknown>, Partial<DocumentLineForm>]>([
-    [{ prix_vente: 125, unite: 'pi²', description: 'Bardeau' }, { price: '125', unite: 'pi²', description: 'Bardeau' }],
+    [
+      { prix_vente: 125, unite: 'pi²', description: 'Bardeau' },
+      { price: '125', unite: 'pi²', description: 'Bardeau' },
+    ],
     [{ prix_vente: 12.5 }, { price: '12.5' }],
     [{}, { price: '0' }],
   ])('a chosen product %j fills price, unit and description, keeping the quantity', (product, extra) => {
@@ -44,16 +50,33 @@ describe('document line texts', () => {
   });
 
   it.each<[Partial<DocumentLineForm>, ReturnType<typeof lineValues>]>([
-    [{ quantity: '1,5', price: '12,50' }, { quantity: 1, price: 0, unite: null, description: null }],
-    [{ quantity: ' 2.5 ', price: '12.50' }, { quantity: 2.5, price: 12.5, unite: null, description: null }],
-    [{ quantity: 'abc', unite: '  ', description: '   ' }, { quantity: 1, price: 0, unite: '  ', description: null }],
-    [{ unite: ' h ', description: ' Pose ' }, { quantity: 1, price: 0, unite: ' h ', description: 'Pose' }],
+    [
+      { quantity: '1,5', price: '12,50' },
+      { quantity: 1, price: 0, unite: null, description: null },
+    ],
+    [
+      { quantity: ' 2.5 ', price: '12.50' },
+      { quantity: 2.5, price: 12.5, unite: null, description: null },
+    ],
+    [
+      { quantity: 'abc', unite: '  ', description: '   ' },
+      { quantity: 1, price: 0, unite: '  ', description: null },
+    ],
+    [
+      { unite: ' h ', description: ' Pose ' },
+      { quantity: 1, price: 0, unite: ' h ', description: 'Pose' },
+    ],
   ])('%j is sent as %j', (fields, values) => {
     expect(lineValues(form(fields))).toEqual(values);
   });
 
   it('a created product becomes a product object without a picture', () => {
-    const service = Service.fromStoreQuickJson({ id: 9, nom: 'Coussins', code: 'RAP-9', prix_vente: 125_000 });
+    const service = Service.fromStoreQuickJson({
+      id: 9,
+      nom: 'Coussins',
+      code: 'RAP-9',
+      prix_vente: 125_000,
+    });
     expect(productOfService(service)).toEqual({ id: 9, nom: 'Coussins', code: 'RAP-9', prix_vente: 12.5 });
   });
 });
@@ -79,7 +102,11 @@ describe('saveDocumentLine over HTTP', () => {
     ['away from a stop', undefined, {}],
   ])('adds a line %s', async (_name, routeStepId, extra) => {
     const target = { serviceCallId: docId, line: undefined, product: { id: productId() }, routeStepId };
-    const outcome = await saveDocumentLine(service(), target, form({ quantity: '2', price: '10.5', unite: 'h' }));
+    const outcome = await saveDocumentLine(
+      service(),
+      target,
+      form({ quantity: '2', price: '10.5', unite: 'h' }),
+    );
     expect(outcome).toEqual({ kind: 'saved' });
     expect(lineBodies()).toEqual([
       { service_id: productId(), quantity: 2, price: 10.5, unite: 'h', description: null, ...extra },
@@ -106,7 +133,12 @@ describe('saveDocumentLine over HTTP', () => {
   });
 
   it('reports a refusal with its message', async () => {
-    const target = { serviceCallId: docId, line: undefined, product: { id: 999_999 }, routeStepId: undefined };
+    const target = {
+      serviceCallId: docId,
+      line: undefined,
+      product: { id: 999_999 },
+      routeStepId: undefined,
+    };
     const outcome = await saveDocumentLine(service(), target, form());
     expect(outcome.kind).toBe('failed');
     expect(outcome.kind === 'failed' && outcome.message).not.toBe('');

@@ -87,7 +87,15 @@ export async function saveDocumentLine(
     const productId = product?.['id'];
     if (typeof productId !== 'number' || !Number.isInteger(productId))
       return { kind: 'noProduct', message: 'Sélectionnez un produit/service' };
-    result = await service.addLine(serviceCallId, productId, quantity, price, unite, description, routeStepId);
+    result = await service.addLine(
+      serviceCallId,
+      productId,
+      quantity,
+      price,
+      unite,
+      description,
+      routeStepId,
+    );
   }
   return result.success ? { kind: 'saved' } : { kind: 'failed', message: result.message || 'Erreur' };
 }

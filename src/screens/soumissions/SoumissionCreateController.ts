@@ -104,7 +104,11 @@ export class SoumissionCreateController extends Observable {
     }
     this.isCreating = true;
     this.notifyListeners();
-    const body = creationBody(this.documentType, client, this.profiles.length > 0 ? this.selectedProfile : undefined);
+    const body = creationBody(
+      this.documentType,
+      client,
+      this.profiles.length > 0 ? this.selectedProfile : undefined,
+    );
     try {
       const response = await this.deps.http.post(
         `${Environment.apiBaseUrl}/mobile/documents/create`,

@@ -8,7 +8,9 @@ export function filterClients(clients: readonly Client[], text: string): readonl
   if (text === '') return clients;
   const needle = text.toLowerCase();
   return clients.filter((c) =>
-    [c.nomCF, c.nomEnt, c.emailCF, c.codeCF, c.contact].some((field) => field?.toLowerCase().includes(needle)),
+    [c.nomCF, c.nomEnt, c.emailCF, c.codeCF, c.contact].some((field) =>
+      field?.toLowerCase().includes(needle),
+    ),
   );
 }
 
@@ -21,7 +23,11 @@ export function clientSubtitle(client: Client): string {
 }
 
 /** Keys in this order; no profile key without a profile. */
-export function creationBody(documentType: string, client: Client, profile: ToitureProfile | undefined): JsonObject {
+export function creationBody(
+  documentType: string,
+  client: Client,
+  profile: ToitureProfile | undefined,
+): JsonObject {
   const body: JsonObject = { document_type: documentType, client_id: client.id };
   if (profile) body['toiture_profile_id'] = profile.id;
   return body;
