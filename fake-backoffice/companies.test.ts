@@ -106,18 +106,19 @@ describe('no account reaches another company', () => {
     }).then((r) => r.json() as Promise<{ user: { entreprise_id: number; entreprise: { nom: string } } }>);
     expect(login.user).toMatchObject({ entreprise_id: 2, entreprise: { nom: 'Plomberie Saguenay inc.' } });
     const expense = {
-      local_id: 'x-1',
+      local_id: '6f1c2b9e-4d3a-4f5b-8c7d-1e2f3a4b5c6d',
       date: '2026-03-02',
       subtotal: 1000,
       tps: 50,
       tvq: 100,
       tip: 0,
       total: 1150,
-      projet_id: 11,
     };
-    const created = JSON.parse((await call('employee2', 'POST', '/mobile/depenses', expense)).text) as {
-      data: { entreprise_id: number; projet: unknown };
-    };
+    const foreignProject = await call('employee2', 'POST', '/mobile/depenses', { ...expense, projet_id: 11 });
+    expect(foreignProject.status).toBe(422);
+    const answer = await call('employee2', 'POST', '/mobile/depenses', expense);
+    const created = JSON.parse(answer.text) as { data: { entreprise_id: number; projet: unknown } };
+    expect(answer.status).toBe(201);
     expect(created.data).toMatchObject({ entreprise_id: 2, projet: null });
   });
 });

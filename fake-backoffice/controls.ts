@@ -29,6 +29,8 @@ export interface ReceivedRequest {
   at: number;
 }
 
+const OCR_MONTHLY_QUOTA = 200;
+
 /** Failure switches that tests flip; every field is reset by `reset()`. */
 export class Controls {
   down = false;
@@ -37,6 +39,8 @@ export class Controls {
   dropAfterHandling = 0;
   /** What the service-call list answers as `settings.require_approval` (any JSON value). */
   requireApproval: unknown = false;
+  /** Receipt readings a company may ask in a month before the answer 429. */
+  ocrMonthlyQuota = OCR_MONTHLY_QUOTA;
   readonly scripted: ScriptedAnswer[] = [];
   readonly slowed: SlowedRequest[] = [];
   readonly received: ReceivedRequest[] = [];
@@ -46,6 +50,7 @@ export class Controls {
     this.delayMs = 0;
     this.dropAfterHandling = 0;
     this.requireApproval = false;
+    this.ocrMonthlyQuota = OCR_MONTHLY_QUOTA;
     this.scripted.length = 0;
     this.slowed.length = 0;
     this.received.length = 0;

@@ -26,6 +26,7 @@ describe('Depense.fromJson', () => {
     ['oui', false],
     ['TRUE', true],
     ['1', true],
+    [0.5, true],
   ])('reads is_reimbursable %j as %s', (v, expected) => {
     expect(Depense.fromJson({ ...minimal, is_reimbursable: v }).isReimbursable).toBe(expected);
   });
@@ -52,7 +53,72 @@ describe('Depense.fromJson', () => {
   });
 });
 
+describe('Depense.fromJson lenient fields', () => {
+  it.each([
+    [undefined, false],
+    [1.5, false],
+    ['true', true],
+    [1, true],
+  ])('reads is_locked %j as %s', (v, expected) => {
+    expect(Depense.fromJson({ ...minimal, is_locked: v }).isLocked).toBe(expected);
+  });
+
+  it('reads missing dates as the moment of reading and keeps a zoned creation in UTC', () => {
+    const before = Date.now();
+    const d = Depense.fromJson({ id: 1, created_at: '2026-03-09T14:00:00Z' });
+    expect(d.date.getTime()).toBeGreaterThanOrEqual(before);
+    expect(d.updatedAt.getTime()).toBeGreaterThanOrEqual(before);
+    expect(d.toMap()['createdAt']).toBe('2026-03-09T14:00:00.000Z');
+  });
+});
+
 describe('Depense rows and bodies', () => {
+  it('sends every key in its order when all are set, amounts as integers', () => {
+    const d = Depense.fromJson({
+      ...minimal,
+      supplier_invoice_number: 'F-1',
+      description: 'Clous',
+      subtotal: 1000,
+      tps: 50,
+      tvq: 100,
+      tip: 0,
+      total: 1150,
+      projet: { id: 11 },
+      fournisseur: { id: 21 },
+      fournisseur_name_libre: 'Libre',
+      category: { id: 1 },
+      is_reimbursable: false,
+      approval_status: 'rejected',
+      payment_type_id: 1,
+      card_brand: 'Visa',
+      card_last4: '4242',
+      ocr_data: { total: 11.5 },
+    });
+    const expected = {
+      local_id: 'a',
+      date: '2026-03-09',
+      supplier_invoice_number: 'F-1',
+      description: 'Clous',
+      subtotal: 1000,
+      tps: 50,
+      tvq: 100,
+      tip: 0,
+      total: 1150,
+      projet_id: 11,
+      fournisseur_id: 21,
+      fournisseur_name: 'Libre',
+      category_id: 1,
+      is_reimbursable: false,
+      approval_status: 'rejected',
+      payment_type_id: 1,
+      card_brand: 'Visa',
+      card_last4: '4242',
+      ocr_data: { total: 11.5 },
+    };
+    expect(d.toApiJson()).toEqual(expected);
+    expect(Object.keys(d.toApiJson())).toEqual(Object.keys(expected));
+  });
+
   it('sends only the keys that are set', () => {
     expect(Object.keys(Depense.fromJson(minimal).toApiJson())).toEqual([
       'local_id',

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { zxingBarcodeScanner } from './barcode/zxingBarcodeScanner';
 import { webClipboard } from './clipboard/webClipboard';
+import { OpfsFiles } from './files/opfsFiles';
+import { WebPhotoPicker } from './photo-picker/webPhotoPicker';
 import { webLauncher } from './launcher/webLauncher';
 import { contextLocks } from './locks/webLocks';
 import { webHaptics } from './haptics/webHaptics';
@@ -28,6 +30,7 @@ import { WebSqliteEngine } from './sqlite/webSqliteEngine';
 function webPlatform(): Platform {
   const sqlite = new WebSqliteEngine();
   const http = new FetchTransport();
+  const files = new OpfsFiles();
   return {
     ...createPunchPorts(sqlite),
     preferences: new TypedPreferences(new IndexedDbTextStore()),
@@ -51,6 +54,8 @@ function webPlatform(): Platform {
     barcodeScanner: zxingBarcodeScanner,
     launcher: webLauncher,
     ...receiptPorts,
+    files,
+    photoPicker: new WebPhotoPicker(files),
   };
 }
 

@@ -9,7 +9,9 @@ import { nativeGeocoder } from './geocoder/nativeGeocoder';
 import { capacitorHaptics } from './haptics/capacitorHaptics';
 import { buildCapacitorHttpTransport } from './http/capacitorHttpTransport';
 import { FetchTransport } from './http/fetchTransport';
+import { CapacitorFiles } from './files/capacitorFiles';
 import { capacitorLauncher } from './launcher/capacitorLauncher';
+import { capacitorPhotoPicker } from './photo-picker/capacitorPhotoPicker';
 import { contextLocks } from './locks/webLocks';
 import { loadLeafletMap } from './map/loadMapView';
 import { HostedSqliteEngine } from './native-relay/HostedSqliteEngine';
@@ -51,6 +53,8 @@ export function devicePlatform(): Platform {
     clipboard: capacitorClipboard,
     barcodeScanner: mlkitBarcodeScanner,
     launcher: capacitorLauncher,
+    files: new CapacitorFiles(),
+    photoPicker: capacitorPhotoPicker,
     ...receiptPorts,
   };
 }

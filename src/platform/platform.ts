@@ -4,6 +4,7 @@ import type { BiometricPort } from './biometric/BiometricPort';
 import type { ClipboardPort } from './clipboard/ClipboardPort';
 import type { Clock } from './clock/Clock';
 import type { ConnectivityPort } from './connectivity/ConnectivityPort';
+import type { FilesPort } from './files/FilesPort';
 import type { ForegroundServicePort } from './foreground-service/ForegroundServicePort';
 import type { ReverseGeocoderPort } from './geocoder/GeocoderPort';
 import type { HapticsPort } from './haptics/HapticsPort';
@@ -13,6 +14,7 @@ import type { LockPort } from './locks/LockPort';
 import type { MapViewLoader } from './map/MapViewPort';
 import type { NotificationsPort } from './notifications/NotificationsPort';
 import type { RuntimePermissionsPort } from './permissions/RuntimePermissionsPort';
+import type { PhotoPickerPort } from './photo-picker/PhotoPickerPort';
 import type { PositionPort } from './position/PositionPort';
 import type { PreferencesPort } from './preferences/PreferencesPort';
 import type { RasterLoader } from './raster/RasterPort';
@@ -60,6 +62,10 @@ export interface Platform {
   /** Receipt tickets and their drawing, loaded on first use; absent: no ticket can be built. */
   tickets?: TicketLoader;
   raster?: RasterLoader;
+  /** Files of the device (receipt copies); absent (background worker): no file is read or kept. */
+  files?: FilesPort;
+  /** Camera and gallery pictures; absent: no picture can be taken. */
+  photoPicker?: PhotoPickerPort;
 }
 
 let installed: Platform | null = null;

@@ -8,12 +8,14 @@ import { MemoryConnectivity } from './connectivity/memoryConnectivity';
 import { MemoryForegroundService } from './foreground-service/memoryForegroundService';
 import { MemoryHaptics } from './haptics/memoryHaptics';
 import { FetchTransport } from './http/fetchTransport';
+import { NodeFiles } from './files/nodeFiles';
 import { MemoryLauncher } from './launcher/memoryLauncher';
 import { MemoryLocks } from './locks/memoryLocks';
 import { MemoryGeocoder } from './geocoder/memoryGeocoder';
 import { MemoryMapView } from './map/memoryMapView';
 import { MemoryNotifications } from './notifications/memoryNotifications';
 import { installPlatform, type Platform } from './platform';
+import { MemoryPhotoPicker } from './photo-picker/memoryPhotoPicker';
 import { MemoryPosition } from './position/memoryPosition';
 import { memoryPreferences } from './preferences/memoryPreferences';
 import { MemorySecureStorage } from './secure-storage/memorySecureStorage';
@@ -31,16 +33,17 @@ export const nodeReceiptPorts: Pick<Platform, 'tickets' | 'raster'> = {
 };
 
 /**
- * For unit tests only: memory preferences and secrets, real fetch, real SQLite files in a fresh
- * temporary directory, connectivity switched by hand (wifi at first), the system clock, and
+ * For unit tests only: memory preferences and secrets, real fetch, real SQLite files (and files) in a
+ * fresh temporary directory, connectivity switched by hand (wifi at first), the system clock, and
  * memory devices (no background entry points, no position). Shell ports are left absent.
  */
 export function createTestPlatform(overrides: Partial<Platform> = {}): Platform {
+  const databases = mkdtempSync(join(tmpdir(), 'qvn-test-db-'));
   const defaults: Platform = {
     preferences: memoryPreferences(),
     secureStorage: new MemorySecureStorage(),
     http: new FetchTransport(),
-    sqlite: new NodeSqliteEngine(mkdtempSync(join(tmpdir(), 'qvn-test-db-'))),
+    sqlite: new NodeSqliteEngine(databases),
     locks: new MemoryLocks(),
     connectivity: new MemoryConnectivity(),
     clock: systemClock,
@@ -54,6 +57,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     mapView: async () => new MemoryMapView(),
     launcher: new MemoryLauncher(),
     ...nodeReceiptPorts,
+    files: new NodeFiles(databases),
+    photoPicker: new MemoryPhotoPicker(),
   };
   return Object.assign(defaults, overrides);
 }

@@ -36,6 +36,7 @@ export const moduleScreens: Partial<Record<ModuleRoute, ComponentType>> = {
   '/clients': lazyScreen(() => import('./clients/ClientsListScreen')),
   '/routes': lazyScreen(() => import('./routes/RoutesListScreen')),
   '/jobs': lazyScreen(() => import('./jobs/JobListScreen')),
+  '/depenses': lazyScreen(() => import('./depenses/DepensesListScreen')),
 };
 
 /** The main screen's tabs 1 to 3; a tab without a screen shows an empty page with its menu button. */

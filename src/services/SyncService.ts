@@ -532,9 +532,15 @@ export class SyncService {
         log.log('no token, skip depenses sync');
         return;
       }
+      // Only the signed-in user's expenses go out under their sign-in (a device may be shared).
+      const user = await this._authService.getUser();
+      if (!user) {
+        log.log('No signed-in employee, skip depenses sync');
+        return;
+      }
       const service = this._makeDepenseService();
       service.setToken(token);
-      const rows = await service.getUnsyncedLocal();
+      const rows = await service.getUnsyncedLocal(user.id);
       if (rows.length === 0) {
         log.log('0 depenses to sync');
         return;

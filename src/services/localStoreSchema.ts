@@ -1,4 +1,5 @@
 import type { SqlExecutor } from '../platform/sqlite/SqlDatabase';
+import { createDepenseOwnerTable } from './depenseOwners';
 
 export const DATABASE_NAME = 'tikora.db';
 export const DATABASE_VERSION = 10;
@@ -98,6 +99,7 @@ async function createDepensesTable(db: SqlExecutor): Promise<void> {
   await db.execute('CREATE INDEX IF NOT EXISTS idx_depenses_local_sync ON depenses_local (isSynced)');
   await db.execute('CREATE INDEX IF NOT EXISTS idx_depenses_local_user ON depenses_local (utilisateurId)');
   await db.execute('CREATE INDEX IF NOT EXISTS idx_depenses_local_date ON depenses_local (date DESC)');
+  await createDepenseOwnerTable(db);
 }
 
 async function createCacheTables(db: SqlExecutor): Promise<void> {

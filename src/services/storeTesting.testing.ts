@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import { ManualClock } from '../platform/clock/Clock';
 import type { LinkType } from '../platform/connectivity/ConnectivityPort';
 import { MemoryConnectivity } from '../platform/connectivity/memoryConnectivity';
+import { NodeFiles } from '../platform/files/nodeFiles';
 import type { HttpTransport } from '../platform/http/HttpTransport';
 import { installPlatform, type Platform } from '../platform/platform';
+import { MemoryLocks } from '../platform/locks/memoryLocks';
 import { memoryPreferences } from '../platform/preferences/memoryPreferences';
 import { MemorySecureStorage } from '../platform/secure-storage/memorySecureStorage';
-import { MemoryLocks } from '../platform/locks/memoryLocks';
 import { NodeSqliteEngine } from '../platform/sqlite/nodeSqliteEngine';
 import { LocalDatabaseService } from './LocalDatabaseService';
 import { resetSessionServices } from './sessionTesting.testing';
@@ -38,7 +39,7 @@ const noHttp: HttpTransport = {
   sendMultipart: () => Promise.reject(new Error('no network in these tests')),
 };
 
-/** A real SQLite engine on a fresh temporary directory, memory stores, a manual clock and captured logs. */
+/** A real SQLite engine and files on a fresh temporary directory, device-wide locks, memory stores, a manual clock and captured logs. */
 export function installStorePlatform(
   options: { http?: HttpTransport; links?: LinkType[]; now?: Date; apiBaseUrl?: string } = {},
 ): StoreTestPlatform {
@@ -60,6 +61,7 @@ export function installStorePlatform(
     connectivity: env.connectivity,
     clock: env.clock,
     locks: env.locks,
+    files: new NodeFiles(directory),
   };
   installPlatform(new Proxy(partial, { get: (t, k: keyof Platform) => t[k] ?? unused }) as Platform);
   resetSessionServices(env.logs, options.apiBaseUrl);

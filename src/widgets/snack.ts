@@ -16,8 +16,8 @@ export interface SnackOptions {
   /** The toolkit's usual display time when left out. */
   durationMs?: number | undefined;
   icon?: SnackIcon | undefined;
-  /** The time clock shows its bars in its own status colours. */
-  palette?: 'timeclock' | undefined;
+  /** The time clock and the expenses show their bars in their own status colours. */
+  palette?: 'timeclock' | 'expenses' | undefined;
   /** A narrow bar at the top, for screens whose main actions sit at the bottom (the register). */
   placement?: 'top' | undefined;
 }
@@ -41,7 +41,8 @@ let shown: HTMLIonToastElement | null = null;
 let pending: Promise<void> = Promise.resolve();
 
 function toneClasses(tone: SnackTone, { icon, palette, placement }: SnackOptions): string[] {
-  const classes = ['app-snack', palette === 'timeclock' ? `snack-tc-${tone}` : `snack-${tone}`];
+  const prefix = palette === 'timeclock' ? 'snack-tc' : palette === 'expenses' ? 'snack-dp' : 'snack';
+  const classes = ['app-snack', `${prefix}-${tone}`];
   if (icon === 'progress') classes.push('snack-progress');
   if (placement === 'top') classes.push('snack-top');
   return classes;

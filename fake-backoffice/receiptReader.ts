@@ -1,0 +1,63 @@
+import { copyFileSync, mkdtempSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { createWorker, type Worker } from 'tesseract.js';
+
+const LANGUAGES = ['fra', 'eng'] as const;
+const DATA_VERSION = '4.0.0_best_int';
+/** An idle reader is stopped, so no process is kept alive by it. */
+const IDLE_MS = 15_000;
+
+const requireModule = createRequire(import.meta.url);
+
+/** The installed trained data of both languages, copied into one folder: nothing is downloaded. */
+function languageFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'qvn-ocr-lang-'));
+  for (const lang of LANGUAGES) {
+    const pkg = dirname(requireModule.resolve(`@tesseract.js-data/${lang}/package.json`));
+    const file = `${lang}.traineddata.gz`;
+    copyFileSync(join(pkg, DATA_VERSION, file), join(folder, file));
+  }
+  return folder;
+}
+
+let folder: string | null = null;
+let worker: Promise<Worker> | null = null;
+let idleTimer: ReturnType<typeof setTimeout> | null = null;
+let running = 0;
+
+/** One reader per process, shared by every stand-in; started by the first reading. */
+function reader(): Promise<Worker> {
+  folder ??= languageFolder();
+  worker ??= createWorker([...LANGUAGES], 1, { langPath: folder, gzip: true, cacheMethod: 'none' });
+  return worker;
+}
+
+function stopWhenIdle(): void {
+  if (idleTimer) clearTimeout(idleTimer);
+  idleTimer = setTimeout(() => void closeReceiptReader(), IDLE_MS);
+  idleTimer.unref();
+}
+
+/** The text printed on a receipt picture (JPEG or PNG). */
+export async function readReceiptText(image: Buffer): Promise<string> {
+  running += 1;
+  try {
+    const { data } = await (await reader()).recognize(image);
+    return data.text;
+  } finally {
+    running -= 1;
+    if (running === 0) stopWhenIdle();
+  }
+}
+
+/** Stops the reader (tests call it at the end); the next reading starts a new one. */
+export async function closeReceiptReader(): Promise<void> {
+  if (idleTimer) clearTimeout(idleTimer);
+  idleTimer = null;
+  const stopping = worker;
+  worker = null;
+  if (stopping && running === 0) await (await stopping).terminate();
+  else if (stopping) worker = stopping;
+}

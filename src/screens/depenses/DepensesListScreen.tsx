@@ -1,0 +1,131 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type ScrollCustomEvent,
+} from '@ionic/react';
+import { addOutline, alertCircleOutline, arrowBackOutline, receiptOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { AuthService } from '../../services/AuthService';
+import { DepenseService } from '../../services/DepenseService';
+import { usePageStack } from '../../widgets/pageStack/PageStackHost';
+import { useIsMounted } from '../../widgets/useIsMounted';
+import { useObservable } from '../../widgets/useObservable';
+import { useHomeNavigator } from '../main/HomeNavigator';
+import '../shellScreens.css';
+import './depenses.css';
+import { openDepenseDetail, openDepenseForm } from './depensePages';
+import { bodyOf, DepensesListController } from './DepensesListController';
+import { DepenseListCard } from './widgets/DepenseListCard';
+
+/** The expenses module: the back office's expenses twenty at a time, the form and the detail. */
+export default function DepensesListScreen() {
+  const navigator = useHomeNavigator();
+  const stack = usePageStack();
+  const isMounted = useIsMounted();
+  const [service] = useState(() => new DepenseService());
+  const [list] = useState(
+    () =>
+      new DepensesListController({
+        getDepenses: (page) => service.getDepenses(page),
+        isShown: isMounted,
+        openCreate: () => openDepenseForm(stack),
+        openDetail: (depense) => openDepenseDetail(stack, depense),
+      }),
+  );
+  useObservable(list);
+
+  useEffect(() => {
+    void (async () => {
+      const token = await new AuthService().getToken();
+      if (token) service.setToken(token);
+      if (isMounted()) await list.load(true);
+    })();
+  }, [list, service, isMounted]);
+
+  const onScroll = async (event: ScrollCustomEvent) => {
+    const element = await event.target.getScrollElement();
+    list.onScroll(element.scrollTop, element.scrollHeight, element.clientHeight);
+  };
+
+  const { state } = list;
+  const body = bodyOf(state);
+  return (
+    <IonPage data-screen="DepensesListScreen">
+      <IonHeader>
+        <IonToolbar className="brand-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Retour" onClick={navigator.pop}>
+              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Dépenses</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Nouvelle dépense"
+              title="Nouvelle dépense"
+              onClick={() => void list.openCreate()}
+            >
+              <IonIcon slot="icon-only" icon={addOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="dp-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
+        {(body === 'empty' || body === 'list') && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => void list.load(true).finally(() => e.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body === 'progress' && (
+          <div className="dp-center">
+            <IonSpinner aria-label="Chargement" />
+          </div>
+        )}
+        {body === 'error' && (
+          <div className="dp-center">
+            <IonIcon icon={alertCircleOutline} className="dp-big-icon dp-danger" aria-hidden="true" />
+            <p>{state.message}</p>
+            <button type="button" className="dp-button dp-raised" onClick={() => void list.load(true)}>
+              Réessayer
+            </button>
+          </div>
+        )}
+        {body === 'empty' && (
+          <div className="dp-center">
+            <IonIcon icon={receiptOutline} className="dp-big-icon" aria-hidden="true" />
+            <h2>Aucune dépense</h2>
+            <p>Appuyez sur + en haut à droite pour capturer votre premier reçu.</p>
+          </div>
+        )}
+        {body === 'list' && (
+          <div className="dp-list">
+            {state.depenses.map((depense, i) => (
+              <DepenseListCard
+                key={`${depense.serverId ?? depense.localId}-${i}`}
+                depense={depense}
+                onTap={() => void list.openDetail(depense)}
+              />
+            ))}
+            {state.loadingMore && (
+              <div className="dp-more">
+                <IonSpinner name="crescent" aria-label="Chargement de la suite" />
+              </div>
+            )}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
