@@ -34,6 +34,7 @@ export function QuickCreateProductBottomSheet({
   const isMounted = useIsMounted();
   const answered = useRef(false);
   const nameField = useRef<HTMLInputElement>(null);
+  const categoryField = useRef<HTMLSelectElement>(null);
   const [name, setName] = useState(initialName ?? '');
   const [price, setPrice] = useState('');
   const [categories, setCategories] = useState<ServiceCategory[]>([]);
@@ -111,6 +112,11 @@ export function QuickCreateProductBottomSheet({
             placeholder="Ex : Coussins Rouge Tissus"
             maxLength={MAX_PRODUCT_NAME}
             enterKeyHint="next"
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              categoryField.current?.focus();
+            }}
             value={name}
             aria-invalid={nameError !== undefined}
             onChange={(e) => {
@@ -128,6 +134,7 @@ export function QuickCreateProductBottomSheet({
             </span>
           ) : (
             <select
+              ref={categoryField}
               value={categoryId === undefined ? '' : String(categoryId)}
               onChange={(e) => setCategoryId(e.target.value === '' ? undefined : Number(e.target.value))}
             >
@@ -143,7 +150,7 @@ export function QuickCreateProductBottomSheet({
         <label className="quick-product-field">
           <span>Prix de vente (optionnel)</span>
           <span className="quick-product-price">
-            <span aria-hidden="true">$ </span>
+            <span aria-hidden="true">{'$\u00a0'}</span>
             <input
               inputMode="decimal"
               placeholder="0.00"
