@@ -9,6 +9,7 @@ import { registerInvoiceRoutes } from './invoices';
 import { registerMessagingRoutes } from './messaging';
 import { registerPosRoutes } from './pos';
 import { registerPosTransactionRoutes } from './pos-transactions';
+import { registerQuoteRoutes } from './quotes';
 import { registerRouteRoutes } from './routes';
 import { registerScheduleRoutes } from './schedule';
 import { registerTimesheetRoutes } from './timesheets';
@@ -28,4 +29,5 @@ export function registerAllRoutes(ctx: BackofficeContext): void {
   registerDocumentRoutes(ctx);
   registerClientRoutes(ctx);
   registerMessagingRoutes(ctx);
+  registerQuoteRoutes(ctx);
 }

@@ -2,6 +2,7 @@ import { DEMO_COMPANY, SECOND_COMPANY } from '../seed';
 import type { BackofficeContext } from '../server';
 import { bodyOf, positiveInt } from './requestBody';
 import { varyRouteStops } from './route-stops-seed';
+import { registerSignatureUpload } from './signatures';
 
 type Status = { id: number; label: string; color: string };
 
@@ -163,4 +164,5 @@ export function registerRouteRoutes(ctx: BackofficeContext): void {
   stepChange('store-internal-note', (s, body) => {
     s.note = typeof body['note'] === 'string' ? body['note'] : null;
   });
+  registerSignatureUpload(ctx, findStep);
 }

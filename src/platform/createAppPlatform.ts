@@ -10,6 +10,8 @@ import { webAppInfo } from './app-info/webAppInfo';
 import { browserBiometric } from './biometric/browserBiometric';
 import { webPermissions } from './permissions/webPermissions';
 import { webStatusBar } from './status-bar/webStatusBar';
+import { webOrientation } from './orientation/webOrientation';
+import { webKeyboard } from './keyboard/webKeyboard';
 import { systemClock } from './clock/Clock';
 import { CapacitorConnectivity } from './connectivity/capacitorConnectivity';
 import { createPunchPorts } from './createPunchPorts';
@@ -41,6 +43,8 @@ function webPlatform(): Platform {
     permissions: webPermissions,
     appInfo: webAppInfo,
     statusBar: webStatusBar,
+    orientation: webOrientation,
+    keyboard: webKeyboard,
     geocoder: new WebGeocoder(() => http, geocoderServiceUrl),
     mapView: loadLeafletMap,
     connectivity: new CapacitorConnectivity(),

@@ -23,6 +23,8 @@ import { CapacitorSecureStorage } from './secure-storage/capacitorSecureStorage'
 import { receiptPorts } from './receiptPorts';
 import { CapacitorSqliteEngine } from './sqlite/capacitorSqliteEngine';
 import { capacitorStatusBar } from './status-bar/capacitorStatusBar';
+import { capacitorOrientation } from './orientation/capacitorOrientation';
+import { capacitorKeyboard } from './keyboard/capacitorKeyboard';
 
 /** The device's adapters: native database, preferences, secure storage, biometrics and the rest. */
 export function devicePlatform(): Platform {
@@ -41,6 +43,8 @@ export function devicePlatform(): Platform {
     permissions: capacitorPermissions,
     appInfo: capacitorAppInfo,
     statusBar: capacitorStatusBar,
+    orientation: capacitorOrientation,
+    keyboard: capacitorKeyboard,
     geocoder: nativeGeocoder,
     mapView: loadLeafletMap,
     connectivity: new CapacitorConnectivity(),

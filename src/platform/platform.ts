@@ -21,6 +21,8 @@ import type { RasterLoader } from './raster/RasterPort';
 import type { SecureStoragePort } from './secure-storage/SecureStoragePort';
 import type { SqliteEngine } from './sqlite/SqlDatabase';
 import type { StatusBarPort } from './status-bar/StatusBarPort';
+import type { OrientationPort } from './orientation/OrientationPort';
+import type { KeyboardPort } from './keyboard/KeyboardPort';
 import type { TicketLoader } from './ticket/TicketPort';
 
 /** Every platform interface the logic uses, installed once at start-up (or by a test). */
@@ -47,6 +49,10 @@ export interface Platform {
   permissions?: RuntimePermissionsPort;
   appInfo?: AppInfoPort;
   statusBar?: StatusBarPort;
+  /** Allowed screen orientations; absent: nothing is locked. */
+  orientation?: OrientationPort;
+  /** The on-screen keyboard's height; absent: no keyboard is followed. */
+  keyboard?: KeyboardPort;
   /** Positions to addresses; absent: no address (see geocoder/installedGeocoder.ts). */
   geocoder?: ReverseGeocoderPort;
   /** Loads the interactive map; absent: no map is drawn. */

@@ -4,6 +4,8 @@ import type { LauncherPort } from './launcher/LauncherPort';
 import type { RuntimePermissionsPort } from './permissions/RuntimePermissionsPort';
 import { platform } from './platform';
 import type { StatusBarPort } from './status-bar/StatusBarPort';
+import type { OrientationPort } from './orientation/OrientationPort';
+import type { KeyboardPort } from './keyboard/KeyboardPort';
 
 const noBiometric: BiometricPort = {
   canCheckBiometrics: async () => false,
@@ -22,6 +24,11 @@ const noPermissionManager: RuntimePermissionsPort = {
 
 const noAppInfo: AppInfoPort = { version: () => Promise.reject(new Error('no version source')) };
 const noStatusBar: StatusBarPort = { setStyle: async () => undefined };
+const noOrientation: OrientationPort = {
+  lockLandscape: async () => undefined,
+  allowAll: async () => undefined,
+};
+const noKeyboard: KeyboardPort = { onInsetChange: () => () => undefined };
 const noLauncher: LauncherPort = {
   canOpen: async () => false,
   open: async () => false,
@@ -36,3 +43,5 @@ export const appInfoPort = (): AppInfoPort => platform().appInfo ?? noAppInfo;
 export const statusBarPort = (): StatusBarPort => platform().statusBar ?? noStatusBar;
 /** The installed launcher, or one that opens nothing. */
 export const launcherPort = (): LauncherPort => platform().launcher ?? noLauncher;
+export const orientationPort = (): OrientationPort => platform().orientation ?? noOrientation;
+export const keyboardPort = (): KeyboardPort => platform().keyboard ?? noKeyboard;

@@ -63,6 +63,14 @@ describe('PageStack.replaceTop by id', () => {
     expect(await fresh).toBe('x');
   });
 
+  it('answers the opener of the replaced page with the result given', async () => {
+    const stack = new PageStack<string>();
+    const creation = stack.push<boolean>('creation');
+    void stack.replaceTop('detail', stack.pages[0]!.id, true);
+    expect(await creation).toBe(true);
+    expect(stack.pages.map((p) => p.page)).toEqual(['detail']);
+  });
+
   it('changes nothing for an id that left, and answers null', async () => {
     const stack = new PageStack<string>();
     void stack.push('choice');

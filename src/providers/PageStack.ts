@@ -39,10 +39,11 @@ export class PageStack<P> extends Observable {
   }
 
   /**
-   * Puts `page` in place of the top page (or of the page with this id), whose opener is answered null;
-   * the new page answers its own opener. An id no longer on the stack changes nothing and answers null.
+   * Puts `page` in place of the top page (or of the page with this id), whose opener is answered
+   * `replacedResult` (null unless given); the new page answers its own opener. An id no longer on the
+   * stack changes nothing and answers null.
    */
-  replaceTop<R = unknown>(page: P, id?: number): Promise<R | null> {
+  replaceTop<R = unknown>(page: P, id?: number, replacedResult: unknown = null): Promise<R | null> {
     const index = id === undefined ? this.entries.length - 1 : this.entries.findIndex((e) => e.id === id);
     const replaced = this.entries[index];
     if (id !== undefined && !replaced) return Promise.resolve(null);
@@ -50,7 +51,7 @@ export class PageStack<P> extends Observable {
       const entry = this.entry(page, resolve as (result: unknown) => void);
       this.entries = replaced ? this.entries.map((e) => (e === replaced ? entry : e)) : [entry];
       this.notifyListeners();
-      replaced?.resolve(null);
+      replaced?.resolve(replacedResult);
     });
   }
 

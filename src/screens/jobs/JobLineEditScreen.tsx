@@ -14,10 +14,15 @@ import { useEffect, useState } from 'react';
 import type { JobLine } from '../../models/QvnJob';
 import { AuthService } from '../../services/AuthService';
 import { JobService } from '../../services/JobService';
-import { jsonValueText, type JsonObject } from '../../utils/json';
-import { formatMoney } from '../../utils/money';
+import type { JsonObject } from '../../utils/json';
 import { useUserConfigProvider } from '../../widgets/AppProviders';
-import { decimalText, twoDecimalsText, writtenNumberText } from '../../widgets/lineEditor/lineFieldTexts';
+import {
+  decimalText,
+  productSubtitle,
+  productText,
+  twoDecimalsText,
+  writtenNumberText,
+} from '../../widgets/lineEditor/lineFieldTexts';
 import { ProductSearch } from '../../widgets/lineEditor/ProductSearch';
 import type { PageHandle } from '../../widgets/pageStack/PageStackHost';
 import { showSnack } from '../../widgets/snack';
@@ -41,11 +46,6 @@ function initialForm(line: JobLine | undefined): JobLineForm {
   };
 }
 
-const text = (product: JsonObject, key: string) => {
-  const value = product[key];
-  return value === undefined || value === null ? '' : jsonValueText(value);
-};
-
 /** Adds a product or service line to a job from a catalogue search, or changes one. */
 export default function JobLineEditScreen({ jobId, line, page }: JobLineEditScreenProps) {
   const isMounted = useIsMounted();
@@ -66,9 +66,9 @@ export default function JobLineEditScreen({ jobId, line, page }: JobLineEditScre
     setProduct(chosen);
     setForm((f) => ({
       ...f,
-      name: text(chosen, 'nom'),
+      name: productText(chosen, 'nom'),
       price: writtenNumberText(chosen['prix_vente']),
-      description: text(chosen, 'description'),
+      description: productText(chosen, 'description'),
     }));
     search.clear();
     setQuery('');
@@ -115,7 +115,7 @@ export default function JobLineEditScreen({ jobId, line, page }: JobLineEditScre
             {product && (
               <div className="job-line-chosen">
                 <IonIcon icon={cubeOutline} aria-hidden="true" />
-                <strong>{text(product, 'nom')}</strong>
+                <strong>{productText(product, 'nom')}</strong>
                 <button type="button" className="link-button" onClick={() => setProduct(undefined)}>
                   Changer
                 </button>
@@ -162,7 +162,7 @@ export default function JobLineEditScreen({ jobId, line, page }: JobLineEditScre
                   <IonIcon icon={cubeOutline} aria-hidden="true" />
                 </span>
                 <span className="job-product-text">
-                  <strong>{text(result, 'nom')}</strong>
+                  <strong>{productText(result, 'nom')}</strong>
                   <small>{productSubtitle(result, hidesAmounts)}</small>
                 </span>
                 <IonIcon icon={addCircleOutline} aria-hidden="true" />
@@ -173,11 +173,4 @@ export default function JobLineEditScreen({ jobId, line, page }: JobLineEditScre
       </IonContent>
     </IonPage>
   );
-}
-
-function productSubtitle(product: JsonObject, hidesAmounts: boolean): string {
-  const code = text(product, 'code');
-  if (hidesAmounts) return code;
-  const price = typeof product['prix_vente'] === 'number' ? product['prix_vente'] : 0;
-  return `${code}${code ? ' · ' : ''}${formatMoney(price)}`;
 }

@@ -1,4 +1,5 @@
-import { parseDecimalText } from '../../utils/json';
+import { jsonValueText, parseDecimalText, type JsonObject } from '../../utils/json';
+import { formatMoney } from '../../utils/money';
 import { round2 } from '../../utils/moneyRounding';
 
 // The texts the line editors start from and how they read what was typed. A decimal comma is not
@@ -28,4 +29,24 @@ export function readQuantity(text: string): number {
 /** The unit price typed, 0 when it is not a decimal number. */
 export function readPrice(text: string): number {
   return parseDecimalText(text) ?? 0;
+}
+
+/** A product object's text under `key`; empty when missing. */
+export function productText(product: JsonObject, key: string): string {
+  const value = product[key];
+  return value === undefined || value === null ? '' : jsonValueText(value);
+}
+
+/** A search card's subtitle: the code, " · " and the sale price; the code alone when amounts are hidden. */
+export function productSubtitle(product: JsonObject, hidesAmounts: boolean): string {
+  const code = productText(product, 'code');
+  if (hidesAmounts) return code;
+  const price = typeof product['prix_vente'] === 'number' ? product['prix_vente'] : 0;
+  return `${code}${code ? ' · ' : ''}${formatMoney(price)}`;
+}
+
+/** A product picture's address, only when it is an http(s) address. */
+export function productImageUrl(product: JsonObject | undefined): string | undefined {
+  const image = product?.['image'];
+  return typeof image === 'string' && /^https?:\/\//i.test(image) ? image : undefined;
 }

@@ -5,7 +5,7 @@ import {
   type ServiceCallDetailScreenProps,
 } from '../../screens/screenRegistry';
 import { EmptyPage } from '../EmptyPage';
-import type { AppPageStack } from './PageStackHost';
+import type { AppPageStack, PageRender } from './PageStackHost';
 
 /** Opens the job detail over the whole screen; answers when it closes (the caller then reloads). */
 export async function openJobDetail(stack: AppPageStack, jobId: number): Promise<void> {
@@ -21,12 +21,8 @@ export async function openJobDetail(stack: AppPageStack, jobId: number): Promise
   });
 }
 
-/** Opens the document detail over the whole screen; answers when it closes (the caller then reloads). */
-export async function openServiceCallDetail(
-  stack: AppPageStack,
-  args: Omit<ServiceCallDetailScreenProps, 'page'>,
-): Promise<void> {
-  await stack.push((page) => {
+function serviceCallDetailPage(args: Omit<ServiceCallDetailScreenProps, 'page'>): PageRender {
+  return (page) => {
     const Screen = detailScreens.serviceCallDetail;
     if (!Screen)
       return <EmptyPage screen="ServiceCallDetailScreen" title="Document" onBack={() => page.close()} />;
@@ -35,5 +31,23 @@ export async function openServiceCallDetail(
         <Screen {...args} page={page} />
       </Suspense>
     );
-  });
+  };
+}
+
+/** Opens the document detail over the whole screen; answers when it closes (the caller then reloads). */
+export async function openServiceCallDetail(
+  stack: AppPageStack,
+  args: Omit<ServiceCallDetailScreenProps, 'page'>,
+): Promise<void> {
+  await stack.push(serviceCallDetailPage(args));
+}
+
+/** Puts the document detail in the place of the page `pageId`, whose opener is answered `result`. */
+export function replaceWithServiceCallDetail(
+  stack: AppPageStack,
+  pageId: number,
+  args: Omit<ServiceCallDetailScreenProps, 'page'>,
+  result: unknown,
+): void {
+  void stack.replaceTop(serviceCallDetailPage(args), pageId, result);
 }
