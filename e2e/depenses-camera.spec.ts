@@ -32,6 +32,8 @@ test.use({
 });
 
 test.beforeAll(async ({ browser }) => {
+  // Rendering the receipt and encoding its video is slow on a loaded machine: a limit, not a wait.
+  test.setTimeout(120_000);
   await writeReceiptVideo(browser, await renderReceipt(browser, ENGLISH_RECEIPT), VIDEO);
 });
 

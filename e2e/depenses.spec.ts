@@ -17,6 +17,8 @@ import {
 let receipt: Buffer;
 
 test.beforeAll(async ({ browser }) => {
+  // Rendering the receipt is slow on a loaded machine: a limit, not a wait.
+  test.setTimeout(120_000);
   receipt = await renderReceipt(browser, FRENCH_RECEIPT);
 });
 
