@@ -1,5 +1,8 @@
+import { randomUUID } from 'node:crypto';
+import multer from 'multer';
 import { DEMO_COMPANY, SECOND_COMPANY } from '../seed';
 import type { BackofficeContext } from '../server';
+import { demoPng } from './demoFiles';
 import { bodyOf, positiveInt } from './requestBody';
 import { varyRouteStops } from './route-stops-seed';
 
@@ -103,7 +106,13 @@ export function seedRoutes(): StoredRoute[] {
 
 const DEMO_DRIVER = { id: DEMO_EMPLOYEE_ID, nom: 'Tremblay', prenom: 'Émilie', avatar: null };
 
-const routeJson = ({ companyId: _company, ...r }: StoredRoute) => ({ ...r, steps_total: r.steps.length });
+const routeJson = ({ companyId: _company, ...r }: StoredRoute, siteUrl: string) => ({
+  ...r,
+  steps: r.steps.map((s) =>
+    s.status.id === STEP_DONE.id ? { proof_image: `${siteUrl}/storage/proofs/${s.id}.png`, ...s } : s,
+  ),
+  steps_total: r.steps.length,
+});
 
 /** Routes of the demo employee: pages with search, one route, and the field operations on a stop. */
 export function registerRouteRoutes(ctx: BackofficeContext): void {
@@ -124,7 +133,7 @@ export function registerRouteRoutes(ctx: BackofficeContext): void {
     const found = routes.filter((r) => `${r.nom} ${r.reference}`.toLowerCase().includes(search));
     const lastPage = Math.max(1, Math.ceil(found.length / perPage));
     res.json({
-      data: found.slice((page - 1) * perPage, page * perPage).map(routeJson),
+      data: found.slice((page - 1) * perPage, page * perPage).map((r) => routeJson(r, ctx.siteUrl())),
       pagination: { current_page: page, last_page: lastPage, per_page: perPage, total: found.length },
     });
   });
@@ -134,7 +143,7 @@ export function registerRouteRoutes(ctx: BackofficeContext): void {
     if (!employee) return;
     const route = routesOf(employee.companyId).find((r) => String(r.id) === req.params['id']);
     if (!route) res.status(404).json({ message: 'Route introuvable' });
-    else res.json({ data: routeJson(route) });
+    else res.json({ data: routeJson(route, ctx.siteUrl()) });
   });
 
   const stepChange = (ending: string, change: (step: StoredStep, body: Record<string, unknown>) => void) =>
@@ -162,5 +171,42 @@ export function registerRouteRoutes(ctx: BackofficeContext): void {
   );
   stepChange('store-internal-note', (s, body) => {
     s.note = typeof body['note'] === 'string' ? body['note'] : null;
+  });
+  registerSignatures(ctx, findStep);
+}
+
+/** The client's signature of a stop (multipart: `nom` and the PNG part "signature"), served under the site. */
+function registerSignatures(
+  ctx: BackofficeContext,
+  findStep: (companyId: number, routeId: string, stepId: string) => StoredStep | undefined,
+): void {
+  const signatures = new Map<string, Buffer>();
+  const upload = multer({ storage: multer.memoryStorage(), limits: { fileSize: 2 * 1024 * 1024, files: 1 } });
+  ctx.site.get('/storage/proofs/:name', (_req, res) => void res.type('image/png').send(demoPng(320, 200)));
+  ctx.site.get('/storage/signatures/:name', (req, res) => {
+    const bytes = signatures.get(req.params['name'] ?? '');
+    if (!bytes) return void res.status(404).end();
+    res.type('image/png').send(bytes);
+  });
+  ctx.api.post('/routes/:routeId/:stepId/store-signature', (req, res) => {
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
+    const step = findStep(employee.companyId, req.params['routeId'] ?? '', req.params['stepId'] ?? '');
+    if (!step) return void res.status(404).json({ message: 'Étape introuvable' });
+    upload.single('signature')(req, res, (error: unknown) => {
+      const nom: unknown = (req.body as Record<string, unknown> | undefined)?.['nom'];
+      const part = req.file;
+      if (
+        error ||
+        !part ||
+        part.buffer.subarray(1, 4).toString('latin1') !== 'PNG' ||
+        typeof nom !== 'string'
+      )
+        return void res.status(422).json({ message: 'La signature est invalide.' });
+      const name = `${randomUUID()}.png`;
+      signatures.set(name, part.buffer);
+      Object.assign(step, { signature_url: `/storage/signatures/${name}`, signature_name: nom });
+      res.json({ success: true, fichier_signature_client: step['signature_url'] });
+    });
   });
 }

@@ -377,7 +377,12 @@ export class ServiceCallDetailController extends Observable {
   /** The pad's drawing stays shown whatever the upload gives. */
   async storeSignature(signature: string, name: string): Promise<void> {
     this.update({ localSignature: signature, localSignerName: name, isUpdating: true });
-    const result = await this.deps.routes.storeSignature(this.args.routeId!, this.args.stepId!, signature, name);
+    const result = await this.deps.routes.storeSignature(
+      this.args.routeId!,
+      this.args.stepId!,
+      signature,
+      name,
+    );
     if (!this.ui.isShown()) return;
     this.update({ isUpdating: false });
     if (!result.success) {

@@ -67,14 +67,32 @@ export function mainControl(
   if (doc.isAssigne)
     return { kind: 'button', label: 'Accepter', colour: BLUE, icon: 'check', action: { op: 'accept' } };
   if (doc.isAccepte)
-    return { kind: 'button', label: 'En Route', colour: 0xff17a2b8, icon: 'car', action: { op: 'goEnRoute' } };
+    return {
+      kind: 'button',
+      label: 'En Route',
+      colour: 0xff17a2b8,
+      icon: 'car',
+      action: { op: 'goEnRoute' },
+    };
   if (doc.isEnRoute)
-    return { kind: 'button', label: 'Débuter', colour: GREEN, icon: 'play', action: { op: 'startServiceCall' } };
+    return {
+      kind: 'button',
+      label: 'Débuter',
+      colour: GREEN,
+      icon: 'play',
+      action: { op: 'startServiceCall' },
+    };
   if (doc.isEnCours) {
     const label = completionLabel(requireApproval);
     return label === 'Approbation'
       ? { kind: 'button', label: 'Complété', colour: ORANGE, icon: 'send', action: { op: 'complete', label } }
-      : { kind: 'button', label: 'Complété', colour: GREEN, icon: 'checkCircle', action: { op: 'complete', label } };
+      : {
+          kind: 'button',
+          label: 'Complété',
+          colour: GREEN,
+          icon: 'checkCircle',
+          action: { op: 'complete', label },
+        };
   }
   return null;
 }
@@ -146,7 +164,8 @@ export function detailTitle(
 ): string {
   if (atStop) return `Étape #${step ? step.order : String(stepId)}`;
   if (!doc) return 'Appel de service';
-  const word = doc.documentType === 'soumission' ? 'Soumission' : doc.documentType === 'facture' ? 'Facture' : 'Appel';
+  const word =
+    doc.documentType === 'soumission' ? 'Soumission' : doc.documentType === 'facture' ? 'Facture' : 'Appel';
   return `${word} #${doc.displayNumero}`;
 }
 

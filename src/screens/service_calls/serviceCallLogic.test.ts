@@ -24,10 +24,22 @@ const member = (id: number, name?: string) => (name === undefined ? { id } : { i
 
 describe('life-cycle control', () => {
   it.each<[string, JsonObject, boolean, string | null, string | undefined]>([
-    ['all employees waiting', { statut: 'en attente', tous_employes: true }, false, "Accepter (prendre l'appel)", 'claim'],
+    [
+      'all employees waiting',
+      { statut: 'en attente', tous_employes: true },
+      false,
+      "Accepter (prendre l'appel)",
+      'claim',
+    ],
     ['two members assigned', { statut: 'assigné', team: [member(1), member(2)] }, false, 'Accepter', 'claim'],
     ['one member assigned', { statut: 'Assigné', team: [member(1)] }, false, 'Accepter', 'accept'],
-    ['one member waiting', { statut: 'EN ATTENTE', team: [member(1)] }, false, "En attente d'assignation", undefined],
+    [
+      'one member waiting',
+      { statut: 'EN ATTENTE', team: [member(1)] },
+      false,
+      "En attente d'assignation",
+      undefined,
+    ],
     ['accepted', { statut: 'Acceptée' }, false, 'En Route', 'goEnRoute'],
     ['on the road', { statut: 'en_route' }, false, 'Débuter', 'startServiceCall'],
     ['in progress', { statut: 'En Cours' }, false, 'Complété', 'complete'],
@@ -97,11 +109,23 @@ describe('timeline', () => {
   it('merges notes, local times and the document, newest first; an undated note is left out', () => {
     const events = timelineEvents(
       {
-        doc: doc({ created_at: '2026-03-01T10:00:00Z', updated_at: '2026-03-02T10:00:00Z', email_sent: true, amount_paid: 12.5 }),
+        doc: doc({
+          created_at: '2026-03-01T10:00:00Z',
+          updated_at: '2026-03-02T10:00:00Z',
+          email_sent: true,
+          amount_paid: 12.5,
+        }),
         step: null,
         statusEvents: [{ status: 'Acceptée', changedAt: new Date('2026-03-04T10:00:00Z'), comment: 'c' }],
         notes: [
-          { id: 9, contenu: 'hello', created_at: '2026-03-03T10:00:00Z', source: 'mobile', user: { name: 'Émilie' }, replies: [{ contenu: 'r' }] },
+          {
+            id: 9,
+            contenu: 'hello',
+            created_at: '2026-03-03T10:00:00Z',
+            source: 'mobile',
+            user: { name: 'Émilie' },
+            replies: [{ contenu: 'r' }],
+          },
           { id: 10, contenu: 'lost', created_at: 'not a date' },
         ],
         times: { ...times, travelStart: new Date('2026-03-04T11:00:00Z') },
@@ -125,14 +149,22 @@ describe('timeline', () => {
     const events = timelineEvents(
       {
         doc: null,
-        step: step({ travel_start_time: '2026-03-05T08:00:00Z', travel_end_time: '2026-03-05T08:30:50Z', completed_at: '2026-03-05T09:00:00Z' }),
+        step: step({
+          travel_start_time: '2026-03-05T08:00:00Z',
+          travel_end_time: '2026-03-05T08:30:50Z',
+          completed_at: '2026-03-05T09:00:00Z',
+        }),
         statusEvents: [],
         notes: [],
         times,
       },
       now,
     );
-    expect(events.map((e) => e.content)).toEqual(['Étape #3 finalisée', 'Trajet: 30 min', 'Début du trajet vers le client']);
+    expect(events.map((e) => e.content)).toEqual([
+      'Étape #3 finalisée',
+      'Trajet: 30 min',
+      'Début du trajet vers le client',
+    ]);
   });
 
   it('e-mail without dates is now; equal dates give no last change', () => {
@@ -174,7 +206,10 @@ describe('information', () => {
 
   it.each<[JsonObject, string | undefined]>([
     [{ created_at: '2026-03-05T10:00:00' }, 'jeu. 5 mars 2026'],
-    [{ issue_date: '2026-03-05T08:00:00', due_date: '2026-03-06T10:30:00' }, 'jeu. 5 mars 2026 08:00 - 10:30'],
+    [
+      { issue_date: '2026-03-05T08:00:00', due_date: '2026-03-06T10:30:00' },
+      'jeu. 5 mars 2026 08:00 - 10:30',
+    ],
     [{ issue_date: '2026-03-05T08:00:00', due_date: '2026-03-05T08:00:00' }, 'jeu. 5 mars 2026'],
     [{}, undefined],
   ])('schedule %j', (fields, text) => expect(scheduleText(doc(fields))).toBe(text));
@@ -195,7 +230,13 @@ describe('information', () => {
     [{ total_amount: 100, amount_paid: 100 }, 10000, 'paye'],
   ])('invoice from %j', (fields, cents, statut) => {
     const invoice = invoiceFromFacture(doc({ document_type: 'facture', ...fields }));
-    expect(invoice).toMatchObject({ totalCents: cents, sousTotalCents: cents, tpsCents: 0, statut, linesCount: 0 });
+    expect(invoice).toMatchObject({
+      totalCents: cents,
+      sousTotalCents: cents,
+      tpsCents: 0,
+      statut,
+      linesCount: 0,
+    });
   });
 
   it('the invoice hands the mobile number first and the display name', () => {
@@ -209,7 +250,9 @@ describe('information', () => {
     ['/storage/a.png', 'https://site.example/storage/a.png'],
     ['@evil.example/x', undefined],
     ['.evil.example/x', undefined],
-  ])('site address of %s', (path, address) => expect(siteAddress(path, 'https://site.example')).toBe(address));
+  ])('site address of %s', (path, address) =>
+    expect(siteAddress(path, 'https://site.example')).toBe(address),
+  );
 
   it('a proof photo is only http(s)', () => {
     expect(proofPhotoAddress('javascript:alert(1)')).toBeUndefined();

@@ -82,7 +82,9 @@ export function parseNoteDate(v: unknown): Date | undefined {
 
 export function authorOf(map: JsonObject): string {
   const user = map['user'];
-  return user !== null && typeof user === 'object' && !Array.isArray(user) ? text((user as JsonObject)['name']) : '';
+  return user !== null && typeof user === 'object' && !Array.isArray(user)
+    ? text((user as JsonObject)['name'])
+    : '';
 }
 
 const wholeMinutes = (ms: number) => Math.trunc(ms / 60000);
@@ -191,7 +193,14 @@ export function timelineEvents(input: TimelineInput, now: Date): TimelineEvent[]
     ...(input.step ? stepEvents(input.step) : []),
     ...input.statusEvents.map((e): TimelineEvent => {
       const [color, icon] = statusStyle(e.status);
-      return { createdAt: e.changedAt, title: `Statut: ${e.status}`, content: e.comment, icon, color, replies: [] };
+      return {
+        createdAt: e.changedAt,
+        title: `Statut: ${e.status}`,
+        content: e.comment,
+        icon,
+        color,
+        replies: [],
+      };
     }),
     ...input.notes.flatMap((n) => noteEvent(n) ?? []),
     ...localEvents(input.times),
