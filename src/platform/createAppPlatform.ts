@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { zxingBarcodeScanner } from './barcode/zxingBarcodeScanner';
 import { webClipboard } from './clipboard/webClipboard';
+import { webDocumentPicker } from './document-picker/webDocumentPicker';
 import { webLauncher } from './launcher/webLauncher';
 import { contextLocks } from './locks/webLocks';
 import { webHaptics } from './haptics/webHaptics';
@@ -46,6 +47,7 @@ function webPlatform(): Platform {
     clipboard: webClipboard,
     barcodeScanner: zxingBarcodeScanner,
     launcher: webLauncher,
+    documentPicker: webDocumentPicker,
     ...receiptPorts,
   };
 }

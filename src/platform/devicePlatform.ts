@@ -9,6 +9,7 @@ import { nativeGeocoder } from './geocoder/nativeGeocoder';
 import { capacitorHaptics } from './haptics/capacitorHaptics';
 import { buildCapacitorHttpTransport } from './http/capacitorHttpTransport';
 import { FetchTransport } from './http/fetchTransport';
+import { capacitorDocumentPicker } from './document-picker/capacitorDocumentPicker';
 import { capacitorLauncher } from './launcher/capacitorLauncher';
 import { contextLocks } from './locks/webLocks';
 import { loadLeafletMap } from './map/loadMapView';
@@ -47,6 +48,7 @@ export function devicePlatform(): Platform {
     clipboard: capacitorClipboard,
     barcodeScanner: mlkitBarcodeScanner,
     launcher: capacitorLauncher,
+    documentPicker: capacitorDocumentPicker,
     ...receiptPorts,
   };
 }

@@ -8,6 +8,7 @@ import { MemoryConnectivity } from './connectivity/memoryConnectivity';
 import { MemoryForegroundService } from './foreground-service/memoryForegroundService';
 import { MemoryHaptics } from './haptics/memoryHaptics';
 import { FetchTransport } from './http/fetchTransport';
+import { MemoryDocumentPicker } from './document-picker/memoryDocumentPicker';
 import { MemoryLauncher } from './launcher/memoryLauncher';
 import { MemoryLocks } from './locks/memoryLocks';
 import { MemoryGeocoder } from './geocoder/memoryGeocoder';
@@ -53,6 +54,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     geocoder: new MemoryGeocoder(),
     mapView: async () => new MemoryMapView(),
     launcher: new MemoryLauncher(),
+    documentPicker: new MemoryDocumentPicker(),
     ...nodeReceiptPorts,
   };
   return Object.assign(defaults, overrides);

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteStep } from '../models/Route';
+import type { ServiceCall } from '../models/ServiceCall';
 import type { PageHandle } from '../widgets/pageStack/PageStackHost';
 
 /** Routes of the home navigator that open a module's screen. */
@@ -34,6 +35,9 @@ export const moduleScreens: Partial<Record<ModuleRoute, ComponentType>> = {
   '/pos': rootScreens.posCaisse,
   '/clients': lazy(() => import('./clients/ClientsListScreen')),
   '/routes': lazy(() => import('./routes/RoutesListScreen')),
+  '/appels': lazy(() => import('./service_calls/ServiceCallsListScreen')),
+  '/soumissions': lazy(() => import('./service_calls/SoumissionsListScreen')),
+  '/factures': lazy(() => import('./service_calls/FacturesListScreen')),
   '/jobs': lazy(() => import('./jobs/JobListScreen')),
 };
 
@@ -57,6 +61,8 @@ export interface JobDetailScreenProps {
 /** The one document detail (service call, quote, invoice), opened on the page stack; at a route stop with its route and stop. */
 export interface ServiceCallDetailScreenProps {
   documentId: number;
+  /** The document already in hand, shown until the loaded one replaces it. */
+  serviceCall?: ServiceCall | undefined;
   routeId?: number | undefined;
   stepId?: number | undefined;
   step?: RouteStep | undefined;
