@@ -45,7 +45,9 @@ for (const tablet of [false, true]) {
       await expect(list.getByText('Aucun résultat pour "introuvable"')).toBeVisible();
     });
 
-    test('the quotes and invoices list their documents with dates and contacts', async ({ page }, testInfo) => {
+    test('the quotes and invoices list their documents with dates and contacts', async ({
+      page,
+    }, testInfo) => {
       const quotes = await openModule(page, 'Soumissions', 'SoumissionsListScreen');
       await expect(quotes.locator('.list-card')).toHaveCount(20);
       await expect(quotes.getByText(/^20 sur 24 soumissions$/)).toBeVisible();

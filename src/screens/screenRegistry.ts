@@ -77,4 +77,5 @@ export const detailScreens: {
   serviceCallDetail?: ComponentType<ServiceCallDetailScreenProps>;
 } = {
   jobDetail: lazy(() => import('./jobs/JobDetailScreen')),
+  serviceCallDetail: lazy(() => import('./service_calls/ServiceCallDetailScreen')),
 };

@@ -1,4 +1,4 @@
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import {
   calendarOutline,
   cameraOutline,
@@ -167,29 +167,34 @@ export function AssignmentSheet(props: {
       className="sc-assignment-sheet"
       breakpoints={[0, 0.3, 0.6, 0.9]}
       initialBreakpoint={0.6}
+      expandToScroll={false}
       onDidDismiss={() => {
         sheet.close();
         props.onClose();
       }}
     >
       <div className="sc-assignment-body" role="dialog" aria-label="Assignation Équipes">
-        <h2>Assignation Équipes</h2>
-        <div className="sc-muted">Saisir pour filtrer parmi les membres</div>
-        <label className="sc-search">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <input
-            placeholder="Rechercher un employé..."
-            aria-label="Rechercher un employé"
-            value={sheet.search}
-            onChange={(e) => sheet.setSearch(e.target.value)}
-          />
-        </label>
-        <div className="sc-assignment-list">
+        <IonHeader className="ion-no-border sc-assignment-head">
+          <h2>Assignation Équipes</h2>
+          <div className="sc-muted">Saisir pour filtrer parmi les membres</div>
+          <label className="sc-search">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <input
+              placeholder="Rechercher un employé..."
+              aria-label="Rechercher un employé"
+              value={sheet.search}
+              onChange={(e) => sheet.setSearch(e.target.value)}
+            />
+          </label>
+        </IonHeader>
+        <IonContent className="sc-assignment-list">
           <AssignmentBody sheet={sheet} />
-        </div>
-        <button type="button" className="sc-text-button sc-close" onClick={() => setIsOpen(false)}>
-          Fermer
-        </button>
+        </IonContent>
+        <IonFooter className="ion-no-border sc-assignment-foot">
+          <button type="button" className="sc-text-button" onClick={() => setIsOpen(false)}>
+            Fermer
+          </button>
+        </IonFooter>
       </div>
     </IonModal>
   );

@@ -172,7 +172,7 @@ function DocumentCard(props: {
       {config.showsContacts && doc.clientEmail && (
         <button
           type="button"
-          className="list-card-contact email"
+          className="list-card-contact mail"
           onClick={(e) =>
             contact(
               e,
