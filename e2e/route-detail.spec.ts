@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { routeMapsToStandIn } from './posHelpers';
 import { EMPLOYEE, openSignIn, shownScreen, signIn } from './shell-helpers';
 
 async function openRoute(page: Page, routeId: number) {
@@ -58,7 +59,10 @@ test('the call button hands a tel address to the launcher', async ({ page }) => 
 test('a stop opens the job or the document page, and the route loads again on return', async ({
   page,
   backoffice,
+  offsiteRequests,
 }, testInfo) => {
+  // The job's static map is answered by the stand-in.
+  const maps = await routeMapsToStandIn(page, backoffice);
   const detail = await openRoute(page, 4);
   await detail.getByRole('tab', { name: 'Complété (1)' }).click();
   await expect(detail.locator('.route-stop-card')).toHaveCount(1);
@@ -77,6 +81,8 @@ test('a stop opens the job or the document page, and the route loads again on re
   await detail.locator('.route-stop-card[data-step-id="43"] .route-stop-client').click();
   const document = shownScreen(page, 'ServiceCallDetailScreen');
   await expect(document).toBeVisible();
+  // The document at a stop reads the route for its stop.
+  await expect.poll(() => routeLoads(page, backoffice)).toBe(3);
   const token = backoffice.controls.receivedOn('GET', '/mobile/routes/4')[0]!.headers['authorization'];
   await fetch(`${backoffice.apiUrl}/routes/4/43/end-service`, {
     method: 'POST',
@@ -85,11 +91,12 @@ test('a stop opens the job or the document page, and the route loads again on re
   await document.getByRole('button', { name: 'Retour' }).click();
   await expect(detail.getByRole('tab', { name: 'Complété (2)' })).toBeVisible();
   await expect(detail.getByText('2/5 complétés', { exact: true })).toBeVisible();
-  expect(routeLoads(page, backoffice)).toBe(3);
+  expect(routeLoads(page, backoffice)).toBe(4);
 
   await detail.getByRole('button', { name: 'Retour' }).click();
   await expect(shownScreen(page, 'RoutesListScreen')).toBeVisible();
   await expect.poll(() => backoffice.controls.receivedOn('GET', '/mobile/routes?page=1').length).toBe(2);
+  maps.settle(offsiteRequests);
 });
 
 test('a failed load shows the message with a retry', async ({ page, backoffice }) => {

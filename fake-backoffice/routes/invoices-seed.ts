@@ -99,6 +99,8 @@ export function seedInvoiceSources(): InvoiceSource[] {
       { id: 81, description: 'Inspection', quantity: 1, unitCents: 12500 },
     ]),
     source('soumission', 3501, LAVOIE, roofLines(91)),
+    // The newest quote of the documents stand-in, billed from its detail.
+    source('soumission', 6024, GAGNON, roofLines(101)),
     { ...source('job', 4901, GAGNON, roofLines(201)), companyId: OTHER_COMPANY_ID },
   ];
 }

@@ -1,5 +1,6 @@
 import { DEMO_COMPANY, SECOND_COMPANY } from '../seed';
 import type { BackofficeContext } from '../server';
+import { demoPng } from './demoFiles';
 import { bodyOf, positiveInt } from './requestBody';
 import { varyRouteStops } from './route-stops-seed';
 import { registerSignatureUpload } from './signatures';
@@ -104,7 +105,13 @@ export function seedRoutes(): StoredRoute[] {
 
 const DEMO_DRIVER = { id: DEMO_EMPLOYEE_ID, nom: 'Tremblay', prenom: 'Émilie', avatar: null };
 
-const routeJson = ({ companyId: _company, ...r }: StoredRoute) => ({ ...r, steps_total: r.steps.length });
+const routeJson = ({ companyId: _company, ...r }: StoredRoute, siteUrl: string) => ({
+  ...r,
+  steps: r.steps.map((s) =>
+    s.status.id === STEP_DONE.id ? { proof_image: `${siteUrl}/storage/proofs/${s.id}.png`, ...s } : s,
+  ),
+  steps_total: r.steps.length,
+});
 
 /** Routes of the demo employee: pages with search, one route, and the field operations on a stop. */
 export function registerRouteRoutes(ctx: BackofficeContext): void {
@@ -125,7 +132,7 @@ export function registerRouteRoutes(ctx: BackofficeContext): void {
     const found = routes.filter((r) => `${r.nom} ${r.reference}`.toLowerCase().includes(search));
     const lastPage = Math.max(1, Math.ceil(found.length / perPage));
     res.json({
-      data: found.slice((page - 1) * perPage, page * perPage).map(routeJson),
+      data: found.slice((page - 1) * perPage, page * perPage).map((r) => routeJson(r, ctx.siteUrl())),
       pagination: { current_page: page, last_page: lastPage, per_page: perPage, total: found.length },
     });
   });
@@ -135,7 +142,7 @@ export function registerRouteRoutes(ctx: BackofficeContext): void {
     if (!employee) return;
     const route = routesOf(employee.companyId).find((r) => String(r.id) === req.params['id']);
     if (!route) res.status(404).json({ message: 'Route introuvable' });
-    else res.json({ data: routeJson(route) });
+    else res.json({ data: routeJson(route, ctx.siteUrl()) });
   });
 
   const stepChange = (ending: string, change: (step: StoredStep, body: Record<string, unknown>) => void) =>
@@ -165,4 +172,5 @@ export function registerRouteRoutes(ctx: BackofficeContext): void {
     s.note = typeof body['note'] === 'string' ? body['note'] : null;
   });
   registerSignatureUpload(ctx, findStep);
+  ctx.site.get('/storage/proofs/:name', (_req, res) => void res.type('image/png').send(demoPng(320, 200)));
 }

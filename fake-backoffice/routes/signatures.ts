@@ -35,10 +35,19 @@ type StepFinder = (
   companyId: number,
   routeId: string,
   stepId: string,
-) => { id: number; route_id: number } | undefined;
+) => ({ id: number; route_id: number } & Record<string, unknown>) | undefined;
 
-/** "store-signature" of a stop: the token and the stop first, then a PNG under the size cap. */
+/**
+ * "store-signature" of a stop: the token and the stop first, then a PNG under the size cap. The
+ * stop keeps the signature's address and signer, and the picture is served under the site.
+ */
 export function registerSignatureUpload(ctx: BackofficeContext, findStep: StepFinder): void {
+  const stored = new Map<string, Buffer>();
+  ctx.site.get('/storage/signatures/:name', (req, res) => {
+    const bytes = stored.get(req.params['name'] ?? '');
+    if (!bytes) return void res.status(404).end();
+    res.type('image/png').send(bytes);
+  });
   const upload = multer({
     storage: multer.memoryStorage(),
     limits: { fileSize: MAX_SIGNATURE_BYTES, files: 1 },
@@ -64,7 +73,10 @@ export function registerSignatureUpload(ctx: BackofficeContext, findStep: StepFi
         ...size,
         bytes: file.buffer,
       });
-      const path = `/storage/signatures/${step.id}-${signaturesOf(ctx.controls).length}.png`;
+      const name = `${step.id}-${signaturesOf(ctx.controls).length}.png`;
+      stored.set(name, file.buffer);
+      const path = `/storage/signatures/${name}`;
+      Object.assign(step, { signature_url: path, signature_name: nom });
       res.json({ success: true, fichier_signature_client: path });
     });
   });

@@ -3,6 +3,7 @@ import { zxingBarcodeScanner } from './barcode/zxingBarcodeScanner';
 import { webClipboard } from './clipboard/webClipboard';
 import { OpfsFiles } from './files/opfsFiles';
 import { WebPhotoPicker } from './photo-picker/webPhotoPicker';
+import { webDocumentPicker } from './document-picker/webDocumentPicker';
 import { webLauncher } from './launcher/webLauncher';
 import { contextLocks } from './locks/webLocks';
 import { webHaptics } from './haptics/webHaptics';
@@ -53,6 +54,7 @@ function webPlatform(): Platform {
     clipboard: webClipboard,
     barcodeScanner: zxingBarcodeScanner,
     launcher: webLauncher,
+    documentPicker: webDocumentPicker,
     ...receiptPorts,
     files,
     photoPicker: new WebPhotoPicker(files),

@@ -10,6 +10,7 @@ import { capacitorHaptics } from './haptics/capacitorHaptics';
 import { buildCapacitorHttpTransport } from './http/capacitorHttpTransport';
 import { FetchTransport } from './http/fetchTransport';
 import { CapacitorFiles } from './files/capacitorFiles';
+import { capacitorDocumentPicker } from './document-picker/capacitorDocumentPicker';
 import { capacitorLauncher } from './launcher/capacitorLauncher';
 import { capacitorPhotoPicker } from './photo-picker/capacitorPhotoPicker';
 import { contextLocks } from './locks/webLocks';
@@ -55,6 +56,7 @@ export function devicePlatform(): Platform {
     launcher: capacitorLauncher,
     files: new CapacitorFiles(),
     photoPicker: capacitorPhotoPicker,
+    documentPicker: capacitorDocumentPicker,
     ...receiptPorts,
   };
 }

@@ -9,6 +9,7 @@ import type { ForegroundServicePort } from './foreground-service/ForegroundServi
 import type { ReverseGeocoderPort } from './geocoder/GeocoderPort';
 import type { HapticsPort } from './haptics/HapticsPort';
 import type { HttpTransport } from './http/HttpTransport';
+import type { DocumentPickerPort } from './document-picker/DocumentPickerPort';
 import type { LauncherPort } from './launcher/LauncherPort';
 import type { LockPort } from './locks/LockPort';
 import type { MapViewLoader } from './map/MapViewPort';
@@ -59,6 +60,8 @@ export interface Platform {
   mapView?: MapViewLoader;
   /** Hands tel:, sms:, mailto: and https addresses to other applications; absent: nothing opens. */
   launcher?: LauncherPort;
+  /** Picks one document to attach; absent: nothing is picked. */
+  documentPicker?: DocumentPickerPort;
   /** Receipt tickets and their drawing, loaded on first use; absent: no ticket can be built. */
   tickets?: TicketLoader;
   raster?: RasterLoader;

@@ -9,6 +9,7 @@ import { MemoryForegroundService } from './foreground-service/memoryForegroundSe
 import { MemoryHaptics } from './haptics/memoryHaptics';
 import { FetchTransport } from './http/fetchTransport';
 import { NodeFiles } from './files/nodeFiles';
+import { MemoryDocumentPicker } from './document-picker/memoryDocumentPicker';
 import { MemoryLauncher } from './launcher/memoryLauncher';
 import { MemoryLocks } from './locks/memoryLocks';
 import { MemoryGeocoder } from './geocoder/memoryGeocoder';
@@ -56,6 +57,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     geocoder: new MemoryGeocoder(),
     mapView: async () => new MemoryMapView(),
     launcher: new MemoryLauncher(),
+    documentPicker: new MemoryDocumentPicker(),
     ...nodeReceiptPorts,
     files: new NodeFiles(databases),
     photoPicker: new MemoryPhotoPicker(),

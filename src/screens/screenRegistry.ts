@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteStep } from '../models/Route';
+import type { ServiceCall } from '../models/ServiceCall';
 import type { PageHandle } from '../widgets/pageStack/PageStackHost';
 import { lazyScreen } from '../widgets/lazyScreen';
 
@@ -35,6 +36,9 @@ export const moduleScreens: Partial<Record<ModuleRoute, ComponentType>> = {
   '/pos': rootScreens.posCaisse,
   '/clients': lazyScreen(() => import('./clients/ClientsListScreen')),
   '/routes': lazyScreen(() => import('./routes/RoutesListScreen')),
+  '/appels': lazyScreen(() => import('./service_calls/ServiceCallsListScreen')),
+  '/soumissions': lazyScreen(() => import('./service_calls/SoumissionsListScreen')),
+  '/factures': lazyScreen(() => import('./service_calls/FacturesListScreen')),
   '/jobs': lazyScreen(() => import('./jobs/JobListScreen')),
   '/depenses': lazyScreen(() => import('./depenses/DepensesListScreen')),
 };
@@ -59,6 +63,8 @@ export interface JobDetailScreenProps {
 /** The one document detail (service call, quote, invoice), opened on the page stack; at a route stop with its route and stop. */
 export interface ServiceCallDetailScreenProps {
   documentId: number;
+  /** The document already in hand, shown until the loaded one replaces it. */
+  serviceCall?: ServiceCall | undefined;
   routeId?: number | undefined;
   stepId?: number | undefined;
   step?: RouteStep | undefined;
@@ -73,4 +79,5 @@ export const detailScreens: {
   serviceCallDetail?: ComponentType<ServiceCallDetailScreenProps>;
 } = {
   jobDetail: lazyScreen(() => import('./jobs/JobDetailScreen')),
+  serviceCallDetail: lazyScreen(() => import('./service_calls/ServiceCallDetailScreen')),
 };

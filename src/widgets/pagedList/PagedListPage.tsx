@@ -40,6 +40,8 @@ interface PagedListPageProps<T> {
   empty: { icon: string; text: string };
   /** The counter's noun ("appel", "job"): an "s" is added for plurals. */
   noun: string;
+  /** False: a search that matches nothing keeps the chips and the counter (the quotes list). */
+  searchMissMessage?: boolean;
 }
 
 /** The frame of a paged list: app bar with its search, chips, counter, cards, paging and its states. */
@@ -127,7 +129,7 @@ function PagedListBody<T>(props: PagedListPageProps<T>) {
     );
   }
   if (state.items.length === 0) return <Centered icon={props.empty.icon}>{props.empty.text}</Centered>;
-  if (shown.length === 0 && props.search.text !== '') {
+  if (shown.length === 0 && props.search.text !== '' && props.searchMissMessage !== false) {
     return <Centered icon={searchOutline}>{`Aucun résultat pour "${props.search.text}"`}</Centered>;
   }
   return (

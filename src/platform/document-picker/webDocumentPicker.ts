@@ -1,0 +1,6 @@
+import type { DocumentPickerPort } from './DocumentPickerPort';
+import { pickWithFileInput } from './fileInputPick';
+
+export const webDocumentPicker: DocumentPickerPort = {
+  pickDocument: () => pickWithFileInput(''),
+};

@@ -1,0 +1,199 @@
+import { IonIcon } from '@ionic/react';
+import {
+  calendarOutline,
+  callOutline,
+  createOutline,
+  ellipsisVertical,
+  locationOutline,
+  mailOutline,
+  people,
+  personOutline,
+  todayOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import type { ServiceCall } from '../../models/ServiceCall';
+import { launcherPort } from '../../platform/shellPorts';
+import { errorText } from '../../services/resultMap';
+import { ServiceCallService } from '../../services/ServiceCallService';
+import { formatDate } from '../../utils/dateFormat';
+import { mailtoAddress, telAddress } from '../../utils/externalAddresses';
+import { badgeStyle } from '../../utils/statusColour';
+import { openServiceCallDetail } from '../../widgets/pageStack/openDetailScreens';
+import { usePageStack } from '../../widgets/pageStack/PageStackHost';
+import { PagedListController, searchLoaded } from '../../widgets/pagedList/PagedListController';
+import { PagedListPage, type ListChip } from '../../widgets/pagedList/PagedListPage';
+import { showSnack, TIME_CLOCK } from '../../widgets/snack';
+import { useIsMounted } from '../../widgets/useIsMounted';
+import { useHomeNavigator } from '../main/HomeNavigator';
+import {
+  byStatus,
+  documentPageLoader,
+  documentSearchFields,
+  isOverdue,
+  type DocumentKind,
+} from './documentLists';
+
+/** Where the three lists differ. */
+export interface DocumentListKind {
+  kind: DocumentKind;
+  screen: string;
+  title: string;
+  chips: readonly ListChip[];
+  noun: string;
+  empty: { icon: string; text: string };
+  /** The assignee (calls) or the dates (quotes and invoices). */
+  showsDates: boolean;
+  showsContacts: boolean;
+  showsSignature: boolean;
+  searchMissMessage: boolean;
+}
+
+/** A document list: pages of 20 filtered on the device by chip and search; a card opens the detail. */
+export function DocumentListScreen({ config }: { config: DocumentListKind }) {
+  const navigator = useHomeNavigator();
+  const stack = usePageStack();
+  const [service] = useState(() => new ServiceCallService());
+  const requireApproval = useRef(false);
+  const [list] = useState(
+    () =>
+      new PagedListController(
+        documentPageLoader(service, config.kind, (value) => {
+          requireApproval.current = value;
+        }),
+      ),
+  );
+  const [chip, setChip] = useState('');
+  const [searching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    void list.loadFirstPage();
+  }, [list]);
+
+  const open = async (doc: ServiceCall) => {
+    await openServiceCallDetail(stack, {
+      documentId: doc.id,
+      serviceCall: doc,
+      requireApproval: requireApproval.current,
+    });
+    if (isMounted()) void list.loadFirstPage();
+  };
+
+  const launch = async (address: string, failure: string) => {
+    try {
+      if (!(await launcherPort().open(address, true)) && isMounted()) showSnack(failure, 'error', TIME_CLOCK);
+    } catch (error) {
+      if (isMounted()) showSnack(`Erreur: ${errorText(error)}`, 'error', TIME_CLOCK);
+    }
+  };
+
+  return (
+    <PagedListPage
+      screen={config.screen}
+      title={config.title}
+      onBack={navigator.pop}
+      list={list}
+      visible={(items) => searchLoaded(byStatus(items, chip), searchText, documentSearchFields)}
+      itemKey={(doc) => doc.id}
+      renderCard={(doc) => (
+        <DocumentCard doc={doc} config={config} onOpen={() => void open(doc)} launch={launch} />
+      )}
+      chips={config.chips}
+      selectedChip={chip}
+      onChip={setChip}
+      search={{
+        active: searching,
+        text: searchText,
+        toggle: () => {
+          if (searching) setSearchText('');
+          setSearching(!searching);
+        },
+        change: setSearchText,
+      }}
+      empty={config.empty}
+      noun={config.noun}
+      searchMissMessage={config.searchMissMessage}
+    />
+  );
+}
+
+function DocumentCard(props: {
+  doc: ServiceCall;
+  config: DocumentListKind;
+  onOpen: () => void;
+  launch: (address: string, failure: string) => Promise<void>;
+}) {
+  const { doc, config } = props;
+  const contact = (event: MouseEvent, address: string, failure: string) => {
+    event.stopPropagation();
+    void props.launch(address, failure);
+  };
+  const now = new Date();
+  return (
+    <div className="list-card" role="button" tabIndex={0} data-document-id={doc.id} onClick={props.onOpen}>
+      <div className="list-card-head">
+        <span className="list-card-number">{doc.displayNumero}</span>
+        <span className="list-card-badge" style={badgeStyle(doc.statutColor)}>
+          {doc.statutLabel}
+        </span>
+        {config.showsSignature && (doc.statut ?? '').toLowerCase().includes('sign') && (
+          <IonIcon icon={createOutline} title="Signée par le client" style={{ color: '#009FE3' }} />
+        )}
+        <IonIcon className="list-card-menu" icon={ellipsisVertical} aria-hidden="true" />
+      </div>
+      <div className="list-card-title">{doc.displayName}</div>
+      {!config.showsDates && (
+        <Row icon={doc.tousEmployes ? people : personOutline} text={doc.assignedToDisplay} />
+      )}
+      {config.showsDates && doc.issueDate && (
+        <Row icon={calendarOutline} text={formatDate(doc.issueDate, 'd MMM yyyy')} />
+      )}
+      {config.showsDates && doc.dueDate && (
+        <Row
+          icon={todayOutline}
+          text={formatDate(doc.dueDate, 'd MMM yyyy')}
+          colour={isOverdue(doc.dueDate, now) ? '#E74C3C' : undefined}
+        />
+      )}
+      {doc.adresse && <Row icon={locationOutline} text={doc.adresse} />}
+      {config.showsContacts && doc.clientTelephone && (
+        <button
+          type="button"
+          className="list-card-contact phone"
+          onClick={(e) =>
+            contact(e, telAddress(doc.clientTelephone!), `Impossible d'appeler ${doc.clientTelephone!}`)
+          }
+        >
+          <IonIcon icon={callOutline} aria-hidden="true" />
+          {doc.clientTelephone}
+        </button>
+      )}
+      {config.showsContacts && doc.clientEmail && (
+        <button
+          type="button"
+          className="list-card-contact mail"
+          onClick={(e) =>
+            contact(
+              e,
+              mailtoAddress(doc.clientEmail!),
+              `Impossible d'envoyer un courriel à ${doc.clientEmail!}`,
+            )
+          }
+        >
+          <IonIcon icon={mailOutline} aria-hidden="true" />
+          {doc.clientEmail}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function Row({ icon, text, colour }: { icon: string; text: string; colour?: string | undefined }) {
+  return (
+    <div className="list-card-row" style={colour ? { color: colour } : undefined}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import { receiptOutline } from 'ionicons/icons';
+import { DocumentListScreen, type DocumentListKind } from './DocumentListScreen';
+import { INVOICE_CHIPS } from './documentLists';
+
+const INVOICES: DocumentListKind = {
+  kind: 'factures',
+  screen: 'FacturesListScreen',
+  title: 'Factures',
+  chips: INVOICE_CHIPS,
+  noun: 'facture',
+  empty: { icon: receiptOutline, text: 'Aucune facture' },
+  showsDates: true,
+  showsContacts: true,
+  showsSignature: false,
+  searchMissMessage: true,
+};
+
+export default function FacturesListScreen() {
+  return <DocumentListScreen config={INVOICES} />;
+}

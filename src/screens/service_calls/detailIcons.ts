@@ -1,0 +1,75 @@
+import {
+  addCircleOutline,
+  cardOutline,
+  carOutline,
+  checkmark,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  checkmarkDoneOutline,
+  closeCircleOutline,
+  createOutline,
+  documentOutline,
+  documentTextOutline,
+  flagOutline,
+  gridOutline,
+  hourglassOutline,
+  imageOutline,
+  locationOutline,
+  mailOutline,
+  navigateOutline,
+  pencilOutline,
+  personAddOutline,
+  playCircleOutline,
+  playOutline,
+  sendOutline,
+  thumbsUpOutline,
+  buildOutline,
+  timerOutline,
+  documentAttachOutline,
+} from 'ionicons/icons';
+import type { ControlIcon } from './serviceCallLifeCycle';
+import type { FileIcon } from './serviceCallInfo';
+import type { TimelineIcon } from './serviceCallTimeline';
+
+export const CONTROL_ICONS: Record<ControlIcon, string> = {
+  check: checkmark,
+  checkCircle: checkmarkCircle,
+  hourglass: hourglassOutline,
+  hourglassEmpty: timerOutline,
+  car: carOutline,
+  play: playOutline,
+  send: sendOutline,
+  navigate: navigateOutline,
+  draft: createOutline,
+  checkCircleOutline: checkmarkCircleOutline,
+  cancelCircle: closeCircleOutline,
+  pen: pencilOutline,
+  document: documentOutline,
+};
+
+export const TIMELINE_ICONS: Record<TimelineIcon, string> = {
+  navigate: navigateOutline,
+  pin: locationOutline,
+  wrench: buildOutline,
+  checkCircle: checkmarkCircle,
+  doubleCheck: checkmarkDoneOutline,
+  car: carOutline,
+  notePlus: documentAttachOutline,
+  addCircle: addCircleOutline,
+  mail: mailOutline,
+  card: cardOutline,
+  pencil: pencilOutline,
+  flag: flagOutline,
+  personAdd: personAddOutline,
+  thumbUp: thumbsUpOutline,
+  playCircle: playCircleOutline,
+  hourglass: hourglassOutline,
+};
+
+export const FILE_ICONS: Record<FileIcon, string> = {
+  pdf: documentTextOutline,
+  text: documentTextOutline,
+  table: gridOutline,
+  image: imageOutline,
+  file: documentOutline,
+};
