@@ -1,6 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { ServiceCall } from '../../models/ServiceCall';
-import { pickWithFileInput } from '../../platform/document-picker/fileInputPick';
+import { errorText } from '../../services/resultMap';
+import { showSnack, TIME_CLOCK } from '../../widgets/snack';
 import type { PickedFile } from '../../platform/files/PickedFile';
 import { platform } from '../../platform/platform';
 import { formatDate } from '../../utils/dateFormat';
@@ -38,12 +39,12 @@ const timeOf = (d: Date): TimeOfDay => ({
   minute: Number(formatDate(d, 'm')),
 });
 
-/**
- * The photo picker's stand-in until the device photo port lands: a browser image input (camera
- * or gallery), at the photo's own quality.
- */
-function pickPhoto(fromCamera: boolean): Promise<PickedFile | null> {
-  return pickWithFileInput('image/*', fromCamera ? 'environment' : undefined);
+/** A picture for the document, at quality 80 without a size limit; null when cancelled. */
+async function pickPhoto(fromCamera: boolean): Promise<PickedFile | null> {
+  const { photoPicker, files } = platform();
+  if (!photoPicker || !files) return null;
+  const photo = await photoPicker.pick({ source: fromCamera ? 'camera' : 'gallery', quality: 80 });
+  return photo && { path: photo.path, read: () => files.readBlob(photo.path) };
 }
 
 /** The sheets, pickers and edits of the detail, opened through its handle. */
@@ -105,11 +106,16 @@ export function DocumentEdits(props: {
   const attach = async (choice: AttachChoice | null) => {
     setAttaching(false);
     if (choice === null) return;
-    const file =
-      choice === 'document'
-        ? await (platform().documentPicker?.pickDocument() ?? Promise.resolve(null))
-        : await pickPhoto(choice === 'camera');
-    if (file) await controller.uploadFile(file);
+    try {
+      const file =
+        choice === 'document'
+          ? await (platform().documentPicker?.pickDocument() ?? Promise.resolve(null))
+          : await pickPhoto(choice === 'camera');
+      if (file) await controller.uploadFile(file);
+    } catch (error) {
+      // A refused camera or a failed capture: nothing was picked.
+      showSnack(`Erreur: ${errorText(error)}`, 'error', TIME_CLOCK);
+    }
   };
 
   const pickedDay = (day: Date) => {

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import {
+  add,
   calendarOutline,
   callOutline,
   createOutline,
@@ -10,7 +11,7 @@ import {
   personOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { ServiceCall } from '../../models/ServiceCall';
 import { launcherPort } from '../../platform/shellPorts';
 import { errorText } from '../../services/resultMap';
@@ -25,6 +26,7 @@ import { PagedListPage, type ListChip } from '../../widgets/pagedList/PagedListP
 import { showSnack, TIME_CLOCK } from '../../widgets/snack';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useHomeNavigator } from '../main/HomeNavigator';
+
 import {
   byStatus,
   documentPageLoader,
@@ -32,6 +34,8 @@ import {
   isOverdue,
   type DocumentKind,
 } from './documentLists';
+
+const SoumissionCreateScreen = lazy(() => import('../soumissions/SoumissionCreateScreen'));
 
 /** Where the three lists differ. */
 export interface DocumentListKind {
@@ -46,6 +50,8 @@ export interface DocumentListKind {
   showsContacts: boolean;
   showsSignature: boolean;
   searchMissMessage: boolean;
+  /** The quotes list creates quotes from its "+". */
+  createsQuotes: boolean;
 }
 
 /** A document list: pages of 20 filtered on the device by chip and search; a card opens the detail. */
@@ -80,6 +86,15 @@ export function DocumentListScreen({ config }: { config: DocumentListKind }) {
     if (isMounted()) void list.loadFirstPage();
   };
 
+  const createQuote = async () => {
+    const created = await stack.push((page) => (
+      <Suspense fallback={null}>
+        <SoumissionCreateScreen documentType="soumission" page={page} />
+      </Suspense>
+    ));
+    if (created === true && isMounted()) void list.loadFirstPage();
+  };
+
   const launch = async (address: string, failure: string) => {
     try {
       if (!(await launcherPort().open(address, true)) && isMounted()) showSnack(failure, 'error', TIME_CLOCK);
@@ -99,6 +114,11 @@ export function DocumentListScreen({ config }: { config: DocumentListKind }) {
       renderCard={(doc) => (
         <DocumentCard doc={doc} config={config} onOpen={() => void open(doc)} launch={launch} />
       )}
+      action={
+        config.createsQuotes
+          ? { label: 'Nouvelle soumission', icon: add, run: () => void createQuote() }
+          : undefined
+      }
       chips={config.chips}
       selectedChip={chip}
       onChip={setChip}

@@ -13,6 +13,7 @@ const INVOICES: DocumentListKind = {
   showsContacts: true,
   showsSignature: false,
   searchMissMessage: true,
+  createsQuotes: false,
 };
 
 export default function FacturesListScreen() {

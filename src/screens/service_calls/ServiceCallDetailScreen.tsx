@@ -15,7 +15,7 @@ import {
 import { alertCircleOutline, arrowBackOutline, sendOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PaymentSource } from '../../models/PaymentSource';
-import type { ServiceCall } from '../../models/ServiceCall';
+import type { ServiceCall, ServiceCallLine } from '../../models/ServiceCall';
 import { platform } from '../../platform/platform';
 import { launcherPort } from '../../platform/shellPorts';
 import { AuthService } from '../../services/AuthService';
@@ -24,7 +24,7 @@ import { ServiceCallService } from '../../services/ServiceCallService';
 import { openInvoiceDocumentPayment } from '../../utils/invoiceDocumentPayment';
 import { PaymentLauncher } from '../../utils/PaymentLauncher';
 import { useUserConfigProvider } from '../../widgets/AppProviders';
-import { usePageStack } from '../../widgets/pageStack/PageStackHost';
+import { usePageStack, type PageRender } from '../../widgets/pageStack/PageStackHost';
 import { useSmsSendSheet } from '../../widgets/SmsSendBottomSheet';
 import { showSnack, TIME_CLOCK } from '../../widgets/snack';
 import { useObservable } from '../../widgets/useObservable';
@@ -39,6 +39,7 @@ import { ServiceCallDetailController, type ServiceCallDetailUi } from './Service
 import { ProofTab, ServiceCallDetailsTab } from './ServiceCallDetailsTab';
 import { ServiceCallInfoTab } from './ServiceCallInfoTab';
 import { ServiceCallTimelineTab, type ReplyFields } from './ServiceCallTimelineTab';
+import type { SignatureResult } from './SignatureScreen';
 import {
   clientOfDocument,
   invoiceFromFacture,
@@ -53,6 +54,9 @@ import '../jobs/jobs.css';
 import './serviceCalls.css';
 
 const ClientDetailScreen = lazy(() => import('../clients/ClientDetailScreen'));
+const ServiceCallLineEditScreen = lazy(() => import('./ServiceCallLineEditScreen'));
+const SendEmailScreen = lazy(() => import('./SendEmailScreen'));
+const SignatureScreen = lazy(() => import('./SignatureScreen'));
 
 type Tab = 'Infos' | 'Détails' | 'Preuve service' | 'Chronologie';
 
@@ -156,6 +160,42 @@ export default function ServiceCallDetailScreen(props: ServiceCallDetailScreenPr
       void controller.load();
   };
 
+  /** Editors close with true after a save or a send; only then is the document read again. */
+  const reloadAfter = async (render: PageRender) => {
+    if ((await stack.push(render)) === true && page.isShown()) void controller.load();
+  };
+
+  const editLine = (line: ServiceCallLine | null) =>
+    reloadAfter((handle) => (
+      <Suspense fallback={null}>
+        <ServiceCallLineEditScreen
+          serviceCallId={props.documentId}
+          line={line ?? undefined}
+          service={controller.documentService}
+          routeStepId={line === null && controller.atStop ? props.stepId : undefined}
+          page={handle}
+        />
+      </Suspense>
+    ));
+
+  const sendEmail = () => {
+    if (!doc) return;
+    void reloadAfter((handle) => (
+      <Suspense fallback={null}>
+        <SendEmailScreen serviceCall={doc} page={handle} />
+      </Suspense>
+    ));
+  };
+
+  const sign = async () => {
+    const signed = (await stack.push((handle) => (
+      <Suspense fallback={null}>
+        <SignatureScreen signerName={doc?.clientNom ?? ''} page={handle} />
+      </Suspense>
+    ))) as SignatureResult | null;
+    if (signed && page.isShown()) void controller.storeSignature(signed.signature, signed.nom);
+  };
+
   const view: DetailView = {
     controller,
     hidesAmounts: config?.hasPermission('cacher_montant') ?? false,
@@ -207,8 +247,8 @@ export default function ServiceCallDetailScreen(props: ServiceCallDetailScreenPr
       }).then((yes) => {
         if (yes) void controller.deleteLine(line);
       }),
-    openLine: null,
-    openSignature: null,
+    openLine: (line) => void editLine(line),
+    openSignature: () => void sign(),
   };
 
   const reload = (event: CustomEvent<RefresherEventDetail>) =>
@@ -226,8 +266,7 @@ export default function ServiceCallDetailScreen(props: ServiceCallDetailScreenPr
           </IonButtons>
           <IonTitle>{detailTitle(doc, controller.atStop, step, props.stepId)}</IonTitle>
           <IonButtons slot="end">
-            {/* The e-mail screen is wired here once it exists. */}
-            <IonButton aria-label="Envoyer par courriel">
+            <IonButton aria-label="Envoyer par courriel" disabled={!doc} onClick={sendEmail}>
               <IonIcon slot="icon-only" icon={sendOutline} />
             </IonButton>
           </IonButtons>

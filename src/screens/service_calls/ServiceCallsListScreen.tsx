@@ -13,6 +13,7 @@ const CALLS: DocumentListKind = {
   showsContacts: true,
   showsSignature: false,
   searchMissMessage: true,
+  createsQuotes: false,
 };
 
 export default function ServiceCallsListScreen() {

@@ -42,6 +42,8 @@ interface PagedListPageProps<T> {
   noun: string;
   /** False: a search that matches nothing keeps the chips and the counter (the quotes list). */
   searchMissMessage?: boolean;
+  /** An app-bar action after the search toggle (the quotes' "+"). */
+  action?: { label: string; icon: string; run: () => void } | undefined;
 }
 
 /** The frame of a paged list: app bar with its search, chips, counter, cards, paging and its states. */
@@ -81,6 +83,11 @@ export function PagedListPage<T>(props: PagedListPageProps<T>) {
             >
               <IonIcon slot="icon-only" icon={props.search.active ? closeOutline : searchOutline} />
             </IonButton>
+            {props.action && (
+              <IonButton aria-label={props.action.label} onClick={props.action.run}>
+                <IonIcon slot="icon-only" icon={props.action.icon} />
+              </IonButton>
+            )}
           </IonButtons>
         </IonToolbar>
       </IonHeader>
