@@ -26,3 +26,19 @@ test('with "cacher_montant" the job details show no amount and the line editor n
   await expect(editor.getByLabel('Prix unitaire')).toHaveCount(0);
   maps.settle(offsiteRequests);
 });
+
+test('an account whose company takes no payments sees no "Payer" on a job', async ({
+  page,
+  backoffice,
+  offsiteRequests,
+}) => {
+  const maps = await routeMapsToStandIn(page, backoffice);
+  await openSignIn(page);
+  await signIn(page, 'sanspaiement@demo.quovana.ca', 'demo1234');
+  await shownScreen(page, 'MainScreen').getByText('Jobs', { exact: true }).click();
+  await shownScreen(page, 'JobListScreen').locator('.list-card[data-job-id="4300"]').click();
+  const detail = shownScreen(page, 'JobDetailScreen');
+  await expect(detail.getByRole('button', { name: 'Note' })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Payer' })).toHaveCount(0);
+  maps.settle(offsiteRequests);
+});

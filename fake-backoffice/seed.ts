@@ -12,6 +12,8 @@ export interface DemoEmployee {
   emailVerified: boolean;
   /** The company whose data the account reads and writes; every route scopes by it. */
   companyId: number;
+  /** The account's company takes no payments in the app (terminal and online payment off). */
+  paymentsOff?: boolean;
 }
 
 export const DEMO_COMPANY = { id: 1, nom: 'Toitures Laurentides inc.' };
@@ -125,6 +127,33 @@ export function seedEmployees(): DemoEmployee[] {
       active: true,
       emailVerified: true,
       companyId: DEMO_COMPANY.id,
+    },
+    {
+      id: 108,
+      email: 'montants@demo.quovana.ca',
+      password: 'demo1234',
+      prenom: 'Isabelle',
+      nom: 'Fortin',
+      permissions: ['cacher_montant'],
+      modules: Object.keys(ALL_MODULES),
+      mobileModules: { ...ALL_MODULES },
+      active: true,
+      emailVerified: true,
+      companyId: DEMO_COMPANY.id,
+    },
+    {
+      id: 109,
+      email: 'sanspaiement@demo.quovana.ca',
+      password: 'demo1234',
+      prenom: 'Patrick',
+      nom: 'Ouellet',
+      permissions: [],
+      modules: Object.keys(ALL_MODULES),
+      mobileModules: { ...ALL_MODULES },
+      active: true,
+      emailVerified: true,
+      companyId: DEMO_COMPANY.id,
+      paymentsOff: true,
     },
     {
       id: 111,

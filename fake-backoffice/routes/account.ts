@@ -22,8 +22,8 @@ function userConfigJson(e: DemoEmployee, smsMode: string) {
     mobile_modules: { ...e.mobileModules },
     sms_mode_mobile: smsMode,
     canAcceptPayment: true,
-    terminalPaymentEnabled: true,
-    onlinePaymentEnabled: true,
+    terminalPaymentEnabled: !e.paymentsOff,
+    onlinePaymentEnabled: !e.paymentsOff,
   };
 }
 
