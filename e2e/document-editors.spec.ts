@@ -109,3 +109,16 @@ test('a quote is created from the list\'s "+" and opens in its detail', async ({
     toiture_profile_id: 2,
   });
 });
+
+test.describe('quick product creation', () => {
+  test('an account without the right has no creation row', async ({ page }) => {
+    const detail = await openCall3302(page);
+    await detail.getByRole('tab', { name: 'Détails' }).click();
+    await detail.getByRole('button', { name: 'Ajouter un produit' }).click();
+    const editor = shownScreen(page, 'ServiceCallLineEditScreen');
+    await editor.getByLabel('Rechercher un produit/service').fill('Coussins rouges');
+    await expect(editor.getByText('Aucun résultat')).toBeVisible();
+    await expect(editor.getByRole('button', { name: /Ajouter "/ })).toHaveCount(0);
+    await expect(editor.getByRole('button', { name: 'Créer un nouveau produit' })).toHaveCount(0);
+  });
+});
