@@ -7,12 +7,11 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { alertCircleOutline, arrowBackOutline } from 'ionicons/icons';
+import { arrowBackOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { QvnJob } from '../../models/QvnJob';
 import type { JobDetailScreenProps } from '../screenRegistry';
@@ -32,6 +31,7 @@ import { usePaymentContext } from '../payments/paymentPages';
 import { PaymentLauncher } from '../../utils/PaymentLauncher';
 import { PaymentSource } from '../../models/PaymentSource';
 import { usePromiseDialog } from '../../widgets/usePromiseDialog';
+import { DetailFirstLoad } from '../../widgets/DetailFirstLoad';
 import './jobs.css';
 
 const TABS = ['Info', 'Détails', 'Chronologie'] as const;
@@ -139,26 +139,13 @@ function Body(props: {
   onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
 }) {
   const { job, isLoading, error } = props.controller.state;
-  if (isLoading && !job) {
+  if (!job)
     return (
-      <IonContent className="shell-content">
-        <div className="paged-list-center">
-          <IonSpinner aria-label="Chargement" />
-        </div>
-      </IonContent>
+      <DetailFirstLoad
+        error={isLoading ? null : (error ?? '')}
+        onRetry={() => void props.controller.load()}
+      />
     );
-  }
-  if (!job) {
-    return (
-      <IonContent className="shell-content">
-        <div className="paged-list-center">
-          <IonIcon icon={alertCircleOutline} className="job-error-icon" aria-hidden="true" />
-          <div>{error}</div>
-          <IonButton onClick={() => void props.controller.load()}>Réessayer</IonButton>
-        </div>
-      </IonContent>
-    );
-  }
   const content: Record<Tab, ReactNode> = {
     Info: <JobInfoTab job={job} controller={props.controller} />,
     Détails: <JobDetailsTab job={job} controller={props.controller} />,

@@ -7,12 +7,11 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { alertCircleOutline, arrowBackOutline, sendOutline } from 'ionicons/icons';
+import { arrowBackOutline, sendOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PaymentSource } from '../../models/PaymentSource';
 import type { ServiceCall, ServiceCallLine } from '../../models/ServiceCall';
@@ -29,6 +28,7 @@ import { useSmsSendSheet } from '../../widgets/SmsSendBottomSheet';
 import { showSnack, TIME_CLOCK } from '../../widgets/snack';
 import { useObservable } from '../../widgets/useObservable';
 import { usePromiseDialog } from '../../widgets/usePromiseDialog';
+import { DetailFirstLoad } from '../../widgets/DetailFirstLoad';
 import { JobConfirmDialog, type ConfirmText } from '../jobs/JobConfirmDialog';
 import { usePaymentContext } from '../payments/paymentPages';
 import type { ServiceCallDetailScreenProps } from '../screenRegistry';
@@ -306,26 +306,13 @@ function Body(props: {
   onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
 }) {
   const { doc, isLoading, errorMessage } = props.controller.state;
-  if (isLoading && !doc) {
+  if (!doc)
     return (
-      <IonContent className="shell-content">
-        <div className="paged-list-center">
-          <IonSpinner aria-label="Chargement" />
-        </div>
-      </IonContent>
+      <DetailFirstLoad
+        error={isLoading ? null : (errorMessage ?? '')}
+        onRetry={() => void props.controller.load()}
+      />
     );
-  }
-  if (!doc) {
-    return (
-      <IonContent className="shell-content">
-        <div className="paged-list-center">
-          <IonIcon icon={alertCircleOutline} className="job-error-icon" aria-hidden="true" />
-          <div>{errorMessage}</div>
-          <IonButton onClick={() => void props.controller.load()}>Réessayer</IonButton>
-        </div>
-      </IonContent>
-    );
-  }
   const content: Record<Tab, ReactNode> = {
     Infos: <ServiceCallInfoTab doc={doc} view={props.view} />,
     Détails: <ServiceCallDetailsTab doc={doc} view={props.view} />,
