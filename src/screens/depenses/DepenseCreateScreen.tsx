@@ -200,7 +200,7 @@ export function DepenseCreateScreen({ depense, page }: { depense: Depense | unde
             <span>Fournisseur</span>
             <span className="dp-input-row">
               <IonIcon icon={storefrontOutline} aria-hidden="true" />
-              <span className={supplier.isSet ? 'dp-value' : 'dp-value dp-placeholder'}>{supplier.text}</span>
+              <span className={supplier.isSet ? 'dp-value' : 'dp-value dp-unset'}>{supplier.text}</span>
               <IonIcon icon={chevronDownOutline} aria-hidden="true" />
             </span>
           </button>

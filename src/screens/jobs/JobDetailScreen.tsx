@@ -32,6 +32,7 @@ import { PaymentLauncher } from '../../utils/PaymentLauncher';
 import { PaymentSource } from '../../models/PaymentSource';
 import { usePromiseDialog } from '../../widgets/usePromiseDialog';
 import { DetailFirstLoad } from '../../widgets/DetailFirstLoad';
+import { DetailTabBar } from '../../widgets/DetailTabBar';
 import './jobs.css';
 
 const TABS = ['Info', 'Détails', 'Chronologie'] as const;
@@ -106,22 +107,7 @@ export default function JobDetailScreen({ jobId, page }: JobDetailScreenProps) {
           <IonTitle>{job ? `Job #${job.numero ?? job.id}` : 'Job'}</IonTitle>
         </IonToolbar>
         {(job || !error) && !(isLoading && !job) && (
-          <IonToolbar className="brand-toolbar job-tabs">
-            <div role="tablist" className="job-tab-bar">
-              {TABS.map((name) => (
-                <button
-                  key={name}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === name}
-                  className={tab === name ? 'selected' : ''}
-                  onClick={() => setTab(name)}
-                >
-                  {name}
-                </button>
-              ))}
-            </div>
-          </IonToolbar>
+          <DetailTabBar tabs={TABS} selected={tab} onSelect={setTab} />
         )}
       </IonHeader>
       <Body controller={controller} tab={tab} replies={replies} onRefresh={reload} />

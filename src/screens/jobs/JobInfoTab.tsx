@@ -15,7 +15,6 @@ import {
   locationOutline,
   logoUsd,
   mailOutline,
-  mapOutline,
   navigateOutline,
   personOutline,
   playCircleOutline,
@@ -25,8 +24,8 @@ import {
 import { useState, type ReactNode } from 'react';
 import type { QvnJob } from '../../models/QvnJob';
 import { cssColour, statusColour } from '../../utils/statusColour';
-import { StaticMapUrl } from '../../utils/StaticMapUrl';
 import { SimpleHtmlText } from '../../widgets/SimpleHtmlText';
+import { AddressMapPanel } from '../../widgets/AddressMapPanel';
 import { useUserConfigProvider } from '../../widgets/AppProviders';
 import type { JobDetailController } from './JobDetailController';
 import {
@@ -64,7 +63,7 @@ interface TabProps {
 export function JobInfoTab({ job, controller }: TabProps) {
   return (
     <div className="job-info">
-      <MapSection job={job} controller={controller} />
+      <AddressMapPanel address={job.adresse} onOpen={(address) => void controller.openMap(address)} />
       <div className="job-actions-block">
         <MainAction job={job} controller={controller} />
         <QuickActions job={job} controller={controller} />
@@ -72,38 +71,6 @@ export function JobInfoTab({ job, controller }: TabProps) {
       <hr className="job-divider" />
       <Facts job={job} controller={controller} />
     </div>
-  );
-}
-
-function MapSection({ job, controller }: TabProps) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const address = job.adresse;
-  if (!address) {
-    return (
-      <div className="job-map empty">
-        <IonIcon icon={mapOutline} aria-hidden="true" />
-        <span>Aucune adresse</span>
-      </div>
-    );
-  }
-  return (
-    <button type="button" className="job-map" onClick={() => void controller.openMap(address)}>
-      {failed ? (
-        <IonIcon icon={locationOutline} className="job-map-pin" aria-hidden="true" />
-      ) : (
-        <img
-          src={StaticMapUrl.fromAddress(address)}
-          alt=""
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
-        />
-      )}
-      {!loaded && !failed && <IonSpinner className="job-map-ring" name="crescent" />}
-      <span className="job-map-badge">
-        <IonIcon icon={mapOutline} aria-hidden="true" /> Ouvrir la carte
-      </span>
-    </button>
   );
 }
 

@@ -29,6 +29,7 @@ import { showSnack, TIME_CLOCK } from '../../widgets/snack';
 import { useObservable } from '../../widgets/useObservable';
 import { usePromiseDialog } from '../../widgets/usePromiseDialog';
 import { DetailFirstLoad } from '../../widgets/DetailFirstLoad';
+import { DetailTabBar } from '../../widgets/DetailTabBar';
 import { JobConfirmDialog, type ConfirmText } from '../jobs/JobConfirmDialog';
 import { usePaymentContext } from '../payments/paymentPages';
 import type { ServiceCallDetailScreenProps } from '../screenRegistry';
@@ -272,22 +273,7 @@ export default function ServiceCallDetailScreen(props: ServiceCallDetailScreenPr
           </IonButtons>
         </IonToolbar>
         {showsTabs && (
-          <IonToolbar className="brand-toolbar job-tabs">
-            <div role="tablist" className={`job-tab-bar${tabs.length === 4 ? ' sc-scrolling-tabs' : ''}`}>
-              {tabs.map((name) => (
-                <button
-                  key={name}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === name}
-                  className={tab === name ? 'selected' : ''}
-                  onClick={() => setTab(name)}
-                >
-                  {name}
-                </button>
-              ))}
-            </div>
-          </IonToolbar>
+          <DetailTabBar tabs={tabs} selected={tab} onSelect={setTab} scrolling={tabs.length === 4} />
         )}
       </IonHeader>
       <Body controller={controller} tab={tab} view={view} replies={replies} onRefresh={reload} />

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
   attachOutline,
@@ -11,7 +11,6 @@ import {
   lockClosedOutline,
   logoUsd,
   mailOutline,
-  mapOutline,
   navigateOutline,
   pencilOutline,
   people,
@@ -21,11 +20,10 @@ import {
   receiptOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
 import type { ServiceCall } from '../../models/ServiceCall';
 import { formatDate } from '../../utils/dateFormat';
-import { StaticMapUrl } from '../../utils/StaticMapUrl';
 import { cssColour } from '../../utils/statusColour';
+import { AddressMapPanel } from '../../widgets/AddressMapPanel';
 import { SimpleHtmlText } from '../../widgets/SimpleHtmlText';
 import { CircleIconButton, LifeCycleBlock, RoundAction, Section, type DetailView } from './DetailParts';
 import { FileItem } from './FileItem';
@@ -38,7 +36,7 @@ export function ServiceCallInfoTab({ doc, view }: { doc: ServiceCall; view: Deta
   const stepNote = controller.atStop ? controller.state.step?.note : undefined;
   return (
     <div className="job-info">
-      <MapPanel address={doc.adresse} view={view} />
+      <AddressMapPanel address={doc.adresse} onOpen={(address) => void view.controller.openMap(address)} />
       <QuickActions doc={doc} view={view} />
       <hr className="job-divider" />
       {stepNote && (
@@ -85,37 +83,6 @@ function EditButton({ label, onClick }: { label: string; onClick: () => void }) 
   return (
     <button type="button" className="sc-edit" aria-label={label} onClick={onClick}>
       <IonIcon icon={pencilOutline} aria-hidden="true" />
-    </button>
-  );
-}
-
-function MapPanel({ address, view }: { address: string | undefined; view: DetailView }) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  if (!address) {
-    return (
-      <div className="job-map empty">
-        <IonIcon icon={mapOutline} aria-hidden="true" />
-        <span>Aucune adresse</span>
-      </div>
-    );
-  }
-  return (
-    <button type="button" className="job-map" onClick={() => void view.controller.openMap(address)}>
-      {failed ? (
-        <IonIcon icon={locationOutline} className="job-map-pin" aria-hidden="true" />
-      ) : (
-        <img
-          src={StaticMapUrl.fromAddress(address)}
-          alt=""
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
-        />
-      )}
-      {!loaded && !failed && <IonSpinner className="job-map-ring" name="crescent" />}
-      <span className="job-map-badge">
-        <IonIcon icon={mapOutline} aria-hidden="true" /> Ouvrir la carte
-      </span>
     </button>
   );
 }

@@ -35,7 +35,7 @@ export function LocalPhotoPreview({ file, onRemove }: { file: LocalFile; onRemov
           <img src={shown.url} alt="Reçu" onError={() => setShown({ error: "L'image ne se décode pas" })} />
         )}
         {shown && 'error' in shown && (
-          <div className="dp-receipt-placeholder">
+          <div className="dp-receipt-empty">
             <IonIcon icon={imageOutline} aria-hidden="true" />
             <span>
               Image illisible

@@ -10,12 +10,12 @@ export function ReceiptImage({ url, className }: { url: string; className: strin
   return (
     <div className={`dp-receipt ${className}`}>
       {phase === 'loading' && (
-        <div className="dp-receipt-placeholder">
+        <div className="dp-receipt-empty">
           <IonSpinner name="crescent" />
         </div>
       )}
       {phase === 'failed' && (
-        <div className="dp-receipt-placeholder" aria-label="Image indisponible">
+        <div className="dp-receipt-empty" aria-label="Image indisponible">
           <IonIcon icon={imageOutline} />
         </div>
       )}
