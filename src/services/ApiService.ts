@@ -128,10 +128,13 @@ export class ApiService {
     }
   }
 
-  /** All of the user's entries (no date is sent). */
-  async getTodayPointages(): Promise<PointagesResult> {
+  /** All of the user's entries (no date is sent); with a session, only while it lasts. */
+  async getTodayPointages(session?: AbortSignal): Promise<PointagesResult> {
     try {
-      const response = await this.client.get(`${Environment.apiBaseUrl}/feuilles_de_temps/mesFeuilles`);
+      const response = await this.client.get(
+        `${Environment.apiBaseUrl}/feuilles_de_temps/mesFeuilles`,
+        session ? { session } : {},
+      );
       if (isExpiredAnswer(response)) return { success: false, message: 'Unauthenticated' };
       if (response.status !== 200) return { success: false, message: FETCH_FAILED_MESSAGE };
       return { success: true, pointages: strictList(requireBody(response), 'data') ?? [] };

@@ -255,10 +255,16 @@ export class AuthService {
     }
   }
 
-  async getPointages(): Promise<PointagesResult> {
+  /** The session now under way: aborted at the next logout. */
+  get session(): AbortSignal {
+    return this.client.session;
+  }
+
+  /** With a session, read only while it lasts: a logout meanwhile neither sends it nor signs in again. */
+  async getPointages(session?: AbortSignal): Promise<PointagesResult> {
     try {
       await this.getToken();
-      return await this.api.getTodayPointages();
+      return await this.api.getTodayPointages(session);
     } catch (error) {
       return { success: false, message: `Erreur: ${errorText(error)}`, pointages: [] };
     }

@@ -193,6 +193,50 @@ describe('AuthenticatedHttpClient', () => {
     expect(http.on('POST', '/auth/login')).toHaveLength(1);
   });
 
+  describe('a sign-out (the token cleared) ends the session', () => {
+    it('an expired answer that comes after it is returned as it came, without a re-login', async () => {
+      let answerFirst: (r: HttpResponse) => void = () => {};
+      const http = new ScriptedTransport((r) =>
+        r.url.endsWith('/auth/login')
+          ? answer(200, okLogin('new-token'))
+          : new Promise<HttpResponse>((resolve) => (answerFirst = resolve)),
+      );
+      const env = installTestPlatform(http);
+      await withSavedCredentials(env);
+      const client = AuthenticatedHttpClient.instance;
+      const first = client.get(`${API}/x`);
+      await vi.waitFor(() => expect(http.on('GET', '/x')).toHaveLength(1));
+      client.clearToken();
+      answerFirst(answer(401, {}));
+      expect((await first).status).toBe(401);
+      expect(http.on('POST', '/auth/login')).toHaveLength(0);
+      expect(client.token).toBeNull();
+    });
+
+    it('a re-login under way keeps no token and resends nothing', async () => {
+      const { http, client, first, finishLogin } = await startHeldRelogin();
+      const told: string[] = [];
+      client.onTokenRefreshed = (token) => void told.push(token);
+      client.clearToken();
+      finishLogin(answer(200, okLogin('new-token')));
+      expect((await first).status).toBe(401);
+      expect(client.token).toBeNull();
+      expect(http.on('GET', '/a')).toHaveLength(1);
+      expect(told).toEqual([]);
+    });
+
+    it('a request tied to the ended session is not sent; the next session is open at once', async () => {
+      const http = backOffice();
+      installTestPlatform(http);
+      const client = AuthenticatedHttpClient.instance;
+      const session = client.session;
+      client.clearToken();
+      await expect(client.get(`${API}/x`, { session })).rejects.toThrow('Session terminée');
+      expect(http.requests).toHaveLength(0);
+      expect(client.session.aborted).toBe(false);
+    });
+  });
+
   it('never logs the token, the password or a header', async () => {
     const http = backOffice();
     const env = installTestPlatform(http);

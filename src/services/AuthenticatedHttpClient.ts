@@ -10,12 +10,19 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const RELOGIN_TIMEOUT_MS = 15_000;
 const WAIT_CHECK_MS = 100;
 const WAIT_CHECKS = 50;
+const SESSION_ENDED = 'Session terminée';
 
 const log = createLogger('AuthHttpClient');
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Told when a silent re-login obtained a new token, with the whole decoded sign-in answer. */
 export type TokenRefreshedCallback = (token: string, answer: JsonObject) => void | Promise<void>;
+
+/** A request tied to a session: sent only while it lasts, and never re-logged in once it ended. */
+export interface RequestOptions {
+  /** Default: the session current when the request is made. */
+  session?: AbortSignal;
+}
 
 /**
  * The one client of every authenticated back-office call: JSON and bearer headers, 30-second limit,
@@ -26,6 +33,8 @@ export class AuthenticatedHttpClient {
 
   private readonly _client: HttpTransport;
   private _isRefreshing = false;
+  /** Aborted when the session ends (the token is cleared); the next session starts at once. */
+  private _session = new AbortController();
   token: string | null = null;
   onTokenRefreshed: TokenRefreshedCallback | null = null;
 
@@ -57,6 +66,13 @@ export class AuthenticatedHttpClient {
 
   clearToken(): void {
     this.token = null;
+    this._session.abort();
+    this._session = new AbortController();
+  }
+
+  /** The current session: work begun under it can tell, once it ends, that its answers are stale. */
+  get session(): AbortSignal {
+    return this._session.signal;
   }
 
   /** A new header map, in sending order; never logged. */
@@ -69,8 +85,8 @@ export class AuthenticatedHttpClient {
     return headers;
   }
 
-  get(url: string): Promise<HttpResponse> {
-    return this._request('GET', url);
+  get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this._request('GET', url, undefined, options.session);
   }
 
   delete(url: string): Promise<HttpResponse> {
@@ -87,9 +103,16 @@ export class AuthenticatedHttpClient {
     return this._request('PUT', url, body);
   }
 
-  private async _request(method: HttpMethod, url: string, body?: string): Promise<HttpResponse> {
+  private async _request(
+    method: HttpMethod,
+    url: string,
+    body?: string,
+    session: AbortSignal = this.session,
+  ): Promise<HttpResponse> {
+    if (session.aborted) throw new Error(SESSION_ENDED);
     const first = await this._send(method, url, body);
-    if (!isExpiredAnswer(first)) return first;
+    // A sign-out while it was on its way: signing in again would undo the sign-out.
+    if (!isExpiredAnswer(first) || session.aborted) return first;
     if (!(await this._tryRefreshToken())) return first;
     return this._send(method, url, body);
   }
@@ -124,6 +147,7 @@ export class AuthenticatedHttpClient {
   }
 
   private async _silentRelogin(): Promise<boolean> {
+    const session = this.session;
     const store = platform().secureStorage;
     const email = await store.read('saved_email');
     const password = await store.read('saved_password');
@@ -146,6 +170,10 @@ export class AuthenticatedHttpClient {
     if (response.status === 200 && answer === undefined) throw new Error('Sign-in answer is not JSON');
     if (!isJsonObject(answer) || answer['success'] !== true || typeof answer['token'] !== 'string') {
       log.log(`Silent relogin failed (status: ${response.status})`);
+      return false;
+    }
+    if (session.aborted) {
+      log.log('Signed out during the silent relogin: its token is dropped');
       return false;
     }
     this.token = answer['token'];

@@ -93,8 +93,11 @@ export class PunchForegroundService {
     await prefs.remove(PunchPrefs.projetNom);
     await prefs.remove(PunchPrefs.userId);
     await prefs.remove(PunchPrefs.outRequested);
-    await NotificationService.instance.cancelPunchNotification();
+    // The service first: a notifier that is missing or never ready must not keep it running.
     await platform().foregroundService.stop();
+    await NotificationService.instance
+      .cancelPunchNotification()
+      .catch((error: unknown) => log.log(`Notification not cancelled: ${errorText(error)}`));
     return true;
   }
 

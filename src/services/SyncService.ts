@@ -266,7 +266,14 @@ export class SyncService {
       : this._database.getOpenPunchById(employeId, entryId);
   }
 
-  async getPunches(employeId: number, options: { date?: string } = {}): Promise<PunchEntry[]> {
+  /**
+   * The employee's (or the day's) entries from the store, after merging the back office's list
+   * when it is reachable. With a session, a list read for a session that has since ended is dropped.
+   */
+  async getPunches(
+    employeId: number,
+    options: { date?: string; session?: AbortSignal } = {},
+  ): Promise<PunchEntry[]> {
     const readLocal = () =>
       options.date === undefined
         ? this._database.getPunchesByEmploye(employeId)
@@ -275,12 +282,12 @@ export class SyncService {
     try {
       local = await readLocal();
       if (!(await this._isOnline())) return local;
-      const list = await this._authService.getPointages();
+      const list = await this._authService.getPointages(options.session);
       if (list.success !== true) {
         log.log(`API error: ${list.message ?? ''}`);
         return local;
       }
-      await this._mergeAll(list.pointages ?? []);
+      await this._mergeAll(list.pointages ?? [], options.session);
       return await readLocal();
     } catch (error) {
       log.log(`Error fetching from API: ${errorText(error)}`);
@@ -288,7 +295,7 @@ export class SyncService {
     }
   }
 
-  private async _mergeAll(elements: readonly unknown[]): Promise<void> {
+  private async _mergeAll(elements: readonly unknown[], session?: AbortSignal): Promise<void> {
     const entries: PunchEntry[] = [];
     for (const element of elements) {
       try {
@@ -298,7 +305,10 @@ export class SyncService {
         log.log(`Entry data: ${JSON.stringify(element)}`);
       }
     }
-    await this._asWriter(() => this._database.upsertAllFromApi(entries));
+    // Waiting for the writer may outlast the session: check at the last moment.
+    await this._asWriter(async () => {
+      if (!session?.aborted) await this._database.upsertAllFromApi(entries);
+    });
   }
 
   async getUnsyncedCount(): Promise<number> {

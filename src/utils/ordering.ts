@@ -13,3 +13,15 @@ export class SerialQueue {
     return result;
   }
 }
+
+/** One run at a time: a call made while a run is under way joins it instead of starting another. */
+export class SingleFlight<T> {
+  private running: Promise<T> | null = null;
+
+  run(task: () => Promise<T>): Promise<T> {
+    this.running ??= task().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+}

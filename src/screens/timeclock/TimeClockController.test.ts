@@ -106,6 +106,17 @@ describe('start-up', () => {
     tab.dispose();
   });
 
+  it('shows the employee and the running punch when the notifications never get ready', async () => {
+    vi.spyOn(platform.notifications, 'initialize').mockReturnValue(new Promise(() => {}));
+    await openPunch(new Date(2026, 2, 9, 8, 0));
+    const tab = controller(new ScriptedUi());
+    await tab.start();
+    expect(tab.user?.fullName).toBeTruthy();
+    expect(tab).toMatchObject({ isPunchedIn: true, projetNom: 'Réfection de toiture' });
+    await until(() => tab.unsyncedCount === 0 && tab.currentAddress !== 'Chargement...');
+    tab.dispose();
+  });
+
   it('closes a punch open for 25 hours, clears the preferences and starts no tick', async () => {
     await openPunch(new Date(2026, 2, 8, 15, 0));
     const ui = new ScriptedUi();
@@ -300,6 +311,10 @@ describe('punching', () => {
   });
 });
 
+/** The session check answers without reading the list, so a test scripts the start-up merge's answer. */
+const sessionCheckOffline = () =>
+  vi.spyOn(AuthService.prototype, 'validateSession').mockResolvedValue({ valid: true, offline: true });
+
 describe('one running punch, the one the screen shows', () => {
   const serverOpenEntry = (id: number, departBureau: string, createdAt: string) => ({
     id,
@@ -321,8 +336,8 @@ describe('one running punch, the one the screen shows', () => {
     const tab = controller(ui);
     await tab.start();
     expect(tab.isPunchedIn).toBe(false);
-    // The start-up session check reads the list too; script the answer for DÉBUTER's read.
-    await until(() => bo.controls.receivedOn('GET', '/feuilles_de_temps/mesFeuilles').length > 0);
+    // The start-up merge and session check read the list too; script the answer for DÉBUTER's read.
+    await until(() => bo.controls.receivedOn('GET', '/feuilles_de_temps/mesFeuilles').length === 2);
     backOfficeList(serverOpenEntry(7003, '07:30', '2026-03-09T11:30:00.000000Z'));
     await tab.handlePunchIn();
     expect(ui.messages.at(-1)).toMatchObject({
@@ -343,6 +358,47 @@ describe('one running punch, the one the screen shows', () => {
     await until(() => !tab.isPunchedIn);
     tab.dispose();
   });
+
+  it('at start-up, an entry open on the back office (punched on another phone) shows as the running punch', async () => {
+    sessionCheckOffline();
+    backOfficeList(serverOpenEntry(7003, '07:30', '2026-03-09T11:30:00.000000Z'));
+    const ui = new ScriptedUi();
+    const tab = controller(ui);
+    await tab.start();
+    expect(tab).toMatchObject({ isPunchedIn: true, projetNom: 'Inspection - Centre sportif' });
+    expect(tab.elapsedText).toBe('08:30:00');
+    expect(await platform.preferences.getString('punch_projet_nom')).toBe('Inspection - Centre sportif');
+    expect(PunchForegroundService.instance.isRunning).toBe(true);
+    expect(ui.messages).toEqual([]);
+    tab.dispose();
+  });
+
+  it.each([
+    [
+      'an open entry',
+      { status: 200, body: { data: [serverOpenEntry(7003, '07:30', '2026-03-09T11:30:00Z')] } },
+    ],
+    ['an expired session', { status: 401, body: { message: 'Unauthenticated.' } }],
+  ])(
+    'a sign-out while the start-up list is on its way: %s is dropped, no one is signed in again',
+    async (_case, answer) => {
+      sessionCheckOffline();
+      await platform.secureStorage.write('saved_email', 'employe@demo.quovana.ca');
+      await platform.secureStorage.write('saved_password', 'demo1234');
+      bo.controls.scripted.push({ ...answer, delayMs: 300, pathPrefix: '/feuilles_de_temps/mesFeuilles' });
+      const tab = controller(new ScriptedUi());
+      const startUp = tab.start();
+      await until(() => bo.controls.receivedOn('GET', '/feuilles_de_temps/mesFeuilles').length === 1);
+      await new AuthService().logout();
+      await startUp;
+      expect(tab.isPunchedIn).toBe(false);
+      expect(await LocalDatabaseService.instance.getPunchesByEmploye(101)).toEqual([]);
+      expect(bo.controls.receivedOn('POST', '/auth/login')).toEqual([]);
+      expect(bo.controls.receivedOn('GET', '/feuilles_de_temps/mesFeuilles')).toHaveLength(1);
+      expect(await platform.secureStorage.read('auth_token')).toBeNull();
+      tab.dispose();
+    },
+  );
 
   it('at start-up, an entry left open by an earlier sign-in shows as the running punch', async () => {
     await LocalDatabaseService.instance.insertPunch(

@@ -15,6 +15,7 @@ import { SyncService } from '../../services/SyncService';
 import { isJsonObject } from '../../utils/json';
 import { formatDateKey, formatLocalIsoMicros, parseDateTime } from '../../utils/dates';
 import { formatElapsed } from '../../utils/hoursFormat';
+import { SingleFlight } from '../../utils/ordering';
 import { instantOnEntryDay } from '../../widgets/editPunchLogic';
 import { locationCardReading, punchAddressAt, readPosition } from './locationReading';
 
@@ -62,7 +63,7 @@ export interface TimeClockUi {
 }
 
 interface AdoptOptions {
-  /** Merge the back office's list first (when it is reachable). */
+  /** Merge the back office's list first (when it is reachable), for the tab's session only. */
   mergeFirst: boolean;
   /** The entry a punch-out has just closed. */
   closedId?: number | null;
@@ -94,7 +95,11 @@ export class TimeClockController extends Observable {
   sessionWarningShown = false;
 
   private _mounted = true;
-  private _checkingOpenEntry = false;
+  /** The session the tab started in: the back office's list is read for it alone. */
+  private _session: AbortSignal | null = null;
+  private readonly _backOfficeCheck = new SingleFlight<void>();
+  /** A punch-in is under way (its check or its form): a second tap starts nothing. */
+  private _punchingIn = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _sessionCheckTimer: ReturnType<typeof setInterval> | null = null;
   private _connectivitySubscription: (() => void) | null = null;
@@ -131,6 +136,7 @@ export class TimeClockController extends Observable {
 
   /** Starts the tab: start-up in the background, the data channel at once. Returns the start-up. */
   start(): Promise<void> {
+    this._session = this._authService.session;
     const startUp = this._initializeScreen();
     this._initForegroundTask();
     return startUp;
@@ -152,8 +158,12 @@ export class TimeClockController extends Observable {
   // ---- start-up ----
 
   private async _initializeScreen(): Promise<void> {
+    // On the web the notifications wait for the service worker, which may never come: only the
+    // notification may be lost to it, never the screen.
+    this._notificationService
+      .initialize()
+      .catch((error: unknown) => log.log(`Notifications unavailable: ${errorText(error)}`));
     try {
-      await this._notificationService.initialize();
       this._foregroundService.initialize();
       await this._loadUserData();
       await this._loadPunchState();
@@ -164,6 +174,7 @@ export class TimeClockController extends Observable {
     void this.getCurrentLocation();
     void this._initConnectivity();
     this._startSessionCheck();
+    await this._checkBackOffice();
   }
 
   private _initForegroundTask(): void {
@@ -214,7 +225,7 @@ export class TimeClockController extends Observable {
     if (!this._mounted) return;
     this._showRunning(start, name, open?.id ?? null);
     if (!this._foregroundService.isRunning && this.user) {
-      await this._startService(this.user.id, name ?? 'Projet', start);
+      void this._startService(this.user.id, name ?? 'Projet', start);
     }
   }
 
@@ -236,8 +247,13 @@ export class TimeClockController extends Observable {
    */
   private async _adoptOpenEntry({ mergeFirst, closedId = null }: AdoptOptions): Promise<void> {
     const user = this.user;
+    const session = this._session;
     if (!user || this.isPunchedIn) return;
-    if (mergeFirst) await this._syncService.getPunches(user.id);
+    if (mergeFirst) {
+      if (!session) return;
+      await this._syncService.getPunches(user.id, { session });
+      if (session.aborted) return;
+    }
     // An entry ended in the minute it began still reads as open: never take back the one just closed.
     const stoppedIds = new Set<number | null>(closedId === null ? [] : [closedId]);
     for (;;) {
@@ -260,7 +276,7 @@ export class TimeClockController extends Observable {
       log.log(`Open entry ${open.id} shown as the running punch`);
       this._showRunning(start, open.projetNom ?? null, open.id);
       await this._savePunchState();
-      await this._startService(user.id, open.projetNom ?? 'Projet', start);
+      void this._startService(user.id, open.projetNom ?? 'Projet', start);
       return;
     }
   }
@@ -357,7 +373,16 @@ export class TimeClockController extends Observable {
   // ---- punch-in ----
 
   async handlePunchIn(): Promise<void> {
-    if (this.isPunchedIn || this.isLoading || this._checkingOpenEntry) return;
+    if (this.isPunchedIn || this.isLoading || this._punchingIn) return;
+    this._punchingIn = true;
+    try {
+      await this._punchIn();
+    } finally {
+      this._punchingIn = false;
+    }
+  }
+
+  private async _punchIn(): Promise<void> {
     if (await this._foundOpenEntry()) return;
     const result = await this.ui.pushPunchForm();
     if (result?.success !== true || !this._mounted) return;
@@ -381,17 +406,16 @@ export class TimeClockController extends Observable {
   }
 
   /**
-   * Before a new punch: an entry still open on the back office (from another device or sign-in) is
-   * shown as the running punch instead, so open entries never pile up. Asked here rather than at
-   * start-up, where a request could outlive a logout and sign the employee in again silently.
+   * The back office's list merged, and an entry open there (from another device or sign-in) shown
+   * as the running punch. A second tap while it is read joins the same reading.
    */
+  private _checkBackOffice(): Promise<void> {
+    return this._backOfficeCheck.run(() => this._adoptOpenEntry({ mergeFirst: true }));
+  }
+
+  /** Before a new punch: an entry still open on the back office is shown instead, so open entries never pile up. */
   private async _foundOpenEntry(): Promise<boolean> {
-    this._checkingOpenEntry = true;
-    try {
-      await this._adoptOpenEntry({ mergeFirst: true });
-    } finally {
-      this._checkingOpenEntry = false;
-    }
+    await this._checkBackOffice();
     if (!this.isPunchedIn || !this._mounted) return this.isPunchedIn;
     this.ui.showMessage({
       text: `Un punch est déjà en cours : ${this.projetNom ?? 'Projet'}`,
