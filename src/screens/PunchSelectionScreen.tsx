@@ -4,6 +4,7 @@ import {
   business,
   car,
   checkmark,
+  cloudOfflineOutline,
   cog,
   construct,
   home,
@@ -20,6 +21,7 @@ import { errorText } from '../services/resultMap';
 import { SyncService } from '../services/SyncService';
 import { ErrorMessageWidget } from '../widgets/ErrorMessageWidget';
 import { useIsMounted } from '../widgets/useIsMounted';
+import { useObservable } from '../widgets/useObservable';
 import {
   filterProjets,
   projetIconKind,
@@ -28,7 +30,8 @@ import {
   servicesFor,
   type ProjetIconKind,
 } from './timeclock/projectList';
-import { loadProjets, startPunch } from './timeclock/punchFormFlow';
+import { ProjectListLoader, type ProjectSheetNotice } from './timeclock/ProjectListLoader';
+import { startPunch } from './timeclock/punchFormFlow';
 import { showSnack, TIME_CLOCK } from '../widgets/snack';
 import type { PunchFormResult } from './timeclock/TimeClockController';
 import './timeclock/timeclock.css';
@@ -70,12 +73,37 @@ function ProjectRow({
   );
 }
 
+/** In place of the list when it could not be loaded. */
+function SheetNotice({ notice }: { notice: ProjectSheetNotice }) {
+  if (notice.kind === 'none') return null;
+  if (notice.kind === 'reloading')
+    return (
+      <div className="tc-sheet-notice" role="status">
+        <IonSpinner name="crescent" />
+        {notice.text}
+      </div>
+    );
+  return (
+    <div className="tc-sheet-notice" role="status">
+      {notice.kind === 'offline' && (
+        <>
+          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+          <strong>{notice.title}</strong>
+        </>
+      )}
+      <span>{notice.text}</span>
+    </div>
+  );
+}
+
 function ProjectSearchSheet({
   projets,
+  notice,
   selected,
   onClose,
 }: {
   projets: Projet[];
+  notice: ProjectSheetNotice;
   selected: Projet | null;
   onClose: (projet: Projet | null) => void;
 }) {
@@ -103,6 +131,7 @@ function ProjectSearchSheet({
           />
         </label>
         <div className="tc-sheet-banner">Autre(s) projet(s) :</div>
+        <SheetNotice notice={notice} />
         <ul className="tc-sheet-list">
           {shown.map((p, i) => (
             <ProjectRow
@@ -128,28 +157,24 @@ export default function PunchSelectionScreen({
   const [authService] = useState(() => new AuthService());
   const syncService = SyncService.instance;
   const [user, setUser] = useState<User | null>(null);
-  const [projets, setProjets] = useState<Projet[]>([]);
+  const [loader] = useState(() => new ProjectListLoader(authService));
+  const { projets, phase, failure } = useObservable(loader);
   const [selectedProjet, setSelectedProjet] = useState<Projet | null>(null);
   const [selectedService, setSelectedService] = useState<Record<string, unknown> | null>(null);
   const [description, setDescription] = useState('');
   const [isFacturable, setIsFacturable] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
   const [isStarting, setIsStarting] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   useEffect(() => {
-    const load = async () => {
-      const storedUser = await authService.getUser();
-      const answer = await loadProjets(authService);
-      if (!isMounted()) return;
-      setUser(storedUser);
-      setIsLoading(false);
-      if ('projets' in answer) setProjets(answer.projets);
-      else setErrorMessage(answer.error);
-    };
-    void load();
-  }, [authService, isMounted]);
+    void authService.getUser().then((storedUser) => isMounted() && setUser(storedUser));
+    void loader.start();
+    return () => loader.dispose();
+  }, [authService, loader, isMounted]);
+
+  // The failed load's message in the card; a later load that succeeds takes it away.
+  useEffect(() => setErrorMessage(failure?.message ?? null), [failure]);
 
   const services = servicesFor(selectedProjet);
 
@@ -204,7 +229,7 @@ export default function PunchSelectionScreen({
         <h1>Nouveau Punch</h1>
         <span className="tc-header-spacer" />
       </header>
-      {isLoading ? (
+      {phase === 'loading' ? (
         <div className="tc-centered">
           <IonSpinner name="circular" />
         </div>
@@ -281,6 +306,7 @@ export default function PunchSelectionScreen({
       {sheetOpen && (
         <ProjectSearchSheet
           projets={projets}
+          notice={loader.sheetNotice}
           selected={selectedProjet}
           onClose={(projet) => {
             setSheetOpen(false);
