@@ -5,6 +5,7 @@ import {
   brushOutline,
   calculatorOutline,
   closeOutline,
+  cloudOfflineOutline,
   copyOutline,
   cubeOutline,
   desktopOutline,
@@ -27,11 +28,13 @@ import { PosDialog } from '../../widgets/PosDialog';
 import { useQuickAddProductDialog } from '../../widgets/QuickAddProductDialog';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useFullPage } from '../../widgets/useFullPage';
+import { useOnline } from '../../widgets/useOnline';
 import { usePromiseDialog } from '../../widgets/usePromiseDialog';
 import { showSnack } from '../../widgets/snack';
 import { SettingsScreen } from '../SettingsScreen';
 import PosProductSearchScreen from './PosProductSearchScreen';
 import { addedProductMessage, padQuantity } from './registerFormat';
+import { OFFLINE_TITLE, SESSION_NEEDS_LINK } from './registerOffline';
 import { openRegisterPage } from './registerPages';
 import { NumpadWidget } from './widgets/NumpadWidget';
 import { PriceDialog } from './widgets/PriceDialog';
@@ -125,6 +128,11 @@ export default function PosCaisseScreen() {
     setResults(result.success ? result.products : []);
     setSearchLoading(false);
   };
+
+  // A search typed while offline is answered once the link is back.
+  const online = useOnline(() => {
+    if (searchText.trim().length >= MIN_SEARCH) void _search(searchText);
+  });
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);
@@ -232,7 +240,12 @@ export default function PosCaisseScreen() {
         CAISSE
       </span>
       <span className="topbar-space" />
-      {!cartProvider.hasSession && (
+      {!cartProvider.hasSession && !online && (
+        <span className="topbar-offline" role="status" title={SESSION_NEEDS_LINK}>
+          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" /> {OFFLINE_TITLE}
+        </span>
+      )}
+      {!cartProvider.hasSession && online && (
         <button
           type="button"
           className="topbar-text-btn"
@@ -324,6 +337,7 @@ export default function PosCaisseScreen() {
       loading={searchLoading}
       results={results}
       fieldText={searchText}
+      offline={!online}
       onAdd={_addProduct}
       onEditPrice={(index) => void _editProductPrice(index)}
     />

@@ -5,9 +5,16 @@ import type { Client } from '../../models/Client';
 import { PosApiService } from '../../services/PosApiService';
 import { useQuickAddClientDialog } from '../../widgets/QuickAddClientDialog';
 import { clientDisplayName, clientSearchLine } from './clientDisplay';
-import { PosPageHeader, PosPageNotice, PosPageSpinner, PosSearchField } from './PosPageParts';
+import {
+  PosOfflineNotice,
+  PosPageHeader,
+  PosPageNotice,
+  PosPageSpinner,
+  PosSearchField,
+} from './PosPageParts';
 import './posPages.css';
 import { useInitialFocus } from '../../widgets/useInitialFocus';
+import { useOnline } from '../../widgets/useOnline';
 
 const DEBOUNCE_MS = 300;
 const MIN_QUERY = 2;
@@ -19,6 +26,7 @@ export default function PosClientSearchScreen({ onClose }: { onClose: (client: C
   const [clients, setClients] = useState<Client[]>([]);
   const [loading, setLoading] = useState(false);
   const [appliedQuery, setAppliedQuery] = useState('');
+  const [failed, setFailed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   const input = useRef<HTMLInputElement>(null);
@@ -38,6 +46,7 @@ export default function PosClientSearchScreen({ onClose }: { onClose: (client: C
     if (query.length < MIN_QUERY) {
       setClients([]);
       setAppliedQuery(query);
+      setFailed(false);
       setLoading(false);
       return;
     }
@@ -46,8 +55,14 @@ export default function PosClientSearchScreen({ onClose }: { onClose: (client: C
     if (!mounted.current) return;
     setLoading(false);
     setAppliedQuery(query);
+    setFailed(!result.success);
     setClients(result.success ? result.clients : []);
   };
+
+  // A search that failed offline is asked again once the link is back.
+  const online = useOnline(() => {
+    if (failed) void _runSearch(text);
+  });
 
   const _onQueryChanged = (value: string) => {
     setText(value);
@@ -105,6 +120,8 @@ export default function PosClientSearchScreen({ onClose }: { onClose: (client: C
         </div>
         {loading ? (
           <PosPageSpinner />
+        ) : failed && !online ? (
+          <PosOfflineNotice />
         ) : appliedQuery.length < MIN_QUERY ? (
           <PosPageNotice icon={personOutline}>
             <p>Tapez au moins 2 caractères</p>

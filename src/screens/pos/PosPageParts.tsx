@@ -1,6 +1,7 @@
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, closeOutline, searchOutline } from 'ionicons/icons';
+import { arrowBack, closeOutline, cloudOfflineOutline, searchOutline } from 'ionicons/icons';
 import type { KeyboardEvent, ReactNode, RefObject } from 'react';
+import { OFFLINE_TITLE, SEARCH_NEEDS_LINK } from './registerOffline';
 
 /** A register page's toolbar: the back button, the title and optional end buttons. */
 export function PosPageHeader(props: {
@@ -84,6 +85,16 @@ export function PosPageNotice(props: { icon: string; crossed?: boolean; children
       />
       {props.children}
     </div>
+  );
+}
+
+/** A search page's answer while the device has no link. */
+export function PosOfflineNotice() {
+  return (
+    <PosPageNotice icon={cloudOfflineOutline}>
+      <h3>{OFFLINE_TITLE}</h3>
+      <p>{SEARCH_NEEDS_LINK}</p>
+    </PosPageNotice>
   );
 }
 

@@ -15,10 +15,17 @@ import { PosApiService } from '../../services/PosApiService';
 import { formatMoney } from '../../utils/money';
 import { useQuickAddProductDialog } from '../../widgets/QuickAddProductDialog';
 import { showSnack } from '../../widgets/snack';
-import { PosPageHeader, PosPageNotice, PosPageSpinner, PosSearchField } from './PosPageParts';
+import {
+  PosOfflineNotice,
+  PosPageHeader,
+  PosPageNotice,
+  PosPageSpinner,
+  PosSearchField,
+} from './PosPageParts';
 import { useScannerOverlay } from './widgets/ScannerOverlayWidget';
 import './posPages.css';
 import { useInitialFocus } from '../../widgets/useInitialFocus';
+import { useOnline } from '../../widgets/useOnline';
 
 const DEBOUNCE_MS = 300;
 
@@ -55,6 +62,12 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
     if (result.success) setResults(result.products ?? []);
     else setError(result.message ? String(result.message) : 'Erreur de recherche');
   };
+
+  // A search that failed offline is asked again once the link is back.
+  const online = useOnline(() => {
+    if (error !== null && text.trim() !== '') void _runSearch(text.trim());
+  });
+  const offlineMiss = !online && error !== null;
 
   const _onSearchChanged = (value: string) => {
     setText(value);
@@ -120,7 +133,7 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
             onChange={_onSearchChanged}
           />
         </div>
-        {error && (
+        {error && !offlineMiss && (
           <div className="pos-page-banner" role="alert">
             <IonIcon icon={alertCircleOutline} />
             {error}
@@ -128,6 +141,8 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
         )}
         {loading ? (
           <PosPageSpinner />
+        ) : offlineMiss ? (
+          <PosOfflineNotice />
         ) : !searched ? (
           <PosPageNotice icon={cubeOutline}>
             <h3>Recherche un produit</h3>

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { add, createOutline, cubeOutline, searchOutline } from 'ionicons/icons';
+import { add, cloudOfflineOutline, createOutline, cubeOutline, searchOutline } from 'ionicons/icons';
 import { PosTextStyles } from '../../../constants/posTheme';
 import type { PosItem } from '../../../models/PosItem';
+import { OFFLINE_TITLE, SEARCH_NEEDS_LINK } from '../registerOffline';
 import '../posPages.css';
 
 interface RegisterProductResultsProps {
@@ -9,6 +10,8 @@ interface RegisterProductResultsProps {
   results: readonly PosItem[];
   /** The search field's text, untrimmed. */
   fieldText: string;
+  /** The device has no link: a search cannot be answered. */
+  offline: boolean;
   onAdd: (item: PosItem) => void;
   onEditPrice: (index: number) => void;
 }
@@ -18,6 +21,7 @@ export function RegisterProductResults({
   loading,
   results,
   fieldText,
+  offline,
   onAdd,
   onEditPrice,
 }: RegisterProductResultsProps) {
@@ -25,6 +29,15 @@ export function RegisterProductResults({
     return (
       <div className="results-center">
         <span className="pos-spinner large" role="progressbar" />
+      </div>
+    );
+  }
+  if (results.length === 0 && fieldText !== '' && offline) {
+    return (
+      <div className="results-center" role="status">
+        <IonIcon icon={cloudOfflineOutline} className="results-icon" />
+        <strong>{OFFLINE_TITLE}</strong>
+        <span>{SEARCH_NEEDS_LINK}</span>
       </div>
     );
   }
