@@ -130,7 +130,7 @@ function TimeClockView({
     if (isShown(headerRef.current)) void statusBarPort().setStyle(BRAND_BLUE, true);
   });
   return (
-    <IonPage className="timeclock" data-screen="HomeScreen">
+    <IonPage className="timeclock tc-tab" data-screen="HomeScreen">
       <header className="tc-header" ref={headerRef}>
         <button type="button" className="tc-header-button" aria-label="Menu" onClick={onOpenDrawer}>
           <IonIcon icon={menuOutline} />

@@ -46,6 +46,8 @@ function SmsSendBottomSheet({ args, onClose }: { args: SmsSendArgs; onClose: () 
       className="sms-sheet"
       breakpoints={[0, 0.5, 0.85, 0.95]}
       initialBreakpoint={0.85}
+      // The body fits the part of the sheet on screen: its send button stays in view.
+      expandToScroll={false}
       onDidDismiss={() => {
         controller.dispose();
         onClose();
@@ -101,32 +103,39 @@ function SmsSendContent({ controller }: { controller: SmsSendController }) {
     );
   }
   return (
-    <div className="sms-sheet-scroll">
-      <div className="sms-label">Messages rapides</div>
-      <div className="sms-chips">
-        {controller.templates.map((template, index) => (
-          <button
-            key={`${template.type}-${index}`}
-            type="button"
-            className={`sms-chip${controller.selectedType === template.type ? ' selected' : ''}`}
-            aria-pressed={controller.selectedType === template.type}
-            onClick={() => controller.selectTemplate(template)}
-          >
-            {template.label}
-          </button>
-        ))}
+    <>
+      <div className="sms-sheet-scroll">
+        <div className="sms-label">Messages rapides</div>
+        <div className="sms-chips">
+          {controller.templates.map((template, index) => (
+            <button
+              key={`${template.type}-${index}`}
+              type="button"
+              className={`sms-chip${controller.selectedType === template.type ? ' selected' : ''}`}
+              aria-pressed={controller.selectedType === template.type}
+              onClick={() => controller.selectTemplate(template)}
+            >
+              {template.label}
+            </button>
+          ))}
+        </div>
+        <label className="sms-field">
+          <span>Message</span>
+          <textarea
+            rows={6}
+            maxLength={SMS_MAX_LENGTH}
+            placeholder="Écrivez ou modifiez votre message…"
+            value={controller.message}
+            onChange={(e) => controller.setMessage(e.target.value)}
+          />
+          <small className="sms-count">{`${controller.message.length}/${SMS_MAX_LENGTH}`}</small>
+        </label>
+        <p className="sms-note">
+          {controller.viaQvn
+            ? '💡 Le client recevra ce message du numéro de votre entreprise, pas de votre numéro personnel.'
+            : "💡 L'application SMS de votre téléphone va s'ouvrir. Le client verra votre numéro personnel."}
+        </p>
       </div>
-      <label className="sms-field">
-        <span>Message</span>
-        <textarea
-          rows={6}
-          maxLength={SMS_MAX_LENGTH}
-          placeholder="Écrivez ou modifiez votre message…"
-          value={controller.message}
-          onChange={(e) => controller.setMessage(e.target.value)}
-        />
-        <small className="sms-count">{`${controller.message.length}/${SMS_MAX_LENGTH}`}</small>
-      </label>
       <button
         type="button"
         className="sms-button primary"
@@ -140,11 +149,6 @@ function SmsSendContent({ controller }: { controller: SmsSendController }) {
         )}
         {controller.sending ? 'Envoi en cours...' : 'Envoyer le SMS'}
       </button>
-      <p className="sms-note">
-        {controller.viaQvn
-          ? '💡 Le client recevra ce message du numéro de votre entreprise, pas de votre numéro personnel.'
-          : "💡 L'application SMS de votre téléphone va s'ouvrir. Le client verra votre numéro personnel."}
-      </p>
-    </div>
+    </>
   );
 }

@@ -18,8 +18,46 @@ export interface SnackOptions {
   icon?: SnackIcon | undefined;
   /** The time clock and the expenses show their bars in their own status colours. */
   palette?: 'timeclock' | 'expenses' | undefined;
-  /** A narrow bar at the top, for screens whose main actions sit at the bottom (the register). */
+  /** A narrow bar at the top. Left out: at the bottom, unless an open sheet would lie under it. */
   placement?: 'top' | undefined;
+}
+
+type Placement = 'top' | 'bottom';
+
+/**
+ * A screen whose actions fill its top and bottom (the register: top bar, pad and PAYER) marks
+ * the element under which its bars show: `data-snack-anchor`.
+ */
+const ANCHOR = '[data-snack-anchor]';
+const OPEN_SHEET = 'ion-modal.modal-sheet.show-modal';
+
+/** The bar on screen, so that a sheet opening under it can move it out of the way. */
+interface ShownSnack {
+  toast: HTMLIonToastElement;
+  text: string;
+  tone: SnackTone;
+  options: SnackOptions;
+  placement: Placement;
+  /** When it goes away, in ms since 1970. */
+  until: number;
+}
+
+function firstShown(selector: string): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>(selector)].find((element) => element.checkVisibility());
+}
+
+/** Not covered by a page or dialog pushed over its screen. */
+function isUncovered(element: HTMLElement): boolean {
+  const { left, top, width, height } = element.getBoundingClientRect();
+  return element.contains(document.elementFromPoint(left + width / 2, top + height / 2));
+}
+
+/** Where a bar goes: under the screen's anchor, else at the top over an open sheet, else as asked. */
+function placeBar(options: SnackOptions): { placement: Placement; anchor?: HTMLElement } {
+  const anchor = firstShown(ANCHOR);
+  if (anchor && isUncovered(anchor)) return { placement: 'top', anchor };
+  if (options.placement === 'top' || firstShown(OPEN_SHEET)) return { placement: 'top' };
+  return { placement: 'bottom' };
 }
 
 export const DEFAULT_SNACK_MS = 4000;
@@ -37,10 +75,10 @@ const ICONS: Record<SnackIcon, string> = {
 
 defineToast();
 
-let shown: HTMLIonToastElement | null = null;
+let shown: ShownSnack | null = null;
 let pending: Promise<void> = Promise.resolve();
 
-function toneClasses(tone: SnackTone, { icon, palette, placement }: SnackOptions): string[] {
+function toneClasses(tone: SnackTone, { icon, palette }: SnackOptions, placement: Placement): string[] {
   const prefix = palette === 'timeclock' ? 'snack-tc' : palette === 'expenses' ? 'snack-dp' : 'snack';
   const classes = ['app-snack', `${prefix}-${tone}`];
   if (icon === 'progress') classes.push('snack-progress');
@@ -50,7 +88,7 @@ function toneClasses(tone: SnackTone, { icon, palette, placement }: SnackOptions
 
 /** Takes the bar on screen away at once, so only the new one is ever read. */
 function clearShown(): void {
-  const previous = shown;
+  const previous = shown?.toast;
   shown = null;
   if (!previous) return;
   previous.classList.add('snack-replaced');
@@ -58,20 +96,36 @@ function clearShown(): void {
 }
 
 async function present(text: string, tone: SnackTone, options: SnackOptions): Promise<void> {
+  const { placement, anchor } = placeBar(options);
+  const duration = options.durationMs ?? DEFAULT_SNACK_MS;
   const toast = await toastController.create({
     message: text,
-    duration: options.durationMs ?? DEFAULT_SNACK_MS,
-    position: options.placement ?? 'bottom',
-    cssClass: toneClasses(tone, options),
+    duration,
+    position: placement,
+    ...(anchor ? { positionAnchor: anchor } : {}),
+    cssClass: toneClasses(tone, options, placement),
     ...(options.icon ? { icon: ICONS[options.icon] } : {}),
   });
   clearShown();
-  shown = toast;
+  shown = { toast, text, tone, options, placement, until: Date.now() + duration };
   void toast.onDidDismiss().then(() => {
-    if (shown === toast) shown = null;
+    if (shown?.toast === toast) shown = null;
   });
   await toast.present();
 }
+
+/** A sheet opening under the bar at the bottom: the bar goes on at the top for the time it had left. */
+function moveAboveSheet(): Promise<void> {
+  const current = shown;
+  const left = current ? current.until - Date.now() : 0;
+  if (!current || current.placement === 'top' || left <= 0) return Promise.resolve();
+  return present(current.text, current.tone, { ...current.options, placement: 'top', durationMs: left });
+}
+
+document.addEventListener('ionModalWillPresent', (event) => {
+  if (event.target instanceof HTMLElement && event.target.classList.contains('modal-sheet'))
+    pending = pending.then(moveAboveSheet).catch(() => undefined);
+});
 
 /** Shows one message bar above every page and dialog; a new one replaces the one on screen. */
 export function showSnack(text: string, tone: SnackTone, options: SnackOptions = {}): void {

@@ -43,17 +43,25 @@ function haptic(kind: 'light' | 'medium'): void {
   }
 }
 
-function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+/** The raised circle of the tab bar and the grid's own margins, above and below the cards. */
+const GRID_FRAME_VERTICAL = 16 + 46;
+
+/** The width inside the grid's margins, and the height of cards that the page shows at once. */
+function useAvailableSize(): [React.RefObject<HTMLDivElement | null>, number, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: Infinity });
   useEffect(() => {
     const element = ref.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth - 32));
+    const content = element?.closest('ion-content');
+    if (!element || !content) return;
+    const measure = () =>
+      setSize({ width: element.clientWidth - 32, height: content.clientHeight - GRID_FRAME_VERTICAL });
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
+    observer.observe(content);
     return () => observer.disconnect();
   }, []);
-  return [ref, width];
+  return [ref, size.width, size.height];
 }
 
 /** The root page of the first tab: one card per switched-on module, in the user's order. */
@@ -66,7 +74,7 @@ export function ModuleSelectionScreen({ onOpenDrawer, onModuleSelected }: Module
   const [reordering, setReordering] = useState(false);
   const [drag, setDrag] = useState<Drag | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [gridRef, availableWidth] = useAvailableWidth();
+  const [gridRef, availableWidth, visibleHeight] = useAvailableSize();
 
   useEffect(() => {
     const _loadOrder = async () => {
@@ -144,11 +152,11 @@ export function ModuleSelectionScreen({ onOpenDrawer, onModuleSelected }: Module
     setDrag(null);
   };
 
-  const shape = gridShape(availableWidth);
+  const shape = gridShape(availableWidth, visibleHeight);
   // The band's compact form follows the screen's width; the columns follow the grid's.
   const compact = window.innerWidth < COMPACT_CARD_BELOW;
   const gridStyle: CSSProperties = { gridTemplateColumns: `repeat(${shape.columns}, 1fr)`, gap: GRID_GAP };
-  const feedback = dragFeedbackSize(window.innerWidth);
+  const feedback = dragFeedbackSize(window.innerWidth, visibleHeight);
   const dragged = drag ? modules[drag.from] : undefined;
 
   const _buildDraggableModule = (module: ModuleInfo, index: number) => {

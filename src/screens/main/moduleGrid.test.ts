@@ -62,6 +62,23 @@ describe('grid shape', () => {
     expect(gridShape(width)).toEqual({ columns, aspectRatio });
   });
 
+  it.each([
+    ['a phone in landscape', 883, 229, 5, 163.8 / 106.5],
+    ['a small phone in landscape: cards no flatter than their content', 708, 177, 5, 128.8 / 96],
+  ])('%s: five columns of cards short enough for two whole rows', (_case, width, height, columns, ratio) => {
+    const shape = gridShape(width, height);
+    expect(shape.columns).toBe(columns);
+    expect(shape.aspectRatio).toBeCloseTo(ratio, 5);
+  });
+
+  it.each([
+    ['a phone upright', 380, 732, 2, 0.85],
+    ['a tablet in landscape', 1248, 617, 5, 1.1],
+    ['one card exactly as tall as the view', 700, (700 - 32) / 3 / 0.95, 3, 0.95],
+  ])('%s keeps the shape of its width', (_case, width, height, columns, aspectRatio) => {
+    expect(gridShape(width, height)).toEqual({ columns, aspectRatio });
+  });
+
   it('drag feedback uses the screen width less the margins and gaps', () => {
     expect(dragFeedbackSize(412)).toEqual({ width: (412 - 48 - 16) / 2, height: (412 - 48 - 16) / 2 / 0.85 });
   });

@@ -40,19 +40,41 @@ export interface GridShape {
   aspectRatio: number;
 }
 
-/** Columns and card shape for the width available inside the margin. */
-export function gridShape(availableWidth: number): GridShape {
+export const GRID_GAP = 16;
+/** A short screen (a phone in landscape) shows this many columns, in two rows of cards. */
+const SHORT_SCREEN_COLUMNS = 5;
+/** The icon circle and the title band of a wide card, with some air. */
+const MIN_SHORT_CARD_HEIGHT = 96;
+
+function shapeForWidth(availableWidth: number): GridShape {
   if (availableWidth >= 1200) return { columns: 5, aspectRatio: 1.1 };
   if (availableWidth >= 900) return { columns: 4, aspectRatio: 1.0 };
   if (availableWidth >= 600) return { columns: 3, aspectRatio: 0.95 };
   return { columns: 2, aspectRatio: 0.85 };
 }
 
-export const GRID_GAP = 16;
+const cardWidth = (availableWidth: number, columns: number) =>
+  (availableWidth - GRID_GAP * (columns - 1)) / columns;
+
+/**
+ * Columns and card shape for the width available inside the margin. Where a card of that shape
+ * is taller than the height the grid shows (a phone in landscape), its title would sit under the
+ * tab bar: five columns of flatter cards then show two whole rows.
+ */
+export function gridShape(availableWidth: number, visibleHeight = Infinity): GridShape {
+  const shape = shapeForWidth(availableWidth);
+  if (cardWidth(availableWidth, shape.columns) / shape.aspectRatio <= visibleHeight) return shape;
+  const columns = Math.max(shape.columns, SHORT_SCREEN_COLUMNS);
+  const height = Math.max(MIN_SHORT_CARD_HEIGHT, (visibleHeight - GRID_GAP) / 2);
+  return { columns, aspectRatio: cardWidth(availableWidth, columns) / height };
+}
 
 /** The size of the card that follows the finger while dragging, from the whole screen's width. */
-export function dragFeedbackSize(screenWidth: number): { width: number; height: number } {
-  const { columns, aspectRatio } = gridShape(screenWidth);
+export function dragFeedbackSize(
+  screenWidth: number,
+  visibleHeight = Infinity,
+): { width: number; height: number } {
+  const { columns, aspectRatio } = gridShape(screenWidth, visibleHeight);
   const width = (screenWidth - 48 - GRID_GAP * (columns - 1)) / columns;
   return { width, height: width / aspectRatio };
 }

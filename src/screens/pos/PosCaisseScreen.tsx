@@ -149,7 +149,6 @@ export default function PosCaisseScreen() {
     cartProvider.addItem(item, quantity);
     void haptics.medium();
     if (padText !== '') setPadText('');
-    // At the top: the pad's keys and PAYER sit at the bottom.
     showSnack(addedProductMessage(item.nom, quantity), 'success', { durationMs: 600, placement: 'top' });
     clearSearch();
     focusSearch();
@@ -306,8 +305,9 @@ export default function PosCaisseScreen() {
     </div>
   );
 
+  // Message bars show under the search field: the top bar, the pad and PAYER stay clear.
   const _buildSearchBar = () => (
-    <div className="pos-search">
+    <div className="pos-search" data-snack-anchor>
       <div className="pos-search-box">
         <IonIcon icon={searchOutline} className="pos-search-icon" aria-hidden="true" />
         <input
