@@ -9,15 +9,16 @@ import {
 } from 'ionicons/icons';
 import './snack.css';
 
-export type SnackTone = 'success' | 'error' | 'info' | 'warning';
+/** "notice": the documents' orange for a step that waits on someone. */
+export type SnackTone = 'success' | 'error' | 'info' | 'warning' | 'notice';
 export type SnackIcon = 'warning' | 'cloud-off' | 'cloud-done' | 'check' | 'progress';
 
 export interface SnackOptions {
   /** The toolkit's usual display time when left out. */
   durationMs?: number | undefined;
   icon?: SnackIcon | undefined;
-  /** The time clock and the expenses show their bars in their own status colours. */
-  palette?: 'timeclock' | 'expenses' | undefined;
+  /** The time clock, the expenses and the documents and jobs show their bars in their own status colours. */
+  palette?: 'timeclock' | 'expenses' | 'documents' | undefined;
   /** A narrow bar at the top. Left out: at the bottom, unless an open sheet would lie under it. */
   placement?: 'top' | undefined;
 }
@@ -62,8 +63,13 @@ function placeBar(options: SnackOptions): { placement: Placement; anchor?: HTMLE
 
 export const DEFAULT_SNACK_MS = 4000;
 
+const PALETTE_PREFIX = { timeclock: 'snack-tc', expenses: 'snack-dp', documents: 'snack-doc' } as const;
+
 /** Options of the time clock's bars. */
 export const TIME_CLOCK: SnackOptions = { palette: 'timeclock' };
+
+/** Options of the bars of service calls, quotes, invoices and jobs, shown for 4 seconds. */
+export const DOCUMENTS: SnackOptions = { palette: 'documents', durationMs: 4000 };
 
 const ICONS: Record<SnackIcon, string> = {
   warning: warningOutline,
@@ -79,7 +85,7 @@ let shown: ShownSnack | null = null;
 let pending: Promise<void> = Promise.resolve();
 
 function toneClasses(tone: SnackTone, { icon, palette }: SnackOptions, placement: Placement): string[] {
-  const prefix = palette === 'timeclock' ? 'snack-tc' : palette === 'expenses' ? 'snack-dp' : 'snack';
+  const prefix = palette ? PALETTE_PREFIX[palette] : 'snack';
   const classes = ['app-snack', `${prefix}-${tone}`];
   if (icon === 'progress') classes.push('snack-progress');
   if (placement === 'top') classes.push('snack-top');

@@ -7,6 +7,8 @@ export interface ConfirmText {
   yes: string;
   /** The red answer: a filled button, or red text. */
   danger: 'raised' | 'text';
+  /** The answer is filled in blue instead: a yes that takes the work on, not one that undoes it. */
+  primary?: true;
 }
 
 /** A yes/no question of the job detail; closing it any other way is a no. */
@@ -27,7 +29,7 @@ export function JobConfirmDialog({
         </button>
         <button
           type="button"
-          className={`job-dialog-button danger-${text.danger}`}
+          className={`job-dialog-button ${text.primary ? 'primary-raised' : `danger-${text.danger}`}`}
           onClick={() => onAnswer(true)}
         >
           {text.yes}

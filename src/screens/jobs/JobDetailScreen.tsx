@@ -16,7 +16,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { QvnJob } from '../../models/QvnJob';
 import type { JobDetailScreenProps } from '../screenRegistry';
 import { useUserConfigProvider } from '../../widgets/AppProviders';
-import { showSnack } from '../../widgets/snack';
+import { DOCUMENTS, showSnack } from '../../widgets/snack';
 import { useObservable } from '../../widgets/useObservable';
 import { JobDetailController, type JobDetailUi } from './JobDetailController';
 import { JobDetailsTab } from './JobDetailsTab';
@@ -48,7 +48,7 @@ export default function JobDetailScreen({ jobId, page }: JobDetailScreenProps) {
   const [controller] = useState(() => {
     const ui: JobDetailUi = {
       isShown: page.isShown,
-      showMessage: (tone, text) => showSnack(text, tone, { durationMs: 4000 }),
+      showMessage: (tone, text) => showSnack(text, tone, DOCUMENTS),
       confirmCancelStatus: () =>
         ask({
           title: 'Annuler le changement de statut ?',

@@ -50,6 +50,8 @@ export interface DocumentListKind {
   showsContacts: boolean;
   showsSignature: boolean;
   searchMissMessage: boolean;
+  /** The counter shows no loading indicator while a next page loads (the quotes list). */
+  quietCounter?: true;
   /** The quotes list creates quotes from its "+". */
   createsQuotes: boolean;
 }
@@ -134,6 +136,7 @@ export function DocumentListScreen({ config }: { config: DocumentListKind }) {
       empty={config.empty}
       noun={config.noun}
       searchMissMessage={config.searchMissMessage}
+      quietCounter={config.quietCounter === true}
     />
   );
 }

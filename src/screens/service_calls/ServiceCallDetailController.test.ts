@@ -101,7 +101,7 @@ describe('life cycle', () => {
       'Complété',
     ]);
     expect(messages).toEqual([
-      'warning: Statut changé pour "Acceptée"',
+      'notice: Statut changé pour "Acceptée"',
       'success: Statut changé pour "Complété"',
     ]);
     expect(launched).toEqual([expect.stringContaining('/maps/search/?api=1&query=')]);

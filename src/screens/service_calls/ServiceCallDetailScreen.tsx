@@ -25,7 +25,7 @@ import { PaymentLauncher } from '../../utils/PaymentLauncher';
 import { useUserConfigProvider } from '../../widgets/AppProviders';
 import { usePageStack, type PageRender } from '../../widgets/pageStack/PageStackHost';
 import { useSmsSendSheet } from '../../widgets/SmsSendBottomSheet';
-import { showSnack, TIME_CLOCK } from '../../widgets/snack';
+import { DOCUMENTS, showSnack } from '../../widgets/snack';
 import { useObservable } from '../../widgets/useObservable';
 import { usePromiseDialog } from '../../widgets/usePromiseDialog';
 import { DetailFirstLoad } from '../../widgets/DetailFirstLoad';
@@ -85,7 +85,7 @@ export default function ServiceCallDetailScreen(props: ServiceCallDetailScreenPr
   const [controller] = useState(() => {
     const ui: ServiceCallDetailUi = {
       isShown: page.isShown,
-      showMessage: (tone, text) => showSnack(text, tone, { ...TIME_CLOCK, durationMs: 4000 }),
+      showMessage: (tone, text) => showSnack(text, tone, DOCUMENTS),
       confirmClaim: (all) =>
         ask({
           title: 'Prendre cet appel ?',
@@ -93,6 +93,7 @@ export default function ServiceCallDetailScreen(props: ServiceCallDetailScreenPr
           no: 'Annuler',
           yes: 'Accepter',
           danger: 'raised',
+          primary: true,
         }),
       confirmCancel: () =>
         ask({

@@ -13,6 +13,7 @@ const QUOTES: DocumentListKind = {
   showsContacts: false,
   showsSignature: true,
   searchMissMessage: false,
+  quietCounter: true,
   createsQuotes: true,
 };
 

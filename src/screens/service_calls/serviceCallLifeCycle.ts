@@ -176,7 +176,8 @@ export interface StatusChangeEvent {
   readonly comment: string;
 }
 
-export type MessageTone = 'success' | 'warning' | 'error';
+/** "notice": a step that waits on someone (accepted, sent for approval); "warning": nothing could be done. */
+export type MessageTone = 'success' | 'notice' | 'warning' | 'error';
 
 /** What a successful status operation records and says. */
 export interface StatusOutcome {
@@ -191,14 +192,14 @@ export const STATUS_OUTCOMES: Record<StatusLabel | 'claim' | 'cancel', StatusOut
   Acceptée: {
     eventStatus: 'Acceptée',
     comment: "Appel pris en charge depuis l'app mobile",
-    message: changed('Acceptée', 'warning'),
+    message: changed('Acceptée', 'notice'),
   },
   'En Route': { eventStatus: 'En Route', comment: "Déplacement démarré depuis l'app mobile" },
   'En cours': { eventStatus: 'En cours', comment: "Travaux débutés depuis l'app mobile" },
   Approbation: {
     eventStatus: 'Approbation',
     comment: "Envoyé en approbation depuis l'app mobile",
-    message: changed('Approbation', 'warning'),
+    message: changed('Approbation', 'notice'),
   },
   Complété: {
     eventStatus: 'Complété',

@@ -42,6 +42,8 @@ interface PagedListPageProps<T> {
   noun: string;
   /** False: a search that matches nothing keeps the chips and the counter (the quotes list). */
   searchMissMessage?: boolean;
+  /** The counter shows its text alone while a next page loads (the quotes list). */
+  quietCounter?: boolean;
   /** An app-bar action after the search toggle (the quotes' "+"). */
   action?: { label: string; icon: string; run: () => void } | undefined;
 }
@@ -157,7 +159,7 @@ function PagedListBody<T>(props: PagedListPageProps<T>) {
       </div>
       <div className="paged-list-counter">
         <span>{counterText(shown.length, state.total, props.noun)}</span>
-        {state.isLoadingMore && <IonSpinner name="crescent" />}
+        {state.isLoadingMore && props.quietCounter !== true && <IonSpinner name="crescent" />}
       </div>
       <div className="paged-list-cards">
         {shown.map((item) => (
