@@ -82,6 +82,10 @@ test('a call for all employees is claimed after its confirmation', async ({ page
   const dialog = page.getByRole('dialog', { name: 'Prendre cet appel ?' });
   await expect(dialog).toContainText('Cet appel est assigné à tous les employés.');
   await page.screenshot({ path: testInfo.outputPath('claim-dialog.png') });
+  await expect(dialog.getByRole('button', { name: 'Accepter' })).toHaveCSS(
+    'background-color',
+    'rgb(52, 152, 219)',
+  );
   await dialog.getByRole('button', { name: 'Accepter' }).click();
   await expect(page.getByText('Vous avez pris cet appel')).toBeVisible();
 });

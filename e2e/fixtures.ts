@@ -5,6 +5,8 @@ export { expect };
 
 /** Portrait tablet, for the layouts that change on wide screens: `test.use({ tablet: true })`. */
 export const TABLET_VIEWPORT = { width: 800, height: 1280 };
+/** A phone turned on its side: `test.use({ viewport: LANDSCAPE_VIEWPORT })`. */
+export const LANDSCAPE_VIEWPORT = { width: 915, height: 412 };
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { routeMapsToStandIn } from './posHelpers';
-import { EMPLOYEE, openSignIn, shownScreen, signIn } from './shell-helpers';
+import { barColour, EMPLOYEE, openSignIn, shownScreen, signIn } from './shell-helpers';
 
 /** The web launcher hands https pages to window.open: record them instead of opening a tab. */
 async function recordOpenedPages(page: Page) {
@@ -52,6 +52,7 @@ test('a planned job goes en route with the map search, then en cours and complet
 
   await detail.getByRole('button', { name: 'En route' }).click();
   await expect(page.getByText('Statut change pour "En route"')).toBeVisible();
+  expect(await barColour(page, 'Statut change pour "En route"')).toBe('rgb(39, 174, 96)');
   await expect.poll(() => openedPages(page)).toHaveLength(1);
   const search = new URL((await openedPages(page))[0]!);
   expect([search.searchParams.get('api'), search.searchParams.get('query')]).toEqual([

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export const EMPLOYEE = { email: 'employe@demo.quovana.ca', password: 'demo1234' };
@@ -119,4 +119,30 @@ export async function scrollToEnd(page: Page, screen: string): Promise<void> {
       const scroller = await el.getScrollElement();
       scroller.scrollTop = scroller.scrollHeight;
     });
+}
+
+/** The message bar that shows this text: the part of it on screen. */
+export const messageBar = (page: Page, text: string) =>
+  page.locator('ion-toast:not(.snack-replaced)').filter({ hasText: text }).locator('.toast-wrapper');
+
+/** The background colour of the message bar that shows this text, as the page paints it. */
+export async function barColour(page: Page, text: string): Promise<string> {
+  return messageBar(page, text).evaluate((bar) => getComputedStyle(bar).backgroundColor);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Whether one element covers part of another (neither hidden). */
+export async function covers(cover: Locator, under: Locator): Promise<boolean> {
+  const [a, b] = await Promise.all([cover.boundingBox(), under.boundingBox()]);
+  return a !== null && b !== null && overlap(a, b);
+}
+
+/** Wholly on screen, without scrolling, and clear of the tab bar and of its raised circle. */
+export async function expectClearOfTabBar(page: Page, element: Locator): Promise<void> {
+  await expect(element).toBeInViewport({ ratio: 1 });
+  for (const part of ['.curved-tab-bar', '.curved-tab-notch'])
+    expect(await covers(page.locator(part), element), `${part} over the element`).toBe(false);
 }
