@@ -72,4 +72,19 @@ test.describe('landscape', () => {
     await expect(sheet.getByRole('button', { name: 'Envoyer le SMS' })).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: testInfo.outputPath('sms-sheet-landscape.png') });
   });
+
+  test('the task follow-up sheet keeps "Envoyer" in view', async ({ page }, testInfo) => {
+    await openSignIn(page);
+    await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+    await page.getByRole('button', { name: 'Horaire', exact: true }).click();
+    const schedule = shownScreen(page, 'ScheduleScreen');
+    await schedule.locator('.schedule-card', { hasText: 'Rappeler le client' }).click();
+    await page
+      .getByRole('dialog', { name: 'Détail de la tâche' })
+      .getByRole('button', { name: 'Courriel de suivi' })
+      .click();
+    const sheet = page.getByRole('form', { name: 'Courriel de suivi' });
+    await expect(sheet.getByRole('button', { name: 'Envoyer' })).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: testInfo.outputPath('follow-up-sheet-landscape.png') });
+  });
 });

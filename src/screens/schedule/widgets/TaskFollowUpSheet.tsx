@@ -57,6 +57,8 @@ export function TaskFollowUpSheet({ event, service, onClose }: TaskFollowUpSheet
       className="schedule-sheet"
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
+      // The form fits the part of the sheet on screen.
+      expandToScroll={false}
       onDidDismiss={() => {
         if (!answered.current) onClose(null);
       }}
