@@ -8,6 +8,15 @@ export const TABLET_VIEWPORT = { width: 800, height: 1280 };
 /** A phone turned on its side: `test.use({ viewport: LANDSCAPE_VIEWPORT })`. */
 export const LANDSCAPE_VIEWPORT = { width: 915, height: 412 };
 
+/** The phone upright (the project's own viewport), on its side, and the portrait tablet. */
+export const SCREEN_SIZES = [
+  { label: 'phone', viewport: null },
+  { label: 'landscape', viewport: LANDSCAPE_VIEWPORT },
+  { label: 'tablet', viewport: TABLET_VIEWPORT },
+] as const;
+
+export type ScreenSize = (typeof SCREEN_SIZES)[number]['label'];
+
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Settings asset pointing at this test's back office; `{{apiUrl}}`, `{{siteUrl}}` and `{{mapsKey}}` are filled in. */
@@ -115,3 +124,13 @@ export const test = base.extend<Options & Fixtures>({
     { auto: true },
   ],
 });
+
+/** Declares the same tests at each screen size, in a group named by the size. */
+export function atEachScreenSize(declare: (size: ScreenSize) => void): void {
+  for (const { label, viewport } of SCREEN_SIZES) {
+    test.describe(label, () => {
+      if (viewport) test.use({ viewport });
+      declare(label);
+    });
+  }
+}

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { EMPLOYEE, openSignIn, shownScreen, signIn } from './shell-helpers';
+import { EMPLOYEE, openSignIn, shownScreen, signIn, waitForOfflineCache } from './shell-helpers';
 
 /** The module pages opened from the grid: the route the page carries, or the screen that replaces the app. */
 const MODULE_PAGES: readonly { title: string; route: string }[] = [
@@ -12,15 +11,6 @@ const MODULE_PAGES: readonly { title: string; route: string }[] = [
   { title: 'Jobs', route: '/jobs' },
   { title: 'Dépenses', route: '/depenses' },
 ];
-
-/** Waits until the service worker has cached the built app and controls the page. */
-async function waitForOfflineCache(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-  });
-}
 
 test('once loaded online, the app starts offline and opens every module', async ({
   page,

@@ -1,50 +1,31 @@
-import type { Page } from '@playwright/test';
-import { expect, LANDSCAPE_VIEWPORT, TABLET_VIEWPORT, test } from './fixtures';
+import { atEachScreenSize, expect, test } from './fixtures';
 import { enterRegister, REGISTER } from './posHelpers';
+import { waitForOfflineCache } from './shell-helpers';
 
-/** Waits until the service worker has cached the built app and controls the page. */
-async function waitForOfflineCache(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+atEachScreenSize((label) => {
+  test('a register started offline says so, and its search runs once the link is back', async ({
+    page,
+    context,
+    backoffice,
+  }, testInfo) => {
+    await enterRegister(page, backoffice);
+    await page.getByRole('button', { name: 'Code afficheur' }).waitFor();
+    await waitForOfflineCache(page);
+    await context.setOffline(true);
+    await page.reload();
+    const topBar = page.locator(REGISTER);
+    await expect(topBar.getByRole('status')).toHaveText('Hors ligne');
+    await expect(topBar.getByRole('button', { name: 'Ouvrir session' })).toHaveCount(0);
+
+    await page.getByLabel('Rechercher un produit').fill('bardeau');
+    const results = page.getByRole('status').filter({ hasText: 'La recherche demande une connexion' });
+    await expect(results).toContainText('Hors ligne');
+    await expect(page.getByText('Aucun résultat')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath(`register-offline-${label}.png`) });
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('product-result').first()).toContainText('Bardeaux');
+    await expect(topBar.getByRole('button', { name: 'Ouvrir session' })).toBeVisible();
+    await expect(topBar.getByRole('status')).toHaveCount(0);
   });
-}
-
-const SIZES = [
-  { label: 'phone', viewport: null },
-  { label: 'landscape', viewport: LANDSCAPE_VIEWPORT },
-  { label: 'tablet', viewport: TABLET_VIEWPORT },
-] as const;
-
-for (const { label, viewport } of SIZES) {
-  test.describe(label, () => {
-    if (viewport) test.use({ viewport });
-
-    test('a register started offline says so, and its search runs once the link is back', async ({
-      page,
-      context,
-      backoffice,
-    }, testInfo) => {
-      await enterRegister(page, backoffice);
-      await page.getByRole('button', { name: 'Code afficheur' }).waitFor();
-      await waitForOfflineCache(page);
-      await context.setOffline(true);
-      await page.reload();
-      const topBar = page.locator(REGISTER);
-      await expect(topBar.getByRole('status')).toHaveText('Hors ligne');
-      await expect(topBar.getByRole('button', { name: 'Ouvrir session' })).toHaveCount(0);
-
-      await page.getByLabel('Rechercher un produit').fill('bardeau');
-      const results = page.getByRole('status').filter({ hasText: 'La recherche demande une connexion' });
-      await expect(results).toContainText('Hors ligne');
-      await expect(page.getByText('Aucun résultat')).toHaveCount(0);
-      await page.screenshot({ path: testInfo.outputPath(`register-offline-${label}.png`) });
-
-      await context.setOffline(false);
-      await expect(page.getByTestId('product-result').first()).toContainText('Bardeaux');
-      await expect(topBar.getByRole('button', { name: 'Ouvrir session' })).toBeVisible();
-      await expect(topBar.getByRole('status')).toHaveCount(0);
-    });
-  });
-}
+});

@@ -146,3 +146,12 @@ export async function expectClearOfTabBar(page: Page, element: Locator): Promise
   for (const part of ['.curved-tab-bar', '.curved-tab-notch'])
     expect(await covers(page.locator(part), element), `${part} over the element`).toBe(false);
 }
+
+/** Waits until the service worker has cached the built app and controls the page. */
+export async function waitForOfflineCache(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+  });
+}

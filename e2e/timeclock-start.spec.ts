@@ -1,5 +1,5 @@
 import type { FakeBackoffice } from '../fake-backoffice/server';
-import { expect, LANDSCAPE_VIEWPORT, TABLET_VIEWPORT, test } from './fixtures';
+import { atEachScreenSize, expect, test } from './fixtures';
 import { expectClearOfTabBar } from './shell-helpers';
 import { backofficeToken, IN_ZONE, openTimeClock, timeClock } from './timeclock-helpers';
 
@@ -22,36 +22,26 @@ async function openOnAnotherPhone(backoffice: FakeBackoffice): Promise<void> {
   expect(answer.status).toBe(201);
 }
 
-const SIZES = [
-  { label: 'phone', viewport: null },
-  { label: 'landscape', viewport: LANDSCAPE_VIEWPORT },
-  { label: 'tablet', viewport: TABLET_VIEWPORT },
-] as const;
-
-for (const { label, viewport } of SIZES) {
-  test.describe(label, () => {
-    if (viewport) test.use({ viewport });
-
-    test('a punch open on the back office runs as soon as the tab starts, every action in view', async ({
-      page,
-      backoffice,
-    }, testInfo) => {
-      await page.clock.install({ time: new Date('2026-03-10T10:00:00-04:00') });
-      await openOnAnotherPhone(backoffice);
-      await openTimeClock(page, backoffice, IN_ZONE);
-      const tab = timeClock(page);
-      const running = tab.getByLabel('Punch en cours');
-      await expect(running).toContainText('Réfection de toiture');
-      await expect(tab.getByTestId('elapsed')).toHaveText(/^02:30:\d\d$/);
-      await expect(tab.getByTestId('current-address')).toContainText('Saint-Jérôme');
-      for (const action of ['DÉBUTER', 'TERMINER', 'HORAIRE', 'HISTORIQUE', 'Actualiser la position'])
-        await expectClearOfTabBar(page, tab.getByRole('button', { name: action }));
-      await expectClearOfTabBar(page, running);
-      await expectClearOfTabBar(page, tab.getByTestId('current-address'));
-      await page.screenshot({ path: testInfo.outputPath(`timeclock-${label}.png`) });
-    });
+atEachScreenSize((label) => {
+  test('a punch open on the back office runs as soon as the tab starts, every action in view', async ({
+    page,
+    backoffice,
+  }, testInfo) => {
+    await page.clock.install({ time: new Date('2026-03-10T10:00:00-04:00') });
+    await openOnAnotherPhone(backoffice);
+    await openTimeClock(page, backoffice, IN_ZONE);
+    const tab = timeClock(page);
+    const running = tab.getByLabel('Punch en cours');
+    await expect(running).toContainText('Réfection de toiture');
+    await expect(tab.getByTestId('elapsed')).toHaveText(/^02:30:\d\d$/);
+    await expect(tab.getByTestId('current-address')).toContainText('Saint-Jérôme');
+    for (const action of ['DÉBUTER', 'TERMINER', 'HORAIRE', 'HISTORIQUE', 'Actualiser la position'])
+      await expectClearOfTabBar(page, tab.getByRole('button', { name: action }));
+    await expectClearOfTabBar(page, running);
+    await expectClearOfTabBar(page, tab.getByTestId('current-address'));
+    await page.screenshot({ path: testInfo.outputPath(`timeclock-${label}.png`) });
   });
-}
+});
 
 test.describe('without a service worker', () => {
   test('the tab shows the employee and the running punch; only the notification is lost', async ({
