@@ -113,7 +113,8 @@ describe('start-up', () => {
     await tab.start();
     expect(tab.user?.fullName).toBeTruthy();
     expect(tab).toMatchObject({ isPunchedIn: true, projetNom: 'Réfection de toiture' });
-    await until(() => tab.unsyncedCount === 0 && tab.currentAddress !== 'Chargement...');
+    // The badge (the open punch waits to be sent) and the location card follow.
+    await until(() => tab.unsyncedCount === 1 && tab.currentAddress !== 'Chargement...');
     tab.dispose();
   });
 
@@ -399,6 +400,22 @@ describe('one running punch, the one the screen shows', () => {
       tab.dispose();
     },
   );
+
+  it('at start-up, the running punch closed on the back office (on another phone) stops showing', async () => {
+    sessionCheckOffline();
+    await openPunch(new Date(2026, 2, 9, 7, 30), { serverId: 7003, isSynced: true });
+    backOfficeList({
+      ...serverOpenEntry(7003, '07:30', '2026-03-09T11:30:00Z'),
+      finTravaux: '12:00',
+      retourBureau: '12:00',
+    });
+    const tab = controller(new ScriptedUi());
+    await tab.start();
+    expect(tab.isPunchedIn).toBe(false);
+    expect(await platform.preferences.getBool('punch_active')).toBeNull();
+    expect(PunchForegroundService.instance.isRunning).toBe(false);
+    tab.dispose();
+  });
 
   it('at start-up, an entry left open by an earlier sign-in shows as the running punch', async () => {
     await LocalDatabaseService.instance.insertPunch(

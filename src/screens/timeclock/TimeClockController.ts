@@ -63,8 +63,6 @@ export interface TimeClockUi {
 }
 
 interface AdoptOptions {
-  /** Merge the back office's list first (when it is reachable), for the tab's session only. */
-  mergeFirst: boolean;
   /** The entry a punch-out has just closed. */
   closedId?: number | null;
 }
@@ -207,7 +205,7 @@ export class TimeClockController extends Observable {
     const name = await prefs.getString(PunchPrefs.projetNom);
     const start = active && startText !== null ? parseDateTime(startText) : undefined;
     if (!start) {
-      await this._adoptOpenEntry({ mergeFirst: false });
+      await this._adoptOpenEntry();
       return;
     }
     if (this.user && (await this._syncService.checkAndAutoStopExpiredPunch(this.user.id))) {
@@ -240,20 +238,13 @@ export class TimeClockController extends Observable {
   }
 
   /**
-   * Shows the employee's open entry as the running punch when the tab shows none: one left by an
-   * earlier sign-in, or one left open on the back office (merged first when asked, and reachable).
-   * So no open entry runs unseen, and TERMINER closes the entry the screen shows. One open for
-   * 24 hours is stopped.
+   * Shows the employee's open entry in the store as the running punch when the tab shows none: one
+   * left by an earlier sign-in, or one merged from the back office. So no open entry runs unseen,
+   * and TERMINER closes the entry the screen shows. One open for 24 hours is stopped.
    */
-  private async _adoptOpenEntry({ mergeFirst, closedId = null }: AdoptOptions): Promise<void> {
+  private async _adoptOpenEntry({ closedId = null }: AdoptOptions = {}): Promise<void> {
     const user = this.user;
-    const session = this._session;
     if (!user || this.isPunchedIn) return;
-    if (mergeFirst) {
-      if (!session) return;
-      await this._syncService.getPunches(user.id, { session });
-      if (session.aborted) return;
-    }
     // An entry ended in the minute it began still reads as open: never take back the one just closed.
     const stoppedIds = new Set<number | null>(closedId === null ? [] : [closedId]);
     for (;;) {
@@ -405,12 +396,31 @@ export class TimeClockController extends Observable {
     }
   }
 
-  /**
-   * The back office's list merged, and an entry open there (from another device or sign-in) shown
-   * as the running punch. A second tap while it is read joins the same reading.
-   */
+  /** The back office's list followed, at start-up and before a new punch; a second call while it is read joins it. */
   private _checkBackOffice(): Promise<void> {
-    return this._backOfficeCheck.run(() => this._adoptOpenEntry({ mergeFirst: true }));
+    return this._backOfficeCheck.run(() => this._followBackOffice());
+  }
+
+  /**
+   * Merges the back office's list (when reachable) for the tab's session alone, then shows what it
+   * holds: the running entry closed there (on another phone) stops showing, an entry open there
+   * shows as the running punch.
+   */
+  private async _followBackOffice(): Promise<void> {
+    const user = this.user;
+    const session = this._session;
+    if (!user || !session) return;
+    await this._syncService.getPunches(user.id, { session });
+    if (session.aborted || !this._mounted) return;
+    const runningId = this.runningEntryId;
+    if (!this.isPunchedIn) await this._adoptOpenEntry();
+    // A punch-out under way closes the entry itself.
+    else if (
+      runningId !== null &&
+      !this.isLoading &&
+      !(await this._syncService.getOpenPunch(user.id, runningId))
+    )
+      await this._runningEntryClosedElsewhere(runningId);
   }
 
   /** Before a new punch: an entry still open on the back office is shown instead, so open entries never pile up. */
@@ -460,9 +470,7 @@ export class TimeClockController extends Observable {
         return;
       }
       const duration = this.elapsedText;
-      const stopping = this._stopTimer().then(() =>
-        this._adoptOpenEntry({ mergeFirst: false, closedId: runningId }),
-      );
+      const stopping = this._stopTimer().then(() => this._adoptOpenEntry({ closedId: runningId }));
       void this.loadUnsyncedCount();
       const offline = answer.offline === true;
       this.ui.showMessage({
@@ -484,7 +492,7 @@ export class TimeClockController extends Observable {
   private async _runningEntryClosedElsewhere(closedId: number): Promise<void> {
     if (!this._mounted) return;
     await this._stopTimer();
-    await this._adoptOpenEntry({ mergeFirst: false, closedId });
+    await this._adoptOpenEntry({ closedId });
   }
 
   private async _punchOutPosition(): Promise<{ position: DevicePosition | null; address: string | null }> {
