@@ -35,6 +35,17 @@ const INTEGER_FIELDS = [
 ];
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+/** Amounts are whole cents the server holds exactly: none beyond the largest safe integer. */
+const isCents = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+
+/** "yyyy-mm-dd" naming a day of the calendar (no 30 February, no month 13). */
+function isCalendarDate(v: unknown): boolean {
+  const match = typeof v === 'string' ? /^(\d{4})-(\d\d)-(\d\d)$/.exec(v) : null;
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
 const textOrNull = (v: unknown, max: number) => (typeof v === 'string' && v !== '' ? v.slice(0, max) : null);
 
 /** Multipart fields are texts: numbers, yes/no and the reading's object as JSON would carry them. */
@@ -65,12 +76,12 @@ function validationErrors(b: Body, companyId: number, creating: boolean): Record
   const local = b['local_id'];
   if (creating && (typeof local !== 'string' || local === '' || local.length > 64))
     errors['local_id'] = ['Le champ local id est obligatoire.'];
-  if (typeof b['date'] !== 'string' || !/^\d{4}-\d\d-\d\d$/.test(b['date']))
-    errors['date'] = ['La date est invalide.'];
-  for (const key of ['subtotal', 'tps', 'tvq', 'tip', 'total']) {
-    const v = b[key];
-    if (!isInt(v) || v < 0) errors[key] = [`Le champ ${key} doit être un entier positif.`];
+  if (!isCalendarDate(b['date'])) errors['date'] = ['La date est invalide.'];
+  for (const key of ['subtotal', 'tps', 'tvq', 'tip']) {
+    if (!isCents(b[key])) errors[key] = [`Le champ ${key} doit être un entier positif.`];
   }
+  if (!isCents(b['total']) || b['total'] === 0)
+    errors['total'] = ['Le total doit être un montant supérieur à zéro.'];
   const known: Array<[string, (id: number) => boolean]> = [
     ['projet_id', (id) => companyProjects(companyId).some((p) => p.id === id)],
     ['fournisseur_id', (id) => companySuppliers(companyId).some((s) => s.id === id)],
