@@ -352,17 +352,22 @@ describe('a creation whose answer never came', () => {
     await expectConverged([restarted.service]);
   });
 
-  it('a creation that was refused is created again at once', async () => {
-    bo.controls.scripted.push({
-      status: 422,
-      body: { success: false, message: 'Invalide' },
-      pathPrefix: STORE,
-    });
-    await sync.createPunch(ledger.made('a', makeEntry()));
-    await sync.syncPendingPunches();
-    expect(await store.getUnsyncedCount()).toBe(0);
-    await expectConverged();
-  });
+  it.each([
+    [422, { success: false, message: 'Invalide' }],
+    [200, { success: false, message: 'Projet fermé' }],
+  ])(
+    'a creation refused with %i %j is created again at the next batch, with no list read',
+    async (status, body) => {
+      bo.controls.scripted.push({ status, body, pathPrefix: STORE });
+      expect(await sync.createPunch(ledger.made('a', makeEntry()))).toMatchObject({ offline: true });
+      for (let i = 0; i < 3; i++) bo.controls.scripted.push({ status: 500, body: {}, pathPrefix: LIST });
+      await sync.syncPendingPunches();
+      expect(await store.getUnsyncedCount()).toBe(0);
+      expect(posts(STORE)).toHaveLength(2);
+      expect(bo.controls.receivedOn('GET', LIST)).toEqual([]);
+      await expectConverged();
+    },
+  );
 });
 
 describe('two writers on one device', () => {
