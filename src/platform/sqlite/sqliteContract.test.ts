@@ -26,8 +26,9 @@ async function remoteWasm(): Promise<{ engine: RemoteSqliteEngine; channel: Requ
   return { engine: new RemoteSqliteEngine(channel), channel };
 }
 
-const engines: Array<[string, () => Promise<Opener>]> = [
-  ['better-sqlite3 file', async () => (name, options) => nodeEngine.open(name, options)],
+/** Each engine, how it is opened, and whether its databases outlast the process. */
+const engines: Array<[string, () => Promise<Opener>, boolean]> = [
+  ['better-sqlite3 file', async () => (name, options) => nodeEngine.open(name, options), true],
   [
     'better-sqlite3 file, hosted by the page for itself and a worker',
     async () => {
@@ -36,6 +37,7 @@ const engines: Array<[string, () => Promise<Opener>]> = [
       const worker = new RemoteSqliteEngine(new RequestChannel(() => port));
       return (name, options) => worker.open(name, options);
     },
+    true,
   ],
   [
     'sqlite-wasm memory, by messages',
@@ -43,6 +45,7 @@ const engines: Array<[string, () => Promise<Opener>]> = [
       const { engine } = await remoteWasm();
       return (name, options) => engine.open(name, options);
     },
+    false,
   ],
 ];
 
@@ -59,7 +62,7 @@ function v1(onCreate = createItems): OpenOptions {
   return { version: 1, onCreate };
 }
 
-describe.each(engines)('%s', (_label, makeOpener) => {
+describe.each(engines)('%s', (_label, makeOpener, persisted) => {
   let open: Opener;
   let name: string;
   beforeEach(async () => {
@@ -351,6 +354,12 @@ describe.each(engines)('%s', (_label, makeOpener) => {
     });
   });
 
+  it(`says whether the database outlasts the process (${persisted})`, async () => {
+    const db = await seeded();
+    expect(await db.isPersisted()).toBe(persisted);
+    await db.close();
+  });
+
   it('refuses statements after close', async () => {
     const db = await seeded();
     await db.close();
@@ -381,6 +390,7 @@ describe('NodeSqliteEngine files', () => {
     await a.insert('items', { code: 'a' });
     const b = await nodeEngine.open(':memory:', v1());
     expect(await b.query('items')).toEqual([]);
+    expect(await b.isPersisted()).toBe(false);
     await Promise.all([a.close(), b.close()]);
   });
 });
