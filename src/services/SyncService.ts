@@ -547,8 +547,18 @@ export class SyncService {
       }
       log.log(`${rows.length} depenses to sync`);
       let successes = 0;
-      for (const row of rows) if (await service.syncLocalDepense(row)) successes += 1;
-      log.log(`Depenses sync completed - ${successes} success, ${rows.length - successes} errors`);
+      let failures = 0;
+      for (const row of rows) {
+        const outcome = await service.syncLocalDepense(row, user.id);
+        if (outcome === 'not-sent') {
+          // Signed out, or the device changed hands: the rest waits for its owner's sign-in.
+          log.log('Sign-in changed, depenses sync stopped');
+          break;
+        }
+        if (outcome === 'synced') successes += 1;
+        else failures += 1;
+      }
+      log.log(`Depenses sync completed - ${successes} success, ${failures} errors`);
     } catch (error) {
       logLine(`SyncService.syncPendingDepenses error: ${errorText(error)}`);
     }

@@ -122,12 +122,12 @@ export function writePhoto(env: StoreTestPlatform, name: string, bytes = `photo 
   return localFile(path);
 }
 
-/** The stand-in's expenses of the demo employee made by the tests (the seeded ones left out). */
-export async function serverDepenses(bo: FakeBackoffice): Promise<Record<string, unknown>[]> {
+/** The stand-in's expenses of a demo employee (by default the test bed's) made by the tests (the seeded ones left out). */
+export async function serverDepenses(bo: FakeBackoffice, email = EMAIL): Promise<Record<string, unknown>[]> {
   const login = await fetch(`${bo.apiUrl}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
+    body: JSON.stringify({ email, password: PASSWORD }),
   });
   const { token } = (await login.json()) as { token: string };
   const list = await fetch(`${bo.apiUrl}/mobile/depenses?per_page=100`, {
