@@ -260,16 +260,13 @@ export class DepenseService {
   }
 
   private async keptLocally(local: Depense, message: string): Promise<OfflineCreateResult> {
-    return { success: true, synced: false, depense: local, message, persisted: await this.isPersisted() };
-  }
-
-  /** Whether the device's table outlasts a reload; no when that cannot be told. */
-  private async isPersisted(): Promise<boolean> {
-    try {
-      return await (await this.database()).isPersisted();
-    } catch {
-      return false;
-    }
+    return {
+      success: true,
+      synced: false,
+      depense: local,
+      message,
+      persisted: await this.store.isPersisted(),
+    };
   }
 
   private async copyReceipt(localId: string, photo: LocalFile): Promise<LocalFile | undefined> {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeSqliteEngine } from '../../platform/sqlite/nodeSqliteEngine';
 import { ApiService } from '../../services/ApiService';
 import { DepenseOcrService } from '../../services/DepenseOcrService';
 import { DepenseService } from '../../services/DepenseService';
 import { startDepenseTestBed, type DepenseTestBed } from '../../services/depenseTesting.testing';
 import { LocalDatabaseService } from '../../services/LocalDatabaseService';
+import { memoryOnlyStore } from '../../services/storeTesting.testing';
 import {
   DepenseFormController,
   KEPT_IN_MEMORY_ONLY,
@@ -91,14 +91,8 @@ describe('saving a new expense against the back office', () => {
   });
 
   it('says the expense is lost at a reload when the store is held in memory only', async () => {
-    const memory = new NodeSqliteEngine();
-    const store = new LocalDatabaseService({
-      engineName: 'memory',
-      open: (_name, options) => memory.open(':memory:', options),
-      deleteDatabase: async () => undefined,
-    });
     bed.bo.controls.down = true;
-    const saved = await saveNew(store);
+    const saved = await saveNew(memoryOnlyStore());
     expect([saved.messages, saved.closed, saved.waiting.length]).toEqual([
       [[KEPT_IN_MEMORY_ONLY, 'warning']],
       [true],

@@ -7,7 +7,7 @@ export function PendingDepensesBanner({ count }: { count: number }) {
   const text = pendingText(count);
   if (text === null) return null;
   return (
-    <div className="dp-pending" role="status">
+    <div className="dp-pending" aria-live="polite">
       <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
       <span>{text}</span>
     </div>
