@@ -1,8 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { amount, form, list, openDepenses, openNewForm, waitForStillScreen } from './depenses-helpers';
-import { shownScreen } from './shell-helpers';
-import { IN_ZONE, routeGeocoder, timeClock } from './timeclock-helpers';
+import { IN_ZONE, punchInWithBackofficeDown, routeGeocoder, timeClock } from './timeclock-helpers';
 
 const BANNER =
   "Ce navigateur ne peut pas conserver les données de l'application : ce qui est enregistré hors ligne sera perdu au rechargement de la page.";
@@ -54,16 +53,7 @@ test('without the origin’s files the app says offline work is lost at a reload
   backoffice.controls.down = false;
   await list(page).getByRole('button', { name: 'Retour' }).click();
   await page.getByRole('button', { name: 'Feuille de temps' }).click();
-  await timeClock(page).getByRole('button', { name: 'DÉBUTER' }).click();
-  const punchForm = shownScreen(page, 'PunchSelectionScreen');
-  await punchForm.getByRole('button', { name: 'Rechercher un projet...' }).click();
-  await page
-    .getByRole('dialog', { name: 'Sélectionner un projet' })
-    .getByRole('button', { name: /Entrepôt/ })
-    .click();
-  await expect(page.getByText('Aucun service disponible')).toBeVisible();
-  backoffice.controls.down = true;
-  await punchForm.getByRole('button', { name: 'DÉBUTER' }).click();
+  await punchInWithBackofficeDown(page, backoffice);
   await expect(page.getByRole('status')).toHaveText(
     'Punch démarré en mémoire seulement (perdu si la page est rechargée avant la sync)',
   );
