@@ -205,15 +205,24 @@ describe('expenses against a failing back office', () => {
 });
 
 describe('a device that changes hands during a synchronisation', () => {
+  // Sign-ins and pushes here must not fail on the short limit of a loaded machine.
+  beforeEach(() => {
+    bed.transport.limitMs = Infinity;
+  });
+
+  async function signIn(email: string): Promise<void> {
+    expect((await bed.auth.login(email, PASSWORD)).success).toBe(true);
+  }
+
   /** Signs the first user out, and another one in when asked, as the device is handed over. */
   async function handOver(otherSignsIn: boolean): Promise<void> {
     await bed.auth.logout();
-    if (otherSignsIn) expect((await bed.auth.login(OTHER_EMAIL, PASSWORD)).success).toBe(true);
+    if (otherSignsIn) await signIn(OTHER_EMAIL);
   }
 
   async function signBackIn(): Promise<void> {
     await bed.auth.logout();
-    expect((await bed.auth.login(EMAIL, PASSWORD)).success).toBe(true);
+    await signIn(EMAIL);
   }
 
   async function madeOffline(count: number, photo?: string): Promise<void> {

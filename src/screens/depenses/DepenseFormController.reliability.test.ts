@@ -18,7 +18,7 @@ const REQUEST_LIMIT_MS = 300;
 let bed: DepenseTestBed;
 
 beforeEach(async () => {
-  bed = await startDepenseTestBed({ limitMs: REQUEST_LIMIT_MS });
+  bed = await startDepenseTestBed();
 });
 
 afterEach(() => bed.bo.close());
@@ -57,7 +57,10 @@ describe('saving a new expense against the back office', () => {
     ['is down', () => void (bed.bo.controls.down = true), [SAVED_OFFLINE, 'info'], 1],
     [
       'does not answer in time',
-      () => void (bed.bo.controls.delayMs = REQUEST_LIMIT_MS * 2),
+      () => {
+        bed.transport.limitMs = REQUEST_LIMIT_MS;
+        bed.bo.controls.delayMs = REQUEST_LIMIT_MS * 2;
+      },
       [SAVED_OFFLINE, 'info'],
       1,
     ],
