@@ -249,7 +249,10 @@ export class DepenseService {
           return { success: true, synced: true, depense: result.depense, message: SAVED };
         }
         if (!result.refused) return await this.keptLocally(local, result.message || SAVED_LOCALLY);
-        await this.removeLocal(local.localId);
+        // The refusal stands even if the row stays: saved again, the form replaces it.
+        await this.removeLocal(local.localId).catch((error: unknown) =>
+          logLine(`DepenseService.createWithOfflineFallback: refused row kept: ${errorText(error)}`),
+        );
         return { success: false, message: result.message, errors: result.errors };
       });
     } catch (error) {
