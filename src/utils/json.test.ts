@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lenientDouble, lenientInt, parseDecimalText, parseIntText } from './json';
+import { lenientDouble, lenientInt, parseDecimalText, parseIntText, parseTypedDecimal } from './json';
 
 const NOT_NUMBERS = [
   '',
@@ -34,6 +34,25 @@ describe('decimal texts', () => {
     expect(lenientDouble(Number.NaN)).toBeUndefined();
     expect(lenientDouble(Number.POSITIVE_INFINITY)).toBeUndefined();
   });
+});
+
+describe('typed decimal texts', () => {
+  it.each([
+    ['130,00', 130],
+    ['1,5', 1.5],
+    [' 12,50 ', 12.5],
+    [',5', 0.5],
+    ['12.50', 12.5],
+  ])('%j reads %s, a decimal comma being the point', (text, value) => {
+    expect(parseTypedDecimal(text)).toBe(value);
+  });
+
+  it.each([...NOT_NUMBERS, ...NOT_FINITE, '1,2,3', '1.234,56', '1,234.56', '12 $', ','])(
+    '%j is no number',
+    (text) => {
+      expect(parseTypedDecimal(text)).toBeUndefined();
+    },
+  );
 });
 
 describe('integer texts', () => {

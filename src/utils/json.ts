@@ -138,6 +138,15 @@ export function parseDecimalText(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+/**
+ * A number typed in a decimal field: a decimal comma, what a French keypad types, reads as the
+ * point ("130,00" is 130, "1,5" is 1.5); undefined when the text is not one decimal number
+ * ("", "1,2,3", "1.234,56", "12 $").
+ */
+export function parseTypedDecimal(text: string): number | undefined {
+  return parseDecimalText(text.replaceAll(',', '.'));
+}
+
 /** A whole number written in base 10; undefined otherwise ("", "1.5", "0x10", beyond the exact range). */
 export function parseIntText(text: string): number | undefined {
   const t = text.trim();
