@@ -96,7 +96,8 @@ describe('a load answered after a change of the document', () => {
     return { answered: load };
   }
   const pdf = {
-    path: 'blob:x/devis.pdf',
+    path: 'blob:x/1',
+    name: 'devis.pdf',
     read: async () => new Blob(['%PDF-1.4'], { type: 'application/pdf' }),
   };
 
@@ -265,11 +266,13 @@ describe('stops, files and notes', () => {
     await c.load();
     const before = c.state.files.length;
     await c.uploadFile({
-      path: 'blob:x/rapport.pdf',
+      path: 'blob:http://127.0.0.1/6f1c2a9e-1d2b-4c3d-8e4f-5a6b7c8d9e0f',
+      name: 'rapport.pdf',
       read: async () => new Blob(['%PDF-1.4'], { type: 'application/pdf' }),
     });
     expect(c.state.files.length).toBe(before + 1);
     const added = c.state.files.at(-1)!;
+    expect(added['file_name']).toBe('rapport.pdf');
     script({ status: 500, pathPrefix: '/mobile/appels-service/3004/files/', method: 'POST' });
     await c.deleteFile(added['id'] as number);
     expect(c.state.files.length).toBe(before + 1);
