@@ -25,11 +25,16 @@ export function announceLiveness(endpoint: MessageEndpoint, locks = contextLocks
   if (!locks) return Promise.resolve();
   const lock = `${LOCK_PREFIX}${UuidGenerator.v4()}`;
   return new Promise<void>((announced) => {
-    void locks.request(lock, () => {
-      endpoint.postMessage({ op: 'alive', lock } satisfies AliveMessage);
-      announced();
-      return new Promise<never>(() => undefined);
-    });
+    // A lock manager that refuses (an opaque origin, say) leaves only the port's close to tell.
+    Promise.resolve()
+      .then(() =>
+        locks.request(lock, () => {
+          endpoint.postMessage({ op: 'alive', lock } satisfies AliveMessage);
+          announced();
+          return new Promise<never>(() => undefined);
+        }),
+      )
+      .catch(() => announced());
   });
 }
 
