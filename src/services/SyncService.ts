@@ -4,7 +4,7 @@ import { createLogger, logLine } from '../platform/logger/logger';
 import { platform } from '../platform/platform';
 import { formatHHmm } from '../utils/dates';
 import type { LockPort } from '../platform/locks/LockPort';
-import { isJsonObject, parseIntText, requireObject, type JsonObject } from '../utils/json';
+import { isJsonObject, jsonText, parseIntText, requireObject, type JsonObject } from '../utils/json';
 import { ApiService } from './ApiService';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { AuthService } from './AuthService';
@@ -299,7 +299,7 @@ export class SyncService {
         entries.push(PunchEntry.fromJson(requireObject(element, 'entry')));
       } catch (error) {
         log.log(`Error parsing entry: ${errorText(error)}`);
-        log.log(`Entry data: ${JSON.stringify(element)}`);
+        log.log(`Entry data: ${jsonText(element)}`);
       }
     }
     await this._asWriter(() => this._database.upsertAllFromApi(entries));
