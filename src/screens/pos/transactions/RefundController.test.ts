@@ -87,7 +87,10 @@ describe('the form', () => {
     ['', 'Montant invalide'],
     ['NaN', 'Montant invalide'],
     ['Infinity', 'Montant invalide'],
+    ['0.004', 'Montant invalide'],
+    ['0,001', 'Montant invalide'],
     ['195.46', 'Montant supérieur au remboursable (195.45 $)'],
+    ['195.456', 'Montant supérieur au remboursable (195.45 $)'],
   ])('refuses %j with %j and sends nothing', async (amount, message) => {
     const refund = await refundOf(5001);
     refund.setField('amount', amount);
@@ -109,6 +112,18 @@ describe('the form', () => {
     expect([refund.step, refund.amount]).toEqual(['success', '12,5']);
   });
 
+  it.each([
+    ['12.346', 12.35],
+    ['195.4549', 195.45],
+    ['0,005', 0.01],
+  ])('sends %j rounded to the cent, as %j', async (typed, sent) => {
+    const refund = await refundOf(5001);
+    refund.setField('amount', typed);
+    await refund.submit();
+    expect(refundPosts().map((r) => (r.body as { montant: number }).montant)).toEqual([sent]);
+    expect(refund.step).toBe('success');
+  });
+
   it('keeps the reason and the notice on "Réessayer" after a refusal, with the new refundable amount', async () => {
     const refund = await refundOf(5007);
     refund.setField('reason', 'Erreur');
@@ -127,6 +142,73 @@ describe('the form', () => {
 
   it('shows a fully refunded transaction without its form', async () => {
     expect((await refundOf(5003)).step).toBe('fullyRefunded');
+  });
+});
+
+describe('a refund without a clear answer', () => {
+  beforeEach(grantRefunds);
+
+  const refundsOf = (id: number) =>
+    transactionStoreOf(pos.bo.controls).transactions.find((t) => t.id === id)!.refunds;
+
+  it('made but its answer lost: the refund information shows it and the refund is approved, sent once', async () => {
+    const refund = await refundOf(5001);
+    refund.setField('amount', '50');
+    pos.bo.controls.dropped.push({ method: 'POST', pathPrefix: '/pos/transactions/5001/refund' });
+    await refund.submit();
+    expect(refund.step).toBe('success');
+    expect(refundPosts()).toHaveLength(1);
+    expect(refundsOf(5001).map((r) => r.montant)).toEqual([50]);
+  });
+
+  it('made on a debit card but its answer lost: the refund listed is followed on the terminal', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const refund = await refundOf(5002);
+    refund.setField('amount', '10');
+    pos.bo.controls.dropped.push({ method: 'POST', pathPrefix: '/pos/transactions/5002/refund' });
+    await refund.submit();
+    expect(refund.step).toBe('pendingTerminal');
+    for (let tick = 1; tick <= 3; tick += 1) {
+      vi.advanceTimersByTime(2000);
+      await until(() => statusPolls().length === tick);
+    }
+    await until(() => refund.step === 'success');
+    expect(refundPosts()).toHaveLength(1);
+  });
+
+  it('not made (a gateway page): the refusal with its message, and "Réessayer" reloads the form', async () => {
+    const refund = await refundOf(5001);
+    refund.setField('amount', '50');
+    pos.bo.controls.scripted.push({
+      status: 502,
+      text: '<html>Bad gateway</html>',
+      method: 'POST',
+      pathPrefix: '/pos/transactions/5001/refund',
+    });
+    await refund.submit();
+    expect(refund.step).toBe('declined');
+    expect(refund.declinedMessage).toMatch(/^Erreur : /);
+    expect(refundsOf(5001)).toEqual([]);
+    await refund.init();
+    expect([refund.step, refund.amount]).toEqual(['form', '195.45']);
+  });
+
+  it('offers only a new check while the refund information cannot be read', async () => {
+    const refund = await refundOf(5001);
+    refund.setField('amount', '50');
+    pos.bo.controls.dropped.push({ method: 'POST', pathPrefix: '/pos/transactions/5001/refund' });
+    pos.bo.controls.scripted.push({
+      status: 500,
+      method: 'GET',
+      pathPrefix: '/pos/transactions/5001/refund-info',
+    });
+    await refund.submit();
+    expect(refund.step).toBe('unconfirmed');
+    await refund.submit();
+    expect(refundPosts()).toHaveLength(1);
+    await refund.checkAgain();
+    expect(refund.step).toBe('success');
+    expect(refundsOf(5001).map((r) => r.montant)).toEqual([50]);
   });
 });
 
@@ -171,6 +253,29 @@ describe('the terminal wait', () => {
     expect(statusPolls()).toHaveLength(60);
     expect(refund.step).toBe('pendingTerminal');
     expect(messages).toEqual([]);
+  });
+
+  it('sends at most 60 status requests when the answers come slower than the ticks', async () => {
+    const refund = await refundOf(5002);
+    refund.setField('amount', '10');
+    await refund.submit();
+    const refundId = refund.lastAnswer?.['remboursement_id'];
+    pos.bo.controls.scripted.push(
+      ...Array.from({ length: 70 }, () => ({
+        status: 200,
+        body: { statut: 'pending' },
+        delayMs: 50,
+        pathPrefix: `/pos/refund/${String(refundId)}/status`,
+      })),
+    );
+    for (let tick = 1; tick <= 70; tick += 1) vi.advanceTimersByTime(2000);
+    await until(() => statusPolls().length === 60);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    vi.advanceTimersByTime(20_000);
+    await settle();
+    expect(statusPolls()).toHaveLength(60);
+    expect(refund.pollCount).toBe(60);
+    expect(refund.step).toBe('pendingTerminal');
   });
 
   it('stops at its first tick without a refund identifier', async () => {
