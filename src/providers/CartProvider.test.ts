@@ -249,7 +249,7 @@ describe('CartProvider against the back office', () => {
     expect(card).toMatchObject({ success: true, pending: true });
     expect(cash).toEqual({ success: false, message: 'Un paiement est déjà en cours pour cette vente.' });
     expect(posts('/payment/cash')).toHaveLength(0);
-    expect(cart.openSale).toMatchObject({ method: 'helcim_card', unanswered: false, cancelOwed: false });
+    expect(cart.openSale).toMatchObject({ method: 'helcim_card', unconfirmed: false, cancelOwed: false });
   });
 
   it('clearing the cart while a card waits cancels it before the reset', async () => {
@@ -272,13 +272,13 @@ describe('CartProvider against the back office', () => {
     cart.addItem(item(1, 10), 1);
     const code = cart.session!.sessionToken!;
     pos.bo.controls.dropped.push({ method: 'POST', pathPrefix: `/pos/session/${code}/payment` });
-    expect(await cart.submitSale(undefined, 'manual')).toMatchObject({ success: false, unanswered: true });
+    expect(await cart.submitSale(undefined, 'manual')).toMatchObject({ success: false, unconfirmed: true });
     pos.bo.controls.scripted.push({ status: 500, method: 'GET', pathPrefix: '/pos/session/' });
     cart.clearCart();
     await waitFor(() => pos.received('GET', `/pos/session/${code}`).length === 1);
     await sleep(50);
     expect(posts('/reset')).toHaveLength(0);
-    expect(cart.openSale?.unanswered).toBe(true);
+    expect(cart.openSale?.unconfirmed).toBe(true);
     const check = await cart.checkOpenSale();
     expect(check).toMatchObject({ kind: 'paid', sale: { method: 'manual' } });
     expect(pos.store.sales).toHaveLength(1);

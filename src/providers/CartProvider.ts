@@ -6,7 +6,7 @@ import type { ReceiptData } from '../models/ReceiptData';
 import { saleOutcomeOf, type SaleOutcome } from '../models/saleOutcome';
 import { logLine } from '../platform/logger/logger';
 import { toCents } from '../utils/moneyRounding';
-import { PosApiService, type DataResult, type SaleCallResult } from '../services/PosApiService';
+import { PosApiService, type DataResult } from '../services/PosApiService';
 import { messageWithoutBody, redactSessionCode } from '../services/posAnswers';
 import { SerialQueue } from '../utils/ordering';
 import { Observable } from './Observable';
@@ -23,11 +23,12 @@ const HELCIM = '[HELCIM_DEBUG]';
 export type SetClientResult = { ok: true } | { ok: false; message: string };
 /**
  * The sale call's map; "pending" is added for a card sale that now waits for the terminal, and
- * "unanswered" marks a sale that got no clear answer (it may have been recorded).
+ * "unconfirmed" to a failure of a sale that went out: the back office may hold it all the same (its
+ * answer lost, or a second attempt refused because the first went through), so it is read again.
  */
 export type SaleResult =
   | ({ success: true; data: unknown } & { pending?: true })
-  | { success: false; message: string; unanswered?: true };
+  | { success: false; message: string; unconfirmed?: true };
 
 /** What the checkout noted when the cashier confirmed, to end the sale once it is known paid. */
 export interface SaleNote {
@@ -42,8 +43,8 @@ export interface OpenSale {
   readonly method: string;
   readonly amountTendered: number | undefined;
   readonly note: SaleNote;
-  /** No clear answer came: nothing else is sent for the sale until the back office is read again. */
-  unanswered: boolean;
+  /** It went out without a clear success: nothing else is sent until the back office is read again. */
+  unconfirmed: boolean;
   /** A card payment to be cancelled on the terminal (the checkout was left, or the cashier cancelled). */
   cancelOwed: boolean;
 }
@@ -360,42 +361,47 @@ export class CartProvider extends Observable {
       method,
       amountTendered,
       note: note ?? { due: this._cart.total },
-      unanswered: false,
+      unconfirmed: false,
       cancelOwed: false,
     };
     this._openSale = sale;
     this._setLoading(true);
     this._cancelPendingPush();
-    const result = await this._writes.run(() => this._pushThenSell(code, method, terminalId, amountTendered));
+    const { result, sent } = await this._writes.run(() =>
+      this._pushThenSell(code, method, terminalId, amountTendered),
+    );
     if (result.success && method === 'helcim_card') return this._endLoading({ ...result, pending: true });
-    if (this._openSale === sale) {
-      if (result.success) this._paid();
-      else if ('unanswered' in result) sale.unanswered = true;
-      else this._openSale = undefined;
+    if (this._openSale !== sale) return this._endLoading(result);
+    if (result.success) this._paid();
+    else if (!sent) this._openSale = undefined;
+    else {
+      sale.unconfirmed = true;
+      return this._endLoading({ ...result, unconfirmed: true });
     }
     return this._endLoading(result);
   }
 
+  /** The sale call's answer, and whether the sale went out at all. */
   private async _pushThenSell(
     code: string,
     method: string,
     terminalId: unknown,
     amountTendered: number | undefined,
-  ): Promise<SaleCallResult> {
+  ): Promise<{ result: DataResult; sent: boolean }> {
     if (this._needsReset && !(await this._reset(code))) {
-      return { success: false, message: "La caisse n'a pas pu commencer une nouvelle vente. Réessayez." };
+      const message = "La caisse n'a pas pu commencer une nouvelle vente. Réessayez.";
+      return { result: { success: false, message }, sent: false };
     }
     const cart = this._cart;
     const pushed = await this._sendCart(code, cart);
     if (!pushed.success) {
       logLine(`CartProvider.submitSale: cart push failed: ${this._describe(pushed, code)}`);
-      return {
-        success: false,
-        message: `Le panier n'a pas pu être transmis à la caisse, la vente n'a pas été envoyée. ${pushed.message}`,
-      };
+      const message = `Le panier n'a pas pu être transmis à la caisse, la vente n'a pas été envoyée. ${pushed.message}`;
+      return { result: { success: false, message }, sent: false };
     }
     this._logSale(cart, method, terminalId, amountTendered);
-    return this._api.submitSale(amountTendered, cart.toPayload(), method, code, terminalId);
+    const result = await this._api.submitSale(amountTendered, cart.toPayload(), method, code, terminalId);
+    return { result, sent: true };
   }
 
   /** A card payment waiting on the terminal stays owed its cancel until one goes through. */
@@ -443,7 +449,7 @@ export class CartProvider extends Observable {
     if (sale.cancelOwed) await this._cancel(code);
     const state = await this._api.getSessionState(code);
     if (!state) {
-      sale.unanswered = true;
+      sale.unconfirmed = true;
       return { kind: 'unreadable' };
     }
     return this.settleWith(saleOutcomeOf(state));
@@ -454,7 +460,7 @@ export class CartProvider extends Observable {
     const sale = this._openSale;
     if (!sale) return { kind: 'none' };
     if (outcome.kind === 'waiting') {
-      sale.unanswered = false;
+      sale.unconfirmed = false;
       return { kind: 'waiting' };
     }
     if (outcome.kind === 'paid') {

@@ -30,9 +30,6 @@ const CLIENT_SEARCH = '[CLIENT_SEARCH]';
 export type Failure = { success: false; message: string };
 export type SimpleResult = { success: true } | Failure;
 export type DataResult = { success: true; data: unknown } | Failure;
-/** No clear answer (none at all, an unreadable one, a server fault): the call may have been carried out. */
-export type UnansweredFailure = Failure & { unanswered: true };
-export type SaleCallResult = DataResult | UnansweredFailure;
 export type OpenSessionResult = { success: true; session: PosSession } | Failure;
 export type TerminalsResult = { success: boolean; terminals: unknown[] };
 export type ProductsResult = { success: true; products: PosItem[] } | Failure;
@@ -247,7 +244,7 @@ export class PosApiService {
     method: string,
     code: string,
     terminalId?: unknown,
-  ): Promise<SaleCallResult> {
+  ): Promise<DataResult> {
     try {
       const response =
         method === 'cash'
@@ -262,12 +259,11 @@ export class PosApiService {
       if (response.status === 200) return { success: true, data: decodeJson(response.body) };
       const answer = decodeJsonObject(response.body);
       const message = answer['error'] ?? answer['message'];
-      const failure = fail(
+      return fail(
         message === undefined || message === null ? `Erreur ${response.status}` : jsonValueText(message),
       );
-      return response.status >= 500 ? { ...failure, unanswered: true } : failure;
     } catch (error) {
-      return { ...caught(error), unanswered: true };
+      return caught(error);
     }
   }
 

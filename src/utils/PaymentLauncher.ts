@@ -22,6 +22,15 @@ export function runPaymentFlow<P>(
   return flows.run(flow, false, context.pages);
 }
 
+/** The caller's context, the client's e-mail and phone as it knows them, and the record to pay. */
+type LaunchArgs<P> = [
+  context: PaymentContext<P>,
+  clientEmail: string | null,
+  clientPhone: string | null,
+  source: PaymentSource,
+  sourceId: number,
+];
+
 const existingChoice = (
   invoice: Invoice,
   unbilledLinesCount = 0,
@@ -43,25 +52,11 @@ export const PaymentLauncher = {
    * True when a payment page was opened and has closed, or a new invoice needs no page: the caller
    * reloads. False, at once, while another payment flow of the page stack is under way.
    */
-  run<P>(
-    context: PaymentContext<P>,
-    clientEmail: string | null,
-    clientPhone: string | null,
-    source: PaymentSource,
-    sourceId: number,
-  ): Promise<boolean> {
-    return runPaymentFlow(context, () =>
-      PaymentLauncher._run(context, clientEmail, clientPhone, source, sourceId),
-    );
+  run<P>(...args: LaunchArgs<P>): Promise<boolean> {
+    return runPaymentFlow(args[0], () => PaymentLauncher._run(...args));
   },
 
-  async _run<P>(
-    context: PaymentContext<P>,
-    clientEmail: string | null,
-    clientPhone: string | null,
-    source: PaymentSource,
-    sourceId: number,
-  ): Promise<boolean> {
+  async _run<P>(...[context, clientEmail, clientPhone, source, sourceId]: LaunchArgs<P>): Promise<boolean> {
     if (!hasLink(await platform().connectivity.check())) {
       if (context.isShown()) context.bars.show(NO_LINK_MESSAGE, 'error');
       return false;

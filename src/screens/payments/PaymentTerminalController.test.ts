@@ -396,6 +396,12 @@ describe('PaymentTerminalController releasing the terminal', () => {
 });
 
 describe('PaymentTerminalController without a clear answer', () => {
+  const LOST_START: SendToTerminalResult = {
+    success: false,
+    message: 'Erreur : coupure',
+    transactionId: null,
+    unanswered: true,
+  };
   const noAnswer = (message = 'Erreur : délai dépassé'): TerminalStatusResult => ({
     success: false,
     message,
@@ -404,12 +410,7 @@ describe('PaymentTerminalController without a clear answer', () => {
   });
 
   it('a start whose answer was lost reads the state and follows the payment it finds, never starting another', async () => {
-    backend.sendAnswer = {
-      success: false,
-      message: 'Erreur : coupure',
-      transactionId: null,
-      unanswered: true,
-    };
+    backend.sendAnswer = LOST_START;
     const controller = await opened();
     expect(controller.phase).toBe('checking');
     await backend.answer(status('pending'));
@@ -430,12 +431,7 @@ describe('PaymentTerminalController without a clear answer', () => {
   });
 
   it('offers only a new check while the state cannot be read; leaving then releases the terminal', async () => {
-    backend.sendAnswer = {
-      success: false,
-      message: 'Erreur : coupure',
-      transactionId: null,
-      unanswered: true,
-    };
+    backend.sendAnswer = LOST_START;
     const controller = await opened();
     await backend.answer(noAnswer());
     expect([controller.phase, controller.statusText]).toEqual([

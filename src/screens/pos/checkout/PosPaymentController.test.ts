@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PosItem } from '../../../models/PosItem';
-import { ManualClock } from '../../../platform/clock/Clock';
-import { CartProvider } from '../../../providers/CartProvider';
-import { PosApiService } from '../../../services/PosApiService';
-import { PosSettingsService } from '../../../services/PosSettingsService';
-import { PosPrinterServiceStub } from '../../../services/printer/PosPrinterServiceStub';
-import type { PrintErrorAction } from '../../../services/printer/PrintErrorAction';
-import { ReceiptLogoLoader } from '../../../services/ReceiptLogoLoader';
 import { approveTerminalRequest } from '../../../../fake-backoffice/routes/pos';
+import { CartProvider } from '../../../providers/CartProvider';
 import { startPosStandIn, type PosStandIn } from '../../../services/posTesting.testing';
-import type { MessageTone } from '../screenMessage';
-import { PosPaymentController, type PaymentMode, type PosPaymentUi } from './PosPaymentController';
-import type { SaleCompletedDialog } from './SaleCompletion';
+import { openCheckout, ScriptedCheckoutUi } from './checkoutTesting.testing';
+import type { PaymentMode, PosPaymentController } from './PosPaymentController';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 async function until(check: () => boolean): Promise<void> {
@@ -19,42 +12,14 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
-/** The checkout's view as a script: every dialog answered at once, everything recorded. */
-class ScriptedUi implements PosPaymentUi {
-  shown = true;
-  closed = 0;
-  readonly messages: Array<{ text: string; tone: MessageTone; durationMs: number }> = [];
-  readonly changeDue: Array<[number, number]> = [];
-  readonly printErrors: string[] = [];
-  readonly dialogs: SaleCompletedDialog[] = [];
-  printAction: PrintErrorAction | null = null;
-
-  isShown = () => this.shown;
-  showMessage = (text: string, tone: MessageTone, durationMs: number) =>
-    void this.messages.push({ text, tone, durationMs });
-  showChangeDue = async (tendered: number, due: number) => void this.changeDue.push([tendered, due]);
-  showPrintingLoader = () => undefined;
-  hidePrintingLoader = () => undefined;
-  showPrintError = async (error: string) => {
-    this.printErrors.push(error);
-    return this.printAction;
-  };
-  showCompletedDialog = (dialog: SaleCompletedDialog) => void this.dialogs.push(dialog);
-  closeCompletedDialog = () => undefined;
-  close = () => {
-    this.closed += 1;
-  };
-  texts = () => this.messages.map((m) => m.text);
-}
-
 let pos: PosStandIn;
 let cart: CartProvider;
-let ui: ScriptedUi;
+let ui: ScriptedCheckoutUi;
 
 beforeEach(async () => {
   pos = await startPosStandIn();
   cart = new CartProvider();
-  ui = new ScriptedUi();
+  ui = new ScriptedCheckoutUi();
   await cart.openSession();
 });
 
@@ -67,21 +32,7 @@ afterEach(async () => {
 const item = (id: number, price: number) =>
   new PosItem({ id, nom: `Produit ${id}`, price, isTaxable: false, quantity: 10 });
 
-async function checkout(mode: PaymentMode): Promise<PosPaymentController> {
-  const settings = new PosSettingsService();
-  const controller = new PosPaymentController(ui, {
-    cart,
-    api: new PosApiService(),
-    settings,
-    printer: PosPrinterServiceStub,
-    logos: new ReceiptLogoLoader(settings),
-    getUser: async () => null,
-    clock: new ManualClock(new Date(2026, 2, 9, 14, 30)),
-  });
-  await controller.start();
-  controller.selectMode(mode);
-  return controller;
-}
+const checkout = (mode: PaymentMode) => openCheckout(cart, ui, mode);
 
 const code = () => cart.session?.sessionToken ?? '';
 const statePolls = () => pos.received('GET', `/pos/session/${code()}`).length;
@@ -193,7 +144,7 @@ describe('a sale without a clear answer', () => {
     ui.shown = false;
     first.dispose();
     await confirming;
-    expect(cart.openSale?.unanswered).toBe(true);
+    expect(cart.openSale?.unconfirmed).toBe(true);
     ui.shown = true;
     await checkout('manual');
     await until(() => ui.dialogs.length === 1);

@@ -221,7 +221,7 @@ export class PosPaymentController extends Observable {
     this.processing = false;
     this.waitingForTerminal = false;
     this.changed();
-    if (!result.success && result.unanswered) return this._verify(false, result.message);
+    if (!result.success && result.unconfirmed) return this._verify(false, result.message);
     if (!result.success) return this.ui.showMessage(result.message || 'Erreur', 'error', 4000);
     if (mode === 'cash') await this.ui.showChangeDue(tendered ?? 0, due);
     if (this.shown) await this.completion.handlePaymentCompleted(email, receipt);

@@ -156,17 +156,23 @@ function PaymentBody({ checkout }: { checkout: PosPaymentController }) {
         <section className="checkout-wait" role="status">
           <div className="checkout-wait-title">En attente du terminal Helcim…</div>
           <div className="checkout-muted">Demandez au client de taper sa carte.</div>
-          <button
-            type="button"
-            className="checkout-cancel"
-            disabled={checkout.processing}
-            onClick={() => void checkout.cancelPayment()}
-          >
-            Annuler le paiement
-          </button>
+          <CancelPaymentButton checkout={checkout} />
         </section>
       )}
     </div>
+  );
+}
+
+function CancelPaymentButton({ checkout }: { checkout: PosPaymentController }) {
+  return (
+    <button
+      type="button"
+      className="checkout-cancel"
+      disabled={checkout.processing}
+      onClick={() => void checkout.cancelPayment()}
+    >
+      Annuler le paiement
+    </button>
   );
 }
 
@@ -192,16 +198,7 @@ function VerificationPanel({ checkout }: { checkout: PosPaymentController }) {
           Vérifier à nouveau
         </button>
       )}
-      {!checking && checkout.cardPending && (
-        <button
-          type="button"
-          className="checkout-cancel"
-          disabled={checkout.processing}
-          onClick={() => void checkout.cancelPayment()}
-        >
-          Annuler le paiement
-        </button>
-      )}
+      {!checking && checkout.cardPending && <CancelPaymentButton checkout={checkout} />}
     </section>
   );
 }

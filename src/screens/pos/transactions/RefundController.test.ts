@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transactionStoreOf, REFUND_PERMISSION } from '../../../../fake-backoffice/routes/pos-transactions';
-import { AuthenticatedHttpClient } from '../../../services/AuthenticatedHttpClient';
-import { PosApiService } from '../../../services/PosApiService';
-import { PosRefundService } from '../../../services/PosRefundService';
 import { startPosStandIn, type PosStandIn } from '../../../services/posTesting.testing';
-import { RefundController } from './RefundController';
+import type { RefundController } from './RefundController';
+import { openRefund } from './refundTesting.testing';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 async function until(check: () => boolean): Promise<void> {
@@ -28,23 +26,21 @@ function grantRefunds(): void {
   pos.bo.sessions.findByEmail('caisse@demo.quovana.ca')?.permissions.push(REFUND_PERMISSION);
 }
 
-async function refundOf(transactionId: number): Promise<RefundController> {
-  const controller = new RefundController(
-    transactionId,
-    { isShown: () => true, showMessage: (text) => void messages.push(text) },
-    {
-      refunds: new PosRefundService(),
-      api: new PosApiService(),
-      getToken: async () => AuthenticatedHttpClient.instance.token,
-    },
-  );
-  await controller.init();
-  return controller;
-}
+const refundOf = (transactionId: number) => openRefund(transactionId, messages);
 
 const refundPosts = () =>
   pos.received('POST', '/pos/transactions/').filter((r) => r.path.endsWith('/refund'));
 const statusPolls = () => pos.received('GET', '/pos/refund/').filter((r) => r.path.endsWith('/status'));
+
+/** A debit refund on the terminal, polled (on fake intervals) until the stand-in's terminal approves it. */
+async function followToApproval(refund: RefundController): Promise<void> {
+  expect(refund.step).toBe('pendingTerminal');
+  for (let tick = 1; tick <= 3; tick += 1) {
+    vi.advanceTimersByTime(2000);
+    await until(() => statusPolls().length === tick);
+  }
+  await until(() => refund.step === 'success');
+}
 
 describe('the approval step', () => {
   it('starts without the right, keeps a refused password, forgets an accepted one', async () => {
@@ -167,12 +163,7 @@ describe('a refund without a clear answer', () => {
     refund.setField('amount', '10');
     pos.bo.controls.dropped.push({ method: 'POST', pathPrefix: '/pos/transactions/5002/refund' });
     await refund.submit();
-    expect(refund.step).toBe('pendingTerminal');
-    for (let tick = 1; tick <= 3; tick += 1) {
-      vi.advanceTimersByTime(2000);
-      await until(() => statusPolls().length === tick);
-    }
-    await until(() => refund.step === 'success');
+    await followToApproval(refund);
     expect(refundPosts()).toHaveLength(1);
   });
 
@@ -223,15 +214,11 @@ describe('the terminal wait', () => {
     expect(refund.isDebit).toBe(true);
     refund.setField('amount', '10');
     await refund.submit();
-    expect(refund.step).toBe('pendingTerminal');
-    for (let tick = 1; tick <= 3; tick += 1) {
-      vi.advanceTimersByTime(2000);
-      await until(() => statusPolls().length === tick);
-    }
-    await until(() => refund.step === 'success');
+    await followToApproval(refund);
   });
 
-  it('stops silently after 60 ticks', async () => {
+  /** A debit refund whose next 70 status answers say "pending", each after `delayMs`. */
+  async function refundStayingPending(delayMs = 0) {
     const refund = await refundOf(5002);
     refund.setField('amount', '10');
     await refund.submit();
@@ -240,9 +227,15 @@ describe('the terminal wait', () => {
       ...Array.from({ length: 70 }, () => ({
         status: 200,
         body: { statut: 'pending' },
+        delayMs,
         pathPrefix: `/pos/refund/${String(refundId)}/status`,
       })),
     );
+    return refund;
+  }
+
+  it('stops silently after 60 ticks', async () => {
+    const refund = await refundStayingPending();
     for (let tick = 1; tick <= 60; tick += 1) {
       vi.advanceTimersByTime(2000);
       await until(() => statusPolls().length === tick);
@@ -256,18 +249,7 @@ describe('the terminal wait', () => {
   });
 
   it('sends at most 60 status requests when the answers come slower than the ticks', async () => {
-    const refund = await refundOf(5002);
-    refund.setField('amount', '10');
-    await refund.submit();
-    const refundId = refund.lastAnswer?.['remboursement_id'];
-    pos.bo.controls.scripted.push(
-      ...Array.from({ length: 70 }, () => ({
-        status: 200,
-        body: { statut: 'pending' },
-        delayMs: 50,
-        pathPrefix: `/pos/refund/${String(refundId)}/status`,
-      })),
-    );
+    const refund = await refundStayingPending(50);
     for (let tick = 1; tick <= 70; tick += 1) vi.advanceTimersByTime(2000);
     await until(() => statusPolls().length === 60);
     await new Promise((resolve) => setTimeout(resolve, 200));
