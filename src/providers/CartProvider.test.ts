@@ -249,7 +249,7 @@ describe('CartProvider against the back office', () => {
     expect(card).toMatchObject({ success: true, pending: true });
     expect(cash).toEqual({ success: false, message: 'Un paiement est déjà en cours pour cette vente.' });
     expect(posts('/payment/cash')).toHaveLength(0);
-    expect(cart.openSale).toMatchObject({ method: 'helcim_card', unconfirmed: false, cancelOwed: false });
+    expect(cart.openSale).toMatchObject({ method: 'helcim_card', cancelOwed: false });
   });
 
   it('clearing the cart while a card waits cancels it before the reset', async () => {
@@ -278,7 +278,7 @@ describe('CartProvider against the back office', () => {
     await waitFor(() => pos.received('GET', `/pos/session/${code}`).length === 1);
     await sleep(50);
     expect(posts('/reset')).toHaveLength(0);
-    expect(cart.openSale?.unconfirmed).toBe(true);
+    expect(cart.openSale?.method).toBe('manual');
     const check = await cart.checkOpenSale();
     expect(check).toMatchObject({ kind: 'paid', sale: { method: 'manual' } });
     expect(pos.store.sales).toHaveLength(1);

@@ -43,8 +43,6 @@ export interface OpenSale {
   readonly method: string;
   readonly amountTendered: number | undefined;
   readonly note: SaleNote;
-  /** It went out without a clear success: nothing else is sent until the back office is read again. */
-  unconfirmed: boolean;
   /** A card payment to be cancelled on the terminal (the checkout was left, or the cashier cancelled). */
   cancelOwed: boolean;
 }
@@ -361,7 +359,6 @@ export class CartProvider extends Observable {
       method,
       amountTendered,
       note: note ?? { due: this._cart.total },
-      unconfirmed: false,
       cancelOwed: false,
     };
     this._openSale = sale;
@@ -374,10 +371,8 @@ export class CartProvider extends Observable {
     if (this._openSale !== sale) return this._endLoading(result);
     if (result.success) this._paid();
     else if (!sent) this._openSale = undefined;
-    else {
-      sale.unconfirmed = true;
-      return this._endLoading({ ...result, unconfirmed: true });
-    }
+    // Sent and not confirmed: the sale stays open until the back office is read again.
+    else return this._endLoading({ ...result, unconfirmed: true });
     return this._endLoading(result);
   }
 
@@ -448,10 +443,7 @@ export class CartProvider extends Observable {
     if (!sale) return { kind: 'none' };
     if (sale.cancelOwed) await this._cancel(code);
     const state = await this._api.getSessionState(code);
-    if (!state) {
-      sale.unconfirmed = true;
-      return { kind: 'unreadable' };
-    }
+    if (!state) return { kind: 'unreadable' };
     return this.settleWith(saleOutcomeOf(state));
   }
 
@@ -459,10 +451,7 @@ export class CartProvider extends Observable {
   settleWith(outcome: SaleOutcome): SaleCheck {
     const sale = this._openSale;
     if (!sale) return { kind: 'none' };
-    if (outcome.kind === 'waiting') {
-      sale.unconfirmed = false;
-      return { kind: 'waiting' };
-    }
+    if (outcome.kind === 'waiting') return { kind: 'waiting' };
     if (outcome.kind === 'paid') {
       this._paid();
       return { kind: 'paid', sale };

@@ -144,7 +144,7 @@ describe('a sale without a clear answer', () => {
     ui.shown = false;
     first.dispose();
     await confirming;
-    expect(cart.openSale?.unconfirmed).toBe(true);
+    expect(cart.openSale?.method).toBe('manual');
     ui.shown = true;
     await checkout('manual');
     await until(() => ui.dialogs.length === 1);
@@ -330,10 +330,10 @@ describe('the card wait', () => {
     const controller = await waitOnSilentTerminal(1);
     controller.dispose();
     vi.advanceTimersByTime(10_000);
-    await until(() => posts('/payment/cancel').length === 1);
+    await until(() => cart.openSale?.cancelOwed === false);
+    expect(posts('/payment/cancel')).toHaveLength(1);
     expect(statePolls()).toBe(1);
     expect(pos.store.terminalRequests.map((r) => r.status)).toEqual(['cancelled']);
-    expect(cart.openSale?.cancelOwed).toBe(false);
 
     const again = await checkout('manual');
     expect(again.verification).toBeUndefined();
