@@ -77,6 +77,10 @@ export class InvoiceStore {
   readonly invoices: StoredInvoice[] = [];
   /** The latest terminal payment of each invoice. */
   readonly payments = new Map<number, TerminalPayment>();
+  /** Every invoice made from a source since the start (seeded invoices are not in it), in order. */
+  readonly creations: Array<{ sourceType: SourceType; sourceId: number; invoiceId: number }> = [];
+  /** Every terminal payment started, in order. */
+  readonly terminalPayments: TerminalPayment[] = [];
   readonly links: SentLink[] = [];
   readonly emails: SentEmail[] = [];
   /** Status polls before a terminal answers; tests change it. */
@@ -109,6 +113,7 @@ export class InvoiceStore {
 
   create(source: InvoiceSource): StoredInvoice {
     const id = this.nextInvoiceId++;
+    this.creations.push({ sourceType: source.type, sourceId: source.id, invoiceId: id });
     return this.bill(
       this.invoiceFor(source, id),
       source.lines.map((line) => line.id),
@@ -304,6 +309,7 @@ function startTerminalPayment(store: InvoiceStore, invoice: StoredInvoice, body:
     startedAt: Date.now(),
   };
   store.payments.set(invoice.id, payment);
+  store.terminalPayments.push(payment);
   return {
     status: 200,
     body: { success: true, message: 'Demande envoyée au terminal.', transaction_id: payment.transactionId },

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentSource } from '../models/PaymentSource';
 import { startInvoiceStandIn, type InvoiceStandIn } from '../services/paymentTesting.testing';
 import type { ChoicePage, PaymentPage } from './paymentPages';
+import { testInvoice } from '../screens/payments/paymentTesting.testing';
+import { openInvoiceDocumentPayment } from './invoiceDocumentPayment';
 import { PaymentLauncher } from './PaymentLauncher';
 import { memoryPaymentContext, paymentConfig, type MemoryPaymentContext } from './paymentTesting.testing';
 
@@ -204,5 +206,33 @@ describe('PaymentLauncher.run when the caller closes meanwhile', () => {
     expect(await run.done).toBe(false);
     expect(context.pages.depth).toBe(0);
     expect(context.shownBars).toEqual([]);
+  });
+});
+
+describe('one payment flow at a time', () => {
+  it('a second tap while the first is under way sends nothing and stacks no page; the next tap runs again', async () => {
+    const first = launch(PaymentSource.job, 4401);
+    const second = launch(PaymentSource.job, 4401);
+    expect(await second.done).toBe(false);
+    await openedPage();
+    expect(await openInvoiceDocumentPayment(context, testInvoice())).toBe(false);
+    expect(requests('GET', '/mobile/invoices/check-existing')).toBe(1);
+    expect(bo.store.creations).toHaveLength(1);
+    context.pages.pop();
+    expect(await first.done).toBe(true);
+    const again = launch(PaymentSource.job, 4401);
+    await openedPage();
+    expect(choice(context.pages.pages[0]!.page).isExisting).toBe(true);
+    context.pages.pop();
+    expect(await again.done).toBe(true);
+    expect(bo.store.creations).toHaveLength(1);
+  });
+
+  it('is free again after a flow that failed', async () => {
+    bo.env.connectivity.set(['none']);
+    expect(await PaymentLauncher.run(context, EMAIL, PHONE, PaymentSource.job, 4407)).toBe(false);
+    bo.env.connectivity.set(['wifi']);
+    expect(await PaymentLauncher.run(context, EMAIL, PHONE, PaymentSource.job, 4407)).toBe(false);
+    expect(context.shownBars.at(-1)).toEqual(['Aucune ligne à facturer.', 'error']);
   });
 });
