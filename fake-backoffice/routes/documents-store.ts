@@ -16,7 +16,8 @@ export interface DocumentClient {
 
 export interface StoredLine {
   id: number;
-  serviceId: number;
+  /** The catalogue product copied into the line; none for a line typed on an invoice's record. */
+  serviceId: number | null;
   productName: string;
   productCode: string | null;
   description: string | null;
@@ -140,6 +141,11 @@ export class DocumentStore {
 
   nextLineId(): number {
     return this.nextId.line++;
+  }
+
+  /** Quotes and invoices made here take the next identifier of the one document table. */
+  nextDocumentId(): number {
+    return Math.max(0, ...this.documents.map((d) => d.id)) + 1;
   }
 }
 

@@ -1,7 +1,9 @@
 import type { Controls } from '../controls';
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 import { companyClients } from './clients';
+import { clientAddress } from './clients-seed';
 import { DocumentJson } from './documents-json';
+import { documentClient } from './documents-seed';
 import { documentStoreOf, type StoredDocument } from './documents-store';
 import { posStoreOf } from './pos-store';
 import { bodyOf } from './requestBody';
@@ -57,7 +59,7 @@ export function registerQuoteRoutes(ctx: BackofficeContext): void {
     const ownProfiles = quoteProfilesOf(ctx.controls).filter((p) => p.companyId === employee.companyId);
     if (profileId !== undefined && !ownProfiles.some((p) => p.id === profileId))
       return refuse('Profil introuvable.');
-    const id = Math.max(0, ...store.documents.map((d) => d.id)) + 1;
+    const id = store.nextDocumentId();
     const now = new Date().toISOString();
     const doc: StoredDocument = {
       id,
@@ -71,16 +73,8 @@ export function registerQuoteRoutes(ctx: BackofficeContext): void {
       statut: 'Brouillon',
       statusColor: '#95A5A6',
       priorite: null,
-      client: {
-        id: client.id,
-        nomCF: client.nomCF,
-        nomEnt: client.nomEnt,
-        telephone: client.telephone,
-        cellulaire: client.cellulaire,
-        email: client.emailCF,
-        codeCF: null,
-      },
-      adresse: client.adresse,
+      client: documentClient(client),
+      adresse: clientAddress(client),
       technicienId: null,
       tousEmployes: false,
       team: [],

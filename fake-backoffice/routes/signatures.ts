@@ -1,6 +1,6 @@
 import multer from 'multer';
 import type { Controls } from '../controls';
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 
 /** A signature is a small picture; anything larger is refused before it is kept. */
 const MAX_SIGNATURE_BYTES = 2 * 1024 * 1024;
