@@ -229,28 +229,47 @@ function billedJob(id: number, titre: string, clientId: number, lines = true): S
   };
 }
 
-/** The second company's own job, for its own client and technician. */
-function secondCompanyJob(): StoredJob {
-  return {
+/** The second company's own jobs, for its own clients and technician: one billed last week, one for tomorrow. */
+function secondCompanyJobs(): StoredJob[] {
+  const gabriel = { id: 111, name: 'Gabriel Lavoie', avatar: null, role: 'technicien' };
+  const job = (
+    id: number,
+    titre: string,
+    clientId: number,
+    statut: string,
+    offsetDays: number,
+  ): StoredJob => ({
     ...seededJob(4),
     companyId: OTHER_COMPANY_ID,
-    id: 4901,
-    numero: 'J-4901',
-    titre: 'Remplacement du chauffe-eau',
-    statut: 'planifie',
-    ...clientFields(seededClient(251)),
-    date_prevue: day(1, '08:00:00'),
-    date_prevue_fin: day(1, '12:00:00'),
-    date_debut_reel: null,
-    date_fin_reel: null,
-    technicien_nom: 'Gabriel Lavoie',
-    techniciens: [{ id: 111, name: 'Gabriel Lavoie', avatar: null, role: 'technicien' }],
-    lignes: [
-      line(49011, 52, 'Chauffe-eau 40 gallons', 1, 899, 1),
-      line(49012, null, 'Installation', 2, 95, 2),
-    ],
+    id,
+    numero: `J-${id}`,
+    titre,
+    statut,
+    ...clientFields(seededClient(clientId)),
+    technicien_nom: gabriel.name,
+    techniciens: [gabriel],
+    date_prevue: day(offsetDays, '08:00:00'),
+    date_prevue_fin: day(offsetDays, '12:00:00'),
+    date_debut_reel: statut === 'complete' ? day(offsetDays, '08:10:00') : null,
+    date_fin_reel: statut === 'complete' ? day(offsetDays, '11:30:00') : null,
     notes: [],
-  };
+  });
+  return [
+    {
+      ...job(4901, 'Remplacement du chauffe-eau', 251, 'complete', -7),
+      lignes: [
+        line(49011, 52, 'Chauffe-eau 40 gallons', 1, 899, 1),
+        line(49012, null, 'Installation', 2, 95, 2),
+      ],
+    },
+    {
+      ...job(4902, 'Réparation de fuite sous l’évier', 252, 'planifie', 1),
+      lignes: [
+        line(49021, 51, 'Robinet de cuisine', 1, 149.99, 1),
+        line(49022, null, 'Main-d’œuvre', 1.5, 95, 2),
+      ],
+    },
+  ];
 }
 
 /** More than two pages of jobs in every status, one unknown status, the billed ones and one of the other company. */
@@ -271,7 +290,7 @@ export function seedJobs(): StoredJob[] {
     billedJob(4406, 'Toiture de l’atelier', 502),
     billedJob(4407, 'Visite de garantie', 502, false),
     billedJob(4408, 'Toiture de la remise', 503),
-    secondCompanyJob(),
+    ...secondCompanyJobs(),
   );
   return jobs;
 }

@@ -6,7 +6,13 @@ import type { StoredJob } from '../jobsSeed';
 import { DEMO_COMPANIES, type DemoEmployee } from '../seed';
 import { dollars, lineCents, taxedAmounts, type TaxedAmounts } from './amounts';
 import { statusColor } from './documents-seed';
-import { documentStoreOf, type DocumentStore, type StoredDocument, type StoredLine } from './documents-store';
+import {
+  documentStoreOf,
+  newDocument,
+  type DocumentStore,
+  type StoredDocument,
+  type StoredLine,
+} from './documents-store';
 import { findSource, type InvoiceSource, type SourceLine } from './invoice-sources';
 import {
   seedInvoices,
@@ -139,34 +145,19 @@ export class InvoiceStore {
 
   /** A new invoice document holding every line of the record. */
   create(source: InvoiceSource, id = this.documents.nextDocumentId()): StoredInvoice {
-    const now = new Date().toISOString();
-    const document: StoredDocument = {
+    const document = newDocument({
       id,
       companyId: source.companyId,
       type: 'facture',
       numero: `F-${id}`,
-      code: null,
       titre: source.titre,
-      description: null,
-      noteInterne: null,
       statut: STATUS_LABELS.impaye,
-      statusColor: statusColor(STATUS_LABELS.impaye),
-      priorite: null,
       client: source.client && { ...source.client },
       adresse: source.adresse,
-      technicienId: null,
-      tousEmployes: false,
-      team: [],
-      createdAt: now,
-      updatedAt: now,
       issueDate: localDay(0),
       dueDate: localDay(PAYMENT_TERMS_DAYS),
       projet: source.projet,
-      lines: [],
-      amountPaid: 0,
-      isDraft: false,
-      emailSent: false,
-    };
+    });
     this.documents.documents.push(document);
     const invoice: StoredInvoice = {
       document,

@@ -4,7 +4,7 @@ import { companyClients } from './clients';
 import { clientAddress } from './clients-seed';
 import { DocumentJson } from './documents-json';
 import { documentClient } from './documents-seed';
-import { documentStoreOf, type StoredDocument } from './documents-store';
+import { documentStoreOf, newDocument } from './documents-store';
 import { posStoreOf } from './pos-store';
 import { bodyOf } from './requestBody';
 
@@ -60,34 +60,17 @@ export function registerQuoteRoutes(ctx: BackofficeContext): void {
     if (profileId !== undefined && !ownProfiles.some((p) => p.id === profileId))
       return refuse('Profil introuvable.');
     const id = store.nextDocumentId();
-    const now = new Date().toISOString();
-    const doc: StoredDocument = {
+    const doc = newDocument({
       id,
       companyId: employee.companyId,
       type: 'soumission',
       numero: `SOU-${id}`,
-      code: null,
       titre: 'Nouvelle soumission',
-      description: null,
-      noteInterne: null,
       statut: 'Brouillon',
-      statusColor: '#95A5A6',
-      priorite: null,
       client: documentClient(client),
       adresse: clientAddress(client),
-      technicienId: null,
-      tousEmployes: false,
-      team: [],
-      createdAt: now,
-      updatedAt: now,
-      issueDate: null,
-      dueDate: null,
-      projet: null,
-      lines: [],
-      amountPaid: 0,
       isDraft: true,
-      emailSent: false,
-    };
+    });
     store.documents.push(doc);
     res.json({ success: true, message: 'Soumission créée', data: json.detail(doc) });
   });

@@ -20,6 +20,7 @@ function eventClient(id: number) {
 /** The second company's day: its own call today, its own job tomorrow. */
 function secondCompanyAgenda(): Record<number, SeedEvent[]> {
   const tremblay = eventClient(251);
+  const fjord = eventClient(252);
   return {
     0: [
       {
@@ -38,12 +39,12 @@ function secondCompanyAgenda(): Record<number, SeedEvent[]> {
     1: [
       {
         type: 'qvn_job',
-        id: 4901,
-        title: 'Remplacement du chauffe-eau',
+        id: 4902,
+        title: 'Réparation de fuite sous l’évier',
         scheduled_time: '08:00',
         duration_minutes: 240,
-        client: tremblay,
-        address: tremblay.address,
+        client: fjord,
+        address: fjord.address,
         status_label: 'Planifié',
         status_color: '#3498DB',
       },
