@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createWorker, type Worker } from 'tesseract.js';
+import { Raster } from './routes/raster';
 
 const LANGUAGES = ['fra', 'eng'] as const;
 const DATA_VERSION = '4.0.0_best_int';
@@ -50,6 +51,13 @@ function stopWhenIdle(): void {
   idleTimer.unref();
 }
 
+/** A line of dark strokes on white: enough for the engine to find a text line and read it. */
+function warmUpPicture(): Buffer {
+  const picture = new Raster(240, 60, [255, 255, 255]);
+  for (let x = 20; x < 220; x += 14) picture.rect(x, 18, 6, 24, [0, 0, 0]);
+  return picture.png();
+}
+
 /**
  * Starts the reader in the background and keeps it until `releaseReceiptReader`, so that the
  * first reading is as fast as the next ones. A failure to start is logged; readings retry it.
@@ -58,7 +66,10 @@ export function holdReceiptReader(): void {
   holders += 1;
   stopWhenIdle();
   setImmediate(() => {
-    reader().catch((error: unknown) => console.error('receiptReader: start failed:', error));
+    // A first small reading also readies what the engine sets up only when it first recognises.
+    reader()
+      .then((w) => w.recognize(warmUpPicture()))
+      .catch((error: unknown) => console.error('receiptReader: start failed:', error));
   });
 }
 
