@@ -194,7 +194,12 @@ describe.each(DEMO_COMPANIES.map((c) => [c.nom, c] as const))('%s', (_name, comp
       const type = { appel_service: 'service_call', soumission: 'soumission' }[
         doc['document_type'] as string
       ];
-      if (type) expect((await check(type, doc['id'])).status, `document ${String(doc['numero'])}`).toBe(200);
+      if (!type) continue;
+      const { status, body } = await check(type, doc['id']);
+      expect(status, `document ${String(doc['numero'])}`).toBe(200);
+      // A call whose status says it was billed has its invoice.
+      if (statusKey(doc['statut']) === 'facture')
+        expect(body['exists'], `call ${String(doc['numero'])}`).toBe(true);
     }
   });
 

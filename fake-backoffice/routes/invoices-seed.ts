@@ -44,6 +44,9 @@ export function seedInvoices(): SeedInvoice[] {
     { id: 7006, source: { type: 'job', id: 4406 }, statut: 'paye' },
     { id: 7008, source: { type: 'job', id: 4408 }, statut: 'impaye', changedQuantities: { 1: 20 } },
     { id: 7013, source: { type: 'service_call', id: 3017 }, statut: 'impaye' },
+    // The calls whose status says "Facturé" have their invoice.
+    { id: 7018, source: { type: 'service_call', id: 3018 }, statut: 'impaye' },
+    { id: 7036, source: { type: 'service_call', id: 3036 }, statut: 'paye' },
     { id: 7901, source: { type: 'job', id: 4901 }, statut: 'impaye' },
   ];
 }

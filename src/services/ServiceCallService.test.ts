@@ -258,7 +258,7 @@ describe('ServiceCallService answers read from the stand-in', () => {
     const quotes = await api.getSoumissions(2);
     const invoices = await api.getFactures(1);
     expect(quotes).toMatchObject({ success: true, currentPage: 2, lastPage: 2, total: 24 });
-    expect(invoices).toMatchObject({ success: true, currentPage: 1, total: 31 });
+    expect(invoices).toMatchObject({ success: true, currentPage: 1, total: 33 });
     expect(quotes.soumissions.every((d) => d.isSoumission)).toBe(true);
     expect(invoices.factures.every((d) => d.isFacture)).toBe(true);
   });
