@@ -22,3 +22,11 @@ export function taxedAmounts(lineAmounts: readonly number[]): TaxedAmounts {
 }
 
 export const dollars = (cents: number): number => cents / 100;
+
+/** How much of an invoice its client paid. */
+export type PaymentState = 'impaye' | 'partiel' | 'paye';
+
+/** What a client paid of this total: all of it, 40 % when partly paid, or nothing. */
+export function paidCents(totalCents: number, state: PaymentState): number {
+  return { impaye: 0, partiel: Math.round(totalCents * 0.4), paye: totalCents }[state];
+}

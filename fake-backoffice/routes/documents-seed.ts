@@ -1,5 +1,5 @@
 import { DEMO_COMPANY, SECOND_COMPANY } from '../seed';
-import { dollars, lineCents, taxedAmounts } from './amounts';
+import { dollars, lineCents, paidCents, taxedAmounts } from './amounts';
 import { clientAddress, seededClient, type DirectoryClient } from './clients-seed';
 import { demoPdf, demoPng } from './demoFiles';
 import type { DemoClient } from './pos-store';
@@ -358,13 +358,11 @@ function seedQuotesAndInvoices(): StoredDocument[] {
   );
 }
 
-/** What a client paid: all of a paid invoice, 40 % of a partly paid one, nothing otherwise. */
-export function paidFor(doc: Pick<StoredDocument, 'lines' | 'statut'>): number {
-  const { totalCents } = documentAmounts(doc);
+/** What the client paid of a seeded invoice, by its status. */
+function paidFor(doc: Pick<StoredDocument, 'lines' | 'statut'>): number {
   const key = statusKey(doc.statut);
-  if (key === 'paye') return dollars(totalCents);
-  if (key === 'partiel') return dollars(Math.round(totalCents * 0.4));
-  return 0;
+  const state = key === 'paye' || key === 'partiel' ? key : 'impaye';
+  return dollars(paidCents(documentAmounts(doc).totalCents, state));
 }
 
 /** The second company's call, quote and invoice, for its own clients. */

@@ -1,9 +1,8 @@
 import { DEMO_COMPANY, SECOND_COMPANY } from '../seed';
+import type { PaymentState } from './amounts';
 
 /** The kinds of record an invoice is made from, by their `source_type`. */
 export type SourceType = 'job' | 'service_call' | 'soumission' | 'route_step';
-
-export type InvoiceStatus = 'impaye' | 'partiel' | 'paye';
 
 /** How a seeded invoice stands against the job or document it was made from. */
 export interface SeedInvoice {
@@ -11,7 +10,7 @@ export interface SeedInvoice {
   source: { type: SourceType; id: number };
   /** How many of the record's first lines are on the invoice; all of them when absent. */
   billedLines?: number;
-  statut: InvoiceStatus;
+  statut: PaymentState;
   /** Quantities changed on the record after billing (line position → new quantity): the invoice needs an update. */
   changedQuantities?: Record<number, number>;
   /** The back office fails to bring this invoice up to date with its record. */

@@ -4,8 +4,8 @@ import type { BackofficeContext } from '../context';
 import type { Controls } from '../controls';
 import type { StoredJob } from '../jobsSeed';
 import { DEMO_COMPANIES, type DemoEmployee } from '../seed';
-import { dollars, lineCents, taxedAmounts, type TaxedAmounts } from './amounts';
-import { statusColor } from './documents-seed';
+import { dollars, lineCents, paidCents, type PaymentState, type TaxedAmounts } from './amounts';
+import { documentAmounts, statusColor } from './documents-seed';
 import {
   documentStoreOf,
   newDocument,
@@ -17,7 +17,6 @@ import { findSource, type InvoiceSource, type SourceLine } from './invoice-sourc
 import {
   seedInvoices,
   seedPaymentTerminals,
-  type InvoiceStatus,
   type SeedInvoice,
   type SeedTerminal,
   type SourceType,
@@ -74,29 +73,26 @@ const localDay = (offsetDays: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 };
 
-export const invoiceAmounts = (invoice: StoredInvoice): TaxedAmounts =>
-  taxedAmounts(invoice.document.lines.map((l) => lineCents(l.quantity, l.price)));
+export const invoiceAmounts = (invoice: StoredInvoice): TaxedAmounts => documentAmounts(invoice.document);
 
 /** Paid in full, partly or not at all, from what the client paid against the total. */
-export function paymentStatus(doc: StoredDocument): InvoiceStatus {
-  const { totalCents } = taxedAmounts(doc.lines.map((l) => lineCents(l.quantity, l.price)));
-  const paidCents = Math.round(doc.amountPaid * 100);
-  if (totalCents > 0 && paidCents >= totalCents) return 'paye';
-  return paidCents > 0 ? 'partiel' : 'impaye';
+export function paymentStatus(doc: StoredDocument): PaymentState {
+  const { totalCents } = documentAmounts(doc);
+  const paid = Math.round(doc.amountPaid * 100);
+  if (totalCents > 0 && paid >= totalCents) return 'paye';
+  return paid > 0 ? 'partiel' : 'impaye';
 }
 
-const STATUS_LABELS: Record<InvoiceStatus, string> = {
+const STATUS_LABELS: Record<PaymentState, string> = {
   impaye: 'En attente',
   partiel: 'Partiel',
   paye: 'Payé',
 };
 
 /** The client paid this much of the invoice; its status follows. */
-function recordPayment(doc: StoredDocument, status: InvoiceStatus): void {
-  const { totalCents } = taxedAmounts(doc.lines.map((l) => lineCents(l.quantity, l.price)));
-  const paidCents = { impaye: 0, partiel: Math.round(totalCents * 0.4), paye: totalCents }[status];
-  doc.amountPaid = dollars(paidCents);
-  doc.statut = STATUS_LABELS[status];
+function recordPayment(doc: StoredDocument, state: PaymentState): void {
+  doc.amountPaid = dollars(paidCents(documentAmounts(doc).totalCents, state));
+  doc.statut = STATUS_LABELS[state];
   doc.statusColor = statusColor(doc.statut);
 }
 
