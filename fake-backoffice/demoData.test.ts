@@ -111,7 +111,9 @@ describe.each(DEMO_COMPANIES.map((c) => [c.nom, c] as const))('%s', (_name, comp
       if (status === 'partiel') expect(paid > 0 && paid < total, what).toBe(true);
       else if (status === 'paye') expect(paid > 0 && paid === total, what).toBe(true);
       else expect(paid, what).toBe(0);
-      if (doc['document_type'] !== 'appel_service' && !doc['is_draft'])
+      // A service call may be empty, and a draft quote; an invoice always has something to pay.
+      const type = doc['document_type'];
+      if (type === 'facture' || (type === 'soumission' && !doc['is_draft']))
         expect(lines.length, what).toBeGreaterThan(0);
     }
   });

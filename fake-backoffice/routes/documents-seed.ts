@@ -350,8 +350,8 @@ function seedQuotesAndInvoices(): StoredDocument[] {
         issueDate: i % 8 === 7 ? null : dayOf(-(i + 3)),
         dueDate: i % 8 === 7 ? null : dayOf(i % 2 === 0 ? 30 - i : -(i + 1)),
         isDraft,
-        // Only a draft may still be empty: a sent, accepted or billed document has its lines.
-        lines: linesFor(i + 1, DEMO_COMPANY.id, !isDraft),
+        // Only a draft quote may still be empty: every invoice has something to pay.
+        lines: linesFor(i + 1, DEMO_COMPANY.id, type === 'facture' || !isDraft),
       });
       return { ...doc, amountPaid: paidFor(doc) };
     }),
