@@ -2,6 +2,7 @@ import type { Controls } from '../controls';
 import type { BackofficeContext } from '../context';
 import { companyClients } from './clients';
 import { clientAddress } from './clients-seed';
+import { fileAddressesOf } from './storedFiles';
 import { DocumentJson } from './documents-json';
 import { documentClient } from './documents-seed';
 import { documentStoreOf, newDocument } from './documents-store';
@@ -38,7 +39,12 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInte
 /** Quote profiles and quote creation for a client of the signed-in employee's company. */
 export function registerQuoteRoutes(ctx: BackofficeContext): void {
   const store = documentStoreOf(ctx.controls);
-  const json = new DocumentJson(store, () => ctx.sessions.employees, ctx.siteUrl);
+  const json = new DocumentJson(
+    store,
+    () => ctx.sessions.employees,
+    ctx.siteUrl,
+    fileAddressesOf(ctx.controls),
+  );
 
   ctx.api.get('/mobile/profiles', (req, res) => {
     const employee = ctx.sessions.require(req, res);
