@@ -12,7 +12,7 @@ import {
 import { readReceiptText } from '../receiptReader';
 import { parseReceiptText, plain } from '../receiptText';
 import { DEMO_COMPANY, type DemoEmployee } from '../seed';
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 import { bodyOf, type Body } from './requestBody';
 import { fileAddressesOf, sendUpload } from './storedFiles';
 import { DEMO_PROJECTS } from './timesheets';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { NextFunction, Request, Response } from 'express';
 import multer from 'multer';
 import type { DemoEmployee } from '../seed';
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 import { registerDocumentCatalogueRoutes } from './documents-catalogue';
 import { fileAddressesOf, sendUpload } from './storedFiles';
 import { DocumentJson, employeeName } from './documents-json';
@@ -14,7 +14,6 @@ import {
   type StoredDocument,
   type StoredLine,
 } from './documents-store';
-import { invoiceStoreOf, sendInvoiceDocumentEmail } from './invoices';
 import { posStoreOf } from './pos-store';
 import { bodyOf, positiveInt, type Body } from './requestBody';
 
@@ -133,22 +132,6 @@ export function registerDocumentRoutes(ctx: BackofficeContext): void {
       return refuse(res, 422, 'Les données fournies sont invalides.', errors);
     c.doc.updatedAt = nowLocal();
     answerDocument(res, c.doc, 'Document mis à jour');
-  });
-
-  api.post('/mobile/documents/:id/send-email', (req, res, next) => {
-    const employee = ctx.sessions.require(req, res);
-    if (!employee) return;
-    const id = idOf(req.params['id']);
-    // The payment screens mail the invoices that invoice payment made, under the same path.
-    if (
-      id !== undefined &&
-      !store.find(employee.companyId, id) &&
-      invoiceStoreOf(ctx.controls).invoice(employee.companyId, id)
-    ) {
-      const answer = sendInvoiceDocumentEmail(invoiceStoreOf(ctx.controls), employee, id, bodyOf(req));
-      return void res.status(answer.status).json(answer.body);
-    }
-    next();
   });
 
   api.post('/mobile/documents/:id/send-email', (req, res) => {

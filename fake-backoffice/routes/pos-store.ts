@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Controls } from '../controls';
 import { DEMO_COMPANY, SECOND_COMPANY, type DemoEmployee } from '../seed';
-import { seedDirectoryClients } from './clients-seed';
+import { seedCompanyClients } from './clients-seed';
 
 /** Seeded catalogue, clients, invoices and the register sessions of the stand-in point of sale. */
 export interface DemoProduct {
@@ -202,53 +202,6 @@ function seedProducts(categories: DemoCategory[]): DemoProduct[] {
   ];
 }
 
-function seedClients(): DemoClient[] {
-  const c = (id: number, nomCF: string, extra: Partial<DemoClient>): DemoClient => ({
-    id,
-    companyId: DEMO_COMPANY.id,
-    nomCF,
-    nomEnt: null,
-    emailCF: null,
-    telephone: null,
-    cellulaire: null,
-    adresse: null,
-    ville: null,
-    province: 'QC',
-    code_postal: null,
-    pays: 'Canada',
-    statut: 'client',
-    isActif: 'actif',
-    ...extra,
-  });
-  return [
-    c(201, 'Famille Bouchard', {
-      emailCF: 'bouchard@example.ca',
-      telephone: '819-555-0101',
-      adresse: '125, rue Principale',
-      ville: 'Sainte-Agathe-des-Monts',
-      code_postal: 'J8C 1K3',
-    }),
-    c(202, 'Gagnon Construction', {
-      nomEnt: 'Gagnon Construction inc.',
-      emailCF: 'info@gagnonconstruction.example.ca',
-      telephone: '450-555-0144',
-      adresse: '88, boulevard Labelle',
-      ville: 'Saint-Jérôme',
-      code_postal: 'J7Z 5L9',
-    }),
-    c(203, 'Martine Lévesque', { cellulaire: '514-555-0199', ville: 'Montréal' }),
-    c(251, 'Famille Tremblay-Saguenay', {
-      companyId: SECOND_COMPANY.id,
-      emailCF: 'tremblay@saguenay.example.ca',
-      telephone: '418-555-0133',
-      adresse: '12, rue Racine Est',
-      ville: 'Chicoutimi',
-      code_postal: 'G7H 1P5',
-    }),
-    c(252, 'Restaurant Le Fjord', { companyId: SECOND_COMPANY.id, telephone: '418-555-0177' }),
-  ];
-}
-
 function seedInvoices(): DemoInvoice[] {
   return [
     {
@@ -329,7 +282,7 @@ function seedTerminals(): Terminal[] {
 export class PosStore {
   readonly categories = CATEGORIES.map((c) => ({ ...c }));
   readonly products = seedProducts(this.categories);
-  readonly clients: DemoClient[] = [...seedClients(), ...seedDirectoryClients()];
+  readonly clients: DemoClient[] = seedCompanyClients();
   readonly invoices = seedInvoices();
   readonly terminals = seedTerminals();
   readonly sessions = new Map<string, RegisterSession>();

@@ -1,8 +1,10 @@
 import type { Request, Response } from 'express';
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
+import { companyOf } from '../seed';
 import { registerPosCatalogueRoutes } from './pos-catalogue';
 import { registerReceiptLogoRoutes, RECEIPT_LOGO_PATH } from './pos-logos';
 import { registerMapsRoutes } from './pos-maps';
+import { entrepriseLogos, receiptSettings } from './pos-receipt-seed';
 import {
   hasRegisterRight,
   posStoreOf,
@@ -32,7 +34,7 @@ function stateJson(store: PosStore, s: RegisterSession) {
   const client = store.client(s.companyId, s.clientId);
   return {
     status: s.status,
-    entreprise: { document_logo: 'logo-document.png', logo: 'logo.png' },
+    entreprise: entrepriseLogos(companyOf(s.companyId)),
     client: client
       ? {
           nomCF: client.nomCF,
@@ -334,19 +336,9 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
   });
 
   api.get('/mobile/pos/receipt-config', (req, res) => {
-    if (!ctx.sessions.require(req, res)) return;
-    res.json({
-      show_logo: true,
-      logo_url: `${ctx.siteUrl()}${RECEIPT_LOGO_PATH}`,
-      company_name: 'Toitures Laurentides inc.',
-      address: '2150, route 117, Sainte-Agathe-des-Monts (Québec) J8C 2Z8',
-      phone: '819-555-0100',
-      email: 'caisse@toitureslaurentides.example.ca',
-      website: 'toitureslaurentides.example.ca',
-      tps_number: '123456789 RT0001',
-      tvq_number: '1234567890 TQ0001',
-      footer_note: 'Merci de votre confiance!',
-    });
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
+    res.json(receiptSettings(companyOf(employee.companyId), `${ctx.siteUrl()}${RECEIPT_LOGO_PATH}`));
   });
 
   registerReceiptLogoRoutes(ctx, store);

@@ -1,6 +1,6 @@
 import multer from 'multer';
 import type { Controls } from '../controls';
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 import { fileAddressesOf, sendUpload } from './storedFiles';
 
 /** A signature is a small picture; anything larger is refused before it is kept. */

@@ -391,7 +391,7 @@ describe('invoices and notes of jobs and documents', () => {
 
   it.each([
     ['a job', PaymentSource.job, 4401, 'job'],
-    ['a quote', PaymentSource.soumission, 3501, 'soumission'],
+    ['a quote', PaymentSource.soumission, 6003, 'soumission'],
   ])('two taps on the payment of %s make one invoice and open one page', async (_case, source, id, type) => {
     const context = memoryPaymentContext(paymentConfig({ terminal: true, online: true }));
     const runs = [

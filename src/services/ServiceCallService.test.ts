@@ -112,9 +112,9 @@ describe('ServiceCallService requests, as the back office receives them', () => 
     ],
     [
       'addLine at a stop',
-      () => api.addLine(933, 3, 2.5, 12.5, 'boîte', null, 33),
+      () => api.addLine(3301, 3, 2.5, 12.5, 'boîte', null, 33),
       'POST',
-      '/mobile/appels-service/933/lines/add',
+      '/mobile/appels-service/3301/lines/add',
       ['service_id', 'quantity', 'price', 'unite', 'description', 'route_step_id'],
     ],
     [
@@ -263,7 +263,7 @@ describe('ServiceCallService answers read from the stand-in', () => {
     const quotes = await api.getSoumissions(2);
     const invoices = await api.getFactures(1);
     expect(quotes).toMatchObject({ success: true, currentPage: 2, lastPage: 2, total: 24 });
-    expect(invoices).toMatchObject({ success: true, currentPage: 1, total: 24 });
+    expect(invoices).toMatchObject({ success: true, currentPage: 1, total: 33 });
     expect(quotes.soumissions.every((d) => d.isSoumission)).toBe(true);
     expect(invoices.factures.every((d) => d.isFacture)).toBe(true);
   });
