@@ -71,7 +71,7 @@ const { seedEmployees } = await tsImport('../fake-backoffice/seed.ts', import.me
 // Before the build: a port already taken stops the demo at once.
 await requireFreePort(BACKOFFICE_PORT, 'QVN_BACKOFFICE_PORT');
 await requireFreePort(APP_PORT, 'QVN_APP_PORT');
-const backoffice = await startFakeBackoffice({ port: BACKOFFICE_PORT });
+const backoffice = await startFakeBackoffice({ port: BACKOFFICE_PORT, receiptReaderAtStart: true });
 const removeAsset = pointBuildAt(backoffice.siteUrl);
 let app;
 try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SingleFlight } from './ordering';
+import { SingleFlight, SingleRun } from './ordering';
 
 describe('SingleFlight', () => {
   it('joins a call made during a run, and starts anew once it has ended, failed or not', async () => {
@@ -19,5 +19,25 @@ describe('SingleFlight', () => {
     const after = flight.run(task);
     finish(8);
     expect([await after, runs]).toEqual([8, 2]);
+  });
+});
+
+describe('SingleRun', () => {
+  it('turns a call away while its key runs, lets other keys run, and frees the key however the run ends', async () => {
+    const runs = new SingleRun<string>();
+    let finish: () => void = () => undefined;
+    const first = runs.run(
+      () => new Promise<string>((resolve) => (finish = () => resolve('fait'))),
+      'occupé',
+      'a',
+    );
+    expect(runs.isRunning('a')).toBe(true);
+    expect(await runs.run(async () => 'fait', 'occupé', 'a')).toBe('occupé');
+    expect(await runs.run(async () => 'autre', 'occupé', 'b')).toBe('autre');
+    finish();
+    expect(await first).toBe('fait');
+    await expect(runs.run(() => Promise.reject(new Error('échec')), 'occupé', 'a')).rejects.toThrow('échec');
+    expect(runs.isRunning('a')).toBe(false);
+    expect(await runs.run(async () => 'encore', 'occupé', 'a')).toBe('encore');
   });
 });
