@@ -8,7 +8,7 @@ import {
   personOutline,
   pricetagOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { QvnJob } from '../../models/QvnJob';
 import { launcherPort } from '../../platform/shellPorts';
 import { JobService } from '../../services/JobService';
@@ -43,10 +43,16 @@ export default function JobListScreen() {
     void list.loadFirstPage();
   };
 
-  const open = async (job: QvnJob) => {
-    await openJobDetail(stack, job.id);
-    void list.loadFirstPage();
-  };
+  const renderCard = useCallback(
+    (job: QvnJob) => {
+      const open = async () => {
+        await openJobDetail(stack, job.id);
+        void list.loadFirstPage();
+      };
+      return <JobCard job={job} onOpen={() => void open()} />;
+    },
+    [stack, list],
+  );
 
   return (
     <PagedListPage
@@ -55,8 +61,8 @@ export default function JobListScreen() {
       onBack={navigator.pop}
       list={list}
       visible={(items) => searchLoaded(items, searchText, jobSearchFields)}
-      itemKey={(job) => job.id}
-      renderCard={(job) => <JobCard job={job} onOpen={() => void open(job)} />}
+      itemKey={jobKey}
+      renderCard={renderCard}
       chips={JOB_CHIPS}
       selectedChip={chip}
       onChip={selectChip}
@@ -74,6 +80,8 @@ export default function JobListScreen() {
     />
   );
 }
+
+const jobKey = (job: QvnJob) => job.id;
 
 function JobCard({ job, onOpen }: { job: QvnJob; onOpen: () => void }) {
   const client = jobClientLine(job);

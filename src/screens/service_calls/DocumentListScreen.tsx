@@ -11,7 +11,7 @@ import {
   personOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { ServiceCall } from '../../models/ServiceCall';
 import { launcherPort } from '../../platform/shellPorts';
 import { errorText } from '../../services/resultMap';
@@ -77,15 +77,6 @@ export function DocumentListScreen({ config }: { config: DocumentListKind }) {
     void list.loadFirstPage();
   }, [list]);
 
-  const open = async (doc: ServiceCall) => {
-    await openServiceCallDetail(stack, {
-      documentId: doc.id,
-      serviceCall: doc,
-      requireApproval: requireApproval.current,
-    });
-    if (isMounted()) void list.loadFirstPage();
-  };
-
   const createQuote = async () => {
     const created = await stack.push((page) => (
       <Suspense fallback={null}>
@@ -95,13 +86,28 @@ export function DocumentListScreen({ config }: { config: DocumentListKind }) {
     if (created === true && isMounted()) void list.loadFirstPage();
   };
 
-  const launch = async (address: string, failure: string) => {
-    try {
-      if (!(await launcherPort().open(address, true)) && isMounted()) showSnack(failure, 'error', TIME_CLOCK);
-    } catch (error) {
-      if (isMounted()) showSnack(`Erreur: ${errorText(error)}`, 'error', TIME_CLOCK);
-    }
-  };
+  const renderCard = useCallback(
+    (doc: ServiceCall) => {
+      const open = async () => {
+        await openServiceCallDetail(stack, {
+          documentId: doc.id,
+          serviceCall: doc,
+          requireApproval: requireApproval.current,
+        });
+        if (isMounted()) void list.loadFirstPage();
+      };
+      const launch = async (address: string, failure: string) => {
+        try {
+          if (!(await launcherPort().open(address, true)) && isMounted())
+            showSnack(failure, 'error', TIME_CLOCK);
+        } catch (error) {
+          if (isMounted()) showSnack(`Erreur: ${errorText(error)}`, 'error', TIME_CLOCK);
+        }
+      };
+      return <DocumentCard doc={doc} config={config} onOpen={() => void open()} launch={launch} />;
+    },
+    [stack, list, config, isMounted],
+  );
 
   return (
     <PagedListPage
@@ -110,10 +116,8 @@ export function DocumentListScreen({ config }: { config: DocumentListKind }) {
       onBack={navigator.pop}
       list={list}
       visible={(items) => searchLoaded(byStatus(items, chip), searchText, documentSearchFields)}
-      itemKey={(doc) => doc.id}
-      renderCard={(doc) => (
-        <DocumentCard doc={doc} config={config} onOpen={() => void open(doc)} launch={launch} />
-      )}
+      itemKey={documentKey}
+      renderCard={renderCard}
       action={
         config.createsQuotes
           ? { label: 'Nouvelle soumission', icon: add, run: () => void createQuote() }
@@ -137,6 +141,8 @@ export function DocumentListScreen({ config }: { config: DocumentListKind }) {
     />
   );
 }
+
+const documentKey = (doc: ServiceCall) => doc.id;
 
 function DocumentCard(props: {
   doc: ServiceCall;
