@@ -32,11 +32,12 @@ import { useIsMounted } from '../../widgets/useIsMounted';
 import { useObservable } from '../../widgets/useObservable';
 import { SearchTitleBar } from '../../widgets/SearchTitleBar';
 import { useHomeNavigator } from '../main/HomeNavigator';
+import { moduleFirstPages } from '../moduleFirstPages';
 import '../routes/routes.css';
 import '../shellScreens.css';
 import { ClientAvatar } from './ClientAvatar';
 import { clientsCounterText, filterClients } from './clientsListLogic';
-import { ClientsListController } from './ClientsListController';
+import { CLIENTS_PER_PAGE, ClientsListController } from './ClientsListController';
 import './clients.css';
 
 const ClientDetailScreen = lazy(() => import('./ClientDetailScreen'));
@@ -52,7 +53,10 @@ export default function ClientsListScreen() {
   const [controller] = useState(() => {
     const service = new ClientService();
     const auth = new AuthService();
-    return new ClientsListController(service, async () => {
+    const firstPageOrAsk = moduleFirstPages['/clients'].adopting((page) =>
+      service.getClients(page, CLIENTS_PER_PAGE),
+    );
+    return new ClientsListController({ getClients: firstPageOrAsk }, async () => {
       const token = await auth.getToken();
       if (token) service.setToken(token);
     });

@@ -22,6 +22,7 @@ import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useObservable } from '../../widgets/useObservable';
 import { useHomeNavigator } from '../main/HomeNavigator';
+import { moduleFirstPages } from '../moduleFirstPages';
 import '../shellScreens.css';
 import './depenses.css';
 import { openDepenseDetail, openDepenseForm } from './depensePages';
@@ -43,7 +44,7 @@ export default function DepensesListScreen() {
   const [list] = useState(
     () =>
       new DepensesListController({
-        getDepenses: (page) => service.getDepenses(page),
+        getDepenses: moduleFirstPages['/depenses'].adopting((page) => service.getDepenses(page)),
         isShown: isMounted,
         openCreate: () => openDepenseForm(stack),
         openDetail: (depense) => openDepenseDetail(stack, depense),

@@ -21,6 +21,7 @@ import { PagedListController, searchLoaded } from '../../widgets/pagedList/Paged
 import { PagedListPage } from '../../widgets/pagedList/PagedListPage';
 import { useHomeNavigator } from '../main/HomeNavigator';
 import { JOB_CHIPS, jobBadgeText, jobClientLine, jobPageLoader, jobSearchFields } from './jobList';
+import { moduleFirstPages } from '../moduleFirstPages';
 
 /** The jobs module: pages of 20, filtered by status on the back office, searched on the device. */
 export default function JobListScreen() {
@@ -28,7 +29,12 @@ export default function JobListScreen() {
   const stack = usePageStack();
   const statut = useRef('');
   const [service] = useState(() => new JobService());
-  const [list] = useState(() => new PagedListController(jobPageLoader(service, () => statut.current)));
+  const [list] = useState(
+    () =>
+      new PagedListController(
+        moduleFirstPages['/jobs'].adopting(jobPageLoader(service, () => statut.current)),
+      ),
+  );
   const [chip, setChip] = useState('');
   const [searching, setSearching] = useState(false);
   const [searchText, setSearchText] = useState('');

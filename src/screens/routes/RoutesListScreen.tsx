@@ -30,6 +30,7 @@ import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { SearchTitleBar } from '../../widgets/SearchTitleBar';
 import { useHomeNavigator } from '../main/HomeNavigator';
+import { moduleFirstPages } from '../moduleFirstPages';
 import '../shellScreens.css';
 import { routesCounterText } from './routeCardLogic';
 import { failedState, failureFromResult, loadedState, type RoutesListState } from './routesListState';
@@ -79,7 +80,9 @@ export default function RoutesListScreen() {
     const token = await auth.getToken();
     if (token) service.setToken(token);
     const query = activeQuery.current;
-    const result = await service.getRoutes(1, query === '' ? null : query);
+    const result = await (query === ''
+      ? moduleFirstPages['/routes'].takeOr(() => service.getRoutes(1, null))
+      : service.getRoutes(1, query));
     if (!isCurrent()) return;
     const now = platform().clock.now();
     if (result.success) {

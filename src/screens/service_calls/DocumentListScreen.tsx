@@ -26,6 +26,7 @@ import { PagedListPage, type ListChip } from '../../widgets/pagedList/PagedListP
 import { showSnack, TIME_CLOCK } from '../../widgets/snack';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useHomeNavigator } from '../main/HomeNavigator';
+import { moduleFirstPages } from '../moduleFirstPages';
 
 import {
   byStatus,
@@ -40,6 +41,8 @@ const SoumissionCreateScreen = lazy(() => import('../soumissions/SoumissionCreat
 /** Where the three lists differ. */
 export interface DocumentListKind {
   kind: DocumentKind;
+  /** The home navigator's route, which names its first page asked at the tap. */
+  route: '/appels' | '/soumissions' | '/factures';
   screen: string;
   title: string;
   chips: readonly ListChip[];
@@ -60,14 +63,15 @@ export function DocumentListScreen({ config }: { config: DocumentListKind }) {
   const stack = usePageStack();
   const [service] = useState(() => new ServiceCallService());
   const requireApproval = useRef(false);
-  const [list] = useState(
-    () =>
-      new PagedListController(
-        documentPageLoader(service, config.kind, (value) => {
-          requireApproval.current = value;
-        }),
-      ),
-  );
+  const [list] = useState(() => {
+    const load = moduleFirstPages[config.route].adopting(documentPageLoader(service, config.kind));
+    return new PagedListController(async (page: number) => {
+      const answer = await load(page);
+      if (answer.success && answer.requireApproval !== undefined)
+        requireApproval.current = answer.requireApproval;
+      return answer;
+    });
+  });
   const [chip, setChip] = useState('');
   const [searching, setSearching] = useState(false);
   const [searchText, setSearchText] = useState('');
