@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export const EMPLOYEE = { email: 'employe@demo.quovana.ca', password: 'demo1234' };
@@ -119,4 +119,25 @@ export async function scrollToEnd(page: Page, screen: string): Promise<void> {
       const scroller = await el.getScrollElement();
       scroller.scrollTop = scroller.scrollHeight;
     });
+}
+
+/**
+ * Scrolls a list screen down from its top, a screen at a time, until `card` is drawn (a windowed
+ * list draws only the cards in and near the viewport), then brings it into view.
+ */
+export async function scrollToCard(page: Page, screen: string, card: Locator): Promise<void> {
+  const content = shownScreen(page, screen).locator('ion-content');
+  await content.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+    (await el.getScrollElement()).scrollTop = 0;
+  });
+  await expect(async () => {
+    if ((await card.count()) === 0) {
+      await content.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+        const scroller = await el.getScrollElement();
+        scroller.scrollTop += scroller.clientHeight;
+      });
+    }
+    await expect(card).toHaveCount(1, { timeout: 500 });
+  }).toPass();
+  await card.scrollIntoViewIfNeeded();
 }
