@@ -32,7 +32,7 @@ for (const tablet of [false, true]) {
     }, testInfo) => {
       const screen = await openClients(page);
       const cards = screen.locator('.client-card');
-      await expect(screen.getByText('20 sur 33 clients')).toBeVisible();
+      await expect(screen.getByText('20 sur 38 clients')).toBeVisible();
       const company = screen.locator('.client-card', { hasText: 'Plomberie Saint-Sauveur' });
       await scrollToCard(page, 'ClientsListScreen', company);
       await expect(company).toContainText('Pierre Lavoie');
@@ -40,7 +40,7 @@ for (const tablet of [false, true]) {
       await page.screenshot({ path: testInfo.outputPath('clients-list.png') });
 
       await scrollToEnd(page, 'ClientsListScreen');
-      await expect(screen.getByText('33 sur 33 clients')).toBeVisible();
+      await expect(screen.getByText('38 sur 38 clients')).toBeVisible();
       expect(backoffice.controls.receivedOn('GET', '/clients').map((r) => r.path)).toEqual([
         '/clients?page=1&per_page=20',
         '/clients?page=2&per_page=20',
@@ -53,7 +53,7 @@ for (const tablet of [false, true]) {
       await screen.getByLabel('Rechercher').fill('zzz');
       await expect(screen.getByText('Aucun résultat pour "zzz"')).toBeVisible();
       await screen.getByRole('button', { name: 'Fermer la recherche' }).click();
-      await expect(screen.getByText('33 sur 33 clients')).toBeVisible();
+      await expect(screen.getByText('38 sur 38 clients')).toBeVisible();
       expect(backoffice.controls.receivedOn('GET', '/clients')).toHaveLength(2);
     });
   });
@@ -61,14 +61,14 @@ for (const tablet of [false, true]) {
 
 test('a client created through the dialog reloads the first page, where it comes first', async ({ page }) => {
   const screen = await openClients(page);
-  await expect(screen.getByText('20 sur 33 clients')).toBeVisible();
+  await expect(screen.getByText('20 sur 38 clients')).toBeVisible();
   await screen.getByRole('button', { name: 'Nouveau client' }).click();
   const dialog = page.getByRole('dialog', { name: 'Ajouter un client' });
   await dialog.getByLabel('Nom').fill('Audrey Nadeau');
   await dialog.getByLabel('Téléphone').fill('819-555-7788');
   await dialog.getByRole('button', { name: 'Créer' }).click();
   await expect(page.getByText('Client "Audrey Nadeau" créé')).toBeVisible();
-  await expect(screen.getByText('20 sur 34 clients')).toBeVisible();
+  await expect(screen.getByText('20 sur 39 clients')).toBeVisible();
   await expect(screen.locator('.client-card').first()).toContainText('Audrey Nadeau');
 });
 
@@ -77,9 +77,9 @@ test('the detail opens over the tab bar; notes and replies are posted from "Suiv
   backoffice,
 }, testInfo) => {
   const screen = await openClients(page);
-  await expect(screen.getByText('20 sur 33 clients')).toBeVisible();
+  await expect(screen.getByText('20 sur 38 clients')).toBeVisible();
   await scrollToEnd(page, 'ClientsListScreen');
-  await expect(screen.getByText('33 sur 33 clients')).toBeVisible();
+  await expect(screen.getByText('38 sur 38 clients')).toBeVisible();
   const bouchard = screen.locator('.client-card', { hasText: 'Famille Bouchard' });
   await scrollToCard(page, 'ClientsListScreen', bouchard);
   await bouchard.locator('.client-card-name').click();

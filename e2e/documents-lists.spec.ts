@@ -57,11 +57,11 @@ for (const tablet of [false, true]) {
       await quotes.getByRole('button', { name: 'Retour' }).click();
 
       const invoices = await openModule(page, 'Factures', 'FacturesListScreen');
-      await expect(invoices.getByText(/^20 sur 24 factures$/)).toBeVisible();
+      await expect(invoices.getByText(/^20 sur 33 factures$/)).toBeVisible();
       await expect(invoices.locator('.list-card-contact.phone').first()).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath('invoices.png') });
       await scrollListToEnd(invoices);
-      await expect(invoices.getByText(/^24 sur 24 factures$/)).toBeVisible();
+      await expect(invoices.getByText(/^33 sur 33 factures$/)).toBeVisible();
       await expect(shownScreen(page, 'FacturesListScreen')).toBeVisible();
     });
   });

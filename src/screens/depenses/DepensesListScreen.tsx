@@ -17,6 +17,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Depense } from '../../models/Depense';
 import { AuthService } from '../../services/AuthService';
 import { DepenseService } from '../../services/DepenseService';
+import { SyncService } from '../../services/SyncService';
 import { WindowedCards } from '../../widgets/pagedList/WindowedCards';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
@@ -28,6 +29,7 @@ import './depenses.css';
 import { openDepenseDetail, openDepenseForm } from './depensePages';
 import { bodyOf, DepensesListController } from './DepensesListController';
 import { DepenseListCard } from './widgets/DepenseListCard';
+import { PendingDepensesBanner } from './widgets/PendingDepensesBanner';
 
 /** An expense card with its chips, before it is measured. */
 const CARD_HEIGHT_ESTIMATE = 110;
@@ -41,15 +43,22 @@ export default function DepensesListScreen() {
   const stack = usePageStack();
   const isMounted = useIsMounted();
   const [service] = useState(() => new DepenseService());
-  const [list] = useState(
-    () =>
-      new DepensesListController({
-        getDepenses: moduleFirstPages['/depenses'].adopting((page) => service.getDepenses(page)),
-        isShown: isMounted,
-        openCreate: () => openDepenseForm(stack),
-        openDetail: (depense) => openDepenseDetail(stack, depense),
-      }),
-  );
+  const [list] = useState(() => {
+    const firstPage = moduleFirstPages['/depenses'];
+    return new DepensesListController({
+      getDepenses: firstPage.adopting((page) => service.getDepenses(page)),
+      isShown: isMounted,
+      openCreate: () => openDepenseForm(stack),
+      openDetail: (depense) => openDepenseDetail(stack, depense),
+      isOnline: () => SyncService.instance.hasInternetConnection(),
+      pushPending: async () => {
+        // Expenses sent now are missing from the first page asked at the tap.
+        if ((await service.countUnsyncedOfSignedIn().catch(() => 1)) > 0) firstPage.discard();
+        return SyncService.instance.syncPendingDepenses();
+      },
+      countPending: () => service.countUnsyncedOfSignedIn(),
+    });
+  });
   useObservable(list);
 
   useEffect(() => {
@@ -92,6 +101,7 @@ export default function DepensesListScreen() {
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        <PendingDepensesBanner count={state.pendingCount} />
       </IonHeader>
       <IonContent className="dp-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
         {(body === 'empty' || body === 'list') && (

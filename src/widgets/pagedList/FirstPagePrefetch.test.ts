@@ -23,11 +23,14 @@ describe('FirstPagePrefetch', () => {
     expect(await adopting(1)).toBe('asked at the tap');
   });
 
-  it('keeps only the latest tap, and nothing once taken', async () => {
+  it('keeps only the latest tap, and nothing once taken or discarded', async () => {
     const prefetch = new FirstPagePrefetch<string>();
     prefetch.start(async () => 'first tap');
     prefetch.start(async () => 'second tap');
     expect(await prefetch.takeOr(async () => 'asked again')).toBe('second tap');
+    expect(await prefetch.takeOr(async () => 'asked again')).toBe('asked again');
+    prefetch.start(async () => 'third tap');
+    prefetch.discard();
     expect(await prefetch.takeOr(async () => 'asked again')).toBe('asked again');
   });
 

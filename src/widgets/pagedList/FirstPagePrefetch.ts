@@ -20,6 +20,11 @@ export class FirstPagePrefetch<A> {
     return pending ? pending.catch(ask) : ask();
   }
 
+  /** Drops the page asked ahead, which something done since makes out of date. */
+  discard(): void {
+    this.pending = null;
+  }
+
   /** A page loader that answers its first ask of page 1 with the page asked ahead, when there is one. */
   adopting(load: (page: number) => Promise<A>): (page: number) => Promise<A> {
     return (page) => (page === 1 ? this.takeOr(() => load(page)) : load(page));
