@@ -4,6 +4,7 @@ import type { DepensesPageResult } from '../services/DepenseService';
 import type { RoutesPageResult } from '../services/RouteService';
 import { FirstPagePrefetch } from '../widgets/pagedList/FirstPagePrefetch';
 import type { PageAnswer } from '../widgets/pagedList/PagedListController';
+import { moduleCode } from './screenRegistry';
 import type { DocumentPage } from './service_calls/documentLists';
 
 interface FirstPageAnswers {
@@ -20,8 +21,8 @@ export type ListRoute = keyof FirstPageAnswers;
 
 /**
  * Each module list's first page, asked when its module is tapped, for its screen to take. The
- * holders are here, with the grid, so that a tap fills one before the screen can look; the code
- * that asks comes with each list.
+ * holders come with the grid, so that a tap fills one before the screen can look; the code that
+ * asks comes with each list.
  */
 export const moduleFirstPages: { [R in ListRoute]: FirstPagePrefetch<FirstPageAnswers[R]> } = {
   '/clients': new FirstPagePrefetch(),
@@ -71,12 +72,21 @@ function startAsking<A>(holder: FirstPagePrefetch<A>, asker: Asker<A>): void {
 
 const codeOf = <R extends ListRoute>(route: R) => fetchCode<FirstPageAnswers[R]>(askers[route]);
 
-/** Asks the list's first page now (once its code has come, when it is not here yet). */
-export function askFirstPage<R extends ListRoute>(route: R): void {
+function askFirstPage<R extends ListRoute>(route: R): void {
   startAsking<FirstPageAnswers[R]>(moduleFirstPages[route], askers[route]);
 }
 
-/** Fetches the code that asks these lists' first pages, so that a tap sends its request at once. */
-export function fetchFirstPageCode(routes: readonly ListRoute[]): void {
-  for (const route of routes) codeOf(route).catch(() => undefined);
+/**
+ * A module is tapped: its list's first page is asked at once (the screen takes it) and its screen's
+ * code is fetched beside it. A failed fetch of the code is the lazy screen's to show.
+ */
+export function openingModule(route: string): void {
+  if (!isListRoute(route)) return;
+  askFirstPage(route);
+  moduleCode[route]().catch(() => undefined);
+}
+
+/** Fetches the code that asks these modules' first pages, so that a tap sends its request at once. */
+export function prepareModules(routes: readonly string[]): void {
+  for (const route of routes.filter(isListRoute)) codeOf(route).catch(() => undefined);
 }

@@ -3,7 +3,7 @@ import type { RouteStep } from '../models/Route';
 import type { ServiceCall } from '../models/ServiceCall';
 import type { PageHandle } from '../widgets/pageStack/PageStackHost';
 import { lazyScreen } from '../widgets/lazyScreen';
-import { askFirstPage, fetchFirstPageCode, isListRoute, type ListRoute } from './moduleFirstPages';
+import type { ListRoute } from './moduleFirstPages';
 
 /** Routes of the home navigator that open a module's screen. */
 export type ModuleRoute =
@@ -29,7 +29,7 @@ export const rootScreens: { posCaisse?: ComponentType; posClient?: ComponentType
 };
 
 /** The code of each module's list screen, fetched when its module is tapped. */
-const moduleCode = {
+export const moduleCode = {
   '/clients': () => import('./clients/ClientsListScreen'),
   '/routes': () => import('./routes/RoutesListScreen'),
   '/appels': () => import('./service_calls/ServiceCallsListScreen'),
@@ -53,21 +53,6 @@ export const moduleScreens: Partial<Record<ModuleRoute, ComponentType>> = {
   '/jobs': lazyScreen(moduleCode['/jobs']),
   '/depenses': lazyScreen(moduleCode['/depenses']),
 };
-
-/**
- * A module is tapped: its list's first page is asked at once (the screen takes it) and its screen's
- * code is fetched beside it. A failed fetch of the code is the lazy screen's to show.
- */
-export function openingModule(route: string): void {
-  if (!isListRoute(route)) return;
-  askFirstPage(route);
-  moduleCode[route]().catch(() => undefined);
-}
-
-/** Fetches the code that asks these modules' first pages, so that a tap sends its request at once. */
-export function prepareModules(routes: readonly string[]): void {
-  fetchFirstPageCode(routes.filter(isListRoute));
-}
 
 /** The main screen's tabs 1 to 3; a tab without a screen shows an empty page with its menu button. */
 export const tabScreens: {

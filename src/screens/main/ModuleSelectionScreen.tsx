@@ -8,7 +8,7 @@ import { useUserConfigProvider } from '../../widgets/AppProviders';
 import { ModuleCard } from '../../widgets/ModuleCard';
 import { ShellPage } from '../../widgets/ShellPage';
 import { useIsMounted } from '../../widgets/useIsMounted';
-import { openingModule, prepareModules } from '../screenRegistry';
+import { openingModule, prepareModules } from '../moduleFirstPages';
 import { whenIdle } from '../../widgets/whenIdle';
 import { useHomeNavigator } from './HomeNavigator';
 import {
