@@ -5,9 +5,10 @@
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { build } from 'vite';
 import { startFakeBackoffice, type FakeBackoffice } from '../fake-backoffice/server';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../scripts/chromium';
+import { addressOf, median, serve } from './browserApp';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const APP_CONFIG = resolve(ROOT, 'vite.config.ts');
@@ -103,28 +104,6 @@ async function measureOnce(browser: Browser, target: Target): Promise<Sample> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-async function serve(dir: string): Promise<PreviewServer> {
-  return preview({
-    configFile: false,
-    root: resolve(dir, '..'),
-    logLevel: 'warn',
-    build: { outDir: dir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-}
-
-function addressOf(server: PreviewServer): string {
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('preview server has no address');
-  return url;
 }
 
 function line(label: string, app: number, baseline: number, unit: (n: number) => string): string {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { clientNotesOf } from '../fake-backoffice/routes/clients';
 import { expect, test } from './fixtures';
-import { EMPLOYEE, openSignIn, shownScreen, signIn, scrollToEnd } from './shell-helpers';
+import { EMPLOYEE, openSignIn, scrollToCard, scrollToEnd, shownScreen, signIn } from './shell-helpers';
 
 async function openClients(page: Page) {
   await shownScreen(page, 'MainScreen').getByText('Clients', { exact: true }).click();
@@ -32,15 +32,14 @@ for (const tablet of [false, true]) {
     }, testInfo) => {
       const screen = await openClients(page);
       const cards = screen.locator('.client-card');
-      await expect(cards).toHaveCount(20);
       await expect(screen.getByText('20 sur 38 clients')).toBeVisible();
       const company = screen.locator('.client-card', { hasText: 'Plomberie Saint-Sauveur' });
+      await scrollToCard(page, 'ClientsListScreen', company);
       await expect(company).toContainText('Pierre Lavoie');
       await expect(company.locator('.client-contact.phone')).toHaveText('450-555-1451');
       await page.screenshot({ path: testInfo.outputPath('clients-list.png') });
 
       await scrollToEnd(page, 'ClientsListScreen');
-      await expect(cards).toHaveCount(38);
       await expect(screen.getByText('38 sur 38 clients')).toBeVisible();
       expect(backoffice.controls.receivedOn('GET', '/clients').map((r) => r.path)).toEqual([
         '/clients?page=1&per_page=20',
@@ -54,7 +53,7 @@ for (const tablet of [false, true]) {
       await screen.getByLabel('Rechercher').fill('zzz');
       await expect(screen.getByText('Aucun résultat pour "zzz"')).toBeVisible();
       await screen.getByRole('button', { name: 'Fermer la recherche' }).click();
-      await expect(cards).toHaveCount(38);
+      await expect(screen.getByText('38 sur 38 clients')).toBeVisible();
       expect(backoffice.controls.receivedOn('GET', '/clients')).toHaveLength(2);
     });
   });
@@ -62,7 +61,7 @@ for (const tablet of [false, true]) {
 
 test('a client created through the dialog reloads the first page, where it comes first', async ({ page }) => {
   const screen = await openClients(page);
-  await expect(screen.locator('.client-card')).toHaveCount(20);
+  await expect(screen.getByText('20 sur 38 clients')).toBeVisible();
   await screen.getByRole('button', { name: 'Nouveau client' }).click();
   const dialog = page.getByRole('dialog', { name: 'Ajouter un client' });
   await dialog.getByLabel('Nom').fill('Audrey Nadeau');
@@ -78,10 +77,12 @@ test('the detail opens over the tab bar; notes and replies are posted from "Suiv
   backoffice,
 }, testInfo) => {
   const screen = await openClients(page);
-  await expect(screen.locator('.client-card')).toHaveCount(20);
+  await expect(screen.getByText('20 sur 38 clients')).toBeVisible();
   await scrollToEnd(page, 'ClientsListScreen');
-  await expect(screen.locator('.client-card')).toHaveCount(38);
-  await screen.locator('.client-card', { hasText: 'Famille Bouchard' }).locator('.client-card-name').click();
+  await expect(screen.getByText('38 sur 38 clients')).toBeVisible();
+  const bouchard = screen.locator('.client-card', { hasText: 'Famille Bouchard' });
+  await scrollToCard(page, 'ClientsListScreen', bouchard);
+  await bouchard.locator('.client-card-name').click();
   const detail = shownScreen(page, 'ClientDetailScreen');
   await expect(detail).toBeVisible();
   await expectOverTabBar(page, detail);

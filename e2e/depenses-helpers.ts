@@ -13,8 +13,12 @@ export async function openDepenses(page: Page): Promise<void> {
   await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
   await expect(page).toHaveURL(/\/main$/);
   await shownScreen(page, 'MainScreen').getByText('Dépenses', { exact: true }).click();
-  await expect(list(page).locator('.dp-card')).toHaveCount(20);
+  await expect(list(page).locator('.dp-card').first()).toBeVisible();
 }
+
+/** The card drawn for the expense at this place of the list (0 first); the list draws only those near the viewport. */
+export const cardAt = (page: Page, index: number) =>
+  list(page).locator(`.windowed-card[data-index="${index}"] .dp-card`);
 
 /** Opens the form of a new expense and waits for its lists. */
 export async function openNewForm(page: Page): Promise<void> {

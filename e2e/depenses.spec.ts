@@ -2,9 +2,10 @@ import type { Page, TestInfo } from '@playwright/test';
 import { serverDepenses } from '../src/services/depenseTesting.testing';
 import { expect, test } from './fixtures';
 import { FRENCH_RECEIPT, renderReceipt } from './receiptImage';
-import { shownScreen, scrollToEnd } from './shell-helpers';
+import { scrollToCard, scrollToEnd, shownScreen } from './shell-helpers';
 import {
   amount,
+  cardAt,
   creations,
   detail,
   form,
@@ -84,18 +85,24 @@ for (const tablet of [false, true]) {
     }, testInfo) => {
       await openDepenses(page);
       await scrollToEnd(page, 'DepensesListScreen');
-      await expect(list(page).locator('.dp-card')).toHaveCount(23);
+      await expect(cardAt(page, 22)).toBeAttached();
       await scrollToEnd(page, 'DepensesListScreen');
+      await expect(cardAt(page, 22)).toBeInViewport();
+      await expect(cardAt(page, 23)).toHaveCount(0);
       expect(backoffice.controls.receivedOn('GET', '/mobile/depenses?page=3')).toHaveLength(0);
 
-      await list(page).locator('.dp-card', { hasText: 'N° F-2402' }).click();
+      const submitted = list(page).locator('.dp-card', { hasText: 'N° F-2402' });
+      await scrollToCard(page, 'DepensesListScreen', submitted);
+      await submitted.click();
       await expect(detail(page).getByText('Dépense #102')).toBeVisible();
       await expect(detail(page).getByText('Soumise')).toBeVisible();
       await expect(detail(page).getByRole('button', { name: 'Modifier' })).toHaveCount(0);
       await shot(page, testInfo, 'detail-submitted');
       await detail(page).getByRole('button', { name: 'Retour' }).click();
 
-      await list(page).locator('.dp-card').first().click();
+      // Closed without a change, the detail left the list where it was: back to its first card.
+      await scrollToCard(page, 'DepensesListScreen', cardAt(page, 0));
+      await cardAt(page, 0).click();
       await expect(detail(page).getByText('Dépense #101')).toBeVisible();
       await expect(detail(page).getByRole('img', { name: 'Reçu' })).toBeVisible();
       await shot(page, testInfo, 'detail-draft');
@@ -110,17 +117,24 @@ for (const tablet of [false, true]) {
       await form(page).getByRole('button', { name: 'Enregistrer' }).click();
       await expect(page.locator('ion-toast.snack-dp-success')).toContainText('Dépense modifiée');
       await expect(detail(page)).toHaveCount(0);
-      await expect(list(page).locator('.dp-card').first()).toContainText('18,07');
+      await expect(cardAt(page, 0)).toContainText('18,07');
 
-      await list(page).locator('.dp-card', { hasText: 'N° F-2404' }).click();
+      const rejected = list(page).locator('.dp-card', { hasText: 'N° F-2404' });
+      await scrollToCard(page, 'DepensesListScreen', rejected);
+      await rejected.click();
       await expect(detail(page).getByText('Rejetée')).toBeVisible();
       await detail(page).getByRole('button', { name: 'Supprimer' }).click();
       const confirm = page.getByRole('dialog', { name: 'Supprimer la dépense ?' });
       await expect(confirm.getByText('Cette action est définitive.')).toBeVisible();
       await shot(page, testInfo, 'delete-confirm');
+      const reloads = () => backoffice.controls.receivedOn('GET', '/mobile/depenses?page=1').length;
+      const before = reloads();
       await confirm.getByRole('button', { name: 'Supprimer' }).click();
       await expect(detail(page)).toHaveCount(0);
-      await expect(list(page).locator('.dp-card', { hasText: 'N° F-2404' })).toHaveCount(0);
+      // The list kept its place: once reloaded, the neighbours of the deleted expense are drawn without it.
+      await expect.poll(reloads).toBe(before + 1);
+      await expect(list(page).locator('.dp-card').first()).toBeVisible();
+      await expect(rejected).toHaveCount(0);
     });
 
     test('a free-text supplier, "Total incohérent" and the monthly reading quota', async ({

@@ -25,12 +25,11 @@ for (const tablet of [false, true]) {
       backoffice.controls.requireApproval = true;
       const list = await openModule(page, 'Appels de service', 'ServiceCallsListScreen');
       const cards = list.locator('.list-card');
-      await expect(cards).toHaveCount(20);
       await expect(list.getByText(/^20 sur \d+ appels$/)).toBeVisible();
       expect(await readPreference(page, 'require_approval')).toBe(true);
       await page.screenshot({ path: testInfo.outputPath('service-calls.png') });
       await scrollListToEnd(list);
-      await expect(cards).toHaveCount(40);
+      await expect(list.getByText(/^40 sur \d+ appels$/)).toBeVisible();
 
       await list.getByRole('tab', { name: 'En cours' }).click();
       await expect(list.getByRole('tab', { name: 'En cours' })).toHaveAttribute('aria-selected', 'true');
@@ -49,7 +48,6 @@ for (const tablet of [false, true]) {
       page,
     }, testInfo) => {
       const quotes = await openModule(page, 'Soumissions', 'SoumissionsListScreen');
-      await expect(quotes.locator('.list-card')).toHaveCount(20);
       await expect(quotes.getByText(/^20 sur 24 soumissions$/)).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath('quotes.png') });
       await quotes.getByRole('button', { name: 'Rechercher' }).click();
@@ -59,12 +57,11 @@ for (const tablet of [false, true]) {
       await quotes.getByRole('button', { name: 'Retour' }).click();
 
       const invoices = await openModule(page, 'Factures', 'FacturesListScreen');
-      await expect(invoices.locator('.list-card')).toHaveCount(20);
       await expect(invoices.getByText(/^20 sur 33 factures$/)).toBeVisible();
       await expect(invoices.locator('.list-card-contact.phone').first()).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath('invoices.png') });
       await scrollListToEnd(invoices);
-      await expect(invoices.locator('.list-card')).toHaveCount(33);
+      await expect(invoices.getByText(/^33 sur 33 factures$/)).toBeVisible();
       await expect(shownScreen(page, 'FacturesListScreen')).toBeVisible();
     });
   });

@@ -44,11 +44,11 @@ export async function openDocument(page: Page, list: Locator, numero: string): P
   return detail;
 }
 
-/** Scrolls until every page of the list is loaded. */
+/** Scrolls until every page of the list is loaded (the counter shows them all: off-screen cards are not drawn). */
 export async function loadAllPages(list: Locator, total: number): Promise<void> {
-  const cards = list.locator('.list-card');
+  const counter = list.locator('.paged-list-counter span');
   await expect(async () => {
     await scrollListToEnd(list);
-    expect(await cards.count()).toBe(total);
+    await expect(counter).toHaveText(new RegExp(`^${total} `), { timeout: 1000 });
   }).toPass();
 }

@@ -22,11 +22,14 @@ test('the jobs module pages its list, filters by status on the back office and s
 }, testInfo) => {
   const screen = await openJobs(page);
   const cards = screen.locator('.list-card');
-  await expect(cards).toHaveCount(20);
   await expect(screen.getByText('20 sur 55 jobs')).toBeVisible();
+  await expect(cards.first()).toContainText('J-4300');
   await page.screenshot({ path: testInfo.outputPath('jobs-list.png') });
   await scrollToEnd(page, 'JobListScreen');
   await expect(screen.getByText('40 sur 55 jobs')).toBeVisible();
+  // Only the cards in and near the viewport are drawn, the end of the first page among them.
+  await expect(screen.locator('.list-card[data-job-id="4319"]')).toBeVisible();
+  expect(await cards.count()).toBeLessThan(20);
 
   await screen.getByRole('tab', { name: 'En route' }).click();
   await expect(screen.getByText(/sur 8 jobs$/)).toBeVisible();
@@ -54,7 +57,7 @@ test('a job opens over the tab bar and the list reloads page 1 when it closes', 
 }) => {
   const maps = await routeMapsToStandIn(page, backoffice);
   const screen = await openJobs(page);
-  await expect(screen.locator('.list-card')).toHaveCount(20);
+  await expect(screen.getByText('20 sur 55 jobs')).toBeVisible();
   const loads = () => backoffice.controls.receivedOn('GET', '/mobile/jobs?page=1').length;
   const before = loads();
   await screen.locator('.list-card[data-job-id="4301"]').click();

@@ -155,3 +155,24 @@ export async function waitForOfflineCache(page: Page): Promise<void> {
     await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
   });
 }
+
+/**
+ * Scrolls a list screen down from its top, a screen at a time, until `card` is drawn (a windowed
+ * list draws only the cards in and near the viewport), then brings it into view.
+ */
+export async function scrollToCard(page: Page, screen: string, card: Locator): Promise<void> {
+  const content = shownScreen(page, screen).locator('ion-content');
+  await content.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+    (await el.getScrollElement()).scrollTop = 0;
+  });
+  await expect(async () => {
+    if ((await card.count()) === 0) {
+      await content.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+        const scroller = await el.getScrollElement();
+        scroller.scrollTop += scroller.clientHeight;
+      });
+    }
+    await expect(card).toHaveCount(1, { timeout: 500 });
+  }).toPass();
+  await card.scrollIntoViewIfNeeded();
+}

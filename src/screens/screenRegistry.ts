@@ -3,6 +3,7 @@ import type { RouteStep } from '../models/Route';
 import type { ServiceCall } from '../models/ServiceCall';
 import type { PageHandle } from '../widgets/pageStack/PageStackHost';
 import { lazyScreen } from '../widgets/lazyScreen';
+import type { ListRoute } from './moduleFirstPages';
 
 /** Routes of the home navigator that open a module's screen. */
 export type ModuleRoute =
@@ -27,20 +28,30 @@ export const rootScreens: { posCaisse?: ComponentType; posClient?: ComponentType
   posClient: lazyScreen(() => import('./pos/client/PosClientShell')),
 };
 
+/** The code of each module's list screen, fetched when its module is tapped. */
+export const moduleCode = {
+  '/clients': () => import('./clients/ClientsListScreen'),
+  '/routes': () => import('./routes/RoutesListScreen'),
+  '/appels': () => import('./service_calls/ServiceCallsListScreen'),
+  '/soumissions': () => import('./service_calls/SoumissionsListScreen'),
+  '/factures': () => import('./service_calls/FacturesListScreen'),
+  '/jobs': () => import('./jobs/JobListScreen'),
+  '/depenses': () => import('./depenses/DepensesListScreen'),
+} satisfies Record<ListRoute, () => Promise<{ default: ComponentType }>>;
+
 /**
- * Screens of the other modules, each added here (lazily loaded) when its module lands, for example
- * `'/clients': lazyScreen(() => import('./clients/ClientsListScreen'))`. A route without a screen opens an
- * empty page with its module's title and a back arrow.
+ * Screens of the other modules, each added here (lazily loaded) when its module lands. A route
+ * without a screen opens an empty page with its module's title and a back arrow.
  */
 export const moduleScreens: Partial<Record<ModuleRoute, ComponentType>> = {
   '/pos': rootScreens.posCaisse,
-  '/clients': lazyScreen(() => import('./clients/ClientsListScreen')),
-  '/routes': lazyScreen(() => import('./routes/RoutesListScreen')),
-  '/appels': lazyScreen(() => import('./service_calls/ServiceCallsListScreen')),
-  '/soumissions': lazyScreen(() => import('./service_calls/SoumissionsListScreen')),
-  '/factures': lazyScreen(() => import('./service_calls/FacturesListScreen')),
-  '/jobs': lazyScreen(() => import('./jobs/JobListScreen')),
-  '/depenses': lazyScreen(() => import('./depenses/DepensesListScreen')),
+  '/clients': lazyScreen(moduleCode['/clients']),
+  '/routes': lazyScreen(moduleCode['/routes']),
+  '/appels': lazyScreen(moduleCode['/appels']),
+  '/soumissions': lazyScreen(moduleCode['/soumissions']),
+  '/factures': lazyScreen(moduleCode['/factures']),
+  '/jobs': lazyScreen(moduleCode['/jobs']),
+  '/depenses': lazyScreen(moduleCode['/depenses']),
 };
 
 /** The main screen's tabs 1 to 3; a tab without a screen shows an empty page with its menu button. */

@@ -18,12 +18,13 @@ import {
   phonePortraitOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { Client } from '../../models/Client';
 import { launchExternal } from '../../platform/launcher/launchExternal';
 import { AuthService } from '../../services/AuthService';
 import { ClientService } from '../../services/ClientService';
 import { mailtoAddress, telAddress } from '../../utils/externalAddresses';
+import { WindowedCards } from '../../widgets/pagedList/WindowedCards';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useQuickAddClientDialog } from '../../widgets/QuickAddClientDialog';
 import { dismissSnacks, showSnack } from '../../widgets/snack';
@@ -31,11 +32,12 @@ import { useIsMounted } from '../../widgets/useIsMounted';
 import { useObservable } from '../../widgets/useObservable';
 import { SearchTitleBar } from '../../widgets/SearchTitleBar';
 import { useHomeNavigator } from '../main/HomeNavigator';
+import { moduleFirstPages } from '../moduleFirstPages';
 import '../routes/routes.css';
 import '../shellScreens.css';
 import { ClientAvatar } from './ClientAvatar';
 import { clientsCounterText, filterClients } from './clientsListLogic';
-import { ClientsListController } from './ClientsListController';
+import { CLIENTS_PER_PAGE, ClientsListController } from './ClientsListController';
 import './clients.css';
 
 const ClientDetailScreen = lazy(() => import('./ClientDetailScreen'));
@@ -51,7 +53,10 @@ export default function ClientsListScreen() {
   const [controller] = useState(() => {
     const service = new ClientService();
     const auth = new AuthService();
-    return new ClientsListController(service, async () => {
+    const firstPageOrAsk = moduleFirstPages['/clients'].adopting((page) =>
+      service.getClients(page, CLIENTS_PER_PAGE),
+    );
+    return new ClientsListController({ getClients: firstPageOrAsk }, async () => {
       const token = await auth.getToken();
       if (token) service.setToken(token);
     });
@@ -72,12 +77,18 @@ export default function ClientsListScreen() {
     }
   };
 
-  const openClient = (client: Client) =>
-    void stack.push((page) => (
-      <Suspense fallback={null}>
-        <ClientDetailScreen client={client} page={page} />
-      </Suspense>
-    ));
+  const renderCard = useCallback(
+    (client: Client) => {
+      const open = () =>
+        void stack.push((page) => (
+          <Suspense fallback={null}>
+            <ClientDetailScreen client={client} page={page} />
+          </Suspense>
+        ));
+      return <ClientCard client={client} onOpen={open} />;
+    },
+    [stack],
+  );
 
   const createClient = async () => {
     const client = await quickAdd.show();
@@ -104,7 +115,7 @@ export default function ClientsListScreen() {
         onCloseSearch={closeSearch}
       />
       <IonContent className="shell-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
-        <ClientsBody controller={controller} searchText={searchText} onOpen={openClient} />
+        <ClientsBody controller={controller} searchText={searchText} renderCard={renderCard} />
         {!controller.loading && !controller.errorMessage && controller.clients.length > 0 && (
           <IonRefresher
             slot="fixed"
@@ -128,10 +139,16 @@ export default function ClientsListScreen() {
 interface ClientsBodyProps {
   controller: ClientsListController;
   searchText: string;
-  onOpen: (client: Client) => void;
+  renderCard: (client: Client) => ReactNode;
 }
 
-function ClientsBody({ controller, searchText, onOpen }: ClientsBodyProps) {
+/** A client card with a telephone and an e-mail line, before it is measured. */
+const CARD_HEIGHT_ESTIMATE = 120;
+/** As `.clients-list`'s gap. */
+const CARD_GAP = 10;
+const clientKey = (client: Client) => client.id;
+
+function ClientsBody({ controller, searchText, renderCard }: ClientsBodyProps) {
   if (controller.loading) {
     return (
       <div className="routes-center">
@@ -163,16 +180,21 @@ function ClientsBody({ controller, searchText, onOpen }: ClientsBodyProps) {
         </span>
         {controller.loadingMore && <IonSpinner name="crescent" />}
       </div>
-      <div className="clients-list">
-        {shown.map((client) => (
-          <ClientCard key={client.id} client={client} onOpen={() => onOpen(client)} />
-        ))}
-        {controller.loadingMore && (
-          <div className="routes-more">
-            <IonSpinner name="crescent" />
-          </div>
-        )}
-      </div>
+      <WindowedCards
+        className="clients-list"
+        items={shown}
+        itemKey={clientKey}
+        renderCard={renderCard}
+        estimatedHeight={CARD_HEIGHT_ESTIMATE}
+        gap={CARD_GAP}
+        footer={
+          controller.loadingMore && (
+            <div className="routes-more">
+              <IonSpinner name="crescent" />
+            </div>
+          )
+        }
+      />
     </>
   );
 }

@@ -13,14 +13,17 @@ import {
   type ScrollCustomEvent,
 } from '@ionic/react';
 import { addOutline, alertCircleOutline, arrowBackOutline, receiptOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import type { Depense } from '../../models/Depense';
 import { AuthService } from '../../services/AuthService';
 import { DepenseService } from '../../services/DepenseService';
 import { SyncService } from '../../services/SyncService';
+import { WindowedCards } from '../../widgets/pagedList/WindowedCards';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useObservable } from '../../widgets/useObservable';
 import { useHomeNavigator } from '../main/HomeNavigator';
+import { moduleFirstPages } from '../moduleFirstPages';
 import '../shellScreens.css';
 import './depenses.css';
 import { openDepenseDetail, openDepenseForm } from './depensePages';
@@ -28,24 +31,34 @@ import { bodyOf, DepensesListController } from './DepensesListController';
 import { DepenseListCard } from './widgets/DepenseListCard';
 import { PendingDepensesBanner } from './widgets/PendingDepensesBanner';
 
+/** An expense card with its chips, before it is measured. */
+const CARD_HEIGHT_ESTIMATE = 110;
+/** As `.dp-list`'s gap. */
+const CARD_GAP = 12;
+const depenseKey = (depense: Depense, index: number) => `${depense.serverId ?? depense.localId}-${index}`;
+
 /** The expenses module: the back office's expenses twenty at a time, the form and the detail. */
 export default function DepensesListScreen() {
   const navigator = useHomeNavigator();
   const stack = usePageStack();
   const isMounted = useIsMounted();
   const [service] = useState(() => new DepenseService());
-  const [list] = useState(
-    () =>
-      new DepensesListController({
-        getDepenses: (page) => service.getDepenses(page),
-        isShown: isMounted,
-        openCreate: () => openDepenseForm(stack),
-        openDetail: (depense) => openDepenseDetail(stack, depense),
-        isOnline: () => SyncService.instance.hasInternetConnection(),
-        pushPending: () => SyncService.instance.syncPendingDepenses(),
-        countPending: () => service.countUnsyncedOfSignedIn(),
-      }),
-  );
+  const [list] = useState(() => {
+    const firstPage = moduleFirstPages['/depenses'];
+    return new DepensesListController({
+      getDepenses: firstPage.adopting((page) => service.getDepenses(page)),
+      isShown: isMounted,
+      openCreate: () => openDepenseForm(stack),
+      openDetail: (depense) => openDepenseDetail(stack, depense),
+      isOnline: () => SyncService.instance.hasInternetConnection(),
+      pushPending: async () => {
+        // Expenses sent now are missing from the first page asked at the tap.
+        if ((await service.countUnsyncedOfSignedIn().catch(() => 1)) > 0) firstPage.discard();
+        return SyncService.instance.syncPendingDepenses();
+      },
+      countPending: () => service.countUnsyncedOfSignedIn(),
+    });
+  });
   useObservable(list);
 
   useEffect(() => {
@@ -60,6 +73,11 @@ export default function DepensesListScreen() {
     const element = await event.target.getScrollElement();
     list.onScroll(element.scrollTop, element.scrollHeight, element.clientHeight);
   };
+
+  const renderCard = useCallback(
+    (depense: Depense) => <DepenseListCard depense={depense} onTap={() => void list.openDetail(depense)} />,
+    [list],
+  );
 
   const { state } = list;
   const body = bodyOf(state);
@@ -116,20 +134,21 @@ export default function DepensesListScreen() {
           </div>
         )}
         {body === 'list' && (
-          <div className="dp-list">
-            {state.depenses.map((depense, i) => (
-              <DepenseListCard
-                key={`${depense.serverId ?? depense.localId}-${i}`}
-                depense={depense}
-                onTap={() => void list.openDetail(depense)}
-              />
-            ))}
-            {state.loadingMore && (
-              <div className="dp-more">
-                <IonSpinner name="crescent" aria-label="Chargement de la suite" />
-              </div>
-            )}
-          </div>
+          <WindowedCards
+            className="dp-list"
+            items={state.depenses}
+            itemKey={depenseKey}
+            renderCard={renderCard}
+            estimatedHeight={CARD_HEIGHT_ESTIMATE}
+            gap={CARD_GAP}
+            footer={
+              state.loadingMore && (
+                <div className="dp-more">
+                  <IonSpinner name="crescent" aria-label="Chargement de la suite" />
+                </div>
+              )
+            }
+          />
         )}
       </IonContent>
     </IonPage>

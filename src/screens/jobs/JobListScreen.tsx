@@ -8,7 +8,7 @@ import {
   personOutline,
   pricetagOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { QvnJob } from '../../models/QvnJob';
 import { launcherPort } from '../../platform/shellPorts';
 import { JobService } from '../../services/JobService';
@@ -21,6 +21,7 @@ import { PagedListController, searchLoaded } from '../../widgets/pagedList/Paged
 import { PagedListPage } from '../../widgets/pagedList/PagedListPage';
 import { useHomeNavigator } from '../main/HomeNavigator';
 import { JOB_CHIPS, jobBadgeText, jobClientLine, jobPageLoader, jobSearchFields } from './jobList';
+import { moduleFirstPages } from '../moduleFirstPages';
 
 /** The jobs module: pages of 20, filtered by status on the back office, searched on the device. */
 export default function JobListScreen() {
@@ -28,7 +29,12 @@ export default function JobListScreen() {
   const stack = usePageStack();
   const statut = useRef('');
   const [service] = useState(() => new JobService());
-  const [list] = useState(() => new PagedListController(jobPageLoader(service, () => statut.current)));
+  const [list] = useState(
+    () =>
+      new PagedListController(
+        moduleFirstPages['/jobs'].adopting(jobPageLoader(service, () => statut.current)),
+      ),
+  );
   const [chip, setChip] = useState('');
   const [searching, setSearching] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -43,10 +49,16 @@ export default function JobListScreen() {
     void list.loadFirstPage();
   };
 
-  const open = async (job: QvnJob) => {
-    await openJobDetail(stack, job.id);
-    void list.loadFirstPage();
-  };
+  const renderCard = useCallback(
+    (job: QvnJob) => {
+      const open = async () => {
+        await openJobDetail(stack, job.id);
+        void list.loadFirstPage();
+      };
+      return <JobCard job={job} onOpen={() => void open()} />;
+    },
+    [stack, list],
+  );
 
   return (
     <PagedListPage
@@ -55,8 +67,8 @@ export default function JobListScreen() {
       onBack={navigator.pop}
       list={list}
       visible={(items) => searchLoaded(items, searchText, jobSearchFields)}
-      itemKey={(job) => job.id}
-      renderCard={(job) => <JobCard job={job} onOpen={() => void open(job)} />}
+      itemKey={jobKey}
+      renderCard={renderCard}
       chips={JOB_CHIPS}
       selectedChip={chip}
       onChip={selectChip}
@@ -74,6 +86,8 @@ export default function JobListScreen() {
     />
   );
 }
+
+const jobKey = (job: QvnJob) => job.id;
 
 function JobCard({ job, onOpen }: { job: QvnJob; onOpen: () => void }) {
   const client = jobClientLine(job);

@@ -1,7 +1,8 @@
 import type { QvnJob } from '../../models/QvnJob';
 import { AuthService } from '../../services/AuthService';
-import type { JobService } from '../../services/JobService';
+import { JobService } from '../../services/JobService';
 import { lenientInt } from '../../utils/json';
+import { withTokenInHand } from '../tokenInHand';
 import type { ListChip } from '../../widgets/pagedList/PagedListPage';
 import type { PageAnswer } from '../../widgets/pagedList/PagedListController';
 
@@ -40,14 +41,23 @@ export function jobPageLoader(service: JobService, statut: () => string) {
       const token = await new AuthService().getToken();
       if (token) service.setToken(token);
     }
-    const result = await service.getJobs(page, statut());
-    if (!result.success) return result;
-    return {
-      success: true,
-      items: result.jobs,
-      currentPage: lenientInt(result.currentPage),
-      lastPage: lenientInt(result.lastPage),
-      total: lenientInt(result.total) ?? 0,
-    };
+    return jobPage(service, page, statut());
   };
+}
+
+async function jobPage(service: JobService, page: number, statut: string): Promise<PageAnswer<QvnJob>> {
+  const result = await service.getJobs(page, statut);
+  if (!result.success) return result;
+  return {
+    success: true,
+    items: result.jobs,
+    currentPage: lenientInt(result.currentPage),
+    lastPage: lenientInt(result.lastPage),
+    total: lenientInt(result.total) ?? 0,
+  };
+}
+
+/** The list's first page, with no status as the list opens, asked when the Jobs module is tapped. */
+export function askJobsFirstPage(): Promise<PageAnswer<QvnJob>> {
+  return withTokenInHand(() => jobPage(new JobService(), 1, ''));
 }

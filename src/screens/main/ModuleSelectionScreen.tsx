@@ -8,6 +8,8 @@ import { useUserConfigProvider } from '../../widgets/AppProviders';
 import { ModuleCard } from '../../widgets/ModuleCard';
 import { ShellPage } from '../../widgets/ShellPage';
 import { useIsMounted } from '../../widgets/useIsMounted';
+import { openingModule, prepareModules } from '../moduleFirstPages';
+import { whenIdle } from '../../widgets/whenIdle';
 import { useHomeNavigator } from './HomeNavigator';
 import {
   COMPACT_CARD_BELOW,
@@ -93,6 +95,10 @@ export function ModuleSelectionScreen({ onOpenDrawer, onModuleSelected }: Module
     savedOrder,
   );
 
+  // Once the grid is drawn and the page is idle, so that it costs the first screen nothing.
+  const routes = modules.map((module) => module.route).join(' ');
+  useEffect(() => whenIdle(() => prepareModules(routes.split(' '))), [routes]);
+
   const _saveOrder = (list: ModuleInfo[]) => {
     const keys = list.map((module) => module.id);
     setSavedOrder(keys);
@@ -110,7 +116,10 @@ export function ModuleSelectionScreen({ onOpenDrawer, onModuleSelected }: Module
     if (reordering) return;
     if (module.id === TIMESHEET_MODULE_ID) onModuleSelected(TIMESHEET_MODULE_ID);
     else if (module.id === POS_MODULE_ID) router.push(module.route, 'forward', 'push');
-    else navigator.push(module.route);
+    else {
+      openingModule(module.route);
+      navigator.push(module.route);
+    }
   };
 
   const cancelPress = () => {

@@ -8,7 +8,16 @@ import {
   type ScrollCustomEvent,
 } from '@ionic/react';
 import { busOutline, searchOutline } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type ReactNode,
+} from 'react';
 import type { Route } from '../../models/Route';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/AuthService';
@@ -16,10 +25,12 @@ import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { RouteService } from '../../services/RouteService';
 import { FriendlyErrorView } from '../../widgets/FriendlyErrorView';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
+import { WindowedCards } from '../../widgets/pagedList/WindowedCards';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { SearchTitleBar } from '../../widgets/SearchTitleBar';
 import { useHomeNavigator } from '../main/HomeNavigator';
+import { moduleFirstPages } from '../moduleFirstPages';
 import '../shellScreens.css';
 import { routesCounterText } from './routeCardLogic';
 import { failedState, failureFromResult, loadedState, type RoutesListState } from './routesListState';
@@ -69,7 +80,9 @@ export default function RoutesListScreen() {
     const token = await auth.getToken();
     if (token) service.setToken(token);
     const query = activeQuery.current;
-    const result = await service.getRoutes(1, query === '' ? null : query);
+    const result = await (query === ''
+      ? moduleFirstPages['/routes'].takeOr(() => service.getRoutes(1, null))
+      : service.getRoutes(1, query));
     if (!isCurrent()) return;
     const now = platform().clock.now();
     if (result.success) {
@@ -112,14 +125,20 @@ export default function RoutesListScreen() {
   }, [loadRoutes]);
 
   // Over the tab bar; the list starts again from page 1 however the detail closes.
-  const openRoute = async (route: Route) => {
-    await stack.push((page) => (
-      <Suspense fallback={null}>
-        <RouteDetailScreen routeId={route.id} page={page} />
-      </Suspense>
-    ));
-    if (isMounted()) void loadRoutes();
-  };
+  const renderCard = useCallback(
+    (route: Route) => {
+      const open = async () => {
+        await stack.push((page) => (
+          <Suspense fallback={null}>
+            <RouteDetailScreen routeId={route.id} page={page} />
+          </Suspense>
+        ));
+        if (isMounted()) void loadRoutes();
+      };
+      return <RouteCard route={route} onTap={() => void open()} />;
+    },
+    [stack, isMounted, loadRoutes],
+  );
 
   const onScroll = async (event: ScrollCustomEvent) => {
     const element = await event.target.getScrollElement();
@@ -169,7 +188,7 @@ export default function RoutesListScreen() {
             searchText={searchText}
             loadingMore={loadingMore}
             onRetry={() => void loadRoutes()}
-            onOpen={(route) => void openRoute(route)}
+            renderCard={renderCard}
           />
         </div>
         {!loading && !state.failure && state.routes.length > 0 && (
@@ -191,10 +210,10 @@ interface RoutesBodyProps {
   searchText: string;
   loadingMore: boolean;
   onRetry: () => void;
-  onOpen: (route: Route) => void;
+  renderCard: (route: Route) => ReactNode;
 }
 
-function RoutesBody({ loading, state, searchText, loadingMore, onRetry, onOpen }: RoutesBodyProps) {
+function RoutesBody({ loading, state, searchText, loadingMore, onRetry, renderCard }: RoutesBodyProps) {
   if (loading) {
     return (
       <div className="routes-center">
@@ -217,7 +236,7 @@ function RoutesBody({ loading, state, searchText, loadingMore, onRetry, onOpen }
       total={state.total}
       searchText={searchText}
       loadingMore={loadingMore}
-      onOpen={onOpen}
+      renderCard={renderCard}
     />
   );
 }
@@ -227,8 +246,14 @@ interface RoutesListProps {
   total: number;
   searchText: string;
   loadingMore: boolean;
-  onOpen: (route: Route) => void;
+  renderCard: (route: Route) => ReactNode;
 }
+
+/** A route card with its users and progress bar, before it is measured. */
+const CARD_HEIGHT_ESTIMATE = 110;
+/** As `.routes-list`'s gap. */
+const CARD_GAP = 12;
+const routeKey = (route: Route) => route.id;
 
 function RoutesList(props: RoutesListProps) {
   return (
@@ -237,16 +262,21 @@ function RoutesList(props: RoutesListProps) {
         <span>{routesCounterText(props.routes.length, props.total, props.searchText)}</span>
         {props.loadingMore && <IonSpinner name="crescent" />}
       </div>
-      <div className="routes-list">
-        {props.routes.map((route) => (
-          <RouteCard key={route.id} route={route} onTap={() => props.onOpen(route)} />
-        ))}
-        {props.loadingMore && (
-          <div className="routes-more">
-            <IonSpinner name="crescent" />
-          </div>
-        )}
-      </div>
+      <WindowedCards
+        className="routes-list"
+        items={props.routes}
+        itemKey={routeKey}
+        renderCard={props.renderCard}
+        estimatedHeight={CARD_HEIGHT_ESTIMATE}
+        gap={CARD_GAP}
+        footer={
+          props.loadingMore && (
+            <div className="routes-more">
+              <IonSpinner name="crescent" />
+            </div>
+          )
+        }
+      />
     </>
   );
 }

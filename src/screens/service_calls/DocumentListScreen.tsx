@@ -11,7 +11,7 @@ import {
   personOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { ServiceCall } from '../../models/ServiceCall';
 import { launcherPort } from '../../platform/shellPorts';
 import { errorText } from '../../services/resultMap';
@@ -26,6 +26,7 @@ import { PagedListPage, type ListChip } from '../../widgets/pagedList/PagedListP
 import { showSnack, TIME_CLOCK } from '../../widgets/snack';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useHomeNavigator } from '../main/HomeNavigator';
+import { moduleFirstPages } from '../moduleFirstPages';
 
 import {
   byStatus,
@@ -40,6 +41,8 @@ const SoumissionCreateScreen = lazy(() => import('../soumissions/SoumissionCreat
 /** Where the three lists differ. */
 export interface DocumentListKind {
   kind: DocumentKind;
+  /** The home navigator's route, which names its first page asked at the tap. */
+  route: '/appels' | '/soumissions' | '/factures';
   screen: string;
   title: string;
   chips: readonly ListChip[];
@@ -62,14 +65,15 @@ export function DocumentListScreen({ config }: { config: DocumentListKind }) {
   const stack = usePageStack();
   const [service] = useState(() => new ServiceCallService());
   const requireApproval = useRef(false);
-  const [list] = useState(
-    () =>
-      new PagedListController(
-        documentPageLoader(service, config.kind, (value) => {
-          requireApproval.current = value;
-        }),
-      ),
-  );
+  const [list] = useState(() => {
+    const load = moduleFirstPages[config.route].adopting(documentPageLoader(service, config.kind));
+    return new PagedListController(async (page: number) => {
+      const answer = await load(page);
+      if (answer.success && answer.requireApproval !== undefined)
+        requireApproval.current = answer.requireApproval;
+      return answer;
+    });
+  });
   const [chip, setChip] = useState('');
   const [searching, setSearching] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -78,15 +82,6 @@ export function DocumentListScreen({ config }: { config: DocumentListKind }) {
   useEffect(() => {
     void list.loadFirstPage();
   }, [list]);
-
-  const open = async (doc: ServiceCall) => {
-    await openServiceCallDetail(stack, {
-      documentId: doc.id,
-      serviceCall: doc,
-      requireApproval: requireApproval.current,
-    });
-    if (isMounted()) void list.loadFirstPage();
-  };
 
   const createQuote = async () => {
     const created = await stack.push((page) => (
@@ -97,13 +92,28 @@ export function DocumentListScreen({ config }: { config: DocumentListKind }) {
     if (created === true && isMounted()) void list.loadFirstPage();
   };
 
-  const launch = async (address: string, failure: string) => {
-    try {
-      if (!(await launcherPort().open(address, true)) && isMounted()) showSnack(failure, 'error', TIME_CLOCK);
-    } catch (error) {
-      if (isMounted()) showSnack(`Erreur: ${errorText(error)}`, 'error', TIME_CLOCK);
-    }
-  };
+  const renderCard = useCallback(
+    (doc: ServiceCall) => {
+      const open = async () => {
+        await openServiceCallDetail(stack, {
+          documentId: doc.id,
+          serviceCall: doc,
+          requireApproval: requireApproval.current,
+        });
+        if (isMounted()) void list.loadFirstPage();
+      };
+      const launch = async (address: string, failure: string) => {
+        try {
+          if (!(await launcherPort().open(address, true)) && isMounted())
+            showSnack(failure, 'error', TIME_CLOCK);
+        } catch (error) {
+          if (isMounted()) showSnack(`Erreur: ${errorText(error)}`, 'error', TIME_CLOCK);
+        }
+      };
+      return <DocumentCard doc={doc} config={config} onOpen={() => void open()} launch={launch} />;
+    },
+    [stack, list, config, isMounted],
+  );
 
   return (
     <PagedListPage
@@ -112,10 +122,8 @@ export function DocumentListScreen({ config }: { config: DocumentListKind }) {
       onBack={navigator.pop}
       list={list}
       visible={(items) => searchLoaded(byStatus(items, chip), searchText, documentSearchFields)}
-      itemKey={(doc) => doc.id}
-      renderCard={(doc) => (
-        <DocumentCard doc={doc} config={config} onOpen={() => void open(doc)} launch={launch} />
-      )}
+      itemKey={documentKey}
+      renderCard={renderCard}
       action={
         config.createsQuotes
           ? { label: 'Nouvelle soumission', icon: add, run: () => void createQuote() }
@@ -140,6 +148,8 @@ export function DocumentListScreen({ config }: { config: DocumentListKind }) {
     />
   );
 }
+
+const documentKey = (doc: ServiceCall) => doc.id;
 
 function DocumentCard(props: {
   doc: ServiceCall;

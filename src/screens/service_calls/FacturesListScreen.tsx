@@ -4,6 +4,7 @@ import { INVOICE_CHIPS } from './documentLists';
 
 const INVOICES: DocumentListKind = {
   kind: 'factures',
+  route: '/factures',
   screen: 'FacturesListScreen',
   title: 'Factures',
   chips: INVOICE_CHIPS,

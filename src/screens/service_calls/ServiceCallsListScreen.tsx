@@ -4,6 +4,7 @@ import { SERVICE_CALL_CHIPS } from './documentLists';
 
 const CALLS: DocumentListKind = {
   kind: 'appels',
+  route: '/appels',
   screen: 'ServiceCallsListScreen',
   title: 'Appels de service',
   chips: SERVICE_CALL_CHIPS,

@@ -4,6 +4,7 @@ import { QUOTE_CHIPS } from './documentLists';
 
 const QUOTES: DocumentListKind = {
   kind: 'soumissions',
+  route: '/soumissions',
   screen: 'SoumissionsListScreen',
   title: 'Soumissions',
   chips: QUOTE_CHIPS,

@@ -1,9 +1,10 @@
 import type { ServiceCall } from '../../models/ServiceCall';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/AuthService';
-import type { ServiceCallService } from '../../services/ServiceCallService';
+import { ServiceCallService } from '../../services/ServiceCallService';
 import type { PageAnswer } from '../../widgets/pagedList/PagedListController';
 import type { ListChip } from '../../widgets/pagedList/PagedListPage';
+import { withTokenInHand } from '../tokenInHand';
 
 export const SERVICE_CALL_CHIPS: readonly ListChip[] = [
   { label: 'Tous', value: '' },
@@ -55,34 +56,45 @@ export type DocumentKind = 'appels' | 'soumissions' | 'factures';
 
 const REQUIRE_APPROVAL_KEY = 'require_approval';
 
-/** Page loaders of the three lists; page 1 first refreshes the token, and the calls list stores its approval setting. */
-export function documentPageLoader(
-  service: ServiceCallService,
-  kind: DocumentKind,
-  onApproval: (requireApproval: boolean) => void = () => undefined,
-) {
-  return async (page: number): Promise<PageAnswer<ServiceCall>> => {
+/** A page of a document list; the calls list's first page also carries the approval setting. */
+export type DocumentPage = PageAnswer<ServiceCall> & { requireApproval?: boolean };
+
+/** Page loaders of the three lists; page 1 first refreshes the token. */
+export function documentPageLoader(service: ServiceCallService, kind: DocumentKind) {
+  return async (page: number): Promise<DocumentPage> => {
     if (page === 1) {
       const token = await new AuthService().getToken();
       if (token) service.setToken(token);
     }
-    if (kind === 'appels') {
-      const result = await service.getServiceCalls(page);
-      if (!result.success) return result;
-      if (page === 1) {
-        onApproval(result.requireApproval);
-        void platform()
-          .preferences.setBool(REQUIRE_APPROVAL_KEY, result.requireApproval)
-          .catch(() => undefined);
-      }
-      return { success: true, ...pageOf(result, result.serviceCalls) };
-    }
-    const result =
-      kind === 'soumissions' ? await service.getSoumissions(page) : await service.getFactures(page);
-    if (!result.success) return result;
-    const items = 'soumissions' in result ? result.soumissions : result.factures;
-    return { success: true, ...pageOf(result, items) };
+    return documentPage(service, kind, page);
   };
+}
+
+/** One page of a list; the calls list's first page stores its approval setting. */
+async function documentPage(
+  service: ServiceCallService,
+  kind: DocumentKind,
+  page: number,
+): Promise<DocumentPage> {
+  if (kind === 'appels') {
+    const result = await service.getServiceCalls(page);
+    if (!result.success) return result;
+    if (page !== 1) return { success: true, ...pageOf(result, result.serviceCalls) };
+    void platform()
+      .preferences.setBool(REQUIRE_APPROVAL_KEY, result.requireApproval)
+      .catch(() => undefined);
+    return { success: true, ...pageOf(result, result.serviceCalls), requireApproval: result.requireApproval };
+  }
+  const result =
+    kind === 'soumissions' ? await service.getSoumissions(page) : await service.getFactures(page);
+  if (!result.success) return result;
+  const items = 'soumissions' in result ? result.soumissions : result.factures;
+  return { success: true, ...pageOf(result, items) };
+}
+
+/** A list's first page, asked when its module is tapped. */
+export function askDocumentsFirstPage(kind: DocumentKind): Promise<DocumentPage> {
+  return withTokenInHand(() => documentPage(new ServiceCallService(), kind, 1));
 }
 
 function pageOf(fields: { currentPage: number; lastPage: number; total: number }, items: ServiceCall[]) {

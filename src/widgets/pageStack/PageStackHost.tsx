@@ -1,7 +1,8 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { PageStack } from '../../providers/PageStack';
 import { FullPageModal } from '../FullPageModal';
 import { useObservable } from '../useObservable';
+import { drawnPages, sameDrawing, type DrawnPage } from './leavingPages';
 
 /** What a page on the stack gets: its id, its close action and whether it is still shown. */
 export interface PageHandle {
@@ -29,15 +30,42 @@ export function PageStackProvider({ stack, children }: { stack: AppPageStack; ch
 
 function PageStackPages({ stack }: { stack: AppPageStack }) {
   useObservable(stack);
-  return stack.pages.map(({ id, page }) => <StackedFullPage key={id} stack={stack} id={id} render={page} />);
+  const [drawn, setDrawn] = useState<DrawnPage<PageRender>[]>([]);
+  const next = drawnPages(drawn, stack.pages);
+  // Follows the stack during this render: a pushed page shows at once, a closed one starts leaving.
+  if (!sameDrawing(next, drawn)) setDrawn(next);
+  const dismissed = useCallback(
+    (id: number) => {
+      setDrawn((pages) => pages.filter((page) => page.id !== id));
+      stack.pop(null, id);
+    },
+    [stack],
+  );
+  return next.map(({ id, page, leaving }) => (
+    <StackedFullPage key={id} stack={stack} id={id} render={page} leaving={leaving} onDismissed={dismissed} />
+  ));
 }
 
-function StackedFullPage({ stack, id, render }: { stack: AppPageStack; id: number; render: PageRender }) {
+interface StackedFullPageProps {
+  stack: AppPageStack;
+  id: number;
+  render: PageRender;
+  /** Closed: the page plays its way out, then `onDismissed` drops it. */
+  leaving: boolean;
+  /** The page has left the screen (after its close, or by the system's back action). */
+  onDismissed: (id: number) => void;
+}
+
+function StackedFullPage({ stack, id, render, leaving, onDismissed }: StackedFullPageProps) {
   const handle = useMemo<PageHandle>(
     () => ({ id, close: (result = null) => stack.pop(result, id), isShown: () => stack.holds(id) }),
     [stack, id],
   );
-  return <FullPageModal onBack={() => stack.pop(null, id)}>{render(handle)}</FullPageModal>;
+  return (
+    <FullPageModal open={!leaving} onBack={() => onDismissed(id)}>
+      {render(handle)}
+    </FullPageModal>
+  );
 }
 
 /** The app-wide page stack: `push` a page and await its result; `replaceTop`, `popToFirst`. */

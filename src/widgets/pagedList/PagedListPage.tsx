@@ -17,6 +17,12 @@ import type { ReactNode } from 'react';
 import { useObservable } from '../useObservable';
 import { counterText, type PagedListController } from './PagedListController';
 import './pagedList.css';
+import { WindowedCards } from './WindowedCards';
+
+/** A document or job card with its usual rows, before it is measured. */
+const CARD_HEIGHT_ESTIMATE = 170;
+/** As `.paged-list-cards`'s gap. */
+const CARD_GAP = 12;
 
 export interface ListChip {
   label: string;
@@ -30,6 +36,7 @@ interface PagedListPageProps<T> {
   list: PagedListController<T>;
   /** The loaded items that the chip and the search keep, in order. */
   visible: (items: readonly T[]) => T[];
+  /** Keep it stable (useCallback): a card already drawn is then not drawn again. */
   renderCard: (item: T) => ReactNode;
   itemKey: (item: T) => string | number;
   chips: readonly ListChip[];
@@ -161,16 +168,21 @@ function PagedListBody<T>(props: PagedListPageProps<T>) {
         <span>{counterText(shown.length, state.total, props.noun)}</span>
         {state.isLoadingMore && props.quietCounter !== true && <IonSpinner name="crescent" />}
       </div>
-      <div className="paged-list-cards">
-        {shown.map((item) => (
-          <div key={props.itemKey(item)}>{props.renderCard(item)}</div>
-        ))}
-        {state.isLoadingMore && (
-          <div className="paged-list-more">
-            <IonSpinner name="crescent" />
-          </div>
-        )}
-      </div>
+      <WindowedCards
+        className="paged-list-cards"
+        items={shown}
+        itemKey={props.itemKey}
+        renderCard={props.renderCard}
+        estimatedHeight={CARD_HEIGHT_ESTIMATE}
+        gap={CARD_GAP}
+        footer={
+          state.isLoadingMore && (
+            <div className="paged-list-more">
+              <IonSpinner name="crescent" />
+            </div>
+          )
+        }
+      />
     </>
   );
 }

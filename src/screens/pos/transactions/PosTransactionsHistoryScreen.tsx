@@ -10,7 +10,7 @@ import {
   refreshOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useState, type KeyboardEvent } from 'react';
 import type { PosTransactionItem } from '../../../models/PosTransactionItem';
 import { platform } from '../../../platform/platform';
 import { AuthService } from '../../../services/AuthService';
@@ -18,6 +18,7 @@ import { PosRefundService } from '../../../services/PosRefundService';
 import { formatLocalDate } from '../../../utils/dateFormat';
 import { formatMoney } from '../../../utils/money';
 import { DateFilterButton } from './DateFilterButton';
+import { WindowedCards } from '../../../widgets/pagedList/WindowedCards';
 import { usePageStack, type PageHandle } from '../../../widgets/pageStack/PageStackHost';
 import { useObservable } from '../../../widgets/useObservable';
 import { PosPageHeader, PosPageNotice, PosPageSpinner } from '../PosPageParts';
@@ -157,7 +158,17 @@ function Filters({ history }: { history: TransactionsHistoryController }) {
   );
 }
 
+/** A transaction card with its client and card lines, before it is measured. */
+const CARD_HEIGHT_ESTIMATE = 120;
+/** As `.tx-list`'s gap. */
+const CARD_GAP = 8;
+const transactionKey = (t: PosTransactionItem) => t.id;
+
 function Body({ history }: { history: TransactionsHistoryController }) {
+  const renderCard = useCallback(
+    (t: PosTransactionItem) => <TransactionCard transaction={t} onOpen={() => void history.openDetail(t)} />,
+    [history],
+  );
   if (history.loading) return <PosPageSpinner />;
   if (history.errorMessage !== undefined)
     return (
@@ -175,11 +186,14 @@ function Body({ history }: { history: TransactionsHistoryController }) {
       </PosPageNotice>
     );
   return (
-    <div className="tx-list">
-      {history.transactions.map((t) => (
-        <TransactionCard key={t.id} transaction={t} onOpen={() => void history.openDetail(t)} />
-      ))}
-    </div>
+    <WindowedCards
+      className="tx-list"
+      items={history.transactions}
+      itemKey={transactionKey}
+      renderCard={renderCard}
+      estimatedHeight={CARD_HEIGHT_ESTIMATE}
+      gap={CARD_GAP}
+    />
   );
 }
 
