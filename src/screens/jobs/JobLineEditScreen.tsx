@@ -25,7 +25,7 @@ import {
 } from '../../widgets/lineEditor/lineFieldTexts';
 import { ProductSearch } from '../../widgets/lineEditor/ProductSearch';
 import type { PageHandle } from '../../widgets/pageStack/PageStackHost';
-import { showSnack } from '../../widgets/snack';
+import { DOCUMENTS, showSnack } from '../../widgets/snack';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useObservable } from '../../widgets/useObservable';
 import { saveJobLine, type JobLineForm } from './jobLineSave';
@@ -81,7 +81,7 @@ export default function JobLineEditScreen({ jobId, line, page }: JobLineEditScre
     if (!isMounted()) return;
     setSaving(false);
     if (result.saved) page.close(true);
-    else showSnack(result.message, 'error', { durationMs: 4000 });
+    else showSnack(result.message, 'error', DOCUMENTS);
   };
 
   const showsForm = line !== undefined || product !== undefined;

@@ -14,7 +14,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ServiceCall } from '../../models/ServiceCall';
 import type { ServiceCallService } from '../../services/ServiceCallService';
 import { formatDate } from '../../utils/dateFormat';
-import { showSnack, TIME_CLOCK } from '../../widgets/snack';
+import { DOCUMENTS, showSnack } from '../../widgets/snack';
 import { useObservable } from '../../widgets/useObservable';
 import { AssignmentSheetController } from './AssignmentSheetController';
 import { initialsOf } from './serviceCallInfo';
@@ -153,7 +153,7 @@ export function AssignmentSheet(props: {
   const [sheet] = useState(
     () =>
       new AssignmentSheetController(props.documentId, props.service, props.onUpdated, (text) =>
-        showSnack(text, 'error', { ...TIME_CLOCK, durationMs: 4000 }),
+        showSnack(text, 'error', DOCUMENTS),
       ),
   );
   useObservable(sheet);

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { ServiceCall } from '../../models/ServiceCall';
 import { errorText } from '../../services/resultMap';
-import { showSnack, TIME_CLOCK } from '../../widgets/snack';
+import { DOCUMENTS, showSnack } from '../../widgets/snack';
 import type { PickedFile } from '../../platform/files/PickedFile';
 import { platform } from '../../platform/platform';
 import { formatDate } from '../../utils/dateFormat';
@@ -120,7 +120,7 @@ export function DocumentEdits(props: {
       if (file) await controller.uploadFile(file);
     } catch (error) {
       // A refused camera or a failed capture: nothing was picked.
-      showSnack(`Erreur: ${errorText(error)}`, 'error', TIME_CLOCK);
+      showSnack(`Erreur: ${errorText(error)}`, 'error', DOCUMENTS);
     }
   };
 

@@ -23,7 +23,7 @@ import { openServiceCallDetail } from '../../widgets/pageStack/openDetailScreens
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { PagedListController, searchLoaded } from '../../widgets/pagedList/PagedListController';
 import { PagedListPage, type ListChip } from '../../widgets/pagedList/PagedListPage';
-import { showSnack, TIME_CLOCK } from '../../widgets/snack';
+import { DOCUMENTS, showSnack } from '../../widgets/snack';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useHomeNavigator } from '../main/HomeNavigator';
 import { moduleFirstPages } from '../moduleFirstPages';
@@ -105,9 +105,9 @@ export function DocumentListScreen({ config }: { config: DocumentListKind }) {
       const launch = async (address: string, failure: string) => {
         try {
           if (!(await launcherPort().open(address, true)) && isMounted())
-            showSnack(failure, 'error', TIME_CLOCK);
+            showSnack(failure, 'error', DOCUMENTS);
         } catch (error) {
-          if (isMounted()) showSnack(`Erreur: ${errorText(error)}`, 'error', TIME_CLOCK);
+          if (isMounted()) showSnack(`Erreur: ${errorText(error)}`, 'error', DOCUMENTS);
         }
       };
       return <DocumentCard doc={doc} config={config} onOpen={() => void open()} launch={launch} />;

@@ -25,7 +25,7 @@ import type { ServiceCall } from '../../models/ServiceCall';
 import { AuthService } from '../../services/AuthService';
 import { ServiceCallService } from '../../services/ServiceCallService';
 import type { PageHandle } from '../../widgets/pageStack/PageStackHost';
-import { showSnack } from '../../widgets/snack';
+import { DOCUMENTS, showSnack } from '../../widgets/snack';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import {
   attachmentFileName,
@@ -67,16 +67,16 @@ export default function SendEmailScreen({ serviceCall, page }: SendEmailScreenPr
   const send = async () => {
     if (sending) return;
     const refusal = emailRefusal(fields);
-    if (refusal) return showSnack(refusal, 'error', { durationMs: 4000 });
+    if (refusal) return showSnack(refusal, 'error', DOCUMENTS);
     setSending(true);
     const outcome = await sendEmail(service, serviceCall.id, fields);
     if (!isMounted()) return;
     setSending(false);
     if (outcome.kind === 'sent') {
-      showSnack(outcome.message, 'success', { durationMs: 4000 });
+      showSnack(outcome.message, 'success', DOCUMENTS);
       return page.close(true);
     }
-    showSnack(outcome.message, 'error', { durationMs: 4000 });
+    showSnack(outcome.message, 'error', DOCUMENTS);
   };
 
   const field = (key: 'to' | 'cc' | 'subject' | 'message') => ({

@@ -30,7 +30,7 @@ import { productImageUrl, productSubtitle, productText } from '../../widgets/lin
 import { ProductSearch } from '../../widgets/lineEditor/ProductSearch';
 import type { PageHandle } from '../../widgets/pageStack/PageStackHost';
 import { useQuickCreateProductSheet } from '../../widgets/QuickCreateProductBottomSheet';
-import { showSnack } from '../../widgets/snack';
+import { DOCUMENTS, showSnack } from '../../widgets/snack';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useObservable } from '../../widgets/useObservable';
 import {
@@ -95,7 +95,7 @@ export default function ServiceCallLineEditScreen({
     const created = await quickSheet.show(query.trim() || undefined);
     if (!created || !isMounted()) return;
     select(productOfService(created));
-    showSnack('Produit créé en attente de validation', 'success', { durationMs: 4000 });
+    showSnack('Produit créé en attente de validation', 'success', DOCUMENTS);
   };
 
   const save = async () => {
@@ -105,7 +105,7 @@ export default function ServiceCallLineEditScreen({
     if (!isMounted()) return;
     setSaving(false);
     if (outcome.kind === 'saved') return page.close(true);
-    showSnack(outcome.message, outcome.kind === 'noProduct' ? 'warning' : 'error', { durationMs: 4000 });
+    showSnack(outcome.message, outcome.kind === 'noProduct' ? 'warning' : 'error', DOCUMENTS);
   };
 
   const showsForm = line !== undefined || product !== undefined;

@@ -14,7 +14,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 
 import { orientationPort } from '../../platform/shellPorts';
 import { errorText } from '../../services/resultMap';
 import type { PageHandle } from '../../widgets/pageStack/PageStackHost';
-import { showSnack } from '../../widgets/snack';
+import { DOCUMENTS, showSnack } from '../../widgets/snack';
 import { paintSignatureArea, renderSignaturePng } from './signatureImage';
 import { checkSignature, SignatureStrokes, type SignaturePoint } from './signatureStrokes';
 import './documentEditors.css';
@@ -105,7 +105,7 @@ export default function SignatureScreen({ signerName, page }: SignatureScreenPro
   const save = () => {
     if (saving) return;
     const check = checkSignature(name, strokes);
-    if (!check.ok) return showSnack(check.message, 'warning', { durationMs: 4000 });
+    if (!check.ok) return showSnack(check.message, 'warning', DOCUMENTS);
     const element = canvas.current;
     if (!element) return;
     setSaving(true);
@@ -114,7 +114,7 @@ export default function SignatureScreen({ signerName, page }: SignatureScreenPro
       if (page.isShown()) page.close({ signature, nom: check.nom } satisfies SignatureResult);
     } catch (error) {
       setSaving(false);
-      if (page.isShown()) showSnack(`Erreur: ${errorText(error)}`, 'error', { durationMs: 4000 });
+      if (page.isShown()) showSnack(`Erreur: ${errorText(error)}`, 'error', DOCUMENTS);
     }
   };
 

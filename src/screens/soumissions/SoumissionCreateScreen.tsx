@@ -16,7 +16,7 @@ import { clientInitials } from '../../models/clientInitials';
 import type { ToitureProfile } from '../../models/ToitureProfile';
 import { replaceWithServiceCallDetail } from '../../widgets/pageStack/openDetailScreens';
 import { usePageStack, type PageHandle } from '../../widgets/pageStack/PageStackHost';
-import { showSnack } from '../../widgets/snack';
+import { DOCUMENTS, showSnack } from '../../widgets/snack';
 import { useObservable } from '../../widgets/useObservable';
 import { usePromiseDialog } from '../../widgets/usePromiseDialog';
 import { SoumissionCreateController } from './SoumissionCreateController';
@@ -45,7 +45,7 @@ export default function SoumissionCreateScreen({
       new SoumissionCreateController(documentType, {
         isShown: () => page.isShown(),
         pickProfile: async (profiles) => (await sheet.show(profiles)) ?? undefined,
-        showError: (text) => showSnack(text, 'error', { durationMs: 4000 }),
+        showError: (text) => showSnack(text, 'error', DOCUMENTS),
         openDetail: (doc) =>
           replaceWithServiceCallDetail(stack, page.id, { documentId: doc.id, requireApproval: false }, true),
       }),
