@@ -34,7 +34,8 @@ interface Sample {
  * Notes when a screen with text is laid out and visible, and the scripts fully loaded by then.
  */
 const WATCH_FIRST_SCREEN = `(() => {
-  const shown = 'ion-app .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
+  // The start-screen router's "Chargement..." page is marked busy: it is not a screen.
+  const shown = 'ion-app .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not([aria-busy="true"])';
   const isVisible = (el) => {
     const box = el.getBoundingClientRect();
     const style = getComputedStyle(el);

@@ -18,15 +18,22 @@ import { MyApp } from './MyApp';
 import { createAppPlatform } from './platform/createAppPlatform';
 import { cacheAppForOfflineWhenIdle } from './platform/offline/offlineShell';
 import { installPlatform } from './platform/platform';
+import { fetchFirstScreen } from './screens/HomeRouter';
+import { startInitialRoute } from './screens/initialRouteStart';
 import { HttpClientFactory } from './services/HttpClientFactory';
 
 async function main(): Promise<void> {
   installPlatformErrorHook(window);
   installPlatform(await createAppPlatform());
-  await Environment.load(readSettingsAsset);
+  const settingsLoaded = Environment.load(readSettingsAsset);
+  // While the settings asset is on its way: the network engine, then the start-screen check (its
+  // session service takes the shared client) and the chosen screen's code. Neither sends a request.
+  await HttpClientFactory.initialize();
+  const firstReady = startInitialRoute(fetchFirstScreen);
+  await settingsLoaded;
+  await firstReady;
   // Before any back-office request: only the hosts of the settings asset and the build.
   installConnectionPolicy(document);
-  await HttpClientFactory.initialize();
 
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error) => reportToolkitError(error),

@@ -1,7 +1,12 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { PageStack } from '../../providers/PageStack';
-import { FullPageModal } from '../FullPageModal';
+import { lazyScreen } from '../lazyScreen';
 import { useObservable } from '../useObservable';
+
+// The toolkit's modal loads with the first page pushed, not with the first screen.
+const FullPageModal = lazyScreen(() =>
+  import('../FullPageModal').then((m) => ({ default: m.FullPageModal })),
+);
 
 /** What a page on the stack gets: its id, its close action and whether it is still shown. */
 export interface PageHandle {
