@@ -5,7 +5,7 @@ import { Route } from 'react-router-dom';
 import { CartProvider } from './providers/CartProvider';
 import { UserConfigProvider } from './providers/UserConfigProvider';
 import { HomeRouter } from './screens/HomeRouter';
-import { MainScreen } from './screens/main/MainRoleTest';
+import { MainRoleGate } from './screens/main/MainRoleGate';
 import { PosCaisseRoute, PosClientRoute } from './screens/PosRoutes';
 import { LoginScreen, PermissionsScreen } from './screens/startScreens';
 import { AppProviders } from './widgets/AppProviders';
@@ -29,8 +29,8 @@ export function MyApp() {
               <IonRouterOutlet>
                 <Route path="/" element={<HomeRouter />} />
                 <Route path="/login" element={<LoginScreen />} />
-                <Route path="/main/*" element={<MainScreen />} />
-                <Route path="/timesheet/*" element={<MainScreen initialTab="timesheet" />} />
+                <Route path="/main/*" element={<MainRoleGate />} />
+                <Route path="/timesheet/*" element={<MainRoleGate initialTab="timesheet" />} />
                 <Route path="/pos" element={<PosCaisseRoute />} />
                 <Route path="/pos-client" element={<PosClientRoute />} />
                 <Route path="/permissions" element={<PermissionsScreen />} />

@@ -183,7 +183,9 @@ export function splitModule(
   const rest = [
     ...kept.map((s) => declarationText(code, s)),
     restExports.length ? `export { ${exportList(restExports)} };` : '',
-  ].join('\n');
+  ]
+    .filter(Boolean)
+    .join('\n');
 
   const publicFromRest = restExports.filter(([local]) => exported.has(local)).map(([, n]) => n);
   const facade = [
@@ -193,6 +195,8 @@ export function splitModule(
         `export { ${exportList(exported.get(local)!.map((n) => [local, n]))} } from ${JSON.stringify(ids.part(local))};`,
     ),
     ...reexports.map((s) => code.slice(s.start, s.end)),
-  ].join('\n');
+  ]
+    .filter(Boolean)
+    .join('\n');
   return { facade, rest, parts };
 }

@@ -7,10 +7,10 @@ import { StartupErrorView } from '../widgets/StartupErrorView';
 import { useIsMounted } from '../widgets/useIsMounted';
 import { firstScreen, type FirstScreen, type InitialRouteFacts } from './initialRoute';
 import { takeInitialRouteCheck, type FetchScreen } from './initialRouteStart';
-import { MainScreen } from './main/MainRoleTest';
+import { MainRoleGate } from './main/MainRoleGate';
 import { PosCaisseRoute, PosClientRoute } from './PosRoutes';
 import { rootScreens } from './screenRegistry';
-import { LoginScreen, MainTabsScreen, PermissionsScreen } from './startScreens';
+import { LoginScreen, MainScreen, PermissionsScreen } from './startScreens';
 import './shellScreens.css';
 
 type Progress =
@@ -50,7 +50,7 @@ const SCREENS: Record<FirstScreen, ComponentType> = {
   login: LoginScreen,
   posCaisse: PosCaisseRoute,
   posClient: PosClientRoute,
-  main: MainScreen,
+  main: MainRoleGate,
 };
 
 const SCREEN_CODE: Record<FirstScreen, (() => Promise<void>) | undefined> = {
@@ -58,7 +58,7 @@ const SCREEN_CODE: Record<FirstScreen, (() => Promise<void>) | undefined> = {
   login: LoginScreen.preload,
   posCaisse: rootScreens.posCaisse?.preload,
   posClient: rootScreens.posClient?.preload,
-  main: MainTabsScreen.preload,
+  main: MainScreen.preload,
 };
 
 /** Fetches the code of the screen that the router is about to show. */

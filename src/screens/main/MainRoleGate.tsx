@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { AuthService } from '../../services/AuthService';
 import { useUserConfigProvider } from '../../widgets/AppProviders';
 import { useIsMounted } from '../../widgets/useIsMounted';
-import { MainTabsScreen } from '../startScreens';
-import { readMainRole } from './mainRoleTest';
+import { MainScreen } from '../startScreens';
+import { readMainRole } from './roleTest';
 
 interface MainScreenProps {
   /** "timesheet" or "tikora" opens the time-clock tab. */
@@ -12,11 +12,11 @@ interface MainScreenProps {
 }
 
 /**
- * The main screen ("/main", "/timesheet"): fills the configuration holder from the stored
- * configuration, then sends a register or display account to its screen before any tab, tab
- * chunk or tab request exists; an employee's account gets the tabs.
+ * The main screen's route ("/main", "/timesheet") and the router's choice: fills the configuration
+ * holder from the stored configuration, then sends a register or display account to its screen
+ * before any tab, tab chunk or tab request exists; an employee's account gets the main screen.
  */
-export function MainScreen({ initialTab }: MainScreenProps) {
+export function MainRoleGate({ initialTab }: MainScreenProps) {
   const router = useIonRouter();
   const isMounted = useIsMounted();
   const configHolder = useUserConfigProvider();
@@ -33,5 +33,5 @@ export function MainScreen({ initialTab }: MainScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return employee ? <MainTabsScreen initialTab={initialTab} /> : null;
+  return employee ? <MainScreen initialTab={initialTab} /> : null;
 }
