@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './vite-plugins/contentSecurityPolicy.ts';
 import { ionicPerComponent } from './vite-plugins/ionicPerComponent.ts';
+import { ioniconsInline } from './vite-plugins/ioniconsInline.ts';
 import { offlineShell } from './vite-plugins/offlineShell.ts';
 import { settingsAsset } from './vite-plugins/settingsAsset.ts';
 import { treeshake } from './vite-plugins/treeShaking.ts';
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicPerComponent(),
+    ioniconsInline(),
     settingsAsset(import.meta.dirname),
     contentSecurityPolicy(),
     offlineShell(),

@@ -1,17 +1,9 @@
 import { parseAst, type Plugin } from 'vite';
 import { splitModule, type ExportedDeclaration, type Program } from './splitModule.ts';
 
-/** A module read whole at start-up that is cut so that each of its components loads with the screens that use it. */
-interface SplitTarget {
-  key: string;
-  file: RegExp;
-  /** Edits made before the cut. */
-  prepare?: (code: string, program: Program) => string;
-  choose: (declaration: ExportedDeclaration) => boolean;
-}
-
-const PREFIX = '\0qvn-split:';
-const REST = 'rest';
+const PREFIX = '\0qvn-ionic-react:';
+const virtualId = (name: string) => `${PREFIX}${name}`;
+const REST = virtualId('rest');
 /** The modules of @ionic/core and ionicons that define one custom element each. */
 const COMPONENT_MODULE = /^@ionic\/core\/components\/ion-|^ionicons\/components\/ion-/;
 /** Factories of @ionic/react's wrappers whose calls lack the annotation that lets an unused wrapper go. */
@@ -43,57 +35,42 @@ export function markWrappersPure(code: string, program: Program, factories: Read
   return marked;
 }
 
-const TARGETS: SplitTarget[] = [
-  {
-    // Every wrapper of @ionic/react lives in one module, which defines every component that any screen uses.
-    key: 'ionic-react',
-    file: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/,
-    prepare: (code, program) => markWrappersPure(code, program, UNMARKED_FACTORIES),
-    choose: ({ importSources }) => [...importSources].some((source) => COMPONENT_MODULE.test(source)),
-  },
-  {
-    // One module holds the whole icon set.
-    key: 'ionicons',
-    file: /[\\/]node_modules[\\/]ionicons[\\/]icons[\\/]index\.mjs$/,
-    choose: () => true,
-  },
-];
+/** @ionic/react's one module of wrappers, which defines every component that any screen uses. */
+const WRAPPERS = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 
-const virtualId = (key: string, name: string) => `${PREFIX}${key}:${name}`;
-const keyOf = (id: string) => id.slice(PREFIX.length, id.indexOf(':', PREFIX.length));
+/** A wrapper moves to a module of its own when it reads a component's module directly. */
+const definesComponent = ({ importSources }: ExportedDeclaration) =>
+  [...importSources].some((source) => COMPONENT_MODULE.test(source));
 
 /**
- * Gives each Ionic component wrapper and each icon a module of its own, so that a screen's chunk
- * carries the components and icons it draws and the first screen carries no others. The original
- * modules become re-exports, which the bundler follows to the declaration.
+ * Gives each Ionic component wrapper a module of its own, so that a screen's chunk carries the
+ * components it draws and the first screen carries no others. The wrappers' module becomes
+ * re-exports, which the bundler follows to each declaration.
  */
 export function ionicPerComponent(): Plugin {
   const modules = new Map<string, string>();
-  const originals = new Map<string, string>();
+  let original: string | undefined;
   return {
     name: 'qvn-ionic-per-component',
     apply: 'build',
     resolveId(source, importer) {
-      if (source.startsWith(PREFIX))
-        return { id: source, moduleSideEffects: !source.endsWith(`:${REST}`) ? false : null };
-      if (importer?.startsWith(PREFIX))
-        return this.resolve(source, originals.get(keyOf(importer)), { skipSelf: true });
+      if (source.startsWith(PREFIX)) return { id: source, moduleSideEffects: source === REST ? null : false };
+      if (importer?.startsWith(PREFIX)) return this.resolve(source, original, { skipSelf: true });
       return null;
     },
     load(id) {
       return id.startsWith(PREFIX) ? (modules.get(id) ?? null) : null;
     },
     transform(code, id) {
-      const target = TARGETS.find((t) => t.file.test(id));
-      if (!target) return null;
-      const prepared = target.prepare ? target.prepare(code, parseAst(code)) : code;
-      const ids = { rest: virtualId(target.key, REST), part: (name: string) => virtualId(target.key, name) };
-      const { facade, rest, parts } = splitModule(prepared, parseAst(prepared), ids, target.choose);
+      if (!WRAPPERS.test(id)) return null;
+      const prepared = markWrappersPure(code, parseAst(code), UNMARKED_FACTORIES);
+      const ids = { rest: REST, part: virtualId };
+      const { facade, rest, parts } = splitModule(prepared, parseAst(prepared), ids, definesComponent);
       if (parts.size === 0)
-        throw new Error(`${id}: no component found to split; has the package changed shape?`);
-      originals.set(target.key, id);
-      modules.set(ids.rest, rest);
-      for (const [name, part] of parts) modules.set(ids.part(name), part);
+        throw new Error(`${id}: no component wrapper found; has the package changed shape?`);
+      original = id;
+      modules.set(REST, rest);
+      for (const [name, part] of parts) modules.set(virtualId(name), part);
       return { code: facade, moduleSideEffects: false };
     },
   };

@@ -3,6 +3,7 @@ import { addOutline, homeOutline } from 'ionicons/icons';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { ionicPerComponent } from './ionicPerComponent';
+import { ioniconsInline } from './ioniconsInline';
 import { treeshake } from './treeShaking';
 
 const FIXTURES = resolve(import.meta.dirname, 'fixtures');
@@ -12,7 +13,7 @@ async function bundleFixture(): Promise<{ first: string; later: string }> {
     configFile: false,
     root: FIXTURES,
     logLevel: 'silent',
-    plugins: [ionicPerComponent()],
+    plugins: [ionicPerComponent(), ioniconsInline()],
     build: {
       write: false,
       minify: false,
