@@ -53,6 +53,7 @@ const SCREENS: Record<FirstScreen, ComponentType> = {
   main: MainRoleGate,
 };
 
+/** The code each choice needs; the main screen's is the employee's, the role having been read here. */
 const SCREEN_CODE: Record<FirstScreen, (() => Promise<void>) | undefined> = {
   permissions: PermissionsScreen.preload,
   login: LoginScreen.preload,
