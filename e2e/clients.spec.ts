@@ -33,15 +33,15 @@ for (const tablet of [false, true]) {
       const screen = await openClients(page);
       const cards = screen.locator('.client-card');
       await expect(cards).toHaveCount(20);
-      await expect(screen.getByText('20 sur 33 clients')).toBeVisible();
+      await expect(screen.getByText('20 sur 38 clients')).toBeVisible();
       const company = screen.locator('.client-card', { hasText: 'Plomberie Saint-Sauveur' });
       await expect(company).toContainText('Pierre Lavoie');
       await expect(company.locator('.client-contact.phone')).toHaveText('450-555-1451');
       await page.screenshot({ path: testInfo.outputPath('clients-list.png') });
 
       await scrollToEnd(page, 'ClientsListScreen');
-      await expect(cards).toHaveCount(33);
-      await expect(screen.getByText('33 sur 33 clients')).toBeVisible();
+      await expect(cards).toHaveCount(38);
+      await expect(screen.getByText('38 sur 38 clients')).toBeVisible();
       expect(backoffice.controls.receivedOn('GET', '/clients').map((r) => r.path)).toEqual([
         '/clients?page=1&per_page=20',
         '/clients?page=2&per_page=20',
@@ -54,7 +54,7 @@ for (const tablet of [false, true]) {
       await screen.getByLabel('Rechercher').fill('zzz');
       await expect(screen.getByText('Aucun résultat pour "zzz"')).toBeVisible();
       await screen.getByRole('button', { name: 'Fermer la recherche' }).click();
-      await expect(cards).toHaveCount(33);
+      await expect(cards).toHaveCount(38);
       expect(backoffice.controls.receivedOn('GET', '/clients')).toHaveLength(2);
     });
   });
@@ -69,7 +69,7 @@ test('a client created through the dialog reloads the first page, where it comes
   await dialog.getByLabel('Téléphone').fill('819-555-7788');
   await dialog.getByRole('button', { name: 'Créer' }).click();
   await expect(page.getByText('Client "Audrey Nadeau" créé')).toBeVisible();
-  await expect(screen.getByText('20 sur 34 clients')).toBeVisible();
+  await expect(screen.getByText('20 sur 39 clients')).toBeVisible();
   await expect(screen.locator('.client-card').first()).toContainText('Audrey Nadeau');
 });
 
@@ -80,7 +80,7 @@ test('the detail opens over the tab bar; notes and replies are posted from "Suiv
   const screen = await openClients(page);
   await expect(screen.locator('.client-card')).toHaveCount(20);
   await scrollToEnd(page, 'ClientsListScreen');
-  await expect(screen.locator('.client-card')).toHaveCount(33);
+  await expect(screen.locator('.client-card')).toHaveCount(38);
   await screen.locator('.client-card', { hasText: 'Famille Bouchard' }).locator('.client-card-name').click();
   const detail = shownScreen(page, 'ClientDetailScreen');
   await expect(detail).toBeVisible();

@@ -60,11 +60,11 @@ for (const tablet of [false, true]) {
 
       const invoices = await openModule(page, 'Factures', 'FacturesListScreen');
       await expect(invoices.locator('.list-card')).toHaveCount(20);
-      await expect(invoices.getByText(/^20 sur 24 factures$/)).toBeVisible();
+      await expect(invoices.getByText(/^20 sur 33 factures$/)).toBeVisible();
       await expect(invoices.locator('.list-card-contact.phone').first()).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath('invoices.png') });
       await scrollListToEnd(invoices);
-      await expect(invoices.locator('.list-card')).toHaveCount(24);
+      await expect(invoices.locator('.list-card')).toHaveCount(33);
       await expect(shownScreen(page, 'FacturesListScreen')).toBeVisible();
     });
   });

@@ -149,6 +149,31 @@ test('notes from the sheet and the bar, and a reply, reach the timeline', async 
   ]);
 });
 
+test('a half-typed note and reply outlive a change of tab; Enter twice posts the note once', async ({
+  page,
+  backoffice,
+}) => {
+  const detail = await openJob(page, 4300);
+  await tab(detail, 'Chronologie').click();
+  await page.getByLabel('Ajouter une note').fill('Reste à poser');
+  const first = detail.locator('.job-timeline-item').first();
+  await first.getByLabel('Repondre').fill('Vu');
+  await tab(detail, 'Info').click();
+  await expect(page.getByLabel('Ajouter une note')).toHaveCount(0);
+  await tab(detail, 'Chronologie').click();
+  await expect(page.getByLabel('Ajouter une note')).toHaveValue('Reste à poser');
+  await expect(first.getByLabel('Repondre')).toHaveValue('Vu');
+
+  backoffice.controls.slowed.push({ method: 'POST', pathPrefix: '/mobile/jobs/4300/notes', delayMs: 500 });
+  await page.getByLabel('Ajouter une note').press('Enter');
+  await page.getByLabel('Ajouter une note').press('Enter');
+  await expect(page.getByLabel('Ajouter une note')).toHaveValue('');
+  await expect(detail.locator('.job-timeline-item')).toHaveCount(2);
+  expect(backoffice.controls.receivedOn('POST', '/mobile/jobs/4300/notes').map((r) => r.body)).toEqual([
+    { contenu: 'Reste à poser' },
+  ]);
+});
+
 test('tomorrow\'s job of the schedule opens its detail, whose "Payer" opens the payment choice', async ({
   page,
 }) => {

@@ -23,10 +23,10 @@ test('the jobs module pages its list, filters by status on the back office and s
   const screen = await openJobs(page);
   const cards = screen.locator('.list-card');
   await expect(cards).toHaveCount(20);
-  await expect(screen.getByText('20 sur 49 jobs')).toBeVisible();
+  await expect(screen.getByText('20 sur 55 jobs')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('jobs-list.png') });
   await scrollToEnd(page, 'JobListScreen');
-  await expect(screen.getByText('40 sur 49 jobs')).toBeVisible();
+  await expect(screen.getByText('40 sur 55 jobs')).toBeVisible();
 
   await screen.getByRole('tab', { name: 'En route' }).click();
   await expect(screen.getByText(/sur 8 jobs$/)).toBeVisible();
@@ -37,7 +37,7 @@ test('the jobs module pages its list, filters by status on the back office and s
   await expect(screen.getByRole('tab', { name: 'En route' })).toHaveAttribute('aria-selected', 'true');
 
   await screen.getByRole('tab', { name: 'Tous' }).click();
-  await expect(screen.getByText('20 sur 49 jobs')).toBeVisible();
+  await expect(screen.getByText('20 sur 55 jobs')).toBeVisible();
   await screen.getByRole('button', { name: 'Rechercher' }).click();
   await screen.getByLabel('Rechercher').fill('gouttières 10');
   await expect(cards).toHaveCount(1);
@@ -75,7 +75,7 @@ test.describe('tablet', () => {
   }, testInfo) => {
     const maps = await routeMapsToStandIn(page, backoffice);
     const screen = await openJobs(page);
-    await expect(screen.getByText('20 sur 49 jobs')).toBeVisible();
+    await expect(screen.getByText('20 sur 55 jobs')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('jobs-list-tablet.png') });
     await screen.locator('.list-card[data-job-id="4300"]').click();
     const detail = shownScreen(page, 'JobDetailScreen');

@@ -97,7 +97,7 @@ for (const tablet of [false, true]) {
       expect(messagingOf(backoffice.controls).teamSms).toEqual([
         {
           employeeId: 101,
-          user_ids: [110, 113],
+          user_ids: [110, 123],
           message: 'Rendez-vous au dépôt à 15 h',
           latitude: 46.05,
           longitude: -74.28,

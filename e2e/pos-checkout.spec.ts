@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { approveTerminalRequest } from '../fake-backoffice/routes/pos';
 import { posStoreOf } from '../fake-backoffice/routes/pos-store';
 import { expect, test } from './fixtures';
 import { openRegister, REGISTER, registerSessions } from './posHelpers';
@@ -186,4 +187,57 @@ test('with a printer named, the sale ends in the print-error dialog, then the sa
   const first = page.getByTestId('tx-card').first();
   await expect(first).toContainText(`5,00${nb}$`);
   await expect(first).toContainText('Approuvé');
+});
+
+test.describe('a sale without a clear answer', () => {
+  test('a card approved after the time limit is found by the re-read and completes the sale once', async ({
+    page,
+    backoffice,
+  }, testInfo) => {
+    await page.clock.install();
+    await openRegister(page, backoffice);
+    await addProduct(page, 'consigne');
+    await openCheckout(page);
+    await page.getByRole('radio', { name: 'Carte (Terminal Helcim)' }).click();
+    await page.getByLabel('Terminal').selectOption('3');
+    await page.getByRole('button', { name: 'Confirmer le paiement' }).click();
+    await expect(page.getByText('En attente du terminal Helcim…')).toBeVisible();
+
+    await page.clock.runFor(90_000);
+    const unconfirmed = page.getByText(/Le terminal n’a pas encore confirmé le paiement/);
+    await expect(unconfirmed).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Confirmer le paiement' })).toBeDisabled();
+    await page.screenshot({ path: testInfo.outputPath('checkout-card-unconfirmed.png') });
+
+    const [session] = registerSessions(backoffice);
+    approveTerminalRequest(posStoreOf(backoffice.controls), session!);
+    await page.getByRole('button', { name: 'Vérifier à nouveau' }).click();
+    await expect(dialog(page, 'Paiement accepté !')).toBeVisible();
+    await expect(dialog(page, 'Paiement accepté !')).toHaveCount(1);
+    const sales = posStoreOf(backoffice.controls).sales;
+    expect(sales.map((sale) => [sale.method, sale.amount])).toEqual([['helcim_card', 5]]);
+    expect(posStoreOf(backoffice.controls).terminalRequests.map((r) => r.status)).toEqual(['approved']);
+  });
+
+  test('a cash sale whose answer is lost completes once after the check', async ({ page, backoffice }) => {
+    await openRegister(page, backoffice);
+    await addProduct(page, 'consigne');
+    await openCheckout(page);
+    await page.getByRole('radio', { name: 'Comptant' }).click();
+    await page.getByLabel('Montant remis').fill('10');
+    const [session] = registerSessions(backoffice);
+    backoffice.controls.dropped.push({
+      method: 'POST',
+      pathPrefix: `/pos/session/${session!.code}/payment/cash`,
+    });
+    await page.getByRole('button', { name: 'Confirmer le paiement' }).click();
+
+    const change = dialog(page, 'Monnaie à rendre');
+    await expect(change).toContainText(`5,00${nb}$`);
+    await change.getByRole('button', { name: 'Fermer' }).click();
+    await expect(dialog(page, 'Paiement accepté !')).toBeVisible();
+    expect(posStoreOf(backoffice.controls).sales.map((sale) => [sale.method, sale.amount])).toEqual([
+      ['cash', 5],
+    ]);
+  });
 });

@@ -51,8 +51,8 @@ for (const tablet of [false, true]) {
 test('the call button hands a tel address to the launcher', async ({ page }) => {
   const detail = await openRoute(page, 4);
   const launched = page.waitForEvent('request', (r) => r.url().startsWith('tel:'));
-  await detail.locator('.route-stop-card[data-step-id="42"] .route-stop-contact.phone').click();
-  expect((await launched).url()).toBe('tel:450-555-0100');
+  await detail.locator('.route-stop-card[data-step-id="43"] .route-stop-contact.phone').click();
+  expect((await launched).url()).toBe('tel:450-555-1407');
   await expect(detail).toBeVisible();
 });
 
@@ -77,7 +77,7 @@ test('a stop opens the job or the document page, and the route loads again on re
   await expect.poll(() => routeLoads(page, backoffice)).toBe(2);
   await expect(detail.getByRole('tab', { name: 'À faire (3)' })).toHaveAttribute('aria-selected', 'true');
 
-  // A client alone still opens the document page (identifier 0); its end of service moves it to "Complété".
+  // A stop with its service call opens the document page; its end of service moves it to "Complété".
   await detail.locator('.route-stop-card[data-step-id="43"] .route-stop-client').click();
   const document = shownScreen(page, 'ServiceCallDetailScreen');
   await expect(document).toBeVisible();

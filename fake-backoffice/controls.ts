@@ -20,6 +20,12 @@ export interface SlowedRequest {
   method?: string;
 }
 
+/** The next matching request is handled, then its answer is lost on the way back. */
+export interface DroppedAnswer {
+  pathPrefix?: string;
+  method?: string;
+}
+
 export interface ReceivedRequest {
   method: string;
   /** Path below the interface address, with its query. */
@@ -43,6 +49,7 @@ export class Controls {
   ocrMonthlyQuota = OCR_MONTHLY_QUOTA;
   readonly scripted: ScriptedAnswer[] = [];
   readonly slowed: SlowedRequest[] = [];
+  readonly dropped: DroppedAnswer[] = [];
   readonly received: ReceivedRequest[] = [];
 
   reset(): void {
@@ -53,6 +60,7 @@ export class Controls {
     this.ocrMonthlyQuota = OCR_MONTHLY_QUOTA;
     this.scripted.length = 0;
     this.slowed.length = 0;
+    this.dropped.length = 0;
     this.received.length = 0;
   }
 
@@ -62,6 +70,14 @@ export class Controls {
 
   takeSlowed(method: string, path: string): SlowedRequest | undefined {
     return takeFirst(this.slowed, method, path);
+  }
+
+  /** Whether this request's answer is to be lost, by the count or by a matching entry. */
+  takeDropped(method: string, path: string): boolean {
+    if (takeFirst(this.dropped, method, path)) return true;
+    if (this.dropAfterHandling <= 0) return false;
+    this.dropAfterHandling -= 1;
+    return true;
   }
 
   receivedOn(method: string, pathPrefix: string): ReceivedRequest[] {
@@ -114,8 +130,7 @@ export function applyControls(controls: Controls, sessions: Sessions) {
       else res.status(scripted.status).json(scripted.body);
       return;
     }
-    if (controls.dropAfterHandling > 0) {
-      controls.dropAfterHandling -= 1;
+    if (controls.takeDropped(req.method, req.path)) {
       // Let the handler change its state, then lose the answer on the way back.
       res.json = (() => {
         req.socket.destroy();

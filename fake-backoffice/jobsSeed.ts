@@ -1,4 +1,5 @@
-import { DEMO_COMPANY } from './seed';
+import { clientAddress, seededClient, type DirectoryClient } from './routes/clients-seed';
+import { DEMO_COMPANY, SECOND_COMPANY } from './seed';
 
 /** A job as the stand-in keeps it: the wire keys, plus the company it belongs to. */
 export interface StoredJob {
@@ -54,8 +55,8 @@ export interface StoredJobNote {
   reponses: StoredJobNote[];
 }
 
-/** The stand-in's second company (seeded with its own accounts elsewhere); its jobs must never leak. */
-export const OTHER_COMPANY_ID = 2;
+/** The stand-in's second company; its jobs must never leak. */
+export const OTHER_COMPANY_ID = SECOND_COMPANY.id;
 
 export const STATUS_COLOURS: Record<string, string> = {
   planifie: '#3498DB',
@@ -66,25 +67,21 @@ export const STATUS_COLOURS: Record<string, string> = {
   reporte: '#F39C12',
 };
 
-const CLIENTS = [
-  {
-    id: 501,
-    nom: 'Pierre Gagnon',
-    entreprise: null,
-    tel: '819-555-0101',
-    email: 'pierre.gagnon@exemple.ca',
-    adresse: '12, rue des Érables, Mont-Tremblant',
-  },
-  {
-    id: 502,
-    nom: 'Nathalie Roy',
-    entreprise: 'Roy & Fils inc.',
-    tel: null,
-    email: 'n.roy@exemple.ca',
-    adresse: '88, chemin du Lac, Sainte-Agathe-des-Monts',
-  },
-  { id: 503, nom: 'Jacques Bélanger', entreprise: null, tel: '450 555-0177', email: null, adresse: null },
-];
+/** Pierre Gagnon, Roy & Fils and Jacques Bélanger (who has no address on file). */
+const CLIENTS = [501, 503, 504].map(seededClient);
+
+/** The job's client keys, from the company's client table. */
+function clientFields(client: DirectoryClient | null) {
+  return {
+    client_id: client?.id ?? null,
+    client_nom: client?.nomCF ?? null,
+    client_entreprise: client?.nomEnt ?? null,
+    client_telephone: client ? (client.telephone ?? client.cellulaire) : null,
+    client_email: client?.emailCF ?? null,
+    adresse: client ? clientAddress(client) : null,
+  };
+}
+
 const TITLES = [
   'Inspection de toiture',
   'Réparation de solin',
@@ -95,7 +92,7 @@ const TITLES = [
 const STATUSES = ['planifie', 'en_route', 'en_cours', 'complete', 'annule', 'reporte'];
 const TECHNICIANS = [
   { id: 101, name: 'Émilie Tremblay', avatar: null, role: 'technicien' },
-  { id: 104, name: 'Marc Gagnon', avatar: null, role: 'chef' },
+  { id: 104, name: 'Julie Côté', avatar: null, role: 'chef' },
 ];
 
 const day = (offsetDays: number, time: string) => {
@@ -110,7 +107,7 @@ function note(id: number, contenu: string, source: string, reponses: StoredJobNo
     id,
     contenu,
     source,
-    user: { id: 104, name: 'Marc Gagnon', avatar: null },
+    user: { id: 104, name: 'Julie Côté', avatar: null },
     created_at: day(-1, '15:20:00'),
     reponses,
   };
@@ -127,12 +124,7 @@ function seededJob(index: number): StoredJob {
     numero: `J-${id}`,
     titre: `${TITLES[index % TITLES.length]} ${index + 1}`,
     statut,
-    client_id: client?.id ?? null,
-    client_nom: client?.nom ?? null,
-    client_entreprise: client?.entreprise ?? null,
-    client_telephone: client?.tel ?? null,
-    client_email: client?.email ?? null,
-    adresse: client?.adresse ?? null,
+    ...clientFields(client),
     technicien_nom: index % 4 === 0 ? null : TECHNICIANS[index % 2]!.name,
     type_job_id: 1 + (index % 2),
     type_job_nom: index % 2 === 0 ? 'Réparation' : 'Entretien',
@@ -164,7 +156,7 @@ function seededJob(index: number): StoredJob {
             ]),
           ]
         : [],
-    facture_id: statut === 'complete' && index % 2 === 0 ? 9000 + index : null,
+    facture_id: null,
   };
 }
 
@@ -191,18 +183,13 @@ export function line(
 
 /** The job the schedule names for tomorrow: in progress, with lines, notes and replies. */
 function scheduledJob(): StoredJob {
-  const client = CLIENTS[0]!;
   return {
     ...seededJob(2),
     id: 4401,
     numero: 'J-4401',
     titre: 'Remplacement de toiture',
     statut: 'en_cours',
-    client_id: client.id,
-    client_nom: client.nom,
-    client_telephone: client.tel,
-    client_email: client.email,
-    adresse: client.adresse,
+    ...clientFields(CLIENTS[0]!),
     date_prevue: day(1, '07:30:00'),
     date_prevue_fin: day(1, '15:30:00'),
     date_debut_reel: day(0, '07:35:00'),
@@ -219,7 +206,73 @@ function scheduledJob(): StoredJob {
   };
 }
 
-/** More than two pages of jobs in every status, one unknown status, and a few of the other company. */
+/** A finished roof whose invoice the payment flows meet in every state (the invoices are seeded with them). */
+function billedJob(id: number, titre: string, clientId: number, lines = true): StoredJob {
+  const first = id * 10;
+  return {
+    ...seededJob(3),
+    id,
+    numero: `J-${id}`,
+    titre,
+    ...clientFields(seededClient(clientId)),
+    date_prevue: day(-7, '08:00:00'),
+    date_prevue_fin: day(-7, '16:00:00'),
+    date_debut_reel: day(-7, '08:05:00'),
+    date_fin_reel: day(-7, '15:40:00'),
+    lignes: lines
+      ? [
+          line(first + 1, 1, 'Bardeaux architecturaux (paquet)', 30, 42.99, 1),
+          line(first + 2, null, "Main-d'œuvre (heure)", 16, 85, 2),
+          line(first + 3, 2, 'Membrane autocollante (rouleau)', 4, 129.5, 3),
+        ]
+      : [],
+  };
+}
+
+/** The second company's own jobs, for its own clients and technician: one billed last week, one for tomorrow. */
+function secondCompanyJobs(): StoredJob[] {
+  const gabriel = { id: 111, name: 'Gabriel Lavoie', avatar: null, role: 'technicien' };
+  const job = (
+    id: number,
+    titre: string,
+    clientId: number,
+    statut: string,
+    offsetDays: number,
+  ): StoredJob => ({
+    ...seededJob(4),
+    companyId: OTHER_COMPANY_ID,
+    id,
+    numero: `J-${id}`,
+    titre,
+    statut,
+    ...clientFields(seededClient(clientId)),
+    technicien_nom: gabriel.name,
+    techniciens: [gabriel],
+    date_prevue: day(offsetDays, '08:00:00'),
+    date_prevue_fin: day(offsetDays, '12:00:00'),
+    date_debut_reel: statut === 'complete' ? day(offsetDays, '08:10:00') : null,
+    date_fin_reel: statut === 'complete' ? day(offsetDays, '11:30:00') : null,
+    notes: [],
+  });
+  return [
+    {
+      ...job(4901, 'Remplacement du chauffe-eau', 251, 'complete', -7),
+      lignes: [
+        line(49011, 52, 'Chauffe-eau 40 gallons', 1, 899, 1),
+        line(49012, null, 'Installation', 2, 95, 2),
+      ],
+    },
+    {
+      ...job(4902, 'Réparation de fuite sous l’évier', 252, 'planifie', 1),
+      lignes: [
+        line(49021, 51, 'Robinet de cuisine', 1, 149.99, 1),
+        line(49022, null, 'Main-d’œuvre', 1.5, 95, 2),
+      ],
+    },
+  ];
+}
+
+/** More than two pages of jobs in every status, one unknown status, the billed ones and one of the other company. */
 export function seedJobs(): StoredJob[] {
   const jobs = Array.from({ length: 47 }, (_, i) => seededJob(i));
   jobs.push(scheduledJob());
@@ -230,12 +283,14 @@ export function seedJobs(): StoredJob[] {
     titre: 'Attente de pièces',
     statut: 'en_attente_piece',
   });
-  jobs.push({
-    ...seededJob(4),
-    id: 4901,
-    numero: 'J-4901',
-    titre: 'Travail d’une autre entreprise',
-    companyId: OTHER_COMPANY_ID,
-  });
+  jobs.push(
+    billedJob(4403, 'Réfection du versant sud', 503),
+    billedJob(4404, 'Toiture du garage', 503),
+    billedJob(4405, 'Toiture du chalet', 501),
+    billedJob(4406, 'Toiture de l’atelier', 502),
+    billedJob(4407, 'Visite de garantie', 502, false),
+    billedJob(4408, 'Toiture de la remise', 503),
+    ...secondCompanyJobs(),
+  );
   return jobs;
 }

@@ -1,5 +1,5 @@
 import { startFakeBackoffice } from './server';
 
 const port = Number(process.env.PORT ?? 8787);
-const bo = await startFakeBackoffice({ port });
+const bo = await startFakeBackoffice({ port, receiptReaderAtStart: true });
 console.log(`Stand-in back office: ${bo.apiUrl}`);

@@ -73,6 +73,14 @@ describe('parseReceiptText', () => {
     });
   });
 
+  it.each(['SOUS-TOTAL', 'SOUS -TOTAL', 'SOUS- TOTAL', 'Sous-total', 'Sous total', 'Subtotal', 'SOUS—TOTAL'])(
+    'takes "%s" for the sub-total and the TOTAL line for the total',
+    (label) => {
+      const text = `Commerce\n${label} 39,92\nTPS 5% 2,00\nTVQ 9,975% 3,98\nTOTAL 45,90\n`;
+      expect(parseReceiptText(text, [])).toMatchObject({ subtotal: 39.92, tps: 2, tvq: 3.98, total: 45.9 });
+    },
+  );
+
   it.each([
     ['Total 1 234,56 $', 1234.56],
     ['TOTAL: 45.90', 45.9],

@@ -36,7 +36,8 @@ function lastAmount(line: string): number | null {
   return last === undefined ? null : Number(last.replace(/[ \u00a0]/g, '').replace(',', '.'));
 }
 
-const SUBTOTAL = /\b(sous[- ]?total|subtotal|sub[- ]total)\b/;
+/** The sub-total label, however recognition spaces or draws its hyphen ("SOUS -TOTAL", "Sous- total"). */
+const SUBTOTAL = /\b(sous|sub)\s*[-\u2010-\u2014]?\s*total\b/;
 const LABELS: Array<[keyof ReceiptFields, RegExp]> = [
   ['subtotal', SUBTOTAL],
   ['tps', /\b(tps|gst)\b/],

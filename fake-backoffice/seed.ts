@@ -16,12 +16,53 @@ export interface DemoEmployee {
   paymentsOff?: boolean;
 }
 
-export const DEMO_COMPANY = { id: 1, nom: 'Toitures Laurentides inc.' };
-/** A second company, so tests show that no account reaches another company's data. */
-export const SECOND_COMPANY = { id: 2, nom: 'Plomberie Saguenay inc.' };
+/** A company of the stand-in, with what its receipts print and the logos its site serves. */
+export interface DemoCompany {
+  id: number;
+  nom: string;
+  address: string;
+  phone: string;
+  email: string;
+  website: string;
+  tpsNumber: string;
+  tvqNumber: string;
+  /** File names under the site's company-logo and document-logo folders. */
+  logo: string;
+  documentLogo: string;
+}
 
-export const companyName = (companyId: number): string =>
-  companyId === SECOND_COMPANY.id ? SECOND_COMPANY.nom : DEMO_COMPANY.nom;
+export const DEMO_COMPANY: DemoCompany = {
+  id: 1,
+  nom: 'Toitures Laurentides inc.',
+  address: '2150, route 117, Sainte-Agathe-des-Monts (Québec) J8C 2Z8',
+  phone: '819-555-0100',
+  email: 'caisse@toitureslaurentides.example.ca',
+  website: 'toitureslaurentides.example.ca',
+  tpsNumber: '123456789 RT0001',
+  tvqNumber: '1234567890 TQ0001',
+  logo: 'logo.png',
+  documentLogo: 'logo-document.png',
+};
+/** A second company, so tests show that no account reaches another company's data. */
+export const SECOND_COMPANY: DemoCompany = {
+  id: 2,
+  nom: 'Plomberie Saguenay inc.',
+  address: '455, boulevard Talbot, Chicoutimi (Québec) G7H 4A7',
+  phone: '418-555-0150',
+  email: 'comptoir@plomberiesaguenay.example.ca',
+  website: 'plomberiesaguenay.example.ca',
+  tpsNumber: '987654321 RT0001',
+  tvqNumber: '9876543210 TQ0001',
+  logo: 'plomberie-saguenay.png',
+  documentLogo: 'plomberie-saguenay-document.png',
+};
+
+export const DEMO_COMPANIES: readonly DemoCompany[] = [DEMO_COMPANY, SECOND_COMPANY];
+
+export const companyOf = (companyId: number): DemoCompany =>
+  companyId === SECOND_COMPANY.id ? SECOND_COMPANY : DEMO_COMPANY;
+
+export const companyName = (companyId: number): string => companyOf(companyId).nom;
 
 const ALL_MODULES: Record<string, boolean> = {
   clients: true,

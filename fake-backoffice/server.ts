@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import express, { type Router } from 'express';
 import { Controls, applyControls } from './controls';
+import { holdReceiptReader, releaseReceiptReader } from './receiptReader';
 import { seedEmployees } from './seed';
 import { Sessions } from './sessions';
 import { registerAllRoutes } from './routes';
@@ -8,21 +9,6 @@ import { registerAllRoutes } from './routes';
 // The company is in Quebec: its days (today's schedule, routes, time sheets) are Quebec days,
 // whatever zone the process that hosts the stand-in runs in.
 process.env.TZ = 'America/Toronto';
-
-/** What every route module gets: its router (mounted at /api), the sign-in sessions and the switches. */
-export interface BackofficeContext {
-  api: Router;
-  /** Router of the site itself (mounted at /): uploaded files, images and web pages. */
-  site: Router;
-  sessions: Sessions;
-  controls: Controls;
-  /** Files under the site's "/storage/" (company logos), outside the interface. */
-  storage: Router;
-  /** The site address (no trailing "/"), once listening. */
-  siteUrl: () => string;
-  /** The one maps web-services key the maps stand-in accepts. */
-  mapsKey: string;
-}
 
 /** The maps key of the demo's settings asset. */
 export const DEMO_MAPS_KEY = 'demo-maps-key';
@@ -80,7 +66,12 @@ function cors(req: express.Request, res: express.Response, next: express.NextFun
 
 /** Starts a fresh stand-in back office with its own state, on 127.0.0.1 only. */
 export async function startFakeBackoffice(
-  options: { port?: number; mapsKey?: string } = {},
+  options: {
+    port?: number;
+    mapsKey?: string;
+    /** Start the receipt reader with the stand-in (the demo), rather than at the first reading (tests). */
+    receiptReaderAtStart?: boolean;
+  } = {},
 ): Promise<FakeBackoffice> {
   const mapsKey = options.mapsKey ?? DEMO_MAPS_KEY;
   const app = express();
@@ -105,6 +96,8 @@ export async function startFakeBackoffice(
   });
   const port = (server.address() as AddressInfo).port;
   siteUrl = `http://127.0.0.1:${port}`;
+  // After the listen: the reader warms up in the background while the first requests are answered.
+  if (options.receiptReaderAtStart) holdReceiptReader();
   return {
     siteUrl,
     apiUrl: `${siteUrl}/api`,
@@ -113,6 +106,7 @@ export async function startFakeBackoffice(
     mapsKey,
     close: () =>
       new Promise<void>((resolve) => {
+        if (options.receiptReaderAtStart) releaseReceiptReader();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -26,7 +26,7 @@ await build({ configFile, root, logLevel: 'warn' });
 
 const { startFakeBackoffice } = await tsImport('../fake-backoffice/server.ts', import.meta.url);
 const { seedEmployees } = await tsImport('../fake-backoffice/seed.ts', import.meta.url);
-const backoffice = await startFakeBackoffice({ port: BACKOFFICE_PORT });
+const backoffice = await startFakeBackoffice({ port: BACKOFFICE_PORT, receiptReaderAtStart: true });
 const app = await preview({
   configFile,
   root,

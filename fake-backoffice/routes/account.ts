@@ -1,6 +1,6 @@
 import type { Request, Response, Router } from 'express';
 import { companyName, type DemoEmployee } from '../seed';
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 import { messagingOf } from './messaging';
 
 export function userJson(e: DemoEmployee) {

@@ -1,4 +1,4 @@
-import { DEMO_COMPANY } from '../seed';
+import { DEMO_COMPANY, SECOND_COMPANY } from '../seed';
 import type { DemoClient } from './pos-store';
 
 /** What the clients module shows beyond the register's fields. */
@@ -63,8 +63,136 @@ const slug = (text: string) =>
     .toLowerCase()
     .replace(/[^a-z]+/g, '.');
 
+const named = (
+  id: number,
+  companyId: number,
+  nomCF: string,
+  extra: Partial<DirectoryClient>,
+): DirectoryClient => ({
+  id,
+  companyId,
+  nomCF,
+  nomEnt: null,
+  emailCF: null,
+  telephone: null,
+  cellulaire: null,
+  adresse: null,
+  ville: null,
+  province: 'QC',
+  code_postal: null,
+  pays: 'Canada',
+  statut: 'client',
+  isActif: 'actif',
+  codeCF: `C-${id}`,
+  ...extra,
+});
+
+/** The clients that the register's tests, the documents, the jobs and the schedule name, of both companies. */
+function seedNamedClients(): DirectoryClient[] {
+  const first = DEMO_COMPANY.id;
+  const second = SECOND_COMPANY.id;
+  return [
+    named(201, first, 'Famille Bouchard', {
+      emailCF: 'bouchard@example.ca',
+      telephone: '819-555-0101',
+      adresse: '125, rue Principale',
+      ville: 'Sainte-Agathe-des-Monts',
+      code_postal: 'J8C 1K3',
+    }),
+    named(202, first, 'Gagnon Construction', {
+      nomEnt: 'Gagnon Construction inc.',
+      emailCF: 'info@gagnonconstruction.example.ca',
+      telephone: '450-555-0144',
+      adresse: '88, boulevard Labelle',
+      ville: 'Saint-Jérôme',
+      code_postal: 'J7Z 5L9',
+    }),
+    named(203, first, 'Martine Lévesque', {
+      cellulaire: '514-555-0199',
+      adresse: "12, rue de l'Église",
+      ville: 'Québec',
+    }),
+    named(501, first, 'Pierre Gagnon', {
+      emailCF: 'pierre.gagnon@exemple.ca',
+      telephone: '819-555-0101',
+      adresse: '12, rue des Érables',
+      ville: 'Mont-Tremblant',
+    }),
+    named(502, first, 'Garage Roy', {
+      telephone: '819-555-0144',
+      adresse: '88, boul. Labelle',
+      ville: 'Sainte-Agathe',
+    }),
+    named(503, first, 'Nathalie Roy', {
+      nomEnt: 'Roy & Fils inc.',
+      emailCF: 'n.roy@exemple.ca',
+      adresse: '88, chemin du Lac',
+      ville: 'Sainte-Agathe-des-Monts',
+    }),
+    named(504, first, 'Jacques Bélanger', { telephone: '450 555-0177' }),
+    named(505, first, 'Lucie Gravel', {
+      nomEnt: 'Gravel Rénovation',
+      telephone: '450-555-0145',
+      adresse: '42, rue Saint-Georges',
+      ville: 'Saint-Jérôme',
+    }),
+    named(251, second, 'Famille Tremblay-Saguenay', {
+      emailCF: 'tremblay@saguenay.example.ca',
+      telephone: '418-555-0133',
+      adresse: '12, rue Racine Est',
+      ville: 'Chicoutimi',
+      code_postal: 'G7H 1P5',
+    }),
+    named(252, second, 'Restaurant Le Fjord', {
+      telephone: '418-555-0177',
+      adresse: '240, rue Riverin',
+      ville: 'Chicoutimi',
+      code_postal: 'G7H 4R6',
+    }),
+    named(253, second, 'Josée Harvey', {
+      emailCF: 'josee.harvey@courriel.example.ca',
+      cellulaire: '418-555-0161',
+      adresse: '1875, rue Saint-Dominique',
+      ville: 'Jonquière',
+    }),
+    named(254, second, 'Garage Côté', {
+      nomEnt: 'Garage Côté Jonquière',
+      emailCF: 'info@garagecote.example.ca',
+      telephone: '418-555-0188',
+      adresse: '3100, boulevard du Royaume',
+      ville: 'Jonquière',
+    }),
+  ];
+}
+
+/** Every client of both companies, as the office's client table holds them (a fresh copy each time). */
+export function seedCompanyClients(): DirectoryClient[] {
+  return [...seedNamedClients(), ...seedDirectoryClients()];
+}
+
+const SEEDED = seedCompanyClients();
+
+/** A seeded client, for the seeds of the records that name it (documents, jobs, routes, schedule). */
+export function seededClient(id: number): DirectoryClient {
+  const client = SEEDED.find((c) => c.id === id);
+  if (!client) throw new Error(`no seeded client ${id}`);
+  return client;
+}
+
+/** The seeded clients of a company that have an address: the ones visited on the field. */
+export function visitedClients(companyId: number): DirectoryClient[] {
+  return SEEDED.filter((c) => c.companyId === companyId && c.adresse !== null && c.isActif === 'actif');
+}
+
+/** The client's address in one line, as the office writes it on documents, jobs and stops. */
+export function clientAddress(c: DemoClient): string | null {
+  if (c.adresse === null) return null;
+  const region = c.code_postal ? `${c.province ?? 'QC'} ${c.code_postal}` : null;
+  return [c.adresse, c.ville, region].filter((part) => part).join(', ');
+}
+
 /** Companies and people of the demo company, active or not, with or without logo, telephones, e-mail, amounts, comment. */
-export function seedDirectoryClients(): DirectoryClient[] {
+function seedDirectoryClients(): DirectoryClient[] {
   const people = PEOPLE.map((nomCF, i): DirectoryClient => {
     const id = 400 + i;
     return {

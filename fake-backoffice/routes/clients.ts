@@ -1,7 +1,7 @@
 import type { Request, Response } from 'express';
 import type { Controls } from '../controls';
 import type { DemoEmployee } from '../seed';
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 import { seedClientNotes, type DirectoryClient, type StoredNote } from './clients-seed';
 import { posStoreOf, type DemoClient, type PosStore } from './pos-store';
 import { bodyOf } from './requestBody';

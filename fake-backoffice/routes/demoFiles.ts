@@ -1,37 +1,15 @@
-import { crc32, deflateSync } from 'node:zlib';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
+import { Raster } from './raster';
 
 /** A real PNG picture: a sky-to-roof gradient of the given size, for previews and thumbnails. */
 export function demoPng(width: number, height: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
-  const rows: Buffer[] = [];
+  const picture = new Raster(width, height, [0, 0, 0]);
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
     const roof = y > height / 2;
-    for (let x = 0; x < width; x++) {
-      const shade = Math.round((255 * y) / height);
-      row.set(roof ? [120, 60 + (x % 20), 40] : [90, 160, 255 - shade / 3], 1 + x * 3);
-    }
-    rows.push(row);
+    const shade = Math.round((255 * y) / height);
+    for (let x = 0; x < width; x++)
+      picture.pixel(x, y, roof ? [120, 60 + (x % 20), 40] : [90, 160, 255 - shade / 3]);
   }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    signature,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return picture.png();
 }
 
 /** A one-page PDF holding one line of text (ASCII), with a correct cross-reference table. */

@@ -1,4 +1,4 @@
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 import { posStoreOf, type DemoProduct } from './pos-store';
 import { bodyOf } from './requestBody';
 

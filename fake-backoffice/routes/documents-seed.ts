@@ -1,5 +1,8 @@
-import { DEMO_COMPANY } from '../seed';
+import { DEMO_COMPANY, SECOND_COMPANY } from '../seed';
+import { dollars, lineCents, paidCents, taxedAmounts } from './amounts';
+import { clientAddress, seededClient, type DirectoryClient } from './clients-seed';
 import { demoPdf, demoPng } from './demoFiles';
+import type { DemoClient } from './pos-store';
 import type {
   DocumentClient,
   ServedFile,
@@ -8,51 +11,39 @@ import type {
   StoredLine,
   StoredNote,
 } from './documents-store';
-import { seedRoutes } from './routes';
+import { seedRoutes } from './routes-seed';
 
-/** A company with no demo account of its own: its documents must stay out of every answer. */
-export const FOREIGN_COMPANY_ID = 2;
+/** The second company, whose documents must stay out of the first company's answers. */
+export const FOREIGN_COMPANY_ID = SECOND_COMPANY.id;
 
 const EMILIE = 101;
 const MARC = 102;
 const JULIE = 104;
 const LUC = 105;
+const GABRIEL = 111;
 const AUTHORS = {
   [EMILIE]: { id: EMILIE, name: 'Émilie Tremblay' },
   [JULIE]: { id: JULIE, name: 'Julie Côté' },
 };
 
-const client = (id: number, nomCF: string, extra: Partial<DocumentClient>): DocumentClient => ({
-  id,
-  nomCF,
-  nomEnt: null,
-  telephone: null,
-  cellulaire: null,
-  email: null,
-  codeCF: `C-${id}`,
-  ...extra,
-});
+/** A client of the company's client table, as a document names it. */
+export function documentClient(c: DemoClient & Pick<DirectoryClient, 'codeCF'>): DocumentClient {
+  return {
+    id: c.id,
+    nomCF: c.nomCF,
+    nomEnt: c.nomEnt,
+    telephone: c.telephone,
+    cellulaire: c.cellulaire,
+    email: c.emailCF,
+    codeCF: c.codeCF ?? null,
+  };
+}
 
-const BOUCHARD = client(201, 'Famille Bouchard', { telephone: '819-555-0101', email: 'bouchard@example.ca' });
-const GAGNON_CONSTRUCTION = client(202, 'Gagnon Construction', {
-  nomEnt: 'Gagnon Construction inc.',
-  telephone: '450-555-0144',
-  email: 'info@gagnonconstruction.example.ca',
-});
-const LEVESQUE = client(203, 'Martine Lévesque', { cellulaire: '514-555-0199' });
-const PIERRE_GAGNON = client(501, 'Pierre Gagnon', {
-  telephone: '819-555-0101',
-  email: 'pierre.gagnon@exemple.ca',
-});
-const GARAGE_ROY = client(502, 'Garage Roy', { nomEnt: 'Garage Roy', telephone: '819-555-0144' });
-
-const ADDRESSES: Record<number, string> = {
-  201: '125, rue Principale, Sainte-Agathe-des-Monts, QC J8C 1K3',
-  202: '88, boulevard Labelle, Saint-Jérôme, QC J7Z 5L9',
-  203: "12 rue de l'Église, Québec, QC",
-  501: '12, rue des Érables, Mont-Tremblant',
-  502: '88, boul. Labelle, Sainte-Agathe',
-};
+const BOUCHARD = seededClient(201);
+const GAGNON_CONSTRUCTION = seededClient(202);
+const LEVESQUE = seededClient(203);
+const PIERRE_GAGNON = seededClient(501);
+const GARAGE_ROY = seededClient(502);
 const CLIENTS = [BOUCHARD, GAGNON_CONSTRUCTION, LEVESQUE];
 
 const PROJECTS = [
@@ -60,30 +51,48 @@ const PROJECTS = [
   { id: 12, nom: 'Entretien annuel', code: null },
 ];
 
-/** Catalogue products, copied into a line as the office does when a line is written. */
-const PRODUCTS = [
-  {
-    serviceId: 1,
-    productName: 'Bardeaux d’asphalte (paquet)',
-    productCode: '0623456789012',
-    price: 42.99,
-    unite: 'paquet',
-  },
-  {
-    serviceId: 3,
-    productName: 'Clous à toiture 1¼ po (boîte)',
-    productCode: 'CLOU-125',
-    price: 12.5,
-    unite: 'unité',
-  },
-  {
-    serviceId: 5,
-    productName: 'Inspection de toiture',
-    productCode: 'SERV-INSP',
-    price: 150,
-    unite: 'heure',
-  },
-];
+/** Catalogue products of each company, copied into a line as the office does when a line is written. */
+const PRODUCTS = {
+  [DEMO_COMPANY.id]: [
+    {
+      serviceId: 1,
+      productName: 'Bardeaux d’asphalte (paquet)',
+      productCode: '0623456789012',
+      price: 42.99,
+      unite: 'paquet',
+    },
+    {
+      serviceId: 5,
+      productName: 'Inspection de toiture',
+      productCode: 'SERV-INSP',
+      price: 150,
+      unite: 'heure',
+    },
+    {
+      serviceId: 3,
+      productName: 'Clous à toiture 1¼ po (boîte)',
+      productCode: 'CLOU-125',
+      price: 12.5,
+      unite: 'unité',
+    },
+  ],
+  [SECOND_COMPANY.id]: [
+    {
+      serviceId: 52,
+      productName: 'Chauffe-eau 40 gallons',
+      productCode: 'CHE-40',
+      price: 899,
+      unite: 'unité',
+    },
+    {
+      serviceId: 51,
+      productName: 'Robinet de cuisine',
+      productCode: 'ROB-100',
+      price: 149.99,
+      unite: 'unité',
+    },
+  ],
+};
 
 const TITLES = [
   'Inspection de toiture',
@@ -150,33 +159,41 @@ function zonedAt(days: number, hour: number): string {
 
 let lineIds = 1;
 function line(
-  product: (typeof PRODUCTS)[number],
+  product: (typeof PRODUCTS)[number][number],
   quantity: number,
   description: string | null = null,
 ): StoredLine {
   return { id: lineIds++, ...product, description, quantity, routeStepId: null };
 }
 
-function linesFor(i: number): StoredLine[] {
-  if (i % 3 === 0) return [];
-  const lines = [
-    line(PRODUCTS[0]!, 1 + (i % 4)),
-    line(PRODUCTS[2]!, 1.5, 'Inspection <b>complète</b> avec rapport'),
-  ];
-  if (i % 3 === 2) lines.push(line(PRODUCTS[1]!, 2));
+/** Lines of the company's products; one document in three has none unless `filled`. */
+function linesFor(i: number, companyId = DEMO_COMPANY.id, filled = false): StoredLine[] {
+  if (i % 3 === 0 && !filled) return [];
+  const [main, service, extra] = PRODUCTS[companyId]!;
+  const lines = [line(main!, 1 + (i % 4)), line(service!, 1.5, 'Inspection <b>complète</b> avec rapport')];
+  if (i % 3 === 2 && extra) lines.push(line(extra, 2));
   return lines;
 }
 
-const lineTotal = (l: StoredLine) => Math.round(l.quantity * l.price * 100) / 100;
-export const documentTotal = (d: Pick<StoredDocument, 'lines'>) =>
-  Math.round(d.lines.reduce((sum, l) => sum + lineTotal(l) * 100, 0)) / 100;
+/** A document's subtotal, taxes and total, from its lines. */
+export const documentAmounts = (d: Pick<StoredDocument, 'lines'>) =>
+  taxedAmounts(d.lines.map((l) => lineCents(l.quantity, l.price)));
 
-function baseDocument(id: number, i: number, extra: Partial<StoredDocument>): StoredDocument {
-  const customer = CLIENTS[i % CLIENTS.length]!;
+/** The total with taxes, in dollars, as the documents interface answers it. */
+export const documentTotal = (d: Pick<StoredDocument, 'lines'>) => dollars(documentAmounts(d).totalCents);
+
+/** A document of the customer's company, at the customer's address (one in seven has none). */
+function baseDocument(
+  id: number,
+  i: number,
+  extra: Partial<StoredDocument>,
+  customer: DirectoryClient = CLIENTS[i % CLIENTS.length]!,
+): StoredDocument {
   const statut = extra.statut ?? 'en_attente';
+  const ownCompany = customer.companyId === DEMO_COMPANY.id;
   return {
     id,
-    companyId: DEMO_COMPANY.id,
+    companyId: customer.companyId,
     type: 'appel_service',
     numero: `AS-${id}`,
     code: i % 5 === 4 ? null : `SC-${String(id).padStart(5, '0')}`,
@@ -186,8 +203,8 @@ function baseDocument(id: number, i: number, extra: Partial<StoredDocument>): St
     statut,
     statusColor: statusColor(statut),
     priorite: ['normale', 'haute', null][i % 3] ?? null,
-    client: customer,
-    adresse: i % 7 === 6 ? null : (ADDRESSES[customer.id] ?? null),
+    client: documentClient(customer),
+    adresse: i % 7 === 6 ? null : clientAddress(customer),
     technicienId: null,
     tousEmployes: false,
     team: [],
@@ -195,8 +212,8 @@ function baseDocument(id: number, i: number, extra: Partial<StoredDocument>): St
     updatedAt: i % 2 === 0 ? zonedAt(-i, 16) : localAt(-(i + 1), 9, 15),
     issueDate: i % 6 === 5 ? null : localAt((i % 7) - 3, 8),
     dueDate: i % 6 === 5 ? null : localAt((i % 7) - 3, 10, 30),
-    projet: i % 5 === 0 ? (PROJECTS[i % 2] ?? null) : null,
-    lines: linesFor(i),
+    projet: ownCompany && i % 5 === 0 ? (PROJECTS[i % 2] ?? null) : null,
+    lines: linesFor(i, customer.companyId),
     amountPaid: 0,
     isDraft: false,
     emailSent: i % 6 === 1,
@@ -239,60 +256,70 @@ function seedServiceCalls(): StoredDocument[] {
 /** The documents that the seeded schedule and routes name. */
 function seedScheduledCalls(): StoredDocument[] {
   const scheduled = [
-    baseDocument(3104, 1, {
-      titre: 'Inspection de toiture',
-      client: GARAGE_ROY,
-      adresse: ADDRESSES[502] ?? null,
-      statut: 'Assigné',
-      statusColor: statusColor('Assigné'),
-      team: [JULIE],
-      issueDate: localAt(0, 10),
-      dueDate: localAt(0, 11),
-    }),
-    baseDocument(3301, 2, {
-      titre: 'Livraison de bardeaux',
-      client: PIERRE_GAGNON,
-      adresse: ADDRESSES[501] ?? null,
-      statut: 'Acceptée',
-      statusColor: statusColor('Acceptée'),
-      team: [EMILIE],
-      issueDate: localAt(0, 8),
-      dueDate: localAt(0, 8, 45),
-    }),
-    baseDocument(3302, 4, {
-      numero: 'AS-3302',
-      code: 'AS-3302',
-      titre: 'Réparation de fuite',
-      client: GARAGE_ROY,
-      adresse: ADDRESSES[502] ?? null,
-      statut: 'Acceptée',
-      statusColor: statusColor('Acceptée'),
-      team: [EMILIE],
-      issueDate: localAt(0, 13, 30),
-      dueDate: localAt(0, 15),
-    }),
+    baseDocument(
+      3104,
+      1,
+      {
+        titre: 'Inspection de toiture',
+        statut: 'Assigné',
+        statusColor: statusColor('Assigné'),
+        team: [JULIE],
+        issueDate: localAt(0, 10),
+        dueDate: localAt(0, 11),
+      },
+      GARAGE_ROY,
+    ),
+    baseDocument(
+      3301,
+      2,
+      {
+        titre: 'Livraison de bardeaux',
+        statut: 'Acceptée',
+        statusColor: statusColor('Acceptée'),
+        team: [EMILIE],
+        issueDate: localAt(0, 8),
+        dueDate: localAt(0, 8, 45),
+      },
+      PIERRE_GAGNON,
+    ),
+    baseDocument(
+      3302,
+      4,
+      {
+        numero: 'AS-3302',
+        code: 'AS-3302',
+        titre: 'Réparation de fuite',
+        statut: 'Acceptée',
+        statusColor: statusColor('Acceptée'),
+        team: [EMILIE],
+        issueDate: localAt(0, 13, 30),
+        dueDate: localAt(0, 15),
+      },
+      GARAGE_ROY,
+    ),
   ];
+  const named = new Set(scheduled.map((d) => d.id));
   const stops = seedRoutes().flatMap((route) =>
     route.steps
-      .filter((step) => step.document)
+      .filter((step) => step.document && step.client && !named.has(step.document.id))
       .map((step, i) => {
         const done = statusKey(step.status.label) === 'complete';
         const statut = done ? 'Complété' : 'Acceptée';
-        return baseDocument(900 + step.id, i, {
-          titre: `Visite ${route.reference} - étape ${step.order}`,
-          client: step.client
-            ? client(step.client.id, step.client.nom_cf, {
-                telephone: step.client.telephone,
-                email: step.client.email,
-              })
-            : null,
-          adresse: step.full_address,
-          statut,
-          statusColor: statusColor(statut),
-          team: [EMILIE],
-          issueDate: `${route.scheduled_on.replace('T', ' ')}`,
-          dueDate: null,
-        });
+        const driver = route.utilisateurs[0]?.id ?? EMILIE;
+        return baseDocument(
+          step.document.id,
+          i,
+          {
+            titre: `Visite ${route.reference} - étape ${step.order}`,
+            adresse: step.full_address,
+            statut,
+            statusColor: statusColor(statut),
+            team: [driver],
+            issueDate: `${route.scheduled_on.replace('T', ' ')}`,
+            dueDate: null,
+          },
+          seededClient(step.client.id),
+        );
       }),
   );
   return [...scheduled, ...stops];
@@ -313,6 +340,7 @@ function seedQuotesAndInvoices(): StoredDocument[] {
   return kinds.flatMap(({ type, first, prefix, statuses }) =>
     Array.from({ length: DOCUMENTS_OF_EACH_KIND }, (_v, i) => {
       const statut = statuses[i % statuses.length]!;
+      const isDraft = statusKey(statut) === 'brouillon';
       const doc = baseDocument(first + i, i + 1, {
         type,
         numero: `${prefix}-2026-${String(i + 1).padStart(3, '0')}`,
@@ -321,27 +349,50 @@ function seedQuotesAndInvoices(): StoredDocument[] {
         statusColor: ODD_COLORS[i] === undefined ? statusColor(statut) : ODD_COLORS[i],
         issueDate: i % 8 === 7 ? null : dayOf(-(i + 3)),
         dueDate: i % 8 === 7 ? null : dayOf(i % 2 === 0 ? 30 - i : -(i + 1)),
-        isDraft: statusKey(statut) === 'brouillon',
-        lines: linesFor(i + 1),
+        isDraft,
+        // Only a draft quote may still be empty: every invoice has something to pay.
+        lines: linesFor(i + 1, DEMO_COMPANY.id, type === 'facture' || !isDraft),
       });
       return { ...doc, amountPaid: paidFor(doc) };
     }),
   );
 }
 
-function paidFor(doc: StoredDocument): number {
-  const total = documentTotal(doc);
+/** What the client paid of a seeded invoice, by its status. */
+function paidFor(doc: Pick<StoredDocument, 'lines' | 'statut'>): number {
   const key = statusKey(doc.statut);
-  if (key === 'paye') return total;
-  if (key === 'partiel') return Math.round(total * 40) / 100;
-  return 0;
+  const state = key === 'paye' || key === 'partiel' ? key : 'impaye';
+  return dollars(paidCents(documentAmounts(doc).totalCents, state));
 }
 
-function seedForeignDocuments(): StoredDocument[] {
+/** The second company's call, quote and invoice, for its own clients. */
+function seedSecondCompanyDocuments(): StoredDocument[] {
+  const own = (
+    id: number,
+    i: number,
+    type: StoredDocument['type'],
+    prefix: string,
+    extra: Partial<StoredDocument>,
+    clientId: number,
+  ) =>
+    baseDocument(
+      id,
+      i,
+      {
+        type,
+        numero: `${prefix}-0${id}`,
+        code: `${prefix}-0${id}`,
+        team: [GABRIEL],
+        lines: linesFor(i, SECOND_COMPANY.id, true),
+        ...extra,
+      },
+      seededClient(clientId),
+    );
+  const invoice = own(7803, 3, 'facture', 'FAC', { statut: 'Payé' }, 253);
   return [
-    baseDocument(7801, 1, { companyId: FOREIGN_COMPANY_ID, statut: 'En attente', tousEmployes: true }),
-    baseDocument(7802, 2, { companyId: FOREIGN_COMPANY_ID, type: 'soumission', statut: 'En attente' }),
-    baseDocument(7803, 3, { companyId: FOREIGN_COMPANY_ID, type: 'facture', statut: 'Payé' }),
+    own(7801, 1, 'appel_service', 'AS', { statut: 'En attente', team: [], tousEmployes: true }, 251),
+    own(7802, 2, 'soumission', 'SOU', { statut: 'En attente' }, 252),
+    { ...invoice, amountPaid: paidFor(invoice) },
   ];
 }
 
@@ -417,7 +468,7 @@ export function seedDocumentData(): DocumentSeed {
     ...seedServiceCalls(),
     ...seedScheduledCalls(),
     ...seedQuotesAndInvoices(),
-    ...seedForeignDocuments(),
+    ...seedSecondCompanyDocuments(),
   ];
   const served = new Map<string, ServedFile>();
   return { documents, notes: seedNotes(documents), files: seedFiles(served), served };

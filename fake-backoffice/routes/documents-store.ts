@@ -1,5 +1,5 @@
 import type { Controls } from '../controls';
-import { seedDocumentData } from './documents-seed';
+import { seedDocumentData, statusColor } from './documents-seed';
 
 /** Service calls, quotes and invoices are one kind of record, told apart by their type. */
 export type DocumentType = 'appel_service' | 'soumission' | 'facture';
@@ -16,7 +16,8 @@ export interface DocumentClient {
 
 export interface StoredLine {
   id: number;
-  serviceId: number;
+  /** The catalogue product copied into the line; none for a line typed on an invoice's record. */
+  serviceId: number | null;
   productName: string;
   productCode: string | null;
   description: string | null;
@@ -141,6 +142,42 @@ export class DocumentStore {
   nextLineId(): number {
     return this.nextId.line++;
   }
+
+  /** Quotes and invoices made here take the next identifier of the one document table. */
+  nextDocumentId(): number {
+    return Math.max(0, ...this.documents.map((d) => d.id)) + 1;
+  }
+}
+
+/** What a document made on the field (a quote, an invoice) is given; the rest starts empty. */
+type NewDocumentFields = Pick<StoredDocument, 'id' | 'companyId' | 'type' | 'numero' | 'titre' | 'statut'> &
+  Partial<StoredDocument>;
+
+/** A document made now, coloured by its status. */
+export function newDocument(fields: NewDocumentFields): StoredDocument {
+  const now = new Date().toISOString();
+  return {
+    code: null,
+    description: null,
+    noteInterne: null,
+    statusColor: statusColor(fields.statut),
+    priorite: null,
+    client: null,
+    adresse: null,
+    technicienId: null,
+    tousEmployes: false,
+    team: [],
+    createdAt: now,
+    updatedAt: now,
+    issueDate: null,
+    dueDate: null,
+    projet: null,
+    lines: [],
+    amountPaid: 0,
+    isDraft: false,
+    emailSent: false,
+    ...fields,
+  };
 }
 
 const stores = new WeakMap<Controls, DocumentStore>();

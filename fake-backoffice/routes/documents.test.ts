@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeBackoffice, type FakeBackoffice } from '../server';
 import { FOREIGN_COMPANY_ID, statusKey } from './documents-seed';
 import { documentStoreOf, type DocumentStore } from './documents-store';
-import { seedRoutes } from './routes';
+import { seedRoutes } from './routes-seed';
 
 let bo: FakeBackoffice;
 let store: DocumentStore;
@@ -42,9 +42,9 @@ afterEach(async () => {
 
 describe('documents stand-in seed', () => {
   it('holds a document of the demo company for every id the schedule and the routes name', async () => {
-    const stopDocuments = seedRoutes().flatMap((r) =>
-      r.steps.filter((step) => step.document).map((step) => 900 + step.id),
-    );
+    const stopDocuments = seedRoutes()
+      .filter((r) => r.companyId === 1)
+      .flatMap((r) => r.steps.filter((step) => step.document).map((step) => step.document.id));
     for (const id of [3104, 3301, 3302, ...stopDocuments]) {
       expect((await get(`/mobile/documents/${id}`)).status, String(id)).toBe(200);
     }
@@ -234,7 +234,9 @@ describe('documents stand-in checks, as a real back office makes them', () => {
       body: form,
     });
     const { file } = (await response.json()) as { file: Record<string, string> };
-    expect(file['file_path']).toMatch(/^\/storage\/documents\/[0-9a-f-]{36}\.png$/);
+    expect(file['file_path']).toMatch(
+      /^\/storage\/documents\/[0-9a-f-]{36}\.png\?expires=\d+&signature=[0-9a-f]{64}$/,
+    );
     expect((await fetch(`${bo.siteUrl}${file['file_path']}`)).status).toBe(200);
   });
 

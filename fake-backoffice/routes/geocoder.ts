@@ -1,4 +1,4 @@
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 
 /** Addresses the stand-in knows, answered the way a Nominatim "reverse" service answers. */
 const PLACES = [

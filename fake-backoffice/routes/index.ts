@@ -1,4 +1,4 @@
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerClientRoutes } from './clients';
 import { registerDepenseRoutes } from './depenses';
@@ -8,6 +8,7 @@ import { registerJobRoutes } from './jobs';
 import { registerInvoiceRoutes } from './invoices';
 import { registerMessagingRoutes } from './messaging';
 import { registerPosRoutes } from './pos';
+import { registerCompanyLogoRoutes } from './pos-logos';
 import { registerPosTransactionRoutes } from './pos-transactions';
 import { registerQuoteRoutes } from './quotes';
 import { registerRouteRoutes } from './routes';
@@ -18,6 +19,7 @@ import { registerTimesheetRoutes } from './timesheets';
 export function registerAllRoutes(ctx: BackofficeContext): void {
   registerAccountRoutes(ctx);
   registerPosRoutes(ctx);
+  registerCompanyLogoRoutes(ctx);
   registerPosTransactionRoutes(ctx);
   registerTimesheetRoutes(ctx);
   registerDepenseRoutes(ctx);

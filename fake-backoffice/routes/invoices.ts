@@ -1,38 +1,49 @@
 import { randomBytes } from 'node:crypto';
 import type { Request, Response } from 'express';
+import type { BackofficeContext } from '../context';
 import type { Controls } from '../controls';
-import type { DemoEmployee } from '../seed';
-import type { BackofficeContext } from '../server';
+import type { StoredJob } from '../jobsSeed';
+import { DEMO_COMPANIES, type DemoEmployee } from '../seed';
+import { dollars, lineCents, paidCents, type PaymentState, type TaxedAmounts } from './amounts';
+import { documentAmounts, statusColor } from './documents-seed';
+import {
+  documentStoreOf,
+  newDocument,
+  type DocumentStore,
+  type StoredDocument,
+  type StoredLine,
+} from './documents-store';
+import { findSource, type InvoiceSource, type SourceLine } from './invoice-sources';
 import {
   seedInvoices,
-  seedInvoiceSources,
   seedPaymentTerminals,
-  type InvoiceSource,
+  type SeedInvoice,
   type SeedTerminal,
   type SourceType,
 } from './invoices-seed';
+import { jobsOf } from './jobs';
 import { bodyOf, type Body } from './requestBody';
 
 const SOURCE_TYPES: readonly SourceType[] = ['job', 'service_call', 'soumission', 'route_step'];
-const TPS = 0.05;
-const TVQ = 0.09975;
 /** A terminal that nobody answers is released by the processor after this long. */
 const TERMINAL_HOLD_MS = 120_000;
 const LINK_VALIDITY_MS = 7 * 24 * 3_600_000;
+const PAYMENT_TERMS_DAYS = 30;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const E164 = /^\+\d{10,15}$/;
 
+/** What a billed line was when it went on the invoice: a change on the record makes the invoice stale. */
+interface BilledLine {
+  quantity: number;
+  unitPrice: number;
+}
+
+/** An invoice is an invoice document ("facture") of the documents, with what it was made from. */
 export interface StoredInvoice {
-  id: number;
-  numero: string;
-  companyId: number;
-  source: InvoiceSource;
-  billedLineIds: number[];
-  sousTotalCents: number;
-  tpsCents: number;
-  tvqCents: number;
-  totalCents: number;
-  statut: 'impaye' | 'partiel' | 'paye';
+  document: StoredDocument;
+  source: { type: SourceType; id: number } | null;
+  /** The record's lines on the invoice, by their key. */
+  billed: Map<string, BilledLine>;
 }
 
 export type TerminalPaymentStatus = 'pending' | 'approved' | 'declined' | 'cancelled' | 'timeout';
@@ -52,86 +63,140 @@ export interface SentLink {
   sentTo: string;
 }
 
-export interface SentEmail {
-  documentId: number;
-  to: string;
-  subject: string;
-  message: string;
-  attachDocument: unknown;
-  includePaymentLink: unknown;
-}
-
 type Answer = { status: number; body: Body };
 const refuse = (status: number, message: string): Answer => ({ status, body: { success: false, message } });
 
-function lineCents(source: InvoiceSource, lineIds: number[]): number {
-  return source.lines
-    .filter((line) => lineIds.includes(line.id))
-    .reduce((sum, line) => sum + Math.round(line.quantity * line.unitCents), 0);
+const pad = (n: number) => String(n).padStart(2, '0');
+const localDay = (offsetDays: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offsetDays);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+
+export const invoiceAmounts = (invoice: StoredInvoice): TaxedAmounts => documentAmounts(invoice.document);
+
+/** Paid in full, partly or not at all, from what the client paid against the total. */
+export function paymentStatus(doc: StoredDocument): PaymentState {
+  const { totalCents } = documentAmounts(doc);
+  const paid = Math.round(doc.amountPaid * 100);
+  if (totalCents > 0 && paid >= totalCents) return 'paye';
+  return paid > 0 ? 'partiel' : 'impaye';
 }
 
-/** Invoices of jobs, service calls and quotes, the terminals' payments, and the links and e-mails sent. */
+const STATUS_LABELS: Record<PaymentState, string> = {
+  impaye: 'En attente',
+  partiel: 'Partiel',
+  paye: 'Payé',
+};
+
+/** The client paid this much of the invoice; its status follows. */
+function recordPayment(doc: StoredDocument, state: PaymentState): void {
+  doc.amountPaid = dollars(paidCents(documentAmounts(doc).totalCents, state));
+  doc.statut = STATUS_LABELS[state];
+  doc.statusColor = statusColor(doc.statut);
+}
+
+/** Invoices of jobs, service calls and quotes (kept among the documents), the terminals' payments and the links sent. */
 export class InvoiceStore {
-  readonly sources = seedInvoiceSources();
   readonly terminals: SeedTerminal[] = seedPaymentTerminals();
   readonly invoices: StoredInvoice[] = [];
   /** The latest terminal payment of each invoice. */
   readonly payments = new Map<number, TerminalPayment>();
+  /** Every invoice made from a source since the start (seeded invoices are not in it), in order. */
+  readonly creations: Array<{ sourceType: SourceType; sourceId: number; invoiceId: number }> = [];
+  /** Every terminal payment started, in order. */
+  readonly terminalPayments: TerminalPayment[] = [];
   readonly links: SentLink[] = [];
-  readonly emails: SentEmail[] = [];
+  /** Records ("type:id") whose invoice the back office fails to bring up to date; tests change it. */
+  readonly resyncFailures = new Set<string>();
   /** Status polls before a terminal answers; tests change it. */
   pollsBeforeAnswer = 3;
-  private nextInvoiceId = 7100;
 
-  constructor() {
-    for (const seed of seedInvoices()) {
-      const source = this.sources.find((s) => s.type === seed.source.type && s.id === seed.source.id);
-      if (!source) continue;
-      this.bill(this.invoiceFor(source, seed.id), seed.billedLineIds).statut = seed.statut;
-      for (const [lineId, quantity] of Object.entries(seed.changedQuantities ?? {})) {
-        const line = source.lines.find((l) => l.id === Number(lineId));
-        if (line) line.quantity = quantity;
-      }
-    }
+  constructor(
+    private readonly documents: DocumentStore,
+    private readonly jobs: StoredJob[],
+  ) {
+    for (const seed of seedInvoices()) this.seed(seed);
   }
 
-  source(companyId: number, type: string, id: number): InvoiceSource | undefined {
-    return this.sources.find((s) => s.companyId === companyId && s.type === type && s.id === id);
+  source(companyId: number, type: SourceType, id: number): InvoiceSource | undefined {
+    return findSource(this.documents, this.jobs, companyId, type, id);
   }
 
   invoiceOf(source: InvoiceSource): StoredInvoice | undefined {
-    return this.invoices.find((invoice) => invoice.source === source);
-  }
-
-  invoice(companyId: number, id: number): StoredInvoice | undefined {
-    return this.invoices.find((invoice) => invoice.companyId === companyId && invoice.id === id);
-  }
-
-  create(source: InvoiceSource): StoredInvoice {
-    const id = this.nextInvoiceId++;
-    return this.bill(
-      this.invoiceFor(source, id),
-      source.lines.map((line) => line.id),
+    return this.invoices.find(
+      (i) =>
+        i.document.companyId === source.companyId &&
+        i.source?.type === source.type &&
+        i.source.id === source.id,
     );
   }
 
-  /** Puts these lines of the record on the invoice and works out its amounts from them. */
-  bill(invoice: StoredInvoice, lineIds: number[]): StoredInvoice {
-    invoice.billedLineIds = [...lineIds];
-    invoice.sousTotalCents = lineCents(invoice.source, lineIds);
-    invoice.tpsCents = Math.round(invoice.sousTotalCents * TPS);
-    invoice.tvqCents = Math.round(invoice.sousTotalCents * TVQ);
-    invoice.totalCents = invoice.sousTotalCents + invoice.tpsCents + invoice.tvqCents;
+  /** The company's invoice: an invoice document, made here from a record or not. */
+  invoice(companyId: number, id: number): StoredInvoice | undefined {
+    const known = this.invoices.find((i) => i.document.id === id && i.document.companyId === companyId);
+    if (known) return known;
+    const doc = this.documents.find(companyId, id);
+    if (doc?.type !== 'facture') return undefined;
+    const invoice: StoredInvoice = { document: doc, source: null, billed: new Map() };
+    this.invoices.push(invoice);
     return invoice;
   }
 
-  unbilledLines(invoice: StoredInvoice): number {
-    return invoice.source.lines.filter((line) => !invoice.billedLineIds.includes(line.id)).length;
+  /** A new invoice document holding every line of the record. */
+  create(source: InvoiceSource, id = this.documents.nextDocumentId()): StoredInvoice {
+    const document = newDocument({
+      id,
+      companyId: source.companyId,
+      type: 'facture',
+      numero: `F-${id}`,
+      titre: source.titre,
+      statut: STATUS_LABELS.impaye,
+      client: source.client && { ...source.client },
+      adresse: source.adresse,
+      issueDate: localDay(0),
+      dueDate: localDay(PAYMENT_TERMS_DAYS),
+      projet: source.projet,
+    });
+    this.documents.documents.push(document);
+    const invoice: StoredInvoice = {
+      document,
+      source: { type: source.type, id: source.id },
+      billed: new Map(),
+    };
+    this.invoices.push(invoice);
+    this.bill(invoice, source.lines);
+    const job = source.type === 'job' ? this.jobs.find((j) => j.id === source.id) : undefined;
+    if (job) job.facture_id = id;
+    return invoice;
   }
 
-  /** The billed lines no longer give the invoice's subtotal. */
-  needsUpdate(invoice: StoredInvoice): boolean {
-    return lineCents(invoice.source, invoice.billedLineIds) !== invoice.sousTotalCents;
+  /** Puts these lines of the record on the invoice, in place of the ones it held. */
+  bill(invoice: StoredInvoice, lines: readonly SourceLine[]): void {
+    invoice.billed = new Map(lines.map((l) => [l.key, { quantity: l.quantity, unitPrice: l.unitPrice }]));
+    invoice.document.lines = lines.map((l) => this.invoiceLine(l));
+    invoice.document.updatedAt = new Date().toISOString();
+  }
+
+  unbilledLines(invoice: StoredInvoice, source: InvoiceSource): number {
+    return source.lines.filter((l) => !invoice.billed.has(l.key)).length;
+  }
+
+  /** A billed line changed or left the record since it went on the invoice. */
+  needsUpdate(invoice: StoredInvoice, source: InvoiceSource): boolean {
+    return [...invoice.billed].some(([key, billed]) => {
+      const now = source.lines.find((l) => l.key === key);
+      return !now || now.quantity !== billed.quantity || now.unitPrice !== billed.unitPrice;
+    });
+  }
+
+  resyncFails(source: InvoiceSource): boolean {
+    return this.resyncFailures.has(`${source.type}:${source.id}`);
+  }
+
+  /** The card payment went through: the invoice is paid in full. */
+  markPaid(invoice: StoredInvoice): void {
+    recordPayment(invoice.document, 'paye');
   }
 
   companyTerminals(companyId: number): SeedTerminal[] {
@@ -154,51 +219,67 @@ export class InvoiceStore {
     });
   }
 
-  private invoiceFor(source: InvoiceSource, id: number): StoredInvoice {
-    const invoice: StoredInvoice = {
-      id,
-      numero: `F-${id}`,
-      companyId: source.companyId,
-      source,
-      billedLineIds: [],
-      sousTotalCents: 0,
-      tpsCents: 0,
-      tvqCents: 0,
-      totalCents: 0,
-      statut: 'impaye',
+  private invoiceLine(l: SourceLine): StoredLine {
+    return {
+      id: this.documents.nextLineId(),
+      serviceId: l.serviceId,
+      productName: l.description,
+      productCode: l.productCode,
+      description: null,
+      quantity: l.quantity,
+      price: l.unitPrice,
+      unite: l.unite,
+      routeStepId: null,
     };
-    this.invoices.push(invoice);
-    return invoice;
+  }
+
+  /** A seeded invoice, made from its record as the office made it, then paid and outdated as the seed says. */
+  private seed(seed: SeedInvoice): void {
+    const source = DEMO_COMPANIES.map((c) => this.source(c.id, seed.source.type, seed.source.id)).find(
+      (s) => s !== undefined,
+    );
+    if (!source) throw new Error(`seeded invoice ${seed.id} names no record`);
+    const invoice = this.create(source, seed.id);
+    this.bill(invoice, source.lines.slice(0, seed.billedLines ?? source.lines.length));
+    recordPayment(invoice.document, seed.statut);
+    if (seed.resyncFails) this.resyncFailures.add(`${source.type}:${source.id}`);
+    const job = this.jobs.find((j) => seed.source.type === 'job' && j.id === seed.source.id);
+    for (const [position, quantity] of Object.entries(seed.changedQuantities ?? {})) {
+      const line = job?.lignes[Number(position)];
+      if (line)
+        Object.assign(line, { quantite: quantity, total: dollars(lineCents(quantity, line.prix_unitaire)) });
+    }
   }
 }
 
 const stores = new WeakMap<Controls, InvoiceStore>();
 
-/** The invoice state of one stand-in instance. */
+/** The invoice state of one stand-in instance, over its documents and jobs. */
 export function invoiceStoreOf(controls: Controls): InvoiceStore {
   let store = stores.get(controls);
   if (!store) {
-    store = new InvoiceStore();
+    store = new InvoiceStore(documentStoreOf(controls), jobsOf(controls));
     stores.set(controls, store);
   }
   return store;
 }
 
 export function invoiceJson(invoice: StoredInvoice): Body {
-  const client = invoice.source.client;
+  const doc = invoice.document;
+  const amounts = invoiceAmounts(invoice);
   return {
-    id: invoice.id,
-    numero: invoice.numero,
-    client_id: client.id,
-    client_nom: client.nom,
-    client_email: client.email,
-    client_phone: client.phone,
-    sous_total_cents: invoice.sousTotalCents,
-    tps_cents: invoice.tpsCents,
-    tvq_cents: invoice.tvqCents,
-    total_cents: invoice.totalCents,
-    statut: invoice.statut,
-    lines_count: invoice.billedLineIds.length,
+    id: doc.id,
+    numero: doc.numero ?? String(doc.id),
+    client_id: doc.client?.id ?? null,
+    client_nom: doc.client?.nomCF ?? null,
+    client_email: doc.client?.email ?? null,
+    client_phone: doc.client ? (doc.client.cellulaire ?? doc.client.telephone) : null,
+    sous_total_cents: amounts.subtotalCents,
+    tps_cents: amounts.tpsCents,
+    tvq_cents: amounts.tvqCents,
+    total_cents: amounts.totalCents,
+    statut: paymentStatus(doc),
+    lines_count: doc.lines.length,
   };
 }
 
@@ -213,7 +294,7 @@ function sourceOf(store: InvoiceStore, employee: DemoEmployee, type: unknown, id
     return refuse(422, 'Type de source invalide.');
   const sourceId = wholeNumber(id);
   if (sourceId === undefined) return refuse(422, 'Identifiant de source invalide.');
-  return store.source(employee.companyId, type, sourceId) ?? refuse(404, 'Source introuvable.');
+  return store.source(employee.companyId, type as SourceType, sourceId) ?? refuse(404, 'Source introuvable.');
 }
 
 const isAnswer = (value: InvoiceSource | Answer): value is Answer => 'status' in value;
@@ -228,8 +309,8 @@ function checkExisting(store: InvoiceStore, employee: DemoEmployee, query: Reque
       success: true,
       exists: invoice !== undefined,
       invoice: invoice ? invoiceJson(invoice) : null,
-      unbilled_lines_count: invoice ? store.unbilledLines(invoice) : 0,
-      needs_update: invoice ? store.needsUpdate(invoice) : false,
+      unbilled_lines_count: invoice ? store.unbilledLines(invoice, source) : 0,
+      needs_update: invoice ? store.needsUpdate(invoice, source) : false,
     },
   };
 }
@@ -250,6 +331,7 @@ function createInvoice(store: InvoiceStore, employee: DemoEmployee, body: Body):
     };
   if (source.lines.length === 0) return refuse(422, 'Aucune ligne à facturer.');
   const invoice = store.create(source);
+  store.creations.push({ sourceType: source.type, sourceId: source.id, invoiceId: invoice.document.id });
   return {
     status: 200,
     body: { success: true, message: 'Facture créée.', invoice: invoiceJson(invoice), already_existed: false },
@@ -257,15 +339,15 @@ function createInvoice(store: InvoiceStore, employee: DemoEmployee, body: Body):
 }
 
 function resyncInvoice(store: InvoiceStore, invoice: StoredInvoice, body: Body): Answer {
-  const { source } = invoice;
-  if (body['source_type'] !== source.type || wholeNumber(body['source_id']) !== source.id)
+  const made = invoice.source;
+  if (!made || body['source_type'] !== made.type || wholeNumber(body['source_id']) !== made.id)
     return refuse(422, 'La facture ne correspond pas à cette source.');
-  if (invoice.statut !== 'impaye') return refuse(422, 'Seule une facture impayée peut être mise à jour.');
-  if (source.resyncFails) return refuse(500, 'Erreur lors de la synchronisation des lignes.');
-  store.bill(
-    invoice,
-    source.lines.map((line) => line.id),
-  );
+  const source = store.source(invoice.document.companyId, made.type, made.id);
+  if (!source) return refuse(404, 'Source introuvable.');
+  if (paymentStatus(invoice.document) !== 'impaye')
+    return refuse(422, 'Seule une facture impayée peut être mise à jour.');
+  if (store.resyncFails(source)) return refuse(500, 'Erreur lors de la synchronisation des lignes.');
+  store.bill(invoice, source.lines);
   return {
     status: 200,
     body: { success: true, message: 'Facture mise à jour.', invoice: invoiceJson(invoice) },
@@ -284,10 +366,11 @@ function listTerminals(store: InvoiceStore, employee: DemoEmployee): Answer {
 
 /** Starts a charge: never on a paid invoice, never on a terminal or an invoice that a payment still holds. */
 function startTerminalPayment(store: InvoiceStore, invoice: StoredInvoice, body: Body): Answer {
-  if (invoice.statut === 'paye') return refuse(422, 'Facture déjà payée.');
-  if (store.payment(invoice.id)?.status === 'pending')
+  const { id, companyId } = invoice.document;
+  if (paymentStatus(invoice.document) === 'paye') return refuse(422, 'Facture déjà payée.');
+  if (store.payment(id)?.status === 'pending')
     return refuse(409, 'Un paiement est déjà en cours pour cette facture.');
-  const terminals = store.companyTerminals(invoice.companyId);
+  const terminals = store.companyTerminals(companyId);
   const requested = body['terminal_id'];
   const terminal =
     requested === undefined
@@ -296,14 +379,15 @@ function startTerminalPayment(store: InvoiceStore, invoice: StoredInvoice, body:
   if (!terminal) return refuse(requested === undefined ? 422 : 404, 'Terminal introuvable.');
   if (store.isBusy(terminal)) return refuse(409, 'Terminal occupé par un autre paiement.');
   const payment: TerminalPayment = {
-    invoiceId: invoice.id,
+    invoiceId: id,
     terminalId: terminal.id,
     transactionId: `TX-${randomBytes(4).toString('hex').toUpperCase()}`,
     status: 'pending',
     pollsLeft: store.pollsBeforeAnswer,
     startedAt: Date.now(),
   };
-  store.payments.set(invoice.id, payment);
+  store.payments.set(id, payment);
+  store.terminalPayments.push(payment);
   return {
     status: 200,
     body: { success: true, message: 'Demande envoyée au terminal.', transaction_id: payment.transactionId },
@@ -317,27 +401,28 @@ function advance(store: InvoiceStore, invoice: StoredInvoice, payment: TerminalP
   payment.pollsLeft -= 1;
   if (payment.pollsLeft > 0) return;
   payment.status = behaviour === 'declines' ? 'declined' : 'approved';
-  if (payment.status === 'approved') invoice.statut = 'paye';
+  if (payment.status === 'approved') store.markPaid(invoice);
 }
 
 function terminalStatus(store: InvoiceStore, invoice: StoredInvoice): Answer {
-  const payment = store.payment(invoice.id);
+  const payment = store.payment(invoice.document.id);
   if (!payment) return refuse(404, 'Aucun paiement en cours pour cette facture.');
   advance(store, invoice, payment);
+  const { totalCents } = invoiceAmounts(invoice);
   return {
     status: 200,
     body: {
       success: true,
       status: payment.status,
       message: payment.status === 'pending' ? 'Présentez la carte au terminal.' : '',
-      amount_paid_cents: payment.status === 'approved' ? invoice.totalCents : 0,
-      total_cents: invoice.totalCents,
+      amount_paid_cents: payment.status === 'approved' ? totalCents : 0,
+      total_cents: totalCents,
     },
   };
 }
 
 function cancelTerminal(store: InvoiceStore, invoice: StoredInvoice): Answer {
-  const payment = store.payment(invoice.id);
+  const payment = store.payment(invoice.document.id);
   const wasLocked = payment?.status === 'pending';
   if (payment && wasLocked) payment.status = 'cancelled';
   return {
@@ -347,7 +432,7 @@ function cancelTerminal(store: InvoiceStore, invoice: StoredInvoice): Answer {
 }
 
 function sendPaymentLink(store: InvoiceStore, invoice: StoredInvoice, body: Body): Answer {
-  if (invoice.statut === 'paye') return refuse(422, 'Facture déjà payée.');
+  if (paymentStatus(invoice.document) === 'paye') return refuse(422, 'Facture déjà payée.');
   const method = body['method'];
   let sentTo: unknown;
   if (method === 'email') sentTo = body['email'];
@@ -357,7 +442,7 @@ function sendPaymentLink(store: InvoiceStore, invoice: StoredInvoice, body: Body
     return refuse(422, 'Courriel invalide.');
   if (method === 'sms' && (typeof sentTo !== 'string' || !E164.test(sentTo)))
     return refuse(422, 'Numéro de téléphone invalide.');
-  store.links.push({ invoiceId: invoice.id, method, sentTo: sentTo as string });
+  store.links.push({ invoiceId: invoice.document.id, method, sentTo: sentTo as string });
   return {
     status: 200,
     body: {
@@ -369,35 +454,9 @@ function sendPaymentLink(store: InvoiceStore, invoice: StoredInvoice, body: Body
   };
 }
 
-/**
- * The e-mail of an invoice document ("/mobile/documents/<id>/send-email"): checks and records it.
- * Kept apart so that the documents' own handler of that path can call it for invoices.
- */
-export function sendInvoiceDocumentEmail(
-  store: InvoiceStore,
-  employee: DemoEmployee,
-  documentId: number,
-  body: Body,
-): Answer {
-  if (!store.invoice(employee.companyId, documentId)) return refuse(404, 'Document introuvable.');
-  const { to, subject, message } = body;
-  if (typeof to !== 'string' || !EMAIL.test(to)) return refuse(422, 'Adresse courriel invalide.');
-  if (typeof subject !== 'string' || subject === '' || typeof message !== 'string' || message === '')
-    return refuse(422, 'Le sujet et le message sont requis.');
-  store.emails.push({
-    documentId,
-    to,
-    subject,
-    message,
-    attachDocument: body['attach_document'],
-    includePaymentLink: body['include_payment_link'],
-  });
-  return { status: 200, body: { success: true, message: 'Courriel envoyé.' } };
-}
-
 const send = (res: Response, answer: Answer) => void res.status(answer.status).json(answer.body);
 
-/** Invoice creation and refresh, terminal payments and payment links; the documents mail invoices. */
+/** Invoice creation and refresh, terminal payments and payment links; invoices are mailed as documents. */
 export function registerInvoiceRoutes(ctx: BackofficeContext): void {
   const store = invoiceStoreOf(ctx.controls);
   const { api, sessions } = ctx;

@@ -2,7 +2,7 @@ import type { Request, Response } from 'express';
 import type { Controls } from '../controls';
 import { line, seedJobs, STATUS_COLOURS, type StoredJob, type StoredJobNote } from '../jobsSeed';
 import type { DemoEmployee } from '../seed';
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 import { posStoreOf } from './pos-store';
 import { bodyOf } from './requestBody';
 

@@ -1,4 +1,4 @@
-import { DEMO_COMPANY } from '../seed';
+import { DEMO_COMPANY, SECOND_COMPANY } from '../seed';
 
 export interface Colleague {
   id: number;
@@ -8,7 +8,7 @@ export interface Colleague {
   telephone: string | null;
 }
 
-/** Telephones of the sign-in accounts, and colleagues who never sign in on a device. */
+/** Telephones of each company's sign-in accounts, and colleagues who never sign in on a device. */
 export function seedColleagues(): Colleague[] {
   const c = (id: number, prenom: string, nom: string, telephone: string | null): Colleague => ({
     id,
@@ -23,12 +23,14 @@ export function seedColleagues(): Colleague[] {
     c(104, 'Julie', 'Côté', '819-555-0114'),
     c(105, 'Luc', 'Pelletier', null),
     c(110, 'Olivier', 'Bouchard', '819-555-0120'),
-    c(111, 'Camille', 'Lavoie', '819-555-0121'),
-    c(112, 'Samuel', 'Gagné', null),
-    c(113, 'Léa', 'Morin', '819-555-0123'),
-    c(114, 'Gabriel', 'Roy', '819-555-0124'),
-    c(115, 'Rosalie', 'Fortin', '819-555-0125'),
-    { id: 190, companyId: 2, prenom: 'Hors', nom: 'Entreprise', telephone: '418-555-0190' },
+    c(121, 'Camille', 'Lavoie', '819-555-0121'),
+    c(122, 'Samuel', 'Gagné', null),
+    c(123, 'Léa', 'Morin', '819-555-0123'),
+    c(124, 'Gabriel', 'Roy', '819-555-0124'),
+    c(125, 'Rosalie', 'Fortin', '819-555-0125'),
+    { id: 111, companyId: SECOND_COMPANY.id, prenom: 'Gabriel', nom: 'Lavoie', telephone: '418-555-0111' },
+    { id: 112, companyId: SECOND_COMPANY.id, prenom: 'Chloé', nom: 'Bergeron', telephone: '418-555-0112' },
+    { id: 190, companyId: SECOND_COMPANY.id, prenom: 'Mathieu', nom: 'Tremblay', telephone: '418-555-0190' },
   ];
 }
 

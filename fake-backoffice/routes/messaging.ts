@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Controls } from '../controls';
 import type { DemoEmployee } from '../seed';
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 import { companyClients } from './clients';
 import { seedColleagues, SMS_TEMPLATES, type Colleague } from './messaging-seed';
 import { posStoreOf } from './pos-store';

@@ -1,4 +1,4 @@
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 import type { DemoClient, DemoProduct, PosStore } from './pos-store';
 import { bodyOf, type Body } from './requestBody';
 

@@ -1,4 +1,5 @@
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
+import { staticMapPng, tilePng } from './map-pictures';
 
 /** A few Quebec addresses, answered the way the maps web services answer. */
 interface DemoPlace {
@@ -80,13 +81,25 @@ function components(p: DemoPlace) {
 
 const denied = { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
 
-/** A one-pixel map tile in a pale green: the static map image of any address. */
-const STATIC_MAP_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGM48ewkAATxAngoviWEAAAAAElFTkSuQmCC',
-  'base64',
-);
+/** The largest static map the maps web services draw, per side, before the scale. */
+const MAX_STATIC_SIDE = 640;
 
-/** The maps web-service paths (autocomplete, place details, static map); no bearer, the configured key instead. */
+/** "600x300" and scale 2 → the picture's size; a missing or odd size gives the default 600 × 300. */
+function staticMapSize(size: unknown, scale: unknown): { width: number; height: number; scale: number } {
+  const match = typeof size === 'string' ? /^(\d{1,4})x(\d{1,4})$/.exec(size) : null;
+  const side = (text: string | undefined, fallback: number) =>
+    Math.min(MAX_STATIC_SIDE, Math.max(1, Number(text ?? fallback)));
+  return {
+    width: side(match?.[1], 600),
+    height: side(match?.[2], 300),
+    scale: scale === '2' ? 2 : 1,
+  };
+}
+
+const tileIndex = (text: string | undefined) =>
+  text !== undefined && /^\d{1,7}$/.test(text) ? Number(text) : -1;
+
+/** The maps web-service paths (autocomplete, place details, static map) and the map tiles; no bearer, the configured key instead. */
 export function registerMapsRoutes(ctx: BackofficeContext): void {
   ctx.api.get('/maps/api/place/autocomplete/json', (req, res) => {
     if (req.query['key'] !== ctx.mapsKey) return void res.json({ ...denied, predictions: [] });
@@ -119,8 +132,24 @@ export function registerMapsRoutes(ctx: BackofficeContext): void {
   });
 
   ctx.api.get('/maps/api/staticmap', (req, res) => {
-    if (req.query['key'] !== ctx.mapsKey || !req.query['center'])
+    const center = req.query['center'];
+    if (req.query['key'] !== ctx.mapsKey || typeof center !== 'string' || center === '')
       return void res.status(403).type('text/plain').send('Forbidden');
-    res.type('image/png').send(STATIC_MAP_PNG);
+    const { width, height, scale } = staticMapSize(req.query['size'], req.query['scale']);
+    res.type('image/png').send(staticMapPng(width, height, scale, center));
+  });
+
+  // The interactive map's tiles ("{z}/{x}/{y}.png"), which need no key.
+  ctx.api.get('/maps/tiles/:z/:x/:y', (req, res) => {
+    const z = tileIndex(req.params['z']);
+    const x = tileIndex(req.params['x']);
+    const y = tileIndex(/^(\d+)\.png$/.exec(req.params['y'] ?? '')?.[1]);
+    const count = 2 ** z;
+    if (z < 0 || z > 19 || x < 0 || y < 0 || x >= count || y >= count)
+      return void res.status(404).type('image/png').end();
+    res
+      .type('image/png')
+      .set('Cache-Control', 'public, max-age=86400')
+      .send(tilePng(z, x, y));
   });
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Controls } from '../controls';
-import { DEMO_COMPANY, SECOND_COMPANY } from '../seed';
-import { seedDirectoryClients } from './clients-seed';
+import { DEMO_COMPANY, SECOND_COMPANY, type DemoEmployee } from '../seed';
+import { seedCompanyClients } from './clients-seed';
 
 /** Seeded catalogue, clients, invoices and the register sessions of the stand-in point of sale. */
 export interface DemoProduct {
@@ -86,9 +86,8 @@ export interface RegisterSession {
   clientId: number | null;
   totalSales: number;
   transactionCount: number;
-  /** Polls left before a card payment on the terminal is answered. */
-  cardPollsLeft: number;
-  terminalId: unknown;
+  /** The card payment waiting on a terminal, until it is cancelled, approved, declined or expired. */
+  liveRequest: TerminalRequest | null;
   paymentError: string | null;
   cartPushes: number;
   resets: number;
@@ -113,9 +112,35 @@ export interface Terminal {
 /** How a recorded sale was paid. */
 export interface RecordedPayment {
   method: 'cash' | 'manual' | 'helcim_card';
+  /** What the customer paid: cash to the nearest 5 cents, other modes the exact total. */
+  amount: number;
   amountTendered?: number;
   change?: number;
-  terminalId?: unknown;
+  terminalRequestId?: number;
+}
+
+/** A card payment the register asked of a terminal, kept after it ends. */
+export interface TerminalRequest {
+  id: number;
+  sessionCode: string;
+  terminalId: number;
+  /** The cart total the card is asked for. */
+  amount: number;
+  status: 'live' | 'approved' | 'declined' | 'cancelled' | 'expired';
+  sentAt: number;
+  endedAt: number | null;
+  /** State polls left before the terminal answers. */
+  pollsLeft: number;
+}
+
+/** A sale the back office recorded, with what it took. */
+export interface RecordedSale {
+  sessionCode: string;
+  transactionId: number;
+  method: RecordedPayment['method'];
+  amount: number;
+  terminalRequestId: number | null;
+  at: number;
 }
 
 /** Rates the back office gives a session opening, as it writes them (percentages). */
@@ -124,11 +149,17 @@ export interface SessionRates {
   tvq: number;
 }
 
-const round2 = (x: number) => {
-  const cents = x * 100;
-  const whole = Math.trunc(cents);
-  return (Math.abs(cents - whole) >= 0.5 ? whole + Math.sign(cents) : whole) / 100;
+/** The nearest whole number, halves away from zero. */
+const roundHalfAway = (x: number) => {
+  const whole = Math.trunc(x);
+  return Math.abs(x - whole) >= 0.5 ? whole + Math.sign(x) : whole;
 };
+export const round2 = (x: number) => roundHalfAway(x * 100) / 100;
+/** Cash is paid to the nearest 5 cents. */
+export const roundToNearest5Cents = (x: number) => roundHalfAway(x * 20) / 20;
+
+/** A terminal gives up on a card nobody presents after this long. */
+const TERMINAL_REQUEST_TTL_MS = 5 * 60_000;
 
 function seedProducts(categories: DemoCategory[]): DemoProduct[] {
   const [toiture, quincaillerie, service] = categories as [DemoCategory, DemoCategory, DemoCategory];
@@ -168,53 +199,6 @@ function seedProducts(categories: DemoCategory[]): DemoProduct[] {
     p(7, 'Solin d’aluminium', 'SOL-ALU', 19.99, true, toiture, { reference: 'SA-10' }),
     p(51, 'Robinet de cuisine', 'ROB-100', 149.99, true, null, { companyId: SECOND_COMPANY.id }),
     p(52, 'Chauffe-eau 40 gallons', 'CHE-40', 899, true, null, { companyId: SECOND_COMPANY.id }),
-  ];
-}
-
-function seedClients(): DemoClient[] {
-  const c = (id: number, nomCF: string, extra: Partial<DemoClient>): DemoClient => ({
-    id,
-    companyId: DEMO_COMPANY.id,
-    nomCF,
-    nomEnt: null,
-    emailCF: null,
-    telephone: null,
-    cellulaire: null,
-    adresse: null,
-    ville: null,
-    province: 'QC',
-    code_postal: null,
-    pays: 'Canada',
-    statut: 'client',
-    isActif: 'actif',
-    ...extra,
-  });
-  return [
-    c(201, 'Famille Bouchard', {
-      emailCF: 'bouchard@example.ca',
-      telephone: '819-555-0101',
-      adresse: '125, rue Principale',
-      ville: 'Sainte-Agathe-des-Monts',
-      code_postal: 'J8C 1K3',
-    }),
-    c(202, 'Gagnon Construction', {
-      nomEnt: 'Gagnon Construction inc.',
-      emailCF: 'info@gagnonconstruction.example.ca',
-      telephone: '450-555-0144',
-      adresse: '88, boulevard Labelle',
-      ville: 'Saint-Jérôme',
-      code_postal: 'J7Z 5L9',
-    }),
-    c(203, 'Martine Lévesque', { cellulaire: '514-555-0199', ville: 'Montréal' }),
-    c(251, 'Famille Tremblay-Saguenay', {
-      companyId: SECOND_COMPANY.id,
-      emailCF: 'tremblay@saguenay.example.ca',
-      telephone: '418-555-0133',
-      adresse: '12, rue Racine Est',
-      ville: 'Chicoutimi',
-      code_postal: 'G7H 1P5',
-    }),
-    c(252, 'Restaurant Le Fjord', { companyId: SECOND_COMPANY.id, telephone: '418-555-0177' }),
   ];
 }
 
@@ -298,7 +282,7 @@ function seedTerminals(): Terminal[] {
 export class PosStore {
   readonly categories = CATEGORIES.map((c) => ({ ...c }));
   readonly products = seedProducts(this.categories);
-  readonly clients: DemoClient[] = [...seedClients(), ...seedDirectoryClients()];
+  readonly clients: DemoClient[] = seedCompanyClients();
   readonly invoices = seedInvoices();
   readonly terminals = seedTerminals();
   readonly sessions = new Map<string, RegisterSession>();
@@ -308,9 +292,17 @@ export class PosStore {
   readonly logoRequests: Array<{ host: string; path: string; authorization: string | undefined }> = [];
   /** Card payments are answered after this many state polls. */
   cardPolls = 2;
-  /** Told of every sale the register records, while the session still holds its cart. */
-  saleRecorded: (session: RegisterSession, payment: RecordedPayment) => void = () => undefined;
-  private nextId = { product: 100, client: 300, session: 1, transaction: 9000 };
+  /** Every card payment asked of a terminal, live or ended, in the order asked. */
+  readonly terminalRequests: TerminalRequest[] = [];
+  /** Every sale recorded, in order. */
+  readonly sales: RecordedSale[] = [];
+  /**
+   * Told of every sale the register records, while the session still holds its cart; answers the
+   * transaction's identifier.
+   */
+  saleRecorded: (session: RegisterSession, payment: RecordedPayment) => number = () =>
+    this.nextTransactionId();
+  private nextId = { product: 100, client: 300, session: 1, transaction: 9000, terminalRequest: 1 };
 
   nextProductId(): number {
     return this.nextId.product++;
@@ -338,8 +330,7 @@ export class PosStore {
       clientId: null,
       totalSales: 0,
       transactionCount: 0,
-      cardPollsLeft: 0,
-      terminalId: null,
+      liveRequest: null,
       paymentError: null,
       cartPushes: 0,
       resets: 0,
@@ -348,6 +339,44 @@ export class PosStore {
     };
     this.sessions.set(session.code, session);
     return session;
+  }
+
+  /** Asks the terminal for the card; the session then waits on it. */
+  startTerminalRequest(s: RegisterSession, terminalId: number, amount: number): TerminalRequest {
+    const request: TerminalRequest = {
+      id: this.nextId.terminalRequest++,
+      sessionCode: s.code,
+      terminalId,
+      amount,
+      status: 'live',
+      sentAt: Date.now(),
+      endedAt: null,
+      pollsLeft: this.cardPolls,
+    };
+    this.terminalRequests.push(request);
+    s.liveRequest = request;
+    s.status = 'payment';
+    s.paymentError = null;
+    return request;
+  }
+
+  /** The session's card request still live, once one the terminal gave up on has ended. */
+  liveRequestOf(s: RegisterSession): TerminalRequest | null {
+    const request = s.liveRequest;
+    if (request && Date.now() - request.sentAt > TERMINAL_REQUEST_TTL_MS) {
+      this.endTerminalRequest(s, 'expired');
+      s.status = 'failed';
+      s.paymentError = 'Demande expirée sur le terminal';
+    }
+    return s.liveRequest;
+  }
+
+  endTerminalRequest(s: RegisterSession, status: Exclude<TerminalRequest['status'], 'live'>): void {
+    const request = s.liveRequest;
+    if (!request) return;
+    request.status = status;
+    request.endedAt = Date.now();
+    s.liveRequest = null;
   }
 
   // Every read is within one company: another company's records do not exist for it.
@@ -414,6 +443,15 @@ export function priceLine(raw: Record<string, unknown>): PricedLine {
     taxable: raw['taxable_tps'] === true,
     line_total: unit * (1 - pct / 100) * qty,
   };
+}
+
+/**
+ * The right to work the register: the cashier's permission, or the point-of-sale module of an
+ * account that is not a customer display.
+ */
+export function hasRegisterRight(employee: DemoEmployee): boolean {
+  if (employee.permissions.includes('POS_CAISSE')) return true;
+  return employee.modules.includes('pos') && !employee.permissions.includes('POS_CLIENT');
 }
 
 const stores = new WeakMap<Controls, PosStore>();

@@ -2,8 +2,14 @@ import { randomBytes } from 'node:crypto';
 import type { Request, Response } from 'express';
 import type { Controls } from '../controls';
 import type { DemoEmployee } from '../seed';
-import type { BackofficeContext } from '../server';
-import { posStoreOf, sessionTotals, type RecordedPayment, type RegisterSession } from './pos-store';
+import type { BackofficeContext } from '../context';
+import {
+  hasRegisterRight,
+  posStoreOf,
+  sessionTotals,
+  type RecordedPayment,
+  type RegisterSession,
+} from './pos-store';
 import {
   seedAdministrators,
   seedTransactions,
@@ -27,6 +33,12 @@ interface Approval {
 }
 
 const cents = (x: number) => Math.round(x * 100) / 100;
+
+/** A positive amount in whole cents: the back office takes no fraction of a cent. */
+function isCentAmount(amount: unknown): amount is number {
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0.01) return false;
+  return Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6;
+}
 
 /** The transactions, refunds and approvals of one stand-in back office. */
 export class TransactionStore {
@@ -130,8 +142,7 @@ function recordedTransaction(
   const card = payment.method === 'helcim_card';
   const id = store.nextTransactionId();
   const createdAt = new Date().toISOString();
-  // Cash is paid to the nearest 5 cents.
-  const paid = payment.method === 'cash' ? Math.round(totals.total * 20) / 20 : totals.total;
+  const paid = payment.amount;
   return {
     id,
     companyId,
@@ -203,14 +214,25 @@ export function registerPosTransactionRoutes(ctx: BackofficeContext): void {
 
   pos.saleRecorded = (s, payment) => {
     const employee = ctx.sessions.employees.find((e) => e.id === s.employeeId);
-    if (!employee) return;
+    if (!employee) return store.nextTransactionId();
     const cashier = `${employee.prenom} ${employee.nom}`;
-    store.transactions.push(recordedTransaction(store, s, payment, cashier, employee.companyId));
+    const transaction = recordedTransaction(store, s, payment, cashier, employee.companyId);
+    store.transactions.push(transaction);
+    return transaction.id;
+  };
+
+  /** The signed-in employee who may work the register, or undefined once refused. */
+  const registerEmployee = (req: Request, res: Response) => {
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return undefined;
+    if (hasRegisterRight(employee)) return employee;
+    res.status(403).json({ success: false, message: 'Accès caisse refusé' });
+    return undefined;
   };
 
   /** The signed-in employee's transaction of that id, or an answer already sent. */
   const transactionOf = (req: Request, res: Response) => {
-    const employee = ctx.sessions.require(req, res);
+    const employee = registerEmployee(req, res);
     if (!employee) return undefined;
     const id = Number(req.params['id']);
     const t = store.transactions.find((x) => x.id === id && x.companyId === employee.companyId);
@@ -222,7 +244,7 @@ export function registerPosTransactionRoutes(ctx: BackofficeContext): void {
   };
 
   api.get('/pos/transactions', (req, res) => {
-    const employee = ctx.sessions.require(req, res);
+    const employee = registerEmployee(req, res);
     if (!employee) return;
     for (const key of ['date_from', 'date_to']) {
       const value = req.query[key];
@@ -259,7 +281,7 @@ export function registerPosTransactionRoutes(ctx: BackofficeContext): void {
   });
 
   api.get('/pos/refund/can-refund', (req, res) => {
-    const employee = ctx.sessions.require(req, res);
+    const employee = registerEmployee(req, res);
     if (employee) res.json({ can_refund: mayRefund(employee) });
   });
 
@@ -279,7 +301,7 @@ export function registerPosTransactionRoutes(ctx: BackofficeContext): void {
   });
 
   api.post('/pos/refund/validate-admin', (req, res) => {
-    const employee = ctx.sessions.require(req, res);
+    const employee = registerEmployee(req, res);
     if (!employee) return;
     const password = bodyOf(req)['password'];
     const admin = store.administrators.find(
@@ -310,8 +332,7 @@ export function registerPosTransactionRoutes(ctx: BackofficeContext): void {
     const body = bodyOf(req);
     const amount = body['montant'];
     const refuse = (message: string) => res.status(422).json({ success: false, message });
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
-      return void refuse('Montant invalide');
+    if (!isCentAmount(amount)) return void refuse('Montant invalide');
     if (!['none', 'email', 'sms'].includes(String(body['notification_type'])))
       return void refuse('Notification invalide');
     const reason = body['raison'];
@@ -355,7 +376,7 @@ export function registerPosTransactionRoutes(ctx: BackofficeContext): void {
   });
 
   api.get('/pos/refund/:id/status', (req, res) => {
-    const employee = ctx.sessions.require(req, res);
+    const employee = registerEmployee(req, res);
     if (!employee) return;
     const id = Number(req.params['id']);
     const t = store.transactions.find(

@@ -1,23 +1,21 @@
 import type { Request, Response } from 'express';
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
+import { companyOf } from '../seed';
 import { registerPosCatalogueRoutes } from './pos-catalogue';
 import { registerReceiptLogoRoutes, RECEIPT_LOGO_PATH } from './pos-logos';
 import { registerMapsRoutes } from './pos-maps';
+import { entrepriseLogos, receiptSettings } from './pos-receipt-seed';
 import {
+  hasRegisterRight,
   posStoreOf,
   priceLine,
+  roundToNearest5Cents,
   sessionTotals,
   type PosStore,
   type RecordedPayment,
   type RegisterSession,
 } from './pos-store';
 import { bodyOf, type Body } from './requestBody';
-
-const roundToNearest5Cents = (x: number) => {
-  const twentieths = x * 20;
-  const whole = Math.trunc(twentieths);
-  return (Math.abs(twentieths - whole) >= 0.5 ? whole + Math.sign(twentieths) : whole) / 20;
-};
 
 function sessionJson(s: RegisterSession) {
   return {
@@ -36,7 +34,7 @@ function stateJson(store: PosStore, s: RegisterSession) {
   const client = store.client(s.companyId, s.clientId);
   return {
     status: s.status,
-    entreprise: { document_logo: 'logo-document.png', logo: 'logo.png' },
+    entreprise: entrepriseLogos(companyOf(s.companyId)),
     client: client
       ? {
           nomCF: client.nomCF,
@@ -64,30 +62,58 @@ function stateJson(store: PosStore, s: RegisterSession) {
 
 /** After a card request the terminal answers once the register has polled a few times. */
 function advanceCardPayment(store: PosStore, s: RegisterSession): void {
-  if (s.status !== 'payment' || s.cardPollsLeft <= 0) return;
-  s.cardPollsLeft -= 1;
-  if (s.cardPollsLeft > 0) return;
-  const terminal = store.terminalsOf(s.companyId).find((t) => t.id === s.terminalId);
+  const request = store.liveRequestOf(s);
+  if (!request || request.pollsLeft <= 0) return;
+  request.pollsLeft -= 1;
+  if (request.pollsLeft > 0) return;
+  const terminal = store.terminalsOf(s.companyId).find((t) => t.id === request.terminalId);
   if (terminal?.silent) {
-    s.cardPollsLeft = 1;
+    request.pollsLeft = 1;
     return;
   }
-  if (terminal?.declines) {
-    s.status = 'declined';
-    s.paymentError = 'Carte refusée par l’émetteur';
-    return;
+  if (terminal?.declines) declineTerminalRequest(store, s, 'Carte refusée par l’émetteur');
+  else approveTerminalRequest(store, s);
+}
+
+/** The terminal approved the card: the sale is recorded. */
+export function approveTerminalRequest(store: PosStore, s: RegisterSession): void {
+  const request = s.liveRequest;
+  if (!request) return;
+  store.endTerminalRequest(s, 'approved');
+  recordSale(store, s, { method: 'helcim_card', amount: request.amount, terminalRequestId: request.id });
+}
+
+export function declineTerminalRequest(store: PosStore, s: RegisterSession, reason: string): void {
+  if (!s.liveRequest) return;
+  store.endTerminalRequest(s, 'declined');
+  s.status = 'declined';
+  s.paymentError = reason;
+}
+
+/**
+ * No payment while a card waits on the terminal (it could charge the cart twice), nor once the
+ * sale is paid, until the session is reset; none of an empty cart.
+ */
+function refusePayment(store: PosStore, s: RegisterSession, res: Response): boolean {
+  if (store.liveRequestOf(s)) {
+    res.status(409).json({ error: 'Un paiement est déjà en attente sur le terminal.' });
+    return true;
   }
-  recordSale(store, s, { method: 'helcim_card', terminalId: s.terminalId });
+  if (s.status === 'completed') {
+    res.status(409).json({ error: 'Cette vente est déjà payée.' });
+    return true;
+  }
+  if (s.items.length === 0) {
+    res.status(422).json({ message: 'Le panier est vide.' });
+    return true;
+  }
+  return false;
 }
 
-/** A card payment waiting on the terminal: a second payment now could charge the cart twice. */
-function refuseWhileCardWaits(s: RegisterSession, res: Response): boolean {
-  if (s.status !== 'payment') return false;
-  res.status(409).json({ error: 'Un paiement est déjà en attente sur le terminal.' });
-  return true;
-}
+/** A paid sale, or one waiting on the terminal, keeps its status whatever the register sends. */
+const statusHeld = (s: RegisterSession) => s.status === 'completed' || s.status === 'payment';
 
-/** The close report: the session's figures and its sales by payment mode. */
+/** The close report: the session's figures and its sales by payment mode, as the drawer took them. */
 function closeJson(s: RegisterSession) {
   return {
     success: true,
@@ -101,15 +127,25 @@ function closeJson(s: RegisterSession) {
   };
 }
 
+const addCents = (a: number, b: number) => Math.round((a + b) * 100) / 100;
+
+/** Records the sale at what the customer paid; answers the transaction's identifier. */
 function recordSale(store: PosStore, s: RegisterSession, payment: RecordedPayment): number {
-  store.saleRecorded(s, payment);
-  const { total } = sessionTotals(s);
-  s.totalSales = Math.round((s.totalSales + total) * 100) / 100;
-  s.modeTotals[payment.method] = Math.round((s.modeTotals[payment.method] + total) * 100) / 100;
+  const transactionId = store.saleRecorded(s, payment);
+  store.sales.push({
+    sessionCode: s.code,
+    transactionId,
+    method: payment.method,
+    amount: payment.amount,
+    terminalRequestId: payment.terminalRequestId ?? null,
+    at: Date.now(),
+  });
+  s.totalSales = addCents(s.totalSales, payment.amount);
+  s.modeTotals[payment.method] = addCents(s.modeTotals[payment.method], payment.amount);
   s.transactionCount += 1;
   s.status = 'completed';
   s.paymentError = null;
-  return total;
+  return transactionId;
 }
 
 export function registerPosRoutes(ctx: BackofficeContext): void {
@@ -143,7 +179,7 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
   api.post('/pos/session', (req, res) => {
     const employee = ctx.sessions.require(req, res);
     if (!employee) return;
-    if (!employee.permissions.includes('POS_CAISSE') && !employee.modules.includes('pos')) {
+    if (!hasRegisterRight(employee)) {
       res.status(403).json({ error: 'Accès caisse refusé' });
       return;
     }
@@ -165,9 +201,7 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
     s.items = items.filter((i): i is Body => !!i && typeof i === 'object').map(priceLine);
     s.cartDiscountPct = typeof body['cart_discount_pct'] === 'number' ? body['cart_discount_pct'] : 0;
     s.cartPushes += 1;
-    // A payment waiting on the terminal stays so: the cart sent again does not end it.
-    if (s.status !== 'client_validating' && s.status !== 'payment')
-      s.status = s.items.length > 0 ? 'active' : 'idle';
+    if (s.status !== 'client_validating' && !statusHeld(s)) s.status = s.items.length > 0 ? 'active' : 'idle';
     res.json({ success: true, ...sessionTotals(s) });
   });
 
@@ -180,14 +214,14 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
       return;
     }
     s.clientId = client.id;
-    s.status = 'client_validating';
+    if (!statusHeld(s)) s.status = 'client_validating';
     res.json({ success: true, client_id: client.id });
   });
 
   api.post('/pos/session/:code/client/confirm', (req, res) => {
     const s = sessionOf(req, res);
     if (!s) return;
-    s.status = s.items.length > 0 ? 'active' : 'idle';
+    if (!statusHeld(s)) s.status = s.items.length > 0 ? 'active' : 'idle';
     res.json({ success: true });
   });
 
@@ -199,9 +233,14 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
     res.json({ success: true });
   });
 
+  /** A new sale; never while a card waits on the terminal, which would be left without its sale. */
   api.post('/pos/session/:code/reset', (req, res) => {
     const s = sessionOf(req, res);
     if (!s) return;
+    if (store.liveRequestOf(s)) {
+      res.status(409).json({ error: 'Un paiement est en attente sur le terminal.' });
+      return;
+    }
     Object.assign(s, { items: [], cartDiscountPct: 0, clientId: null, status: 'idle', paymentError: null });
     s.resets += 1;
     res.json({ success: true });
@@ -215,6 +254,10 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
       res.status(422).json({ error: 'Comptant compté invalide' });
       return;
     }
+    if (store.liveRequestOf(s)) {
+      res.status(409).json({ error: 'Un paiement est en attente sur le terminal.' });
+      return;
+    }
     s.closedAt = new Date().toISOString();
     s.status = 'closed';
     res.json(closeJson(s));
@@ -222,58 +265,52 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
 
   api.post('/pos/session/:code/payment/cash', (req, res) => {
     const s = sessionOf(req, res);
-    if (!s) return;
-    if (s.items.length === 0) {
-      res.status(422).json({ message: 'Le panier est vide.' });
-      return;
-    }
-    if (refuseWhileCardWaits(s, res)) return;
+    if (!s || refusePayment(store, s, res)) return;
     const raw = bodyOf(req)['amount_tendered'] ?? 0;
     const tendered = typeof raw === 'number' ? raw : NaN;
     const total = sessionTotals(s).total;
-    // Cash is paid to the nearest 5 cents.
     const due = roundToNearest5Cents(total);
     if (!(tendered >= due)) {
       res.status(422).json({ message: 'Montant reçu insuffisant.' });
       return;
     }
     const change = Math.round((tendered - due) * 100) / 100;
-    recordSale(store, s, { method: 'cash', amountTendered: tendered, change });
-    res.json({ success: true, transaction_id: store.nextTransactionId(), total, change });
+    const transactionId = recordSale(store, s, {
+      method: 'cash',
+      amount: due,
+      amountTendered: tendered,
+      change,
+    });
+    res.json({ success: true, transaction_id: transactionId, total, change });
   });
 
   api.post('/pos/session/:code/payment/request', (req, res) => {
     const s = sessionOf(req, res);
-    if (!s) return;
-    if (s.items.length === 0) {
-      res.status(422).json({ message: 'Le panier est vide.' });
-      return;
-    }
-    if (refuseWhileCardWaits(s, res)) return;
+    if (!s || refusePayment(store, s, res)) return;
     const body = bodyOf(req);
-    const method = body['payment_method'];
-    const transactionId = store.nextTransactionId();
-    if (method === 'manual') {
-      const total = recordSale(store, s, { method: 'manual' });
+    const total = sessionTotals(s).total;
+    if (body['payment_method'] === 'manual') {
+      const transactionId = recordSale(store, s, { method: 'manual', amount: total });
       res.json({ success: true, transaction_id: transactionId, total });
       return;
     }
-    if (!store.terminalsOf(s.companyId).some((t) => t.id === body['terminal_id'])) {
+    const terminal = store.terminalsOf(s.companyId).find((t) => t.id === body['terminal_id']);
+    if (!terminal) {
       res.status(422).json({ error: 'Terminal introuvable' });
       return;
     }
-    s.status = 'payment';
-    s.terminalId = body['terminal_id'];
-    s.cardPollsLeft = store.cardPolls;
-    s.paymentError = null;
-    res.json({ success: true, transaction_id: transactionId, total: sessionTotals(s).total });
+    const request = store.startTerminalRequest(s, terminal.id, total);
+    res.json({ success: true, transaction_id: request.id, total });
   });
 
   api.post('/pos/session/:code/payment/cancel', (req, res) => {
     const s = sessionOf(req, res);
     if (!s) return;
-    s.status = s.items.length > 0 ? 'active' : 'idle';
-    s.cardPollsLeft = 0;
+    // Too late once the terminal approved: the sale stays paid.
+    if (store.liveRequestOf(s)) {
+      store.endTerminalRequest(s, 'cancelled');
+      s.status = s.items.length > 0 ? 'active' : 'idle';
+    }
     res.json({ success: true, status: s.status });
   });
 
@@ -299,19 +336,9 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
   });
 
   api.get('/mobile/pos/receipt-config', (req, res) => {
-    if (!ctx.sessions.require(req, res)) return;
-    res.json({
-      show_logo: true,
-      logo_url: `${ctx.siteUrl()}${RECEIPT_LOGO_PATH}`,
-      company_name: 'Toitures Laurentides inc.',
-      address: '2150, route 117, Sainte-Agathe-des-Monts (Québec) J8C 2Z8',
-      phone: '819-555-0100',
-      email: 'caisse@toitureslaurentides.example.ca',
-      website: 'toitureslaurentides.example.ca',
-      tps_number: '123456789 RT0001',
-      tvq_number: '1234567890 TQ0001',
-      footer_note: 'Merci de votre confiance!',
-    });
+    const employee = ctx.sessions.require(req, res);
+    if (!employee) return;
+    res.json(receiptSettings(companyOf(employee.companyId), `${ctx.siteUrl()}${RECEIPT_LOGO_PATH}`));
   });
 
   registerReceiptLogoRoutes(ctx, store);

@@ -1,8 +1,11 @@
 import type { Controls } from '../controls';
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 import { companyClients } from './clients';
+import { clientAddress } from './clients-seed';
+import { fileAddressesOf } from './storedFiles';
 import { DocumentJson } from './documents-json';
-import { documentStoreOf, type StoredDocument } from './documents-store';
+import { documentClient } from './documents-seed';
+import { documentStoreOf, newDocument } from './documents-store';
 import { posStoreOf } from './pos-store';
 import { bodyOf } from './requestBody';
 
@@ -36,7 +39,12 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInte
 /** Quote profiles and quote creation for a client of the signed-in employee's company. */
 export function registerQuoteRoutes(ctx: BackofficeContext): void {
   const store = documentStoreOf(ctx.controls);
-  const json = new DocumentJson(store, () => ctx.sessions.employees, ctx.siteUrl);
+  const json = new DocumentJson(
+    store,
+    () => ctx.sessions.employees,
+    ctx.siteUrl,
+    fileAddressesOf(ctx.controls),
+  );
 
   ctx.api.get('/mobile/profiles', (req, res) => {
     const employee = ctx.sessions.require(req, res);
@@ -57,43 +65,18 @@ export function registerQuoteRoutes(ctx: BackofficeContext): void {
     const ownProfiles = quoteProfilesOf(ctx.controls).filter((p) => p.companyId === employee.companyId);
     if (profileId !== undefined && !ownProfiles.some((p) => p.id === profileId))
       return refuse('Profil introuvable.');
-    const id = Math.max(0, ...store.documents.map((d) => d.id)) + 1;
-    const now = new Date().toISOString();
-    const doc: StoredDocument = {
+    const id = store.nextDocumentId();
+    const doc = newDocument({
       id,
       companyId: employee.companyId,
       type: 'soumission',
       numero: `SOU-${id}`,
-      code: null,
       titre: 'Nouvelle soumission',
-      description: null,
-      noteInterne: null,
       statut: 'Brouillon',
-      statusColor: '#95A5A6',
-      priorite: null,
-      client: {
-        id: client.id,
-        nomCF: client.nomCF,
-        nomEnt: client.nomEnt,
-        telephone: client.telephone,
-        cellulaire: client.cellulaire,
-        email: client.emailCF,
-        codeCF: null,
-      },
-      adresse: client.adresse,
-      technicienId: null,
-      tousEmployes: false,
-      team: [],
-      createdAt: now,
-      updatedAt: now,
-      issueDate: null,
-      dueDate: null,
-      projet: null,
-      lines: [],
-      amountPaid: 0,
+      client: documentClient(client),
+      adresse: clientAddress(client),
       isDraft: true,
-      emailSent: false,
-    };
+    });
     store.documents.push(doc);
     res.json({ success: true, message: 'Soumission créée', data: json.detail(doc) });
   });

@@ -1,3 +1,24 @@
+import { clientAddress, seededClient, type DirectoryClient } from './clients-seed';
+
+/** A stop's client as the routes interface writes it. */
+export interface StopClient {
+  id: number;
+  nom_cf: string;
+  nom_entreprise?: string;
+  telephone: string | null;
+  email: string | null;
+}
+
+export function stopClient(c: DirectoryClient): StopClient {
+  return {
+    id: c.id,
+    nom_cf: c.nomCF,
+    ...(c.nomEnt ? { nom_entreprise: c.nomEnt } : {}),
+    telephone: c.telephone ?? c.cellulaire,
+    email: c.emailCF,
+  };
+}
+
 /** A stored stop, loose: the variations below add and remove keys. */
 type LooseStop = Record<string, unknown> & { id: number; route_id: number; order: number };
 
@@ -13,44 +34,54 @@ const IN_PROGRESS = status(3, 'En cours', '#3498DB');
 const DONE = status(5, 'Complété', '#27AE60');
 const DELIVERED = status(6, 'Livré', '#2C3E50');
 
+/** The job J-4401 and the delivery call 3301 are both at Pierre Gagnon's. */
+const PIERRE_GAGNON = 501;
+const LUCIE_GRAVEL = 505;
+const GAGNON_CONSTRUCTION = 202;
+
 function stopOf(route: LooseRoute | undefined, order: number): LooseStop | undefined {
   return route?.steps.find((s) => s.order === order);
 }
 
+/** The stop now serves this client at the client's address. */
+function visit(stop: LooseStop | undefined, clientId: number): void {
+  if (!stop) return;
+  const client = seededClient(clientId);
+  stop['client'] = stopClient(client);
+  stop['full_address'] = clientAddress(client);
+}
+
 /**
- * Gives two routes stops of every status and kind: a job, a document, a client only, nothing
- * behind it, cancelled, and a status the app does not know.
+ * Gives routes stops of every status and kind: a job, a document, nothing behind it, cancelled,
+ * and a status the app does not know; and the schedule's delivery of today at its own stop.
  */
 export function varyRouteStops(routes: LooseRoute[]): void {
+  const today = routes.find((r) => r.id === 3);
+  const delivery = stopOf(today, 3);
+  visit(delivery, PIERRE_GAGNON);
+  if (delivery)
+    Object.assign(delivery, { document: { id: 3301, type: 'appel_service' }, facture_soumission_id: 3301 });
+
   const showcase = routes.find((r) => r.id === 4);
   if (showcase) {
-    Object.assign(stopOf(showcase, 1) ?? {}, { qvn_job_id: 4401 });
-    const clientOnly = stopOf(showcase, 3);
-    if (clientOnly) {
-      delete clientOnly['document'];
-      clientOnly['status'] = ON_THE_WAY;
-    }
+    const job = stopOf(showcase, 1);
+    visit(job, PIERRE_GAGNON);
+    if (job) job['qvn_job_id'] = 4401;
+    const onTheWay = stopOf(showcase, 3);
+    if (onTheWay) onTheWay['status'] = ON_THE_WAY;
     const done = stopOf(showcase, 4);
-    if (done) {
-      done['status'] = DONE;
-      done['completed_at'] = new Date().toISOString();
-      done['client'] = {
-        id: 544,
-        nom_cf: 'Lucie Gravel',
-        nom_entreprise: 'Gravel Rénovation',
-        telephone: '450-555-0144',
-      };
-    }
-    showcase.steps.push({
+    visit(done, LUCIE_GRAVEL);
+    if (done) Object.assign(done, { status: DONE, completed_at: new Date().toISOString() });
+    const cancelled: LooseStop = {
       id: 45,
       route_id: 4,
       order: 5,
-      full_address: '15 chemin du Lac, Sainte-Agathe-des-Monts, QC',
       status: CANCELLED,
       note: null,
-      client: { id: 545, nom_cf: 'Client 45', telephone: '450-555-0145', email: 'client45@exemple.ca' },
       document: { id: 945, type: 'appel_service' },
-    });
+    };
+    visit(cancelled, GAGNON_CONSTRUCTION);
+    showcase.steps.push(cancelled);
   }
   const mixed = routes.find((r) => r.id === 8);
   const delivered = stopOf(mixed, 2);

@@ -1,27 +1,63 @@
-import type { DemoEmployee } from '../seed';
-import type { BackofficeContext } from '../server';
+import { SECOND_COMPANY, type DemoEmployee } from '../seed';
+import { clientAddress, seededClient } from './clients-seed';
+import type { BackofficeContext } from '../context';
 import { bodyOf } from './requestBody';
 
 type SeedEvent = Record<string, unknown> & { id: number; type: string };
 
-const CLIENT_GAGNON = {
-  id: 501,
-  nom: 'Pierre Gagnon',
-  email: 'pierre.gagnon@exemple.ca',
-  telephone: '819-555-0101',
-  address: '12, rue des Érables, Mont-Tremblant',
-};
-const CLIENT_ROY = {
-  id: 502,
-  nom: 'Garage Roy',
-  email: null,
-  telephone: '819-555-0144',
-  address: '88, boul. Labelle, Sainte-Agathe',
-};
+/** A client as the schedule names it, from the company's client table. */
+function eventClient(id: number) {
+  const c = seededClient(id);
+  return {
+    id: c.id,
+    nom: c.nomCF,
+    email: c.emailCF,
+    telephone: c.telephone ?? c.cellulaire,
+    address: clientAddress(c),
+  };
+}
 
-/** Demo agenda by day offset from today (0 today, 1 tomorrow), for each employee. */
-function seedAgenda(employeeId: number): Record<number, SeedEvent[]> {
-  if (employeeId === 104) {
+/** The second company's day: its own call today, its own job tomorrow. */
+function secondCompanyAgenda(): Record<number, SeedEvent[]> {
+  const tremblay = eventClient(251);
+  const fjord = eventClient(252);
+  return {
+    0: [
+      {
+        type: 'service_call',
+        id: 7801,
+        numero: 'AS-07801',
+        title: 'Inspection de toiture',
+        scheduled_time: '09:00',
+        duration_minutes: 60,
+        client: tremblay,
+        address: tremblay.address,
+        status_label: 'En attente',
+        status_color: '#95A5A6',
+      },
+    ],
+    1: [
+      {
+        type: 'qvn_job',
+        id: 4902,
+        title: 'Réparation de fuite sous l’évier',
+        scheduled_time: '08:00',
+        duration_minutes: 240,
+        client: fjord,
+        address: fjord.address,
+        status_label: 'Planifié',
+        status_color: '#3498DB',
+      },
+    ],
+  };
+}
+
+/** Demo agenda by day offset from today (0 today, 1 tomorrow), for each employee of each company. */
+function seedAgenda(employee: DemoEmployee): Record<number, SeedEvent[]> {
+  if (employee.companyId === SECOND_COMPANY.id) return secondCompanyAgenda();
+  const gagnon = eventClient(501);
+  const roy = eventClient(502);
+  if (employee.id === 104) {
     return {
       0: [
         {
@@ -30,9 +66,9 @@ function seedAgenda(employeeId: number): Record<number, SeedEvent[]> {
           title: 'Inspection de toiture',
           scheduled_time: '10:00',
           duration_minutes: 60,
-          client: CLIENT_ROY,
-          address: CLIENT_ROY.address,
-          status_label: 'Planifié',
+          client: roy,
+          address: roy.address,
+          status_label: 'Assigné',
           status_color: '#009FE3',
         },
       ],
@@ -51,10 +87,10 @@ function seedAgenda(employeeId: number): Record<number, SeedEvent[]> {
         title: 'Livraison de bardeaux',
         scheduled_time: '08:00',
         duration_minutes: 45,
-        client: CLIENT_GAGNON,
-        address: CLIENT_GAGNON.address,
-        status_label: 'En attente',
-        status_color: '#F39C12',
+        client: gagnon,
+        address: gagnon.address,
+        status_label: 'Planifié',
+        status_color: '#95A5A6',
         latitude: 46.118,
         longitude: -74.596,
       },
@@ -65,10 +101,10 @@ function seedAgenda(employeeId: number): Record<number, SeedEvent[]> {
         title: 'Réparation de fuite',
         scheduled_time: '13:30',
         duration_minutes: 90,
-        client: CLIENT_ROY,
-        address: CLIENT_ROY.address,
-        status_label: 'Confirmé',
-        status_color: '#27AE60',
+        client: roy,
+        address: roy.address,
+        status_label: 'Acceptée',
+        status_color: '#3BA1F4',
       },
       {
         type: 'task',
@@ -79,9 +115,9 @@ function seedAgenda(employeeId: number): Record<number, SeedEvent[]> {
         task_type_label: 'Appel',
         priority_code: 'urgent',
         priority_label: 'Urgent',
-        assigned_to_name: `${employeeId === 101 ? 'Émilie Tremblay' : 'Employé'}`,
-        assigned_to_id: employeeId,
-        client: CLIENT_GAGNON,
+        assigned_to_name: `${employee.prenom} ${employee.nom}`,
+        assigned_to_id: employee.id,
+        client: gagnon,
       },
     ],
     1: [
@@ -91,8 +127,8 @@ function seedAgenda(employeeId: number): Record<number, SeedEvent[]> {
         title: 'Remplacement de toiture',
         scheduled_time: '07:30',
         duration_minutes: 480,
-        client: CLIENT_GAGNON,
-        address: CLIENT_GAGNON.address,
+        client: gagnon,
+        address: gagnon.address,
         status_label: 'En cours',
         status_color: 'FF5856D6',
       },
@@ -132,7 +168,7 @@ export function registerScheduleRoutes(ctx: BackofficeContext): void {
   /** Whether the task is on the agenda of someone of that company. */
   const isCompanyTask = (companyId: number, id: number) =>
     colleagues(companyId).some((e) =>
-      Object.values(seedAgenda(e.id)).some((day) => day.some((ev) => ev.type === 'task' && ev.id === id)),
+      Object.values(seedAgenda(e)).some((day) => day.some((ev) => ev.type === 'task' && ev.id === id)),
     );
 
   ctx.api.get('/mobile/schedule', (req, res) => {
@@ -149,7 +185,8 @@ export function registerScheduleRoutes(ctx: BackofficeContext): void {
         return void res.status(404).json({ success: false, message: 'Employé introuvable' });
     }
     const offset = dayOffset(date);
-    const events = offset === undefined ? [] : (seedAgenda(ownerId)[offset] ?? []);
+    const owner = colleagues(employee.companyId).find((e) => e.id === ownerId) ?? employee;
+    const events = offset === undefined ? [] : (seedAgenda(owner)[offset] ?? []);
     res.json({
       code: 200,
       message: 'OK',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedRoutes } from './routes';
+import { seedRoutes } from './routes-seed';
 import { pngSize, signaturesOf } from './signatures';
 import { startDocumentsStandIn, type DocumentsStandIn } from '../../src/services/documentsTesting.testing';
 import { RouteService } from '../../src/services/RouteService';

@@ -1,6 +1,6 @@
 import type { Request, Response } from 'express';
 import { DEMO_COMPANY, SECOND_COMPANY, type DemoEmployee } from '../seed';
-import type { BackofficeContext } from '../server';
+import type { BackofficeContext } from '../context';
 import { userJson } from './account';
 
 /** The employer's projects and work locations, as the project list sends them. */

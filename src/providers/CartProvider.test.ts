@@ -180,8 +180,9 @@ describe('CartProvider against the back office', () => {
     const expectedTotal = cart.total;
     const result = await cart.submitSale(100, 'cash');
     expect(result.success).toBe(true);
-    expect(heldSession()?.totalSales).toBe(expectedTotal);
     expect(expectedTotal).toBe(34.49);
+    // Cash goes in the drawer to the nearest 5 cents.
+    expect(heldSession()?.totalSales).toBe(34.5);
     expect(cart.isEmpty).toBe(true);
     await sleep(400);
     expect(cartPushes()).toHaveLength(2);
@@ -231,10 +232,81 @@ describe('CartProvider against the back office', () => {
     expect(cart.itemCount).toBe(1);
     expect((await cart.cancelPayment()).success).toBe(true);
     expect(cart.itemCount).toBe(1);
+    expect(await cart.checkOpenSale()).toEqual({ kind: 'notPaid' });
     await cart.setClient(client(201));
     const manual = await cart.submitSale(undefined, 'manual');
     expect(manual).not.toHaveProperty('pending');
     expect(cart.cart).toMatchObject({ lines: [], client: undefined, cartDiscountPct: 0 });
+  });
+
+  it('sends no other sale while one is open, and none once a card waits on the terminal', async () => {
+    await cart.openSession();
+    cart.addItem(item(1, 10), 1);
+    const [card, cash] = await Promise.all([
+      cart.submitSale(undefined, 'helcim_card', 1),
+      cart.submitSale(20, 'cash'),
+    ]);
+    expect(card).toMatchObject({ success: true, pending: true });
+    expect(cash).toEqual({ success: false, message: 'Un paiement est déjà en cours pour cette vente.' });
+    expect(posts('/payment/cash')).toHaveLength(0);
+    expect(cart.openSale).toMatchObject({ method: 'helcim_card', cancelOwed: false });
+  });
+
+  it('clearing the cart while a card waits cancels it before the reset', async () => {
+    await cart.openSession();
+    cart.addItem(item(1, 10), 1);
+    await cart.submitSale(undefined, 'helcim_card', 3);
+    cart.clearCart();
+    await waitFor(() => heldSession()?.resets === 1);
+    const code = cart.session!.sessionToken!;
+    const order = pos.bo.controls.received
+      .filter((r) => r.path.startsWith(`/pos/session/${code}`))
+      .map((r) => `${r.method} ${r.path.slice(`/pos/session/${code}`.length) || '/'}`);
+    expect(order.slice(-3)).toEqual(['POST /payment/cancel', 'GET /', 'POST /reset']);
+    expect(pos.store.terminalRequests.map((r) => r.status)).toEqual(['cancelled']);
+    expect(cart.openSale).toBeUndefined();
+  });
+
+  it('sends no reset over a sale whose end cannot be read, and checks it again before the next one', async () => {
+    await cart.openSession();
+    cart.addItem(item(1, 10), 1);
+    const code = cart.session!.sessionToken!;
+    pos.bo.controls.dropped.push({ method: 'POST', pathPrefix: `/pos/session/${code}/payment` });
+    expect(await cart.submitSale(undefined, 'manual')).toMatchObject({ success: false, unconfirmed: true });
+    pos.bo.controls.scripted.push({ status: 500, method: 'GET', pathPrefix: '/pos/session/' });
+    cart.clearCart();
+    await waitFor(() => pos.received('GET', `/pos/session/${code}`).length === 1);
+    await sleep(50);
+    expect(posts('/reset')).toHaveLength(0);
+    expect(cart.openSale?.method).toBe('manual');
+    const check = await cart.checkOpenSale();
+    expect(check).toMatchObject({ kind: 'paid', sale: { method: 'manual' } });
+    expect(pos.store.sales).toHaveLength(1);
+  });
+
+  it('a paid session whose reset was lost is reset before the next sale', async () => {
+    await cart.openSession();
+    cart.addItem(item(1, 10), 1);
+    expect((await cart.submitSale(undefined, 'manual')).success).toBe(true);
+    pos.bo.controls.scripted.push({ status: 503, method: 'POST', pathPrefix: '/pos/session/' });
+    cart.clearCart();
+    await waitFor(() => posts('/reset').length === 1);
+    cart.addItem(item(2, 20), 1);
+    expect((await cart.submitSale(undefined, 'manual')).success).toBe(true);
+    expect(posts('/reset')).toHaveLength(2);
+    expect(pos.store.sales.map((sale) => sale.amount)).toEqual([11.5, 23]);
+  });
+
+  it('closing while a card waits cancels it first; not readable, the close is refused', async () => {
+    await cart.openSession();
+    cart.addItem(item(1, 10), 1);
+    await cart.submitSale(undefined, 'helcim_card', 3);
+    pos.bo.controls.scripted.push({ status: 500, method: 'GET', pathPrefix: '/pos/session/' });
+    const refused = await cart.closeSession();
+    expect(refused).toMatchObject({ success: false });
+    expect(cart.session).toBeDefined();
+    expect((await cart.closeSession()).success).toBe(true);
+    expect(pos.store.terminalRequests.map((r) => r.status)).toEqual(['cancelled']);
   });
 
   it('attaches the client at once and takes it back when the back office refuses', async () => {

@@ -2,6 +2,8 @@ import type { Client } from '../models/Client';
 import { PosCart } from '../models/PosCart';
 import type { PosItem } from '../models/PosItem';
 import type { PosSession } from '../models/PosSession';
+import type { ReceiptData } from '../models/ReceiptData';
+import { saleOutcomeOf, type SaleOutcome } from '../models/saleOutcome';
 import { logLine } from '../platform/logger/logger';
 import { toCents } from '../utils/moneyRounding';
 import { PosApiService, type DataResult } from '../services/PosApiService';
@@ -13,13 +15,47 @@ import { Observable } from './Observable';
 export const CART_PUSH_DELAY_MS = 350;
 
 const NO_SESSION = 'Aucune session active';
+const SALE_OPEN = 'Un paiement est déjà en cours pour cette vente.';
+const SALE_UNCONFIRMED =
+  'Le résultat du dernier paiement n’est pas encore confirmé par le bureau : vérifiez-le avant de continuer.';
 const HELCIM = '[HELCIM_DEBUG]';
 
 export type SetClientResult = { ok: true } | { ok: false; message: string };
-/** The sale call's map; "pending" is added for a card sale that now waits for the terminal. */
+/**
+ * The sale call's map; "pending" is added for a card sale that now waits for the terminal, and
+ * "unconfirmed" to a failure of a sale that went out: the back office may hold it all the same (its
+ * answer lost, or a second attempt refused because the first went through), so it is read again.
+ */
 export type SaleResult =
   | ({ success: true; data: unknown } & { pending?: true })
-  | { success: false; message: string };
+  | { success: false; message: string; unconfirmed?: true };
+
+/** What the checkout noted when the cashier confirmed, to end the sale once it is known paid. */
+export interface SaleNote {
+  receipt?: ReceiptData;
+  email?: string;
+  /** What the cashier collects (cash to the nearest 5 cents). */
+  due: number;
+}
+
+/** A sale sent to the back office whose end this device does not know yet. */
+export interface OpenSale {
+  readonly method: string;
+  readonly amountTendered: number | undefined;
+  readonly note: SaleNote;
+  /** A card payment to be cancelled on the terminal (the checkout was left, or the cashier cancelled). */
+  cancelOwed: boolean;
+}
+
+/** What reading the back office again told of the open sale. */
+export type SaleCheck =
+  | { kind: 'paid'; sale: OpenSale }
+  | { kind: 'waiting' }
+  | { kind: 'notPaid'; reason?: string }
+  /** The back office could not be read: nothing is known yet. */
+  | { kind: 'unreadable' }
+  /** No sale is open any more (another screen ended it). */
+  | { kind: 'none' };
 
 /**
  * The one cart of the counter: the current cart, the register session, every cart edit with its
@@ -35,6 +71,9 @@ export class CartProvider extends Observable {
   private readonly _writes = new SerialQueue();
   /** The opening under way: a second tap joins it instead of opening a second session. */
   private _opening: Promise<boolean> | undefined;
+  private _openSale: OpenSale | undefined;
+  /** The session holds a paid sale until it is reset: the next sale resets it first. */
+  private _needsReset = false;
   private _disposed = false;
 
   /** The service is built on first use, once the platform and the shared client exist. */
@@ -58,6 +97,11 @@ export class CartProvider extends Observable {
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /** The sale sent and not known ended: while it is there, no other sale is sent. */
+  get openSale(): OpenSale | undefined {
+    return this._openSale;
   }
 
   get hasSession(): boolean {
@@ -128,6 +172,7 @@ export class CartProvider extends Observable {
     this._isLoading = false;
     if (result.success) {
       this._session = result.session;
+      this._needsReset = false;
       this._cart = this._cart.withTaxRates(result.session.tpsRate, result.session.tvqRate);
     } else {
       logLine(`CartProvider.openSession: ${messageWithoutBody(result.message)}`);
@@ -140,7 +185,11 @@ export class CartProvider extends Observable {
     const code = this._code;
     if (!code) return { success: false, message: NO_SESSION };
     this._setLoading(true);
-    const result = await this._writes.run(() => this._api.closeSession(code, cashCounted, notes));
+    const result = await this._writes.run(async () =>
+      (await this._settledForNewSale(code))
+        ? this._api.closeSession(code, cashCounted, notes)
+        : { success: false as const, message: SALE_UNCONFIRMED },
+    );
     this._isLoading = false;
     if (result.success) {
       this._session = undefined;
@@ -220,16 +269,34 @@ export class CartProvider extends Observable {
     );
   }
 
+  /** The reset waits for an open sale to be settled: a card still waiting is cancelled first. */
   clearCart(): void {
     this._cart = this._cart.clearAll();
     this.notifyListeners();
     this._cancelPendingPush();
     const code = this._code;
     if (!code) return;
-    void this._writes.run(() => this._api.resetSession(code));
+    void this._writes.run(async () => {
+      if (await this._settledForNewSale(code)) await this._reset(code);
+    });
   }
 
-  completeHelcimPayment(): void {
+  private async _reset(code: string): Promise<boolean> {
+    const result = await this._api.resetSession(code);
+    if (result.success) this._needsReset = false;
+    return result.success;
+  }
+
+  /** The card sale was reported paid: answers the sale the first time, nothing once it was ended. */
+  completeHelcimPayment(): OpenSale | undefined {
+    const sale = this._openSale;
+    if (sale) this._paid();
+    return sale;
+  }
+
+  private _paid(): void {
+    this._openSale = undefined;
+    this._needsReset = true;
     this._cart = this._cart.clearAll();
     this.notifyListeners();
   }
@@ -277,46 +344,129 @@ export class CartProvider extends Observable {
   /**
    * The back office charges the cart it received last, so the cart on the screen is pushed and
    * the sale sent right behind it, with no other write in between, only once that push succeeded.
+   * One sale at a time: while one is open (waiting on a terminal, or its answer lost) none is sent.
    */
   async submitSale(
     amountTendered: number | undefined,
     method: string,
     terminalId?: unknown,
+    note?: SaleNote,
   ): Promise<SaleResult> {
     const code = this._code;
     if (!code) return { success: false, message: NO_SESSION };
+    if (this._openSale) return { success: false, message: SALE_OPEN };
+    const sale: OpenSale = {
+      method,
+      amountTendered,
+      note: note ?? { due: this._cart.total },
+      cancelOwed: false,
+    };
+    this._openSale = sale;
     this._setLoading(true);
     this._cancelPendingPush();
-    const result = await this._writes.run(() => this._pushThenSell(code, method, terminalId, amountTendered));
+    const { result, sent } = await this._writes.run(() =>
+      this._pushThenSell(code, method, terminalId, amountTendered),
+    );
     if (result.success && method === 'helcim_card') return this._endLoading({ ...result, pending: true });
-    if (result.success) this._cart = this._cart.clearAll();
+    if (this._openSale !== sale) return this._endLoading(result);
+    if (result.success) this._paid();
+    else if (!sent) this._openSale = undefined;
+    // Sent and not confirmed: the sale stays open until the back office is read again.
+    else return this._endLoading({ ...result, unconfirmed: true });
     return this._endLoading(result);
   }
 
+  /** The sale call's answer, and whether the sale went out at all. */
   private async _pushThenSell(
     code: string,
     method: string,
     terminalId: unknown,
     amountTendered: number | undefined,
-  ): Promise<SaleResult> {
+  ): Promise<{ result: DataResult; sent: boolean }> {
+    if (this._needsReset && !(await this._reset(code))) {
+      const message = "La caisse n'a pas pu commencer une nouvelle vente. Réessayez.";
+      return { result: { success: false, message }, sent: false };
+    }
     const cart = this._cart;
     const pushed = await this._sendCart(code, cart);
     if (!pushed.success) {
       logLine(`CartProvider.submitSale: cart push failed: ${this._describe(pushed, code)}`);
-      return {
-        success: false,
-        message: `Le panier n'a pas pu être transmis à la caisse, la vente n'a pas été envoyée. ${pushed.message}`,
-      };
+      const message = `Le panier n'a pas pu être transmis à la caisse, la vente n'a pas été envoyée. ${pushed.message}`;
+      return { result: { success: false, message }, sent: false };
     }
     this._logSale(cart, method, terminalId, amountTendered);
-    return this._api.submitSale(amountTendered, cart.toPayload(), method, code, terminalId);
+    const result = await this._api.submitSale(amountTendered, cart.toPayload(), method, code, terminalId);
+    return { result, sent: true };
   }
 
+  /** A card payment waiting on the terminal stays owed its cancel until one goes through. */
   async cancelPayment(): Promise<DataResult> {
     const code = this._code;
     if (!code) return { success: false, message: NO_SESSION };
+    this._owesCancel();
     this._setLoading(true);
-    return this._endLoading(await this._writes.run(() => this._api.cancelPayment(code)));
+    return this._endLoading(await this._writes.run(() => this._cancel(code)));
+  }
+
+  /** Leaving the checkout while a card waits: the terminal is told to stop, in the background. */
+  abandonCardPayment(): void {
+    const code = this._code;
+    if (!code || !this._owesCancel()) return;
+    void this._writes.run(() => this._cancel(code));
+  }
+
+  private _owesCancel(): boolean {
+    const sale = this._openSale;
+    if (sale?.method !== 'helcim_card') return false;
+    sale.cancelOwed = true;
+    return true;
+  }
+
+  private async _cancel(code: string): Promise<DataResult> {
+    const result = await this._api.cancelPayment(code);
+    if (result.success && this._openSale) this._openSale.cancelOwed = false;
+    return result;
+  }
+
+  /**
+   * Reads the register session state again for the open sale (after its cancel, when one is owed)
+   * and ends the sale by what it says.
+   */
+  checkOpenSale(): Promise<SaleCheck> {
+    const code = this._code;
+    if (!code || !this._openSale) return Promise.resolve({ kind: 'none' });
+    return this._writes.run(() => this._check(code));
+  }
+
+  private async _check(code: string): Promise<SaleCheck> {
+    const sale = this._openSale;
+    if (!sale) return { kind: 'none' };
+    if (sale.cancelOwed) await this._cancel(code);
+    const state = await this._api.getSessionState(code);
+    if (!state) return { kind: 'unreadable' };
+    return this.settleWith(saleOutcomeOf(state));
+  }
+
+  /** Ends the open sale by an outcome read from the back office; a card still waiting keeps it open. */
+  settleWith(outcome: SaleOutcome): SaleCheck {
+    const sale = this._openSale;
+    if (!sale) return { kind: 'none' };
+    if (outcome.kind === 'waiting') return { kind: 'waiting' };
+    if (outcome.kind === 'paid') {
+      this._paid();
+      return { kind: 'paid', sale };
+    }
+    this._openSale = undefined;
+    this.notifyListeners();
+    return outcome.kind === 'refused' ? { kind: 'notPaid', reason: outcome.reason } : { kind: 'notPaid' };
+  }
+
+  /** Before a reset or a close: an open sale is ended first; false while its end is unknown. */
+  private async _settledForNewSale(code: string): Promise<boolean> {
+    if (!this._openSale) return true;
+    this._owesCancel();
+    const check = await this._check(code);
+    return check.kind !== 'unreadable' && check.kind !== 'waiting';
   }
 
   private _logSale(

@@ -28,9 +28,9 @@ describe('getClients', () => {
   it('asks one page and reads its clients and pagination', async () => {
     const result = await service.getClients(2, 20);
     expect(bo.controls.receivedOn('GET', '/clients')[0]!.path).toBe('/clients?page=2&per_page=20');
-    expect(result).toMatchObject({ success: true, currentPage: 2, lastPage: 2, total: 33 });
+    expect(result).toMatchObject({ success: true, currentPage: 2, lastPage: 2, total: 38 });
     if (!result.success) return;
-    expect(result.clients).toHaveLength(13);
+    expect(result.clients).toHaveLength(18);
     expect(result.clients.every((c) => c.id > 0 && c.nomCF !== '')).toBe(true);
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { invoiceAmounts } from '../../fake-backoffice/routes/invoices';
 import { PaymentSource } from '../models/PaymentSource';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { AuthService } from './AuthService';
@@ -104,14 +105,14 @@ describe('PaymentService.createInvoice', () => {
     expect(bo.env.logs).toContain(
       'PaymentService.createInvoice: body={"source_type":"job","source_id":4401}',
     );
-    // 30 × 42,99 + 16 × 85,00 + 4 × 129,50 = 3 167,70 $; TPS 158,39 $; TVQ 315,98 $.
+    // The job's lines: 12 × 38,75 + 8 × 85,00 = 1 145,00 $; TPS 57,25 $; TVQ 114,21 $.
     expect(first).toMatchObject({ success: true, message: 'Facture créée.', alreadyExisted: false });
     expect(first.invoice).toMatchObject({
-      sousTotalCents: 316770,
-      tpsCents: 15839,
-      tvqCents: 31598,
-      totalCents: 364207,
-      linesCount: 3,
+      sousTotalCents: 114500,
+      tpsCents: 5725,
+      tvqCents: 11421,
+      totalCents: 131646,
+      linesCount: 2,
       clientEmail: 'pierre.gagnon@exemple.ca',
     });
     const second = await service.createInvoice(PaymentSource.job, 4401);
@@ -224,7 +225,7 @@ describe('PaymentService terminal payment', () => {
     expect(statuses).toEqual(['pending', 'pending', 'approved']);
     expect(lastPath()).toBe('/mobile/invoices/7002/terminal/status');
     expect(await service.getTerminalStatus(7002)).toMatchObject({
-      amountPaidCents: bo.store.invoice(1, 7002)?.totalCents,
+      amountPaidCents: invoiceAmounts(bo.store.invoice(1, 7002)!).totalCents,
       message: '',
     });
     expect(await service.cancelTerminal(7002)).toEqual({ success: true, message: '', wasLocked: false });
@@ -367,7 +368,7 @@ describe('PaymentService.sendInvoiceEmail', () => {
     ]);
     expect(body).toMatchObject({ attach_document: true, include_payment_link: true });
     expect(result).toEqual({ success: true, message: 'Courriel envoyé.' });
-    expect(bo.store.emails).toHaveLength(1);
+    expect(bo.documents.sentEmails).toHaveLength(1);
   });
 
   it.each([

@@ -22,8 +22,12 @@ const SESSION_EXPIRED = 'Session expirée.';
 
 /** A success answer: the body's message, else the operation's default text ("" where it has none). */
 export type PaymentOk<S> = { success: true; message: string } & S;
-/** A failure answer: always a message, and the operation's payload keys so callers need not test `success`. */
-export type PaymentFailure<F> = { success: false; message: string } & F;
+/**
+ * A failure answer: always a message, and the operation's payload keys so callers need not test
+ * `success`. "unanswered" marks, for a charge and its state, a failure that is no clear answer (none
+ * at all, an unreadable one, a server fault): the charge may be under way.
+ */
+export type PaymentFailure<F> = { success: false; message: string; unanswered?: true } & F;
 export type PaymentResult<S, F> = PaymentOk<S> | PaymentFailure<F>;
 
 /** A terminal as the back office lists it; the app reads `id`, `label`, `location` and `busy`. */
@@ -65,6 +69,8 @@ interface Operation<S, F> {
   succeeded?: (status: number, body: JsonObject) => boolean;
   /** The body of a 200 answer need not be a JSON object. */
   lenientBody?: boolean;
+  /** Its failures say whether an answer came: the caller must know whether a charge is under way. */
+  marksUnanswered?: boolean;
   read: (body: JsonObject) => S;
 }
 
@@ -167,6 +173,7 @@ export class PaymentService {
       {
         name: 'sendToTerminal',
         failure: { transactionId: null },
+        marksUnanswered: true,
         successText: 'Demande envoyée au terminal.',
         failureText: 'Terminal indisponible.',
         read: (body) => ({ transactionId: optionalText(body, 'transaction_id') }),
@@ -184,6 +191,7 @@ export class PaymentService {
       {
         name: 'getTerminalStatus',
         failure: { status: 'error' },
+        marksUnanswered: true,
         successText: '',
         failureText: 'Erreur de statut.',
         read: (body) => {
@@ -292,10 +300,13 @@ export class PaymentService {
       if ((op.succeeded ?? successIsTrue)(response.status, body)) {
         return { ...op.read(body), success: true, message: message ?? op.successText ?? '' };
       }
-      return { success: false, message: message ?? op.failureText, ...op.failure, ...op.answeredFailure };
+      const failure = { success: false as const, message: message ?? op.failureText, ...op.failure };
+      if (response.status >= 500 && op.marksUnanswered) return { ...failure, unanswered: true };
+      return { ...failure, ...op.answeredFailure };
     } catch (error) {
       logLine(`PaymentService.${op.name} error: ${errorText(error)}`);
-      return { success: false, message: `Erreur : ${errorText(error)}`, ...op.failure };
+      const failure = { success: false as const, message: `Erreur : ${errorText(error)}`, ...op.failure };
+      return op.marksUnanswered ? { ...failure, unanswered: true } : failure;
     }
   }
 }

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REFUND_PERMISSION, transactionStoreOf } from '../../fake-backoffice/routes/pos-transactions';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { PosApiService } from './PosApiService';
-import { AutorisationRequiseException, PosRefundService, type RefundRequest } from './PosRefundService';
+import {
+  AutorisationRequiseException,
+  isUnanswered,
+  PosRefundService,
+  type RefundRequest,
+} from './PosRefundService';
 import { startPosStandIn, type PosStandIn } from './posTesting.testing';
 import { answer, installTestPlatform, ScriptedTransport } from './sessionTesting.testing';
 
@@ -298,17 +303,34 @@ describe('PosRefundService answers', () => {
       undefined,
       { success: false, message: 'Interdit' },
     ],
-    ['500 with a body', 500, { success: false, error: 'x' }, undefined, { success: false, error: 'x' }],
-  ])('%s comes back as it came', async (_what, status, body, text, expected) => {
+    [
+      '422 with a body',
+      422,
+      { success: false, message: 'Montant invalide' },
+      undefined,
+      { success: false, message: 'Montant invalide' },
+    ],
+  ])('%s comes back as it came, a clear answer', async (_what, status, body, text, expected) => {
     script('/pos/transactions/5001/refund', status, body, text);
-    expect(await service.refund(refundOf(5001))).toEqual(expected);
+    const answer = await service.refund(refundOf(5001));
+    expect(answer).toEqual(expected);
+    expect(isUnanswered(answer)).toBe(false);
   });
 
-  it('turns an HTML error page into a failure map', async () => {
+  it('gives a 500 with a body as it came, marked as no clear answer (the refund may have been made)', async () => {
+    script('/pos/transactions/5001/refund', 500, { success: false, error: 'x' });
+    const answer = await service.refund(refundOf(5001));
+    expect({ ...answer }).toMatchObject({ success: false, error: 'x' });
+    expect(isUnanswered(answer)).toBe(true);
+    expect(JSON.stringify(answer)).toBe('{"success":false,"error":"x"}');
+  });
+
+  it('turns an HTML error page into a failure map without a clear answer', async () => {
     script('/pos/transactions/5001/refund', 500, undefined, '<html>Erreur</html>');
     const answer = await service.refund(refundOf(5001));
     expect(answer['success']).toBe(false);
     expect(String(answer['message'])).toMatch(/^Erreur : /);
+    expect(isUnanswered(answer)).toBe(true);
     expect(pos.env.logs.some((l) => l.startsWith('PosRefundService.refund error: '))).toBe(true);
   });
 

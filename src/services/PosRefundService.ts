@@ -35,6 +35,15 @@ export type AdminValidationResult =
   | { success: true; adminId: number; adminName?: string }
   | { success: false; message: string };
 
+/**
+ * Marks a refund answer that is no clear answer (none at all, an unreadable one, a server fault):
+ * the refund may have been made. A symbol, so no member the back office sends can carry it.
+ */
+export const UNANSWERED: unique symbol = Symbol('unanswered');
+export type RefundAnswer = JsonObject & { readonly [UNANSWERED]?: true };
+
+export const isUnanswered = (answer: RefundAnswer): boolean => answer[UNANSWERED] === true;
+
 export interface RefundRequest {
   transactionId: number;
   /** Dollars. */
@@ -180,7 +189,7 @@ export class PosRefundService {
    * The back office's answer as it came, error statuses included ("success", "pending",
    * "remboursement_id", "message"); raises only when it demands an administrator's approval.
    */
-  async refund(request: RefundRequest): Promise<JsonObject> {
+  async refund(request: RefundRequest): Promise<RefundAnswer> {
     let answer: JsonObject;
     let status: number;
     try {
@@ -192,12 +201,12 @@ export class PosRefundService {
       answer = decodeJsonObject(response.body);
     } catch (error) {
       logLine(`PosRefundService.refund error: ${errorText(error)}`);
-      return { success: false, message: `Erreur : ${errorText(error)}` };
+      return { success: false, message: `Erreur : ${errorText(error)}`, [UNANSWERED]: true };
     }
     if (status === 403 && answer['autorisation_requise'] === true) {
       throw new AutorisationRequiseException(messageText(answer) ?? 'Autorisation admin requise');
     }
-    return answer;
+    return status >= 500 ? { ...answer, [UNANSWERED]: true } : answer;
   }
 
   /** "statut" and "error_message" of a refund waiting on the terminal; undefined on any failure. */

@@ -166,7 +166,7 @@ describe('getTeamEmployees', () => {
   it('lists the company only, without the signed-in user, with has_phone', async () => {
     const result = await service.getTeamEmployees();
     const names = result.employees.map((e) => e['name']);
-    expect(names).not.toContain('Hors Entreprise');
+    expect(names).not.toContain('Mathieu Tremblay');
     expect(result.employees.find((e) => e['nom'] === 'Pelletier')).toMatchObject({ has_phone: false });
   });
 
@@ -187,8 +187,8 @@ describe('getTeamEmployees', () => {
 
 describe('sendToTeam', () => {
   it('sends ids, message and the position only when given', async () => {
-    const sent = await service.sendToTeam([110, 111], 'Réunion à 15 h');
-    expect(lastBody('/mobile/sms/send-to-team')).toEqual({ user_ids: [110, 111], message: 'Réunion à 15 h' });
+    const sent = await service.sendToTeam([110, 121], 'Réunion à 15 h');
+    expect(lastBody('/mobile/sms/send-to-team')).toEqual({ user_ids: [110, 121], message: 'Réunion à 15 h' });
     expect(sent).toMatchObject({ success: true, message: 'SMS envoyé à 2 collègue(s)', totalSegments: 2 });
     expect(sent.results).toHaveLength(2);
     const before = messagingOf(bo.controls).teamSms.length;
@@ -204,7 +204,7 @@ describe('sendToTeam', () => {
   });
 
   it.each([
-    ['without telephone', 112],
+    ['without telephone', 122],
     ['outside the company', 190],
   ])('is refused for a colleague %s', async (_case, id) => {
     const before = messagingOf(bo.controls).teamSms.length;

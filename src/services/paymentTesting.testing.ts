@@ -1,3 +1,4 @@
+import { documentStoreOf, type DocumentStore } from '../../fake-backoffice/routes/documents-store';
 import { invoiceStoreOf, type InvoiceStore } from '../../fake-backoffice/routes/invoices';
 import { startFakeBackoffice, type FakeBackoffice } from '../../fake-backoffice/server';
 import type { ScriptedAnswer } from '../../fake-backoffice/controls';
@@ -7,6 +8,8 @@ import { installTestPlatform, type TestPlatform } from './sessionTesting.testing
 export interface InvoiceStandIn {
   bo: FakeBackoffice;
   store: InvoiceStore;
+  /** The documents, invoices among them, and the e-mails sent for them. */
+  documents: DocumentStore;
   env: TestPlatform;
   /** Bodies the stand-in received on that method and path prefix (below /api), oldest first. */
   bodies(method: string, pathPrefix: string): unknown[];
@@ -24,6 +27,7 @@ export async function startInvoiceStandIn(): Promise<InvoiceStandIn> {
   return {
     bo,
     store: invoiceStoreOf(bo.controls),
+    documents: documentStoreOf(bo.controls),
     env,
     bodies: (method, pathPrefix) => bo.controls.receivedOn(method, pathPrefix).map((r) => r.body),
     script: (pathPrefix, answer) => bo.controls.scripted.push({ ...answer, pathPrefix }),

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { invoiceAmounts } from '../../fake-backoffice/routes/invoices';
 import { PaymentSource } from '../models/PaymentSource';
 import { startInvoiceStandIn, type InvoiceStandIn } from '../services/paymentTesting.testing';
 import type { ChoicePage, PaymentPage } from './paymentPages';
+import { testInvoice } from '../screens/payments/paymentTesting.testing';
+import { openInvoiceDocumentPayment } from './invoiceDocumentPayment';
 import { PaymentLauncher } from './PaymentLauncher';
 import { memoryPaymentContext, paymentConfig, type MemoryPaymentContext } from './paymentTesting.testing';
 
@@ -89,7 +92,7 @@ describe('PaymentLauncher.run with an existing invoice', () => {
     const page = choice(await openedPage());
     expect(requests('POST', `/mobile/invoices/${invoiceId}/resync`)).toBe(1);
     expect(page).toMatchObject({ unbilledLinesCount: unbilled, onUpdateInvoice: null });
-    expect(page.invoice.totalCents).toBe(bo.store.invoice(1, invoiceId)?.totalCents);
+    expect(page.invoice.totalCents).toBe(invoiceAmounts(bo.store.invoice(1, invoiceId)!).totalCents);
     expect(page.invoice.linesCount).toBe(3);
     expect(context.shownBars).toEqual([]);
   });
@@ -106,7 +109,7 @@ describe('PaymentLauncher.run with an existing invoice', () => {
     expect(context.pages.pages.map((p) => p.page)).toEqual([page]);
     expect(run.answer).toBeUndefined();
 
-    bo.store.sources.find((s) => s.id === 4404)!.resyncFails = false;
+    bo.store.resyncFailures.clear();
     await page.onUpdateInvoice?.();
     expect(await run.done).toBe(true);
     const fresh = choice(context.pages.pages[0]!.page);
@@ -120,7 +123,7 @@ describe('PaymentLauncher.run with an existing invoice', () => {
     launch(PaymentSource.job, 4404);
     const page = choice(await openedPage());
     void context.pages.push({ screen: 'terminal', invoice: page.invoice });
-    bo.store.sources.find((s) => s.id === 4404)!.resyncFails = false;
+    bo.store.resyncFailures.clear();
     await page.onUpdateInvoice?.();
     expect(context.pages.pages.map((p) => p.page.screen)).toEqual(['choice', 'terminal']);
     expect(choice(context.pages.pages[0]!.page).invoice.linesCount).toBe(3);
@@ -129,7 +132,7 @@ describe('PaymentLauncher.run with an existing invoice', () => {
   it('does nothing more after an update once the caller is gone', async () => {
     launch(PaymentSource.job, 4404);
     const page = choice(await openedPage());
-    bo.store.sources.find((s) => s.id === 4404)!.resyncFails = false;
+    bo.store.resyncFailures.clear();
     context.shown = false;
     await page.onUpdateInvoice?.();
     expect(context.pages.pages.map((p) => p.page)).toEqual([page]);
@@ -153,7 +156,7 @@ describe('PaymentLauncher.run making the invoice', () => {
     const run = launch(PaymentSource.job, 4401);
     const page = await openedPage();
     expect(page).toMatchObject(expected);
-    expect(page.invoice.numero).toBe(bo.store.invoices.at(-1)?.numero);
+    expect(page.invoice.numero).toBe(bo.store.invoices.at(-1)?.document.numero);
     context.pages.pop();
     expect(await run.done).toBe(true);
   });
@@ -163,16 +166,16 @@ describe('PaymentLauncher.run making the invoice', () => {
     ['no configuration loaded', paymentConfig(null), false],
   ])('opens nothing with %s, the invoice made all the same', async (_case, userConfig, answer) => {
     context.userConfig = userConfig;
-    expect(await PaymentLauncher.run(context, EMAIL, PHONE, PaymentSource.soumission, 3501)).toBe(answer);
+    expect(await PaymentLauncher.run(context, EMAIL, PHONE, PaymentSource.soumission, 6003)).toBe(answer);
     expect(context.pages.depth).toBe(0);
     expect(context.shownBars).toEqual([]);
-    expect(bo.store.invoices.at(-1)?.source.id).toBe(3501);
+    expect(bo.store.invoices.at(-1)?.source?.id).toBe(6003);
   });
 
   it('after a failed check opens an invoice that already existed as existing, whatever the settings', async () => {
     context.userConfig = paymentConfig(null);
     bo.script('/mobile/invoices/check-existing', { status: 500, body: { success: false } });
-    launch(PaymentSource.serviceCall, 3303);
+    launch(PaymentSource.serviceCall, 3017);
     const page = choice(await openedPage());
     expect(page).toMatchObject({ isExisting: true, unbilledLinesCount: 0, onUpdateInvoice: null });
     expect(page.invoice.id).toBe(7013);
@@ -204,5 +207,33 @@ describe('PaymentLauncher.run when the caller closes meanwhile', () => {
     expect(await run.done).toBe(false);
     expect(context.pages.depth).toBe(0);
     expect(context.shownBars).toEqual([]);
+  });
+});
+
+describe('one payment flow at a time', () => {
+  it('a second tap while the first is under way sends nothing and stacks no page; the next tap runs again', async () => {
+    const first = launch(PaymentSource.job, 4401);
+    const second = launch(PaymentSource.job, 4401);
+    expect(await second.done).toBe(false);
+    await openedPage();
+    expect(await openInvoiceDocumentPayment(context, testInvoice())).toBe(false);
+    expect(requests('GET', '/mobile/invoices/check-existing')).toBe(1);
+    expect(bo.store.creations).toHaveLength(1);
+    context.pages.pop();
+    expect(await first.done).toBe(true);
+    const again = launch(PaymentSource.job, 4401);
+    await openedPage();
+    expect(choice(context.pages.pages[0]!.page).isExisting).toBe(true);
+    context.pages.pop();
+    expect(await again.done).toBe(true);
+    expect(bo.store.creations).toHaveLength(1);
+  });
+
+  it('is free again after a flow that failed', async () => {
+    bo.env.connectivity.set(['none']);
+    expect(await PaymentLauncher.run(context, EMAIL, PHONE, PaymentSource.job, 4407)).toBe(false);
+    bo.env.connectivity.set(['wifi']);
+    expect(await PaymentLauncher.run(context, EMAIL, PHONE, PaymentSource.job, 4407)).toBe(false);
+    expect(context.shownBars.at(-1)).toEqual(['Aucune ligne à facturer.', 'error']);
   });
 });

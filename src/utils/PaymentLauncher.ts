@@ -3,10 +3,33 @@ import type { PaymentSource } from '../models/PaymentSource';
 import { hasLink } from '../platform/connectivity/ConnectivityPort';
 import { platform } from '../platform/platform';
 import { signedInPaymentService, type PaymentService } from '../services/PaymentService';
+import { SingleRun } from './ordering';
 import { openPaymentPage, type ChoicePage, type PaymentContext, type PaymentPage } from './paymentPages';
 
 /** A payment needs only a network link; the invoice document's own payment says the same. */
 export const NO_LINK_MESSAGE = 'Connexion requise pour accepter un paiement.';
+
+/**
+ * One payment flow at a time on a page stack, from its checks to the closing of its pages: a second
+ * start meanwhile (a second tap on "Payer" or "Facturer") answers false at once and sends nothing.
+ */
+const flows = new SingleRun<object>();
+
+export function runPaymentFlow<P>(
+  context: PaymentContext<P>,
+  flow: () => Promise<boolean>,
+): Promise<boolean> {
+  return flows.run(flow, false, context.pages);
+}
+
+/** The caller's context, the client's e-mail and phone as it knows them, and the record to pay. */
+type LaunchArgs<P> = [
+  context: PaymentContext<P>,
+  clientEmail: string | null,
+  clientPhone: string | null,
+  source: PaymentSource,
+  sourceId: number,
+];
 
 const existingChoice = (
   invoice: Invoice,
@@ -25,14 +48,15 @@ async function openAndWait<P>(context: PaymentContext<P>, page: PaymentPage): Pr
  * an up-to-date invoice for the record, then opens the page that the company's payment settings call for.
  */
 export const PaymentLauncher = {
-  /** True when a payment page was opened and has closed, or a new invoice needs no page: the caller reloads. */
-  async run<P>(
-    context: PaymentContext<P>,
-    clientEmail: string | null,
-    clientPhone: string | null,
-    source: PaymentSource,
-    sourceId: number,
-  ): Promise<boolean> {
+  /**
+   * True when a payment page was opened and has closed, or a new invoice needs no page: the caller
+   * reloads. False, at once, while another payment flow of the page stack is under way.
+   */
+  run<P>(...args: LaunchArgs<P>): Promise<boolean> {
+    return runPaymentFlow(args[0], () => PaymentLauncher._run(...args));
+  },
+
+  async _run<P>(...[context, clientEmail, clientPhone, source, sourceId]: LaunchArgs<P>): Promise<boolean> {
     if (!hasLink(await platform().connectivity.check())) {
       if (context.isShown()) context.bars.show(NO_LINK_MESSAGE, 'error');
       return false;

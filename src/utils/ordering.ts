@@ -13,3 +13,25 @@ export class SerialQueue {
     return result;
   }
 }
+
+/**
+ * One run per key at a time: a call whose key has a run under way is turned away (it answers
+ * `busy` at once) instead of being queued. The key is free again however the run ends.
+ */
+export class SingleRun<K = undefined> {
+  private readonly running = new Set<K | undefined>();
+
+  isRunning(key?: K): boolean {
+    return this.running.has(key);
+  }
+
+  async run<T>(task: () => Promise<T>, busy: T, key?: K): Promise<T> {
+    if (this.running.has(key)) return busy;
+    this.running.add(key);
+    try {
+      return await task();
+    } finally {
+      this.running.delete(key);
+    }
+  }
+}

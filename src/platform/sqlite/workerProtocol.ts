@@ -10,6 +10,12 @@ import type { SqlValue } from './SqlDatabase';
  *
  * `attach` (no reply) hands the owner a MessagePort that then speaks this same protocol, so
  * another worker can reach the database through the owner.
+ *
+ * `alive` (no reply, sent before any request where the context has Web Locks) names a lock that
+ * the client's context holds for as long as it lives. The owner asks for it: it is granted when
+ * that context ends (its worker terminated or crashed, its page gone), and the owner then closes
+ * every handle opened through the endpoint, rolling back a transaction left open. A port whose
+ * other end closes ends the same way, where the runtime reports it ("close").
  */
 export type SqliteRequest =
   | { id: number; op: 'open'; name: string }
@@ -28,11 +34,18 @@ export interface AttachMessage {
   port: MessagePort;
 }
 
+export interface AliveMessage {
+  op: 'alive';
+  lock: string;
+}
+
 export type SqliteReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
 
 /** What both a Worker and a MessagePort offer. */
 export interface MessageEndpoint {
   postMessage(message: unknown, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  /** Fired where the runtime reports a closed port (Node); browsers fire none. */
+  addEventListener(type: 'close', listener: () => void): void;
   start?(): void;
 }

@@ -170,6 +170,51 @@ describe('JobDetailController lines and notes', () => {
   });
 });
 
+describe('JobDetailController posts once per tap', () => {
+  it('ignores a second send of the note, or of one reply, while the first is under way', async () => {
+    const controller = await openJob(4401);
+    bo.controls.slowed.push({ method: 'POST', pathPrefix: '/mobile/jobs/4401/notes', delayMs: 100 });
+    const [note, again] = await Promise.all([
+      controller.addNote('Toit terminé'),
+      controller.addNote('Toit terminé'),
+    ]);
+    expect([note, again]).toEqual([true, false]);
+    const replies = await Promise.all([
+      controller.postReply(44011, 'Bravo'),
+      controller.postReply(44011, 'Bravo'),
+      controller.postReply(44012, 'Merci'),
+    ]);
+    expect(replies).toEqual([true, false, true]);
+    const bodies = bo.controls.receivedOn('POST', '/mobile/jobs/4401/notes').map((r) => r.body);
+    expect(bodies).toEqual([
+      { contenu: 'Toit terminé' },
+      { contenu: 'Bravo', parent_id: 44011 },
+      { contenu: 'Merci', parent_id: 44012 },
+    ]);
+    expect(await controller.addNote('Encore une')).toBe(true);
+  });
+
+  it('runs one payment flow at a time, its button off meanwhile, and is free again after a failure', async () => {
+    const controller = await openJob(4401);
+    let finish: (answer: boolean) => void = () => undefined;
+    ui.pay = (job) => {
+      ui.paid.push(job.id);
+      return new Promise<boolean>((resolve) => (finish = resolve));
+    };
+    const first = controller.handlePayment();
+    await controller.handlePayment();
+    expect(controller.state.isPaying).toBe(true);
+    finish(false);
+    await first;
+    expect([ui.paid, controller.state.isPaying]).toEqual([[4401], false]);
+    ui.pay = async () => {
+      throw new Error('page perdue');
+    };
+    await expect(controller.handlePayment()).rejects.toThrow('page perdue');
+    expect(controller.state.isPaying).toBe(false);
+  });
+});
+
 describe('JobDetailController contacts and payment', () => {
   it('reloads after a payment only when the flow asks', async () => {
     const controller = await openJob(4401);

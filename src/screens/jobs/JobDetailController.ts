@@ -5,6 +5,7 @@ import { AuthService } from '../../services/AuthService';
 import { JobService } from '../../services/JobService';
 import { errorText } from '../../services/resultMap';
 import { mailtoAddress, mapSearchAddress, smsAddress, telAddress } from '../../utils/externalAddresses';
+import { SingleRun } from '../../utils/ordering';
 import { statusChangedMessage } from './jobDetailLogic';
 
 /** What the job detail asks of its screen: bars, dialogs and the sheets and flows of other modules. */
@@ -23,6 +24,8 @@ export interface JobDetailState {
   readonly notes: readonly JobNoteItem[];
   readonly isLoading: boolean;
   readonly isUpdating: boolean;
+  /** The payment flow of the job is under way. */
+  readonly isPaying: boolean;
   readonly error: string | null;
 }
 
@@ -30,7 +33,16 @@ const LOAD_FAILED = 'Impossible de charger le job';
 
 /** Loads one job and moves it along the transitions the back office gives it; reloads after every change. */
 export class JobDetailController extends Observable {
-  private _state: JobDetailState = { job: null, notes: [], isLoading: true, isUpdating: false, error: null };
+  private _state: JobDetailState = {
+    job: null,
+    notes: [],
+    isLoading: true,
+    isUpdating: false,
+    isPaying: false,
+    error: null,
+  };
+  /** One post at a time per field: the note bar, each reply field, the payment. */
+  private readonly posts = new SingleRun<string>();
 
   constructor(
     readonly jobId: number,
@@ -102,8 +114,12 @@ export class JobDetailController extends Observable {
     this.ui.showMessage('success', 'Ligne supprimee');
   }
 
-  /** The input bar's note; answers true when the field is to be cleared. */
-  async addNote(text: string): Promise<boolean> {
+  /** The input bar's note; answers true when the field is to be cleared. A second send meanwhile is ignored. */
+  addNote(text: string): Promise<boolean> {
+    return this.posts.run(() => this.postNote(text), false, 'note');
+  }
+
+  private async postNote(text: string): Promise<boolean> {
     const contenu = text.trim();
     if (contenu === '') return false;
     const result = await this.service.addNote(this.jobId, contenu);
@@ -117,7 +133,11 @@ export class JobDetailController extends Observable {
   }
 
   /** A reply under a note; a failure shows nothing and keeps the text. Answers true when it was posted. */
-  async postReply(noteId: number, text: string): Promise<boolean> {
+  postReply(noteId: number, text: string): Promise<boolean> {
+    return this.posts.run(() => this.postReplyOf(noteId, text), false, `reply-${noteId}`);
+  }
+
+  private async postReplyOf(noteId: number, text: string): Promise<boolean> {
     const contenu = text.trim();
     if (contenu === '') return false;
     const result = await this.service.addNote(this.jobId, contenu, noteId);
@@ -140,10 +160,21 @@ export class JobDetailController extends Observable {
     this.ui.showMessage('success', 'Note ajoutee');
   }
 
+  /** "Payer": one flow at a time, the button off until it ends. */
   async handlePayment(): Promise<void> {
     const job = this._state.job;
     if (!job) return;
-    if ((await this.ui.pay(job)) && this.ui.isShown()) await this.start();
+    const reload = await this.posts.run(() => this.pay(job), false, 'payment');
+    if (reload && this.ui.isShown()) await this.start();
+  }
+
+  private async pay(job: QvnJob): Promise<boolean> {
+    this.update({ isPaying: true });
+    try {
+      return await this.ui.pay(job);
+    } finally {
+      this.update({ isPaying: false });
+    }
   }
 
   openSmsSheet(): void {

@@ -87,6 +87,7 @@ export default function JobDetailScreen({ jobId, page }: JobDetailScreenProps) {
   useObservable(controller);
   const [tab, setTab] = useState<Tab>('Info');
   const replies = useJobReplies();
+  const [noteText, setNoteText] = useState('');
   useEffect(() => {
     void controller.start();
   }, [controller]);
@@ -111,7 +112,9 @@ export default function JobDetailScreen({ jobId, page }: JobDetailScreenProps) {
         )}
       </IonHeader>
       <Body controller={controller} tab={tab} replies={replies} onRefresh={reload} />
-      {tab === 'Chronologie' && job && <JobNoteInputBar controller={controller} />}
+      {tab === 'Chronologie' && job && (
+        <JobNoteInputBar controller={controller} text={noteText} setText={setNoteText} />
+      )}
       {confirm.args && <JobConfirmDialog text={confirm.args} onAnswer={confirm.close} />}
       {sms.element}
     </IonPage>

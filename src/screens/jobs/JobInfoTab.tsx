@@ -139,10 +139,22 @@ function MainAction({ job, controller }: TabProps) {
   );
 }
 
-function RoundAction(props: { caption: string; colour: number; icon: string; onClick: () => void }) {
+function RoundAction(props: {
+  caption: string;
+  colour: number;
+  icon: string;
+  onClick: () => void;
+  disabled?: boolean;
+}) {
   const colour = cssColour(props.colour);
   return (
-    <button type="button" className="job-round-action" style={{ color: colour }} onClick={props.onClick}>
+    <button
+      type="button"
+      className="job-round-action"
+      style={{ color: colour }}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
       <span className="job-round-disc" style={{ background: cssColour(props.colour, 30) }}>
         <IonIcon icon={props.icon} aria-hidden="true" />
       </span>
@@ -169,6 +181,7 @@ function QuickActions({ job, controller }: TabProps) {
           caption="Payer"
           colour={0xff8e44ad}
           icon={logoUsd}
+          disabled={controller.state.isPaying}
           onClick={() => void controller.handlePayment()}
         />
       )}

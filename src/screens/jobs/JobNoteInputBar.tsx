@@ -1,11 +1,20 @@
 import { IonFooter, IonIcon } from '@ionic/react';
 import { sendOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import type { JobDetailController } from './JobDetailController';
 
-/** The timeline's note field, above the system's bottom inset. */
-export function JobNoteInputBar({ controller }: { controller: JobDetailController }) {
-  const [text, setText] = useState('');
+/**
+ * The timeline's note field, above the system's bottom inset. Its text belongs to the screen, so a
+ * half-typed note outlives a change of tab.
+ */
+export function JobNoteInputBar({
+  controller,
+  text,
+  setText,
+}: {
+  controller: JobDetailController;
+  text: string;
+  setText: (text: string) => void;
+}) {
   const send = async () => {
     if (await controller.addNote(text)) setText('');
   };

@@ -89,7 +89,7 @@ describe('InvoiceEmailSheetController', () => {
       },
     ]);
     expect(ui.closeSent).toHaveBeenCalledWith('Facture envoyée par courriel.');
-    expect(bo.store.emails).toHaveLength(1);
+    expect(bo.documents.sentEmails).toHaveLength(1);
   });
 
   it('decides on the link again when sending, from the configuration of that moment', async () => {

@@ -306,23 +306,40 @@ describe('PaymentTerminalController releasing the terminal', () => {
     },
   );
 
-  it('the 90-s limit ends the wait with one release; "Réessayer" starts a new attempt with its own', async () => {
+  /** Past the limit: the release sent, answered, and the state asked again. */
+  async function pastLimit(): Promise<PaymentTerminalController> {
+    const controller = await opened();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect([controller.phase, controller.statusText]).toEqual([
+      'checking',
+      'Résultat inconnu — vérification auprès du bureau…',
+    ]);
+    expect(backend.cancels).toHaveLength(1);
+    backend.cancels[0]!.resolve({ success: true, message: '', wasLocked: true });
+    await vi.advanceTimersByTimeAsync(0);
+    return controller;
+  }
+
+  it('the 90-s limit releases the terminal, reads the state again and ends; "Réessayer" starts a new attempt', async () => {
     const controller = await opened();
     await vi.advanceTimersByTimeAsync(2000);
-    for (let i = 0; i < 43; i += 1) {
+    for (let i = 0; i < 44; i += 1) {
       await backend.answer(status('pending'));
       await vi.advanceTimersByTimeAsync(2000);
     }
-    expect(backend.statusRequests).toHaveLength(44);
+    expect(backend.statusRequests).toHaveLength(45);
     await backend.answer(status('pending'));
-    await vi.advanceTimersByTimeAsync(2000);
+    expect(controller.phase).toBe('checking');
+    backend.cancels[0]!.resolve({ success: true, message: '', wasLocked: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.statusRequests).toHaveLength(46);
+    await backend.answer(status('cancelled'));
     expect([controller.phase, controller.statusText]).toEqual([
       'error',
       'Le terminal a expiré. Veuillez réessayer.',
     ]);
-    expect(backend.cancels).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(backend.statusRequests).toHaveLength(45);
+    expect([backend.statusRequests.length, backend.cancels.length]).toEqual([46, 1]);
 
     await controller.retry();
     expect([controller.phase, controller.lockReleased, backend.sent]).toEqual(['polling', false, [11, 11]]);
@@ -331,34 +348,102 @@ describe('PaymentTerminalController releasing the terminal', () => {
     expect(backend.cancels).toHaveLength(2);
   });
 
+  it('an approval found by the read after the limit leads to the success page, once', async () => {
+    const controller = await pastLimit();
+    await backend.answer(status('approved'));
+    backend.statusRequests[0]!.resolve(status('approved'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ui.showEmailSheet).toHaveBeenCalledTimes(1);
+    expect(controller.phase).toBe('checking');
+  });
+
   it('acts on an approval that was under way when the limit passed', async () => {
-    const controller = await opened();
+    await opened();
     await vi.advanceTimersByTimeAsync(90_000);
-    expect(controller.phase).toBe('error');
     expect(backend.statusRequests).toHaveLength(1);
+    backend.statusRequests[0]!.resolve(status('approved'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ui.showEmailSheet).toHaveBeenCalledTimes(1);
+    backend.cancels[0]!.resolve({ success: true, message: '', wasLocked: false });
+    await vi.advanceTimersByTimeAsync(0);
     await backend.answer(status('approved'));
     expect(ui.showEmailSheet).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the limit text when a pending answer lands after it', async () => {
+  it('keeps the checking text when a pending answer lands after the limit', async () => {
     const controller = await opened();
     await vi.advanceTimersByTimeAsync(90_000);
-    await backend.answer(status('pending', 'Présentez la carte au terminal.'));
-    expect(controller.statusText).toBe('Le terminal a expiré. Veuillez réessayer.');
+    backend.statusRequests[0]!.resolve(status('pending', 'Présentez la carte au terminal.'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.statusText).toBe('Résultat inconnu — vérification auprès du bureau…');
   });
 
   it('ignores an answer of an earlier attempt', async () => {
-    const controller = await opened();
-    await vi.advanceTimersByTimeAsync(90_000);
+    const controller = await pastLimit();
     const stale = backend.statusRequests[0]!;
+    await backend.answer(status('timeout'));
+    expect(controller.phase).toBe('error');
     await controller.retry();
     stale.resolve(status('approved'));
     await vi.advanceTimersByTimeAsync(0);
     expect(ui.showEmailSheet).not.toHaveBeenCalled();
     expect(controller.phase).toBe('polling');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(backend.statusRequests).toHaveLength(2);
+    expect(backend.statusRequests).toHaveLength(3);
     await backend.answer(status('declined'));
     expect(controller.statusText).toBe('Transaction déclinée.');
+  });
+});
+
+describe('PaymentTerminalController without a clear answer', () => {
+  const LOST_START: SendToTerminalResult = {
+    success: false,
+    message: 'Erreur : coupure',
+    transactionId: null,
+    unanswered: true,
+  };
+  const noAnswer = (message = 'Erreur : délai dépassé'): TerminalStatusResult => ({
+    success: false,
+    message,
+    status: 'error',
+    unanswered: true,
+  });
+
+  it('a start whose answer was lost reads the state and follows the payment it finds, never starting another', async () => {
+    backend.sendAnswer = LOST_START;
+    const controller = await opened();
+    expect(controller.phase).toBe('checking');
+    await backend.answer(status('pending'));
+    expect(controller.phase).toBe('polling');
+    await vi.advanceTimersByTimeAsync(2000);
+    await backend.answer(status('approved'));
+    expect(ui.showEmailSheet).toHaveBeenCalledTimes(1);
+    expect(backend.sent).toEqual([11]);
+  });
+
+  it('a status request without an answer does not end the wait', async () => {
+    const controller = await polling();
+    await backend.answer(noAnswer());
+    expect(controller.phase).toBe('polling');
+    await vi.advanceTimersByTimeAsync(2000);
+    await backend.answer(status('approved'));
+    expect(ui.showEmailSheet).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers only a new check while the state cannot be read; leaving then releases the terminal', async () => {
+    backend.sendAnswer = LOST_START;
+    const controller = await opened();
+    await backend.answer(noAnswer());
+    expect([controller.phase, controller.statusText]).toEqual([
+      'unconfirmed',
+      'Résultat inconnu — le bureau ne répond pas. Le paiement ne peut pas être confirmé pour l’instant.',
+    ]);
+    await controller.retry();
+    expect(backend.sent).toEqual([11]);
+    void controller.checkAgain();
+    await backend.answer(noAnswer());
+    expect(controller.phase).toBe('unconfirmed');
+    controller.dispose();
+    expect(backend.cancels).toHaveLength(1);
   });
 });

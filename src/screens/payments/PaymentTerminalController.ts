@@ -9,7 +9,23 @@ import {
   type TerminalStatusResult,
 } from '../../services/PaymentService';
 
-export type TerminalPhase = 'loading' | 'selecting' | 'sending' | 'polling' | 'error';
+/**
+ * `checking` and `unconfirmed`: a start or a wait without a clear answer, whose state is read again
+ * (or cannot be read for now) before anything else is offered.
+ */
+export type TerminalPhase =
+  | 'loading'
+  | 'selecting'
+  | 'sending'
+  | 'polling'
+  | 'checking'
+  | 'unconfirmed'
+  | 'error';
+
+const CHECKING_TEXT = 'Résultat inconnu — vérification auprès du bureau…';
+const UNCONFIRMED_TEXT =
+  'Résultat inconnu — le bureau ne répond pas. Le paiement ne peut pas être confirmé pour l’instant.';
+const EXPIRED_TEXT = 'Le terminal a expiré. Veuillez réessayer.';
 
 /** What the terminal page asks of its view and of the page stack. */
 export interface PaymentTerminalUi {
@@ -68,6 +84,8 @@ export class PaymentTerminalController extends Observable {
   private attempt = 0;
   private finalActedOn = false;
   private statusAsked = false;
+  /** The check to run again followed the time limit. */
+  private checkAfterLimit = false;
   private approving = false;
   private disposed = false;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -122,22 +140,63 @@ export class PaymentTerminalController extends Observable {
     this.set({ phase: 'sending', statusText: 'Envoi au terminal…' });
     const result = await this.service.sendToTerminal(this.invoice.id, terminal);
     if (!this.shown || this.cancelling || attempt !== this.attempt) return;
+    if (!result.success && result.unanswered) return this.check(attempt, false);
     if (!result.success)
       return this.set({ phase: 'error', statusText: result.message || 'Terminal indisponible.' });
-    this.set({ phase: 'polling', statusText: 'En attente du client…' });
-    this.pollTimer = setInterval(() => void this.poll(attempt), this.timings.pollMs);
-    this.limitTimer = setTimeout(() => this.onTimeout(), this.timings.limitMs);
+    this.startPolling(attempt);
   }
 
-  /** `_poll`: a tick falling while the attempt's status request is unanswered is skipped. */
+  private startPolling(attempt: number): void {
+    this.stopTimers();
+    this.set({ phase: 'polling', statusText: 'En attente du client…' });
+    this.pollTimer = setInterval(() => void this.poll(attempt), this.timings.pollMs);
+    this.limitTimer = setTimeout(() => void this.onTimeout(attempt), this.timings.limitMs);
+  }
+
+  /**
+   * `_poll`: a tick falling while the attempt's status request is unanswered is skipped. A request
+   * without an answer is no final state: the wait goes on to its limit.
+   */
   private async poll(attempt: number): Promise<void> {
     if (this.statusAsked || !this.service) return;
     this.statusAsked = true;
     const result = await this.service.getTerminalStatus(this.invoice.id);
     if (attempt !== this.attempt) return;
     this.statusAsked = false;
-    if (!this.shown || this.finalActedOn) return;
+    if (!this.shown || this.finalActedOn || (!result.success && result.unanswered)) return;
     this.onStatus(result);
+  }
+
+  /**
+   * Reads the attempt's state again after an unclear start or the time limit: a payment still
+   * waiting is followed again, a final state acted on; without an answer only a new check is offered.
+   */
+  private async check(attempt: number, afterLimit: boolean): Promise<void> {
+    if (!this.service) return;
+    this.set({ phase: 'checking', statusText: CHECKING_TEXT });
+    const result = await this.service.getTerminalStatus(this.invoice.id);
+    if (!this.shown || attempt !== this.attempt || this.finalActedOn) return;
+    this.checkAfterLimit = afterLimit;
+    if (!result.success && result.unanswered)
+      return this.set({ phase: 'unconfirmed', statusText: UNCONFIRMED_TEXT });
+    if (!TerminalStatus.isTerminal(result.status)) {
+      this.lockReleased = false;
+      return this.startPolling(attempt);
+    }
+    if (afterLimit && result.status !== 'approved') return this.endAttempt(EXPIRED_TEXT);
+    this.onStatus(result);
+  }
+
+  /** "Vérifier à nouveau". */
+  checkAgain(): Promise<void> {
+    if (this.phase !== 'unconfirmed') return Promise.resolve();
+    return this.check(this.attempt, this.checkAfterLimit);
+  }
+
+  private endAttempt(text: string): void {
+    this.finalActedOn = true;
+    this.lockReleased = true;
+    this.set({ phase: 'error', statusText: text });
   }
 
   private onStatus(result: TerminalStatusResult): void {
@@ -157,13 +216,17 @@ export class PaymentTerminalController extends Observable {
     this.set({ phase: 'error', statusText: message || FINAL_TEXTS[result.status] });
   }
 
-  /** `_onTimeout`: an answer still under way is acted on when it comes. */
-  private onTimeout(): void {
+  /**
+   * `_onTimeout`: the terminal is released, then the state is read again, since the card may have been
+   * approved just before; an answer still under way is acted on when it comes.
+   */
+  private async onTimeout(attempt: number): Promise<void> {
     this.stopPolling();
     this.limitTimer = null;
     if (!this.shown) return;
-    this.set({ phase: 'error', statusText: 'Le terminal a expiré. Veuillez réessayer.' });
-    void this.releaseLockOnBackend();
+    this.set({ phase: 'checking', statusText: CHECKING_TEXT });
+    await this.releaseLockOnBackend();
+    await this.check(attempt, true);
   }
 
   /** `_onApproved`: e-mail offered on the invoice marked paid, then the success page in this one's place. */
@@ -192,8 +255,9 @@ export class PaymentTerminalController extends Observable {
     if (this.shown && !this.approving) this.ui.close();
   }
 
-  /** `_retry`, the "Réessayer" of the error view. */
+  /** `_retry`, the "Réessayer" of the error view, once the attempt is known ended. */
   retry(): Promise<void> {
+    if (this.phase !== 'error') return Promise.resolve();
     this.stopTimers();
     return this.sendToSelected();
   }
@@ -202,8 +266,8 @@ export class PaymentTerminalController extends Observable {
   dispose(): void {
     if (this.disposed) return;
     this.stopTimers();
-    if ((this.phase === 'sending' || this.phase === 'polling') && !this.lockReleased)
-      void this.releaseLockOnBackend();
+    const underWay = ['sending', 'polling', 'checking', 'unconfirmed'].includes(this.phase);
+    if (underWay && !this.lockReleased) void this.releaseLockOnBackend();
     this.disposed = true;
     this.releaseListeners();
   }

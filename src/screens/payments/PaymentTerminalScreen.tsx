@@ -99,6 +99,28 @@ function Waiting({ terminal }: { terminal: PaymentTerminalController }) {
   );
 }
 
+/** A payment whose end is not known: its state read again, or a new check offered. */
+function Unconfirmed({ terminal, onBack }: { terminal: PaymentTerminalController; onBack: () => void }) {
+  const checking = terminal.phase === 'checking';
+  return (
+    <div className="payment-column centred">
+      <PhaseHeading heading="Résultat inconnu" text={terminal.statusText} />
+      {checking && <IonSpinner name="crescent" />}
+      <Amount invoice={terminal.invoice} />
+      {!checking && (
+        <button type="button" className="payment-button wide" onClick={() => void terminal.checkAgain()}>
+          Vérifier à nouveau
+        </button>
+      )}
+      {!checking && (
+        <button type="button" className="payment-button wide outline" onClick={onBack}>
+          Retour
+        </button>
+      )}
+    </div>
+  );
+}
+
 function Failed({ terminal, onBack }: { terminal: PaymentTerminalController; onBack: () => void }) {
   return (
     <div className="payment-column centred">
@@ -164,6 +186,9 @@ function TerminalView({ terminal, onBack }: { terminal: PaymentTerminalControlle
     case 'sending':
     case 'polling':
       return <Waiting terminal={terminal} />;
+    case 'checking':
+    case 'unconfirmed':
+      return <Unconfirmed terminal={terminal} onBack={onBack} />;
     case 'error':
       return <Failed terminal={terminal} onBack={onBack} />;
   }

@@ -64,7 +64,9 @@ export class SmsSendController extends Observable {
     this.notifyListeners();
   }
 
+  /** One send at a time: a second tap while one is under way is ignored. */
   async send(): Promise<void> {
+    if (this.sending) return;
     const text = this.message.trim();
     if (text === '') return this.ui.showMessage(EMPTY_MESSAGE, 'error', 4000);
     this.sending = true;

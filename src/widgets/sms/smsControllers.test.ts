@@ -72,6 +72,30 @@ describe('client text-message sheet', () => {
     expect(c.sending).toBe(false);
   });
 
+  it('sends once for two taps, and takes a new tap after a failure or a fault', async () => {
+    const s = service();
+    let answer: (result: { success: false; message: string }) => void = () => undefined;
+    s.sendViaQvn.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never);
+    s.sendViaQvn.mockRejectedValueOnce(new Error('coupure'));
+    const { ui, port } = recordingUi();
+    const c = new SmsSendController(s, args('aws'), port);
+    c.setMessage('Allô');
+    const first = c.send();
+    await c.send();
+    expect(s.sendViaQvn).toHaveBeenCalledTimes(1);
+    answer({ success: false, message: 'Refusé' });
+    await first;
+    await c.send();
+    expect(c.sending).toBe(false);
+    await c.send();
+    expect(s.sendViaQvn).toHaveBeenCalledTimes(3);
+    expect(ui.messages.map(([text]) => text)).toEqual([
+      'Refusé',
+      "Échec de l'envoi du SMS",
+      'SMS envoyé avec succès ✅',
+    ]);
+  });
+
   it('cuts the message at 1600 characters and keeps a template failure text', async () => {
     const s = service();
     s.getTemplates.mockResolvedValue({ success: false, message: '', templates: [] } as never);

@@ -1,21 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PosItem } from '../../../models/PosItem';
-import { ManualClock } from '../../../platform/clock/Clock';
+import { approveTerminalRequest } from '../../../../fake-backoffice/routes/pos';
 import { CartProvider } from '../../../providers/CartProvider';
-import { PosApiService } from '../../../services/PosApiService';
-import { PosSettingsService } from '../../../services/PosSettingsService';
-import { PosPrinterServiceStub } from '../../../services/printer/PosPrinterServiceStub';
-import type { PrintErrorAction } from '../../../services/printer/PrintErrorAction';
-import { ReceiptLogoLoader } from '../../../services/ReceiptLogoLoader';
 import { startPosStandIn, type PosStandIn } from '../../../services/posTesting.testing';
-import type { MessageTone } from '../screenMessage';
-import {
-  PosPaymentController,
-  refusalReason,
-  type PaymentMode,
-  type PosPaymentUi,
-} from './PosPaymentController';
-import type { SaleCompletedDialog } from './SaleCompletion';
+import { openCheckout, ScriptedCheckoutUi } from './checkoutTesting.testing';
+import type { PaymentMode, PosPaymentController } from './PosPaymentController';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 async function until(check: () => boolean): Promise<void> {
@@ -23,42 +12,14 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
-/** The checkout's view as a script: every dialog answered at once, everything recorded. */
-class ScriptedUi implements PosPaymentUi {
-  shown = true;
-  closed = 0;
-  readonly messages: Array<{ text: string; tone: MessageTone; durationMs: number }> = [];
-  readonly changeDue: Array<[number, number]> = [];
-  readonly printErrors: string[] = [];
-  readonly dialogs: SaleCompletedDialog[] = [];
-  printAction: PrintErrorAction | null = null;
-
-  isShown = () => this.shown;
-  showMessage = (text: string, tone: MessageTone, durationMs: number) =>
-    void this.messages.push({ text, tone, durationMs });
-  showChangeDue = async (tendered: number, due: number) => void this.changeDue.push([tendered, due]);
-  showPrintingLoader = () => undefined;
-  hidePrintingLoader = () => undefined;
-  showPrintError = async (error: string) => {
-    this.printErrors.push(error);
-    return this.printAction;
-  };
-  showCompletedDialog = (dialog: SaleCompletedDialog) => void this.dialogs.push(dialog);
-  closeCompletedDialog = () => undefined;
-  close = () => {
-    this.closed += 1;
-  };
-  texts = () => this.messages.map((m) => m.text);
-}
-
 let pos: PosStandIn;
 let cart: CartProvider;
-let ui: ScriptedUi;
+let ui: ScriptedCheckoutUi;
 
 beforeEach(async () => {
   pos = await startPosStandIn();
   cart = new CartProvider();
-  ui = new ScriptedUi();
+  ui = new ScriptedCheckoutUi();
   await cart.openSession();
 });
 
@@ -71,21 +32,7 @@ afterEach(async () => {
 const item = (id: number, price: number) =>
   new PosItem({ id, nom: `Produit ${id}`, price, isTaxable: false, quantity: 10 });
 
-async function checkout(mode: PaymentMode): Promise<PosPaymentController> {
-  const settings = new PosSettingsService();
-  const controller = new PosPaymentController(ui, {
-    cart,
-    api: new PosApiService(),
-    settings,
-    printer: PosPrinterServiceStub,
-    logos: new ReceiptLogoLoader(settings),
-    getUser: async () => null,
-    clock: new ManualClock(new Date(2026, 2, 9, 14, 30)),
-  });
-  await controller.start();
-  controller.selectMode(mode);
-  return controller;
-}
+const checkout = (mode: PaymentMode) => openCheckout(cart, ui, mode);
 
 const code = () => cart.session?.sessionToken ?? '';
 const statePolls = () => pos.received('GET', `/pos/session/${code()}`).length;
@@ -109,15 +56,19 @@ describe('a cash sale', () => {
     await until(() => posts('/reset').length === 1);
   });
 
-  it('takes the exact rounded amount', async () => {
+  it.each([
+    ['12.35', 12.35],
+    ['12,35', 12.35],
+    ['20,00', 20],
+  ])('takes the typed %j as %s, a decimal comma being the point', async (text, tendered) => {
     cart.addItem(item(1, 12.37), 1);
     const controller = await checkout('cash');
-    controller.setTenderedText('12.35');
+    controller.setTenderedText(text);
     await controller.confirmPayment();
-    expect(ui.changeDue).toEqual([[12.35, 12.35]]);
+    expect(ui.changeDue).toEqual([[tendered, 12.35]]);
   });
 
-  it.each(['20,00', 'NaN', 'Infinity', '', 'abc'])(
+  it.each(['20,00,0', '1.234,56', 'NaN', 'Infinity', '', 'abc'])(
     'refuses the tendered text %j as no amount',
     async (text) => {
       cart.addItem(item(1, 12.37), 1);
@@ -128,6 +79,81 @@ describe('a cash sale', () => {
       expect(posts('/payment/cash')).toHaveLength(0);
     },
   );
+});
+
+describe('a sale without a clear answer', () => {
+  it.each([
+    ['cash', '/payment/cash', [[20, 10]]],
+    ['manual', '/payment/request', []],
+  ] as const)(
+    'a %s sale recorded but whose answer was lost is found paid and completes once',
+    async (mode, path, changeDue) => {
+      cart.addItem(item(1, 10), 1);
+      const controller = await checkout(mode);
+      controller.setTenderedText('20');
+      pos.bo.controls.dropped.push({ method: 'POST', pathPrefix: `/pos/session/${code()}${path}` });
+      await controller.confirmPayment();
+      await until(() => ui.dialogs.length === 1);
+      expect(ui.changeDue).toEqual(changeDue);
+      expect(ui.texts()).toEqual([]);
+      expect(pos.store.sales).toHaveLength(1);
+      expect(cart.isEmpty).toBe(true);
+      expect(controller.verification).toBeUndefined();
+    },
+  );
+
+  it('a server fault is read again; not paid, its message shows and the cart can be paid', async () => {
+    cart.addItem(item(1, 10), 1);
+    const controller = await checkout('manual');
+    pos.bo.controls.scripted.push({
+      status: 502,
+      text: '<html>Bad gateway</html>',
+      method: 'POST',
+      pathPrefix: `/pos/session/${code()}/payment`,
+    });
+    await controller.confirmPayment();
+    expect(ui.texts()).toHaveLength(1);
+    expect(ui.texts()[0]).toMatch(/^Erreur: /);
+    expect(statePolls()).toBe(1);
+    expect(controller.canConfirm).toBe(true);
+    await controller.confirmPayment();
+    expect(ui.dialogs).toHaveLength(1);
+    expect(pos.store.sales).toHaveLength(1);
+  });
+
+  it('while the back office cannot be read, offers only a new check, then completes', async () => {
+    cart.addItem(item(1, 10), 1);
+    const controller = await checkout('manual');
+    pos.bo.controls.dropped.push({ method: 'POST', pathPrefix: `/pos/session/${code()}/payment` });
+    pos.bo.controls.scripted.push({ status: 500, method: 'GET', pathPrefix: '/pos/session/' });
+    await controller.confirmPayment();
+    expect(controller.verification).toBe('unreachable');
+    expect([controller.canConfirm, controller.cardPending]).toEqual([false, false]);
+    await controller.confirmPayment();
+    expect(posts('/payment/request')).toHaveLength(1);
+    await controller.checkAgain();
+    expect(controller.verification).toBeUndefined();
+    expect(ui.dialogs).toHaveLength(1);
+    expect(pos.store.sales).toHaveLength(1);
+  });
+
+  it('the checkout opened again after the screen was left checks the sale before anything else', async () => {
+    cart.addItem(item(1, 10), 1);
+    const first = await checkout('manual');
+    const path = `/pos/session/${code()}/payment`;
+    pos.bo.controls.slowed.push({ delayMs: 100, method: 'POST', pathPrefix: path });
+    pos.bo.controls.dropped.push({ method: 'POST', pathPrefix: path });
+    const confirming = first.confirmPayment();
+    await until(() => posts('/payment/request').length === 1);
+    ui.shown = false;
+    first.dispose();
+    await confirming;
+    expect(cart.openSale?.method).toBe('manual');
+    ui.shown = true;
+    await checkout('manual');
+    await until(() => ui.dialogs.length === 1);
+    expect(pos.store.sales).toHaveLength(1);
+  });
 });
 
 describe('the completed dialog', () => {
@@ -182,51 +208,66 @@ describe('the card wait', () => {
     await until(() => statePolls() === polls);
   }
 
-  it('polls at 2 to 88 s on a silent terminal, then ends in the amber message without cancelling', async () => {
+  const session = () => pos.store.sessions.get(code())!;
+  const LIMIT_TEXT = 'Paiement non confirmé par le terminal. Vérifiez le terminal ou annulez.';
+
+  async function waitOnSilentTerminal(polls: number): Promise<PosPaymentController> {
     cart.addItem(item(1, 10), 1);
     const controller = await checkout('helcim_card');
     controller.selectTerminal(3);
     await controller.confirmPayment();
     expect(controller.waitingForTerminal).toBe(true);
-    for (let poll = 1; poll <= 43; poll += 1) await tick(poll);
-    // The 44th state answers late, with the sale completed: the wait has ended by then.
-    pos.bo.controls.scripted.push({
-      status: 200,
-      body: { status: 'completed' },
-      delayMs: 200,
-      method: 'GET',
-    });
-    await tick(44);
+    for (let poll = 1; poll <= polls; poll += 1) await tick(poll);
+    return controller;
+  }
+
+  it('polls at 2 to 88 s; at 90 s it reads the state once more and, the card still on the terminal, offers no other payment', async () => {
+    const controller = await waitOnSilentTerminal(44);
     vi.advanceTimersByTime(2000);
     expect(controller.elapsedSeconds).toBe(90);
-    expect(controller.waitingForTerminal).toBe(false);
-    expect(ui.messages).toEqual([
-      {
-        text: 'Paiement non confirmé par le terminal. Vérifiez le terminal ou annulez.',
-        tone: 'warning',
-        durationMs: 6000,
-      },
+    await until(() => controller.verification === 'terminalLive');
+    expect(statePolls()).toBe(45);
+    expect(ui.messages).toEqual([{ text: LIMIT_TEXT, tone: 'warning', durationMs: 6000 }]);
+    expect([controller.waitingForTerminal, controller.canConfirm, controller.cardPending]).toEqual([
+      false,
+      false,
+      true,
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    vi.advanceTimersByTime(10_000);
-    expect(statePolls()).toBe(44);
-    expect(ui.dialogs).toHaveLength(0);
-    expect(cart.itemCount).toBe(1);
-    expect(posts('/payment/cancel')).toHaveLength(0);
-    expect(controller.canConfirm).toBe(true);
-  });
-
-  it('refuses a second payment while the first waits on the terminal', async () => {
-    cart.addItem(item(1, 10), 1);
-    const controller = await checkout('helcim_card');
-    controller.selectTerminal(3);
-    await controller.confirmPayment();
-    for (let poll = 1; poll <= 44; poll += 1) await tick(poll);
-    vi.advanceTimersByTime(2000);
     controller.selectMode('manual');
     await controller.confirmPayment();
-    expect(ui.texts().at(-1)).toBe('Un paiement est déjà en attente sur le terminal.');
-    expect(pos.store.sessions.get(code())?.transactionCount).toBe(0);
+    expect(posts('/payment/request')).toHaveLength(1);
+    expect(posts('/payment/cancel')).toHaveLength(0);
+    vi.advanceTimersByTime(10_000);
+    expect(statePolls()).toBe(45);
+    expect(cart.itemCount).toBe(1);
+  });
+
+  it('completes once by the re-read when the terminal approves at 88 s and that answer comes after the limit', async () => {
+    const controller = await waitOnSilentTerminal(43);
+    pos.bo.controls.slowed.push({ delayMs: 300, method: 'GET', pathPrefix: '/pos/session/' });
+    vi.advanceTimersByTime(2000);
+    await until(() => pos.received('GET', `/pos/session/${code()}`).length === 44);
+    approveTerminalRequest(pos.store, session());
+    vi.advanceTimersByTime(2000);
+    await until(() => ui.dialogs.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(ui.dialogs).toHaveLength(1);
+    expect(controller.verification).toBeUndefined();
+    expect(cart.isEmpty).toBe(true);
+    expect(pos.store.sales.map((sale) => sale.amount)).toEqual([10]);
+  });
+
+  it('says it cannot confirm while the state cannot be read, and offers only a new check', async () => {
+    const controller = await waitOnSilentTerminal(44);
+    pos.bo.controls.scripted.push({ status: 503, method: 'GET', pathPrefix: '/pos/session/' });
+    vi.advanceTimersByTime(2000);
+    await until(() => controller.verification === 'unreachable');
+    expect(controller.canConfirm).toBe(false);
+    approveTerminalRequest(pos.store, session());
+    await controller.checkAgain();
+    expect(controller.verification).toBeUndefined();
+    expect(ui.dialogs).toHaveLength(1);
+    expect(pos.store.sales).toHaveLength(1);
   });
 
   it('completes once, even when two ticks answer "completed"', async () => {
@@ -264,42 +305,45 @@ describe('the card wait', () => {
     expect(cart.isEmpty).toBe(true);
   });
 
-  it('cancels: the back office is told, "Paiement annulé" shows and the checkout closes', async () => {
+  it('cancels: the back office is told, the state read again, "Paiement annulé" shows and the checkout closes', async () => {
     cart.addItem(item(1, 10), 1);
     const controller = await checkout('helcim_card');
     controller.selectTerminal(3);
     await controller.confirmPayment();
     await controller.cancelPayment();
     expect(posts('/payment/cancel')).toHaveLength(1);
+    expect(statePolls()).toBe(1);
     expect(ui.messages).toEqual([{ text: 'Paiement annulé', tone: 'warning', durationMs: 2000 }]);
     expect(ui.closed).toBe(1);
     expect(cart.itemCount).toBe(1);
+    expect(cart.openSale).toBeUndefined();
     vi.advanceTimersByTime(4000);
-    expect(statePolls()).toBe(0);
+    expect(statePolls()).toBe(1);
   });
 
-  it('stops polling when the screen closes, leaving the payment pending', async () => {
-    cart.addItem(item(1, 10), 1);
-    const controller = await checkout('helcim_card');
-    await controller.confirmPayment();
+  it('a cancel that comes after the approval completes the sale instead of closing', async () => {
+    const controller = await waitOnSilentTerminal(1);
+    approveTerminalRequest(pos.store, session());
+    await controller.cancelPayment();
+    expect(ui.messages.map((m) => m.text)).not.toContain('Paiement annulé');
+    expect(ui.dialogs).toHaveLength(1);
+    expect(pos.store.terminalRequests.map((r) => r.status)).toEqual(['approved']);
+  });
+
+  it('leaving the checkout cancels the card; the checkout opened again finds it not paid and takes another payment', async () => {
+    const controller = await waitOnSilentTerminal(1);
     controller.dispose();
     vi.advanceTimersByTime(10_000);
-    expect(statePolls()).toBe(0);
-    expect(posts('/payment/cancel')).toHaveLength(0);
-  });
-});
+    await until(() => cart.openSale?.cancelOwed === false);
+    expect(posts('/payment/cancel')).toHaveLength(1);
+    expect(statePolls()).toBe(1);
+    expect(pos.store.terminalRequests.map((r) => r.status)).toEqual(['cancelled']);
 
-describe('refusalReason', () => {
-  it.each([
-    [{ status: 'payment', payment_error: 'Carte expirée' }, undefined],
-    [{ status: 'active', payment_error: 'Carte expirée' }, 'Carte expirée'],
-    [{ payment_error: '' }, undefined],
-    [{}, undefined],
-    [{ status: 'CANCELED' }, 'Paiement refusé par le terminal'],
-    [{ status: 'declined', message: 'Fonds insuffisants', error: 'Refus' }, 'Refus'],
-    [{ status: 'Failed', decline_reason: 'NIP invalide', payment_error: null }, 'NIP invalide'],
-    [{ status: 'active' }, undefined],
-  ])('%j gives %j', (state, reason) => {
-    expect(refusalReason(state)).toBe(reason);
+    const again = await checkout('manual');
+    expect(again.verification).toBeUndefined();
+    expect(cart.openSale).toBeUndefined();
+    await again.confirmPayment();
+    expect(ui.dialogs).toHaveLength(1);
+    expect(pos.store.sales.map((sale) => sale.method)).toEqual(['manual']);
   });
 });

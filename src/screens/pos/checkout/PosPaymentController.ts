@@ -1,13 +1,14 @@
 import { amountDue, buildReceiptData } from '../../../models/checkoutReceipt';
 import { PosReceiptConfig } from '../../../models/PosReceiptConfig';
-import type { ReceiptData } from '../../../models/ReceiptData';
+import { saleOutcomeOf } from '../../../models/saleOutcome';
 import type { User } from '../../../models/User';
 import type { Clock } from '../../../platform/clock/Clock';
 import { logLine } from '../../../platform/logger/logger';
+import type { OpenSale } from '../../../providers/CartProvider';
 import { Observable } from '../../../providers/Observable';
 import type { LogoOutcome, ReceiptLogoLoader } from '../../../services/ReceiptLogoLoader';
 import { errorText } from '../../../services/resultMap';
-import { isJsonObject, jsonValueText, parseDecimalText, type JsonObject } from '../../../utils/json';
+import { isJsonObject, parseTypedDecimal, type JsonObject } from '../../../utils/json';
 import { SaleCompletion, type SaleCompletionDeps, type SaleCompletionUi } from './SaleCompletion';
 
 export type PaymentMode = 'helcim_card' | 'cash' | 'manual';
@@ -33,29 +34,12 @@ export interface PosPaymentTimings {
 
 const TIMINGS: PosPaymentTimings = { pollMs: 2000, limitSeconds: 90, logoWaitMs: 3000 };
 const HELCIM = '[HELCIM_DEBUG]';
-const REFUSED_STATUSES = new Set(['declined', 'failed', 'error', 'cancelled', 'canceled']);
-const REASON_KEYS = ['decline_reason', 'payment_error', 'last_payment_error', 'error', 'message'];
 
-/** A value of the session state as text; absent, null and the empty text count as none. */
-function presentText(state: JsonObject, key: string): string | undefined {
-  const value = state[key];
-  if (value === undefined || value === null) return undefined;
-  const text = jsonValueText(value);
-  return text === '' ? undefined : text;
-}
-
-/** The reason of a refusal in the session state, or none while the payment goes on. */
-export function refusalReason(state: JsonObject): string | undefined {
-  const status = typeof state['status'] === 'string' ? state['status'] : undefined;
-  const paymentError = presentText(state, 'payment_error');
-  if (paymentError && status !== 'payment' && status !== 'completed') return paymentError;
-  if (status === undefined || !REFUSED_STATUSES.has(status.toLowerCase())) return undefined;
-  for (const key of REASON_KEYS) {
-    const reason = presentText(state, key);
-    if (reason) return reason;
-  }
-  return 'Paiement refusé par le terminal';
-}
+/**
+ * A sale whose end is not known: being checked with the back office, not checkable for now, or a
+ * card the terminal still holds after the wait's limit. No other payment is offered meanwhile.
+ */
+export type Verification = 'checking' | 'unreachable' | 'terminalLive';
 
 function withinMs<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -69,12 +53,14 @@ function withinMs<T>(work: Promise<T>, ms: number): Promise<T> {
  * The checkout of the register's cart: modes, terminals, tendered cash, the card wait (a tick
  * every 2 s whether or not the last state answered, ended at 90 s), cancellation, change, then the
  * sale's completion. One confirmation at a time; each wait ends once, and later answers are dropped.
+ * A sale without a clear answer is checked with the back office before anything else is offered.
  */
 export class PosPaymentController extends Observable {
   mode: PaymentMode | undefined;
   tenderedText = '';
   processing = false;
   waitingForTerminal = false;
+  verification: Verification | undefined;
   terminals: JsonObject[] = [];
   selectedTerminal: number | undefined;
   loadingTerminals = true;
@@ -85,8 +71,6 @@ export class PosPaymentController extends Observable {
   readonly completion: SaleCompletion;
   private user: User | null = null;
   private logoDownload: Promise<void> | undefined;
-  private pendingReceipt: ReceiptData | undefined;
-  private pendingEmail: string | undefined;
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   /** Raised when a card wait ends: ticks and answers of an ended wait change nothing. */
   private wait = 0;
@@ -116,12 +100,22 @@ export class PosPaymentController extends Observable {
   }
 
   get canConfirm(): boolean {
-    return this.mode !== undefined && !this.processing && !this.waitingForTerminal;
+    return (
+      this.mode !== undefined &&
+      !this.processing &&
+      !this.waitingForTerminal &&
+      this.verification === undefined
+    );
   }
 
-  /** The typed cash, read as a number with a point; none when it does not read. */
+  /** The open sale is a card payment, which the cashier may still cancel. */
+  get cardPending(): boolean {
+    return this.deps.cart.openSale?.method === 'helcim_card';
+  }
+
+  /** The typed cash, a decimal comma read as the point; none when it does not read. */
   get tendered(): number | undefined {
-    return parseDecimalText(this.tenderedText);
+    return parseTypedDecimal(this.tenderedText);
   }
 
   selectMode(mode: PaymentMode): void {
@@ -139,9 +133,10 @@ export class PosPaymentController extends Observable {
     this.changed();
   }
 
-  /** The three loads of the opening, together. */
+  /** The three loads of the opening, together; a sale left open earlier is checked first of all. */
   async start(): Promise<void> {
-    await Promise.all([this._loadTerminals(), this._loadUser(), this._loadReceiptConfig()]);
+    const open = this.deps.cart.openSale ? this._verify(false) : Promise.resolve();
+    await Promise.all([open, this._loadTerminals(), this._loadUser(), this._loadReceiptConfig()]);
   }
 
   private async _loadTerminals(): Promise<void> {
@@ -217,21 +212,17 @@ export class PosPaymentController extends Observable {
     this.waitingForTerminal = mode === 'helcim_card';
     this.changed();
     const terminal = mode === 'helcim_card' ? this.selectedTerminal : undefined;
-    const result = await this.deps.cart.submitSale(tendered, mode, terminal);
-    if (!this.shown) return;
-    if (result.success && result.pending) {
-      this.pendingReceipt = receipt;
-      this.pendingEmail = email;
-      this._startPollingForCompletion();
+    const result = await this.deps.cart.submitSale(tendered, mode, terminal, { receipt, email, due });
+    if (!this.shown) {
+      if (result.success && result.pending) this.deps.cart.abandonCardPayment();
       return;
     }
+    if (result.success && result.pending) return this._startPollingForCompletion();
     this.processing = false;
     this.waitingForTerminal = false;
     this.changed();
-    if (!result.success) {
-      this.ui.showMessage(result.message || 'Erreur', 'error', 4000);
-      return;
-    }
+    if (!result.success && result.unconfirmed) return this._verify(false, result.message);
+    if (!result.success) return this.ui.showMessage(result.message || 'Erreur', 'error', 4000);
     if (mode === 'cash') await this.ui.showChangeDue(tendered ?? 0, due);
     if (this.shown) await this.completion.handlePaymentCompleted(email, receipt);
   }
@@ -245,6 +236,44 @@ export class PosPaymentController extends Observable {
     } catch (error) {
       logLine(`PosPayment._confirmPayment: logo non reçu: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * Reads the back office again for the open sale: paid, it ends as if its answer had come; a card
+   * still on the terminal is followed again (after the wait's limit, the cashier checks or cancels);
+   * unreadable, only a new check is offered.
+   */
+  private async _verify(afterLimit: boolean, failureMessage?: string): Promise<void> {
+    this.verification = 'checking';
+    this.processing = false;
+    this.waitingForTerminal = false;
+    this.changed();
+    const check = await this.deps.cart.checkOpenSale();
+    if (!this.shown) {
+      if (check.kind === 'waiting') this.deps.cart.abandonCardPayment();
+      return;
+    }
+    this.verification = undefined;
+    if (check.kind === 'unreadable') this.verification = 'unreachable';
+    if (check.kind === 'waiting' && afterLimit) this.verification = 'terminalLive';
+    this.changed();
+    if (check.kind === 'paid') return this._completePaid(check.sale);
+    if (check.kind === 'waiting' && !afterLimit) return this._startPollingForCompletion();
+    if (check.kind !== 'notPaid') return;
+    if (check.reason) this.ui.showMessage(`Paiement refusé : ${check.reason}`, 'error', 8000);
+    else if (failureMessage) this.ui.showMessage(failureMessage, 'error', 4000);
+  }
+
+  /** "Vérifier à nouveau". */
+  async checkAgain(): Promise<void> {
+    if (this.verification === undefined || this.verification === 'checking') return;
+    await this._verify(this.verification === 'terminalLive');
+  }
+
+  /** A sale found paid: the change of a cash sale, then its completion, with what was noted at its confirmation. */
+  private async _completePaid(sale: OpenSale): Promise<void> {
+    if (sale.method === 'cash') await this.ui.showChangeDue(sale.amountTendered ?? 0, sale.note.due);
+    if (this.shown) await this.completion.handlePaymentCompleted(sale.note.email, sale.note.receipt);
   }
 
   private _startPollingForCompletion(): void {
@@ -272,9 +301,9 @@ export class PosPaymentController extends Observable {
     if (wait !== this.wait || !this.shown || !state) return;
     const status = typeof state['status'] === 'string' ? state['status'] : undefined;
     logLine(`${HELCIM} Sondage ${this.elapsedSeconds} s: statut=${status ?? '-'}`);
-    if (status === 'completed') return this._completed();
-    const reason = refusalReason(state);
-    if (reason !== undefined) this._refused(reason);
+    const outcome = saleOutcomeOf(state);
+    if (outcome.kind === 'paid') return this._completed();
+    if (outcome.kind === 'refused') this._refused(outcome.reason);
   }
 
   private _endWait(): void {
@@ -282,48 +311,58 @@ export class PosPaymentController extends Observable {
     this._stopPolling();
   }
 
+  /** The limit passed without an answer: an answer may still have been on its way, so the state is read again. */
   private _timeOut(): void {
     this._endWait();
     logLine(`${HELCIM} Attente terminée: délai de ${this.timings.limitSeconds} s dépassé`);
     if (!this.shown) return;
-    this.waitingForTerminal = false;
-    this.changed();
     this.ui.showMessage(
       'Paiement non confirmé par le terminal. Vérifiez le terminal ou annulez.',
       'warning',
       6000,
     );
+    void this._verify(true);
   }
 
   private _completed(): void {
     this._endWait();
     logLine(`${HELCIM} Attente terminée: paiement complété`);
-    this.deps.cart.completeHelcimPayment();
+    const sale = this.deps.cart.completeHelcimPayment();
     if (!this.shown) return;
     this.waitingForTerminal = false;
     this.changed();
-    void this.completion.handlePaymentCompleted(this.pendingEmail, this.pendingReceipt);
+    if (sale) void this._completePaid(sale);
   }
 
   private _refused(reason: string): void {
     this._endWait();
     logLine(`${HELCIM} Attente terminée: refusé (${reason})`);
+    this.deps.cart.settleWith({ kind: 'refused', reason });
     this.waitingForTerminal = false;
     this.changed();
     this.ui.showMessage(`Paiement refusé : ${reason}`, 'error', 8000);
   }
 
-  /** "Annuler le paiement": whatever the back office answers, the checkout closes. */
+  /**
+   * "Annuler le paiement": once the cancellation is through, the state is read again (the card may
+   * have been approved just before); not paid, the checkout closes.
+   */
   async cancelPayment(): Promise<void> {
-    if (this.processing) return;
+    if (this.processing || this.verification === 'checking') return;
     this._endWait();
     this.processing = true;
+    this.verification = undefined;
     this.changed();
     await this.deps.cart.cancelPayment();
+    const check = await this.deps.cart.checkOpenSale();
     if (!this.shown) return;
     this.processing = false;
     this.waitingForTerminal = false;
+    if (check.kind === 'unreadable') this.verification = 'unreachable';
+    if (check.kind === 'waiting') this.verification = 'terminalLive';
     this.changed();
+    if (check.kind === 'paid') return this._completePaid(check.sale);
+    if (this.verification !== undefined) return;
     this.ui.showMessage('Paiement annulé', 'warning', 2000);
     this.ui.close();
   }
@@ -333,10 +372,12 @@ export class PosPaymentController extends Observable {
     this.pollTimer = undefined;
   }
 
-  /** The screen closes: the wait stops; a card payment pending at the back office stays pending. */
+  /** The screen closes: the wait stops and a card still waiting on the terminal is cancelled. */
   dispose(): void {
     if (this.disposed) return;
+    const following = this.waitingForTerminal || this.verification !== undefined;
     this._endWait();
+    if (following) this.deps.cart.abandonCardPayment();
     this.disposed = true;
     this.releaseListeners();
   }

@@ -17,7 +17,12 @@ import { useObservable } from '../../../widgets/useObservable';
 import { usePromiseDialog } from '../../../widgets/usePromiseDialog';
 import { PosPageHeader } from '../PosPageParts';
 import { changeLine, summaryLine, terminalEntryText } from './checkoutTexts';
-import { PosPaymentController, type PaymentMode, type PosPaymentUi } from './PosPaymentController';
+import {
+  PosPaymentController,
+  type PaymentMode,
+  type PosPaymentUi,
+  type Verification,
+} from './PosPaymentController';
 import { SaleCompletedDialogView } from './SaleCompletedDialogView';
 import type { SaleCompletedDialog } from './SaleCompletion';
 import '../posPages.css';
@@ -146,21 +151,55 @@ function PaymentBody({ checkout }: { checkout: PosPaymentController }) {
           'Confirmer le paiement'
         )}
       </button>
+      {checkout.verification && <VerificationPanel checkout={checkout} />}
       {checkout.waitingForTerminal && (
         <section className="checkout-wait" role="status">
           <div className="checkout-wait-title">En attente du terminal Helcim…</div>
           <div className="checkout-muted">Demandez au client de taper sa carte.</div>
-          <button
-            type="button"
-            className="checkout-cancel"
-            disabled={checkout.processing}
-            onClick={() => void checkout.cancelPayment()}
-          >
-            Annuler le paiement
-          </button>
+          <CancelPaymentButton checkout={checkout} />
         </section>
       )}
     </div>
+  );
+}
+
+function CancelPaymentButton({ checkout }: { checkout: PosPaymentController }) {
+  return (
+    <button
+      type="button"
+      className="checkout-cancel"
+      disabled={checkout.processing}
+      onClick={() => void checkout.cancelPayment()}
+    >
+      Annuler le paiement
+    </button>
+  );
+}
+
+const VERIFICATION_TEXTS: Record<Verification, string> = {
+  checking: 'Résultat inconnu — vérification auprès du bureau…',
+  unreachable:
+    'Résultat inconnu — le bureau ne répond pas. Le paiement ne peut pas être confirmé pour l’instant : aucun nouveau paiement avant sa confirmation.',
+  terminalLive:
+    'Le terminal n’a pas encore confirmé le paiement. Vérifiez le terminal, puis vérifiez à nouveau ou annulez.',
+};
+
+/** A sale whose end is not known yet: the check under way, or a new check (and, for a card, its cancellation). */
+function VerificationPanel({ checkout }: { checkout: PosPaymentController }) {
+  const verification = checkout.verification;
+  if (!verification) return null;
+  const checking = verification === 'checking';
+  return (
+    <section className="checkout-wait checkout-unknown" role="status">
+      {checking && <span className="pos-spinner" role="progressbar" aria-label="Vérification" />}
+      <div className="checkout-wait-title">{VERIFICATION_TEXTS[verification]}</div>
+      {!checking && (
+        <button type="button" className="checkout-check-again" onClick={() => void checkout.checkAgain()}>
+          Vérifier à nouveau
+        </button>
+      )}
+      {!checking && checkout.cardPending && <CancelPaymentButton checkout={checkout} />}
+    </section>
   );
 }
 

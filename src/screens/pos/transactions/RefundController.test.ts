@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transactionStoreOf, REFUND_PERMISSION } from '../../../../fake-backoffice/routes/pos-transactions';
-import { AuthenticatedHttpClient } from '../../../services/AuthenticatedHttpClient';
-import { PosApiService } from '../../../services/PosApiService';
-import { PosRefundService } from '../../../services/PosRefundService';
 import { startPosStandIn, type PosStandIn } from '../../../services/posTesting.testing';
-import { RefundController } from './RefundController';
+import type { RefundController } from './RefundController';
+import { openRefund } from './refundTesting.testing';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 async function until(check: () => boolean): Promise<void> {
@@ -28,23 +26,21 @@ function grantRefunds(): void {
   pos.bo.sessions.findByEmail('caisse@demo.quovana.ca')?.permissions.push(REFUND_PERMISSION);
 }
 
-async function refundOf(transactionId: number): Promise<RefundController> {
-  const controller = new RefundController(
-    transactionId,
-    { isShown: () => true, showMessage: (text) => void messages.push(text) },
-    {
-      refunds: new PosRefundService(),
-      api: new PosApiService(),
-      getToken: async () => AuthenticatedHttpClient.instance.token,
-    },
-  );
-  await controller.init();
-  return controller;
-}
+const refundOf = (transactionId: number) => openRefund(transactionId, messages);
 
 const refundPosts = () =>
   pos.received('POST', '/pos/transactions/').filter((r) => r.path.endsWith('/refund'));
 const statusPolls = () => pos.received('GET', '/pos/refund/').filter((r) => r.path.endsWith('/status'));
+
+/** A debit refund on the terminal, polled (on fake intervals) until the stand-in's terminal approves it. */
+async function followToApproval(refund: RefundController): Promise<void> {
+  expect(refund.step).toBe('pendingTerminal');
+  for (let tick = 1; tick <= 3; tick += 1) {
+    vi.advanceTimersByTime(2000);
+    await until(() => statusPolls().length === tick);
+  }
+  await until(() => refund.step === 'success');
+}
 
 describe('the approval step', () => {
   it('starts without the right, keeps a refused password, forgets an accepted one', async () => {
@@ -87,7 +83,10 @@ describe('the form', () => {
     ['', 'Montant invalide'],
     ['NaN', 'Montant invalide'],
     ['Infinity', 'Montant invalide'],
+    ['0.004', 'Montant invalide'],
+    ['0,001', 'Montant invalide'],
     ['195.46', 'Montant supérieur au remboursable (195.45 $)'],
+    ['195.456', 'Montant supérieur au remboursable (195.45 $)'],
   ])('refuses %j with %j and sends nothing', async (amount, message) => {
     const refund = await refundOf(5001);
     refund.setField('amount', amount);
@@ -107,6 +106,18 @@ describe('the form', () => {
       { montant: 12.5, notification_type: 'none', raison: 'Retour', device_code: 'HC-0001' },
     ]);
     expect([refund.step, refund.amount]).toEqual(['success', '12,5']);
+  });
+
+  it.each([
+    ['12.346', 12.35],
+    ['195.4549', 195.45],
+    ['0,005', 0.01],
+  ])('sends %j rounded to the cent, as %j', async (typed, sent) => {
+    const refund = await refundOf(5001);
+    refund.setField('amount', typed);
+    await refund.submit();
+    expect(refundPosts().map((r) => (r.body as { montant: number }).montant)).toEqual([sent]);
+    expect(refund.step).toBe('success');
   });
 
   it('keeps the reason and the notice on "Réessayer" after a refusal, with the new refundable amount', async () => {
@@ -130,6 +141,68 @@ describe('the form', () => {
   });
 });
 
+describe('a refund without a clear answer', () => {
+  beforeEach(grantRefunds);
+
+  const refundsOf = (id: number) =>
+    transactionStoreOf(pos.bo.controls).transactions.find((t) => t.id === id)!.refunds;
+
+  it('made but its answer lost: the refund information shows it and the refund is approved, sent once', async () => {
+    const refund = await refundOf(5001);
+    refund.setField('amount', '50');
+    pos.bo.controls.dropped.push({ method: 'POST', pathPrefix: '/pos/transactions/5001/refund' });
+    await refund.submit();
+    expect(refund.step).toBe('success');
+    expect(refundPosts()).toHaveLength(1);
+    expect(refundsOf(5001).map((r) => r.montant)).toEqual([50]);
+  });
+
+  it('made on a debit card but its answer lost: the refund listed is followed on the terminal', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const refund = await refundOf(5002);
+    refund.setField('amount', '10');
+    pos.bo.controls.dropped.push({ method: 'POST', pathPrefix: '/pos/transactions/5002/refund' });
+    await refund.submit();
+    await followToApproval(refund);
+    expect(refundPosts()).toHaveLength(1);
+  });
+
+  it('not made (a gateway page): the refusal with its message, and "Réessayer" reloads the form', async () => {
+    const refund = await refundOf(5001);
+    refund.setField('amount', '50');
+    pos.bo.controls.scripted.push({
+      status: 502,
+      text: '<html>Bad gateway</html>',
+      method: 'POST',
+      pathPrefix: '/pos/transactions/5001/refund',
+    });
+    await refund.submit();
+    expect(refund.step).toBe('declined');
+    expect(refund.declinedMessage).toMatch(/^Erreur : /);
+    expect(refundsOf(5001)).toEqual([]);
+    await refund.init();
+    expect([refund.step, refund.amount]).toEqual(['form', '195.45']);
+  });
+
+  it('offers only a new check while the refund information cannot be read', async () => {
+    const refund = await refundOf(5001);
+    refund.setField('amount', '50');
+    pos.bo.controls.dropped.push({ method: 'POST', pathPrefix: '/pos/transactions/5001/refund' });
+    pos.bo.controls.scripted.push({
+      status: 500,
+      method: 'GET',
+      pathPrefix: '/pos/transactions/5001/refund-info',
+    });
+    await refund.submit();
+    expect(refund.step).toBe('unconfirmed');
+    await refund.submit();
+    expect(refundPosts()).toHaveLength(1);
+    await refund.checkAgain();
+    expect(refund.step).toBe('success');
+    expect(refundsOf(5001).map((r) => r.montant)).toEqual([50]);
+  });
+});
+
 describe('the terminal wait', () => {
   beforeEach(() => {
     grantRefunds();
@@ -141,15 +214,11 @@ describe('the terminal wait', () => {
     expect(refund.isDebit).toBe(true);
     refund.setField('amount', '10');
     await refund.submit();
-    expect(refund.step).toBe('pendingTerminal');
-    for (let tick = 1; tick <= 3; tick += 1) {
-      vi.advanceTimersByTime(2000);
-      await until(() => statusPolls().length === tick);
-    }
-    await until(() => refund.step === 'success');
+    await followToApproval(refund);
   });
 
-  it('stops silently after 60 ticks', async () => {
+  /** A debit refund whose next 70 status answers say "pending", each after `delayMs`. */
+  async function refundStayingPending(delayMs = 0) {
     const refund = await refundOf(5002);
     refund.setField('amount', '10');
     await refund.submit();
@@ -158,9 +227,15 @@ describe('the terminal wait', () => {
       ...Array.from({ length: 70 }, () => ({
         status: 200,
         body: { statut: 'pending' },
+        delayMs,
         pathPrefix: `/pos/refund/${String(refundId)}/status`,
       })),
     );
+    return refund;
+  }
+
+  it('stops silently after 60 ticks', async () => {
+    const refund = await refundStayingPending();
     for (let tick = 1; tick <= 60; tick += 1) {
       vi.advanceTimersByTime(2000);
       await until(() => statusPolls().length === tick);
@@ -171,6 +246,18 @@ describe('the terminal wait', () => {
     expect(statusPolls()).toHaveLength(60);
     expect(refund.step).toBe('pendingTerminal');
     expect(messages).toEqual([]);
+  });
+
+  it('sends at most 60 status requests when the answers come slower than the ticks', async () => {
+    const refund = await refundStayingPending(50);
+    for (let tick = 1; tick <= 70; tick += 1) vi.advanceTimersByTime(2000);
+    await until(() => statusPolls().length === 60);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    vi.advanceTimersByTime(20_000);
+    await settle();
+    expect(statusPolls()).toHaveLength(60);
+    expect(refund.pollCount).toBe(60);
+    expect(refund.step).toBe('pendingTerminal');
   });
 
   it('stops at its first tick without a refund identifier', async () => {

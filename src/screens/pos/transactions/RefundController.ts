@@ -1,9 +1,13 @@
-import type { RefundInfo } from '../../../models/RefundInfo';
+import type { RefundHistoryItem, RefundInfo } from '../../../models/RefundInfo';
 import { Observable } from '../../../providers/Observable';
 import type { PosApiService } from '../../../services/PosApiService';
-import { AutorisationRequiseException, type PosRefundService } from '../../../services/PosRefundService';
+import {
+  AutorisationRequiseException,
+  isUnanswered,
+  type PosRefundService,
+} from '../../../services/PosRefundService';
 import { errorText } from '../../../services/resultMap';
-import { isJsonObject, jsonValueText, parseDecimalText, type JsonObject } from '../../../utils/json';
+import { isJsonObject, jsonValueText, parseTypedDecimal, type JsonObject } from '../../../utils/json';
 import { round2 } from '../../../utils/moneyRounding';
 import type { ShowMessage } from '../screenMessage';
 
@@ -12,6 +16,10 @@ export type RefundStep =
   | 'needsAdmin'
   | 'form'
   | 'processing'
+  /** The refund got no clear answer: the transaction's refunds are read again. */
+  | 'checking'
+  /** They could not be read: only a new check is offered. */
+  | 'unconfirmed'
   | 'pendingTerminal'
   | 'success'
   | 'declined'
@@ -41,6 +49,28 @@ const TIMINGS: RefundTimings = { pollMs: 2000, maxPolls: 60 };
 /** An amount with two decimals and a point: 25 → "25.00". */
 export const pointAmount = (x: number) => round2(x).toFixed(2);
 
+/** The typed amount rounded to the cent, as it is checked and sent; none when it does not read. */
+export function refundAmount(text: string): number | undefined {
+  const amount = parseTypedDecimal(text.trim());
+  return amount === undefined ? undefined : round2(amount);
+}
+
+/** Half a cent: amounts closer than this are the same amount of money. */
+const SAME_AMOUNT = 0.005;
+
+/** Whether a refund of that amount shows in the refund information read after it was sent. */
+function refundMade(
+  before: RefundInfo | undefined,
+  after: RefundInfo,
+  amount: number,
+): RefundHistoryItem | 'approved' | undefined {
+  if (after.dejaRembourse - (before?.dejaRembourse ?? 0) > amount - SAME_AMOUNT) return 'approved';
+  const known = new Set((before?.historique ?? []).map((entry) => entry.id));
+  return after.historique.find(
+    (entry) => !known.has(entry.id) && Math.abs(entry.montantRembourse - amount) < SAME_AMOUNT,
+  );
+}
+
 /** A terminal's device code as text; empty when it has none. */
 export function deviceCode(terminal: JsonObject): string {
   const code = terminal['device_code'];
@@ -68,6 +98,8 @@ export class RefundController extends Observable {
   terminals: JsonObject[] = [];
   submitting = false;
   lastAnswer: JsonObject | undefined;
+  /** The amount of the refund whose making is still to be confirmed. */
+  pendingCheck: number | undefined;
   pollCount = 0;
 
   private pollTimer: ReturnType<typeof setInterval> | undefined;
@@ -173,11 +205,12 @@ export class RefundController extends Observable {
     }
   }
 
-  /** "Envoyer au terminal": checks the form, then sends one refund. */
+  /** "Envoyer au terminal": checks the form, then sends one refund, of the amount rounded to the cent. */
   async submit(): Promise<void> {
-    if (this.submitting) return;
-    const amount = parseDecimalText(this.amount.replaceAll(',', '.').trim());
-    if (amount === undefined || amount <= 0) return this.ui.showMessage('Montant invalide', 'error', 4000);
+    // Only from the form: while a refund's end is being confirmed, none is sent.
+    if (this.submitting || this.step !== 'form') return;
+    const amount = refundAmount(this.amount);
+    if (amount === undefined || amount < 0.01) return this.ui.showMessage('Montant invalide', 'error', 4000);
     if (amount > this.refundable + 0.001) {
       const limit = `Montant supérieur au remboursable (${pointAmount(this.refundable)} $)`;
       return this.ui.showMessage(limit, 'error', 4000);
@@ -197,6 +230,10 @@ export class RefundController extends Observable {
         authorisedBy: this.admin?.id,
       });
       if (!this.shown) return;
+      if (isUnanswered(answer)) {
+        this.update({ lastAnswer: answer, submitting: false });
+        return this._checkRefund(amount);
+      }
       const step =
         answer['pending'] === true ? 'pendingTerminal' : answer['success'] === true ? 'success' : 'declined';
       this.update({ lastAnswer: answer, submitting: false, step });
@@ -211,6 +248,37 @@ export class RefundController extends Observable {
     }
   }
 
+  /**
+   * After a refund without a clear answer: the transaction's refund information says whether it was
+   * made (what is already refunded grew by the amount, or a new refund of it is listed). Until it can
+   * be read, no refund is sent again.
+   */
+  private async _checkRefund(amount: number): Promise<void> {
+    this.update({ step: 'checking', pendingCheck: amount });
+    const before = this.info;
+    const after = await this.deps.refunds.getRefundInfo(this.transactionId);
+    if (!this.shown) return;
+    if (!after) return this.update({ step: 'unconfirmed' });
+    this.info = after;
+    this.pendingCheck = undefined;
+    const made = refundMade(before, after, amount);
+    if (made === 'approved' || made?.statut === 'approved') return this.update({ step: 'success' });
+    if (made?.statut === 'declined' || made?.statut === 'error') return this.update({ step: 'declined' });
+    if (!made) return this.update({ step: 'declined' });
+    this.update({
+      step: 'pendingTerminal',
+      lastAnswer: { success: true, pending: true, remboursement_id: made.id },
+    });
+    this._startRefundPolling();
+  }
+
+  /** "Vérifier à nouveau" of the unconfirmed view. */
+  async checkAgain(): Promise<void> {
+    const amount = this.pendingCheck;
+    if (this.step !== 'unconfirmed' || amount === undefined) return;
+    await this._checkRefund(amount);
+  }
+
   private _startRefundPolling(): void {
     this._stopTimer();
     this.pollCount = 0;
@@ -219,8 +287,8 @@ export class RefundController extends Observable {
   }
 
   private async _tick(poll: number): Promise<void> {
+    if (this.pollCount >= this.timings.maxPolls) return this._stopTimer();
     this.pollCount += 1;
-    const count = this.pollCount;
     const id = this.lastAnswer?.['remboursement_id'];
     if (typeof id !== 'number' || !Number.isInteger(id)) return this._stopTimer();
     const status = await this.deps.refunds.getRefundStatus(id);
@@ -235,7 +303,8 @@ export class RefundController extends Observable {
         reason === undefined || reason === null ? 'Refusé par la banque.' : jsonValueText(reason);
       return this._endPolling({ step: 'declined', lastAnswer: { ...this.lastAnswer, message } });
     }
-    if (count >= this.timings.maxPolls) this._stopTimer();
+    // The count when this answer came, not when its tick fired: slow answers overlap the next ticks.
+    if (this.pollCount >= this.timings.maxPolls) this._stopTimer();
   }
 
   private _endPolling(changes: Partial<RefundController>): void {

@@ -7,6 +7,7 @@ import {
   closeCircle,
   eyeOffOutline,
   eyeOutline,
+  helpCircleOutline,
   lockClosedOutline,
   refreshOutline,
   shieldCheckmarkOutline,
@@ -72,6 +73,13 @@ function RefundBody({ refund, onFermer }: { refund: RefundController; onFermer: 
         <div className="tx-result">
           <span className="pos-spinner large" role="progressbar" />
           <p>Traitement en cours...</p>
+        </div>
+      );
+    case 'checking':
+      return (
+        <div className="tx-result">
+          <span className="pos-spinner large" role="progressbar" />
+          <p>Résultat inconnu — vérification auprès du bureau…</p>
         </div>
       );
     case 'needsAdmin':
@@ -281,7 +289,7 @@ interface ResultLook {
   icon: string;
   title: string;
   body: string;
-  button?: 'retry' | 'close';
+  button?: 'retry' | 'close' | 'check';
 }
 
 function resultLook(refund: RefundController, step: RefundStep): ResultLook {
@@ -311,6 +319,14 @@ function resultLook(refund: RefundController, step: RefundStep): ResultLook {
         title: 'Remboursement refusé',
         body: refund.declinedMessage,
         button: 'retry',
+      };
+    case 'unconfirmed':
+      return {
+        color: '#E67E22',
+        icon: helpCircleOutline,
+        title: 'Résultat inconnu',
+        body: 'Le bureau ne répond pas : impossible de confirmer si le remboursement a été fait. Aucun nouvel envoi avant sa confirmation.',
+        button: 'check',
       };
     case 'fullyRefunded':
       return {
@@ -348,6 +364,11 @@ function ResultView({
       {look.button === 'retry' && (
         <button type="button" className="pos-btn filled blue" onClick={() => void refund.init()}>
           <IonIcon icon={refreshOutline} /> Réessayer
+        </button>
+      )}
+      {look.button === 'check' && (
+        <button type="button" className="pos-btn filled blue" onClick={() => void refund.checkAgain()}>
+          <IonIcon icon={refreshOutline} /> Vérifier à nouveau
         </button>
       )}
       {look.button === 'close' && (

@@ -1,0 +1,422 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { invoiceStoreOf } from '../../fake-backoffice/routes/invoices';
+import { jobsOf } from '../../fake-backoffice/routes/jobs';
+import { approveTerminalRequest } from '../../fake-backoffice/routes/pos';
+import type { RegisterSession } from '../../fake-backoffice/routes/pos-store';
+import { REFUND_PERMISSION, transactionStoreOf } from '../../fake-backoffice/routes/pos-transactions';
+import type { DemoTransaction } from '../../fake-backoffice/routes/pos-transactions-seed';
+import { PaymentSource } from '../models/PaymentSource';
+import { PosItem } from '../models/PosItem';
+import { FetchTransport } from '../platform/http/fetchTransport';
+import type {
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  MultipartRequest,
+} from '../platform/http/HttpTransport';
+import { CartProvider } from '../providers/CartProvider';
+import { AuthenticatedHttpClient } from '../services/AuthenticatedHttpClient';
+import { startPosStandIn, type PosStandIn } from '../services/posTesting.testing';
+import { openInvoiceDocumentPayment } from '../utils/invoiceDocumentPayment';
+import { PaymentLauncher } from '../utils/PaymentLauncher';
+import { memoryPaymentContext, paymentConfig } from '../utils/paymentTesting.testing';
+import { JobDetailController } from './jobs/JobDetailController';
+import { testInvoice } from './payments/paymentTesting.testing';
+import { openCheckout, ScriptedCheckoutUi } from './pos/checkout/checkoutTesting.testing';
+import type { PaymentMode, PosPaymentController } from './pos/checkout/PosPaymentController';
+import { openRefund } from './pos/transactions/refundTesting.testing';
+
+/**
+ * Money faults against the stand-in over HTTP: answers lost after the back office acted, answers
+ * past the request limit or past the card wait's, screens left and opened again, two taps, two
+ * screens. After each test the stand-in's own record of sales, card requests, refunds and invoices
+ * must be what the test meant to do, once each.
+ */
+
+/** The real transport with its request limit cut short, so that a slow back office outlasts it. */
+class CutShortTransport implements HttpTransport {
+  limitMs = Infinity;
+  private readonly inner = new FetchTransport();
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return this.inner.send({ ...request, timeoutMs: Math.min(request.timeoutMs, this.limitMs) });
+  }
+
+  sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
+    return this.inner.sendMultipart(request);
+  }
+}
+
+const cents = (amount: number) => amount.toFixed(2);
+
+const refundedOf = (t: DemoTransaction) =>
+  t.refunds.filter((r) => r.statut !== 'declined').reduce((sum, r) => sum + r.montant, 0);
+
+/** What a test meant to happen to money; `check` compares it with what the stand-in recorded since. */
+class MoneyLedger {
+  private readonly sales: string[] = [];
+  private readonly refunds = new Map<number, number>();
+  private readonly invoices: string[] = [];
+  /** The refunds the seeds already hold. */
+  private readonly refundedBefore = new Map(
+    transactionStoreOf(standIn.bo.controls).transactions.map((t) => [t.id, refundedOf(t)]),
+  );
+
+  sale(session: string, amount: number): void {
+    this.sales.push(`${session} ${cents(amount)}`);
+  }
+
+  refund(transactionId: number, amount: number): void {
+    this.refunds.set(transactionId, (this.refunds.get(transactionId) ?? 0) + amount);
+  }
+
+  invoice(sourceType: string, sourceId: number): void {
+    this.invoices.push(`${sourceType} ${sourceId}`);
+  }
+
+  check(): void {
+    const pos = standIn.store;
+    expect(pos.sales.map((s) => `${s.sessionCode} ${cents(s.amount)}`).sort(), 'sales').toEqual(
+      [...this.sales].sort(),
+    );
+    this.checkTerminalRequests();
+    for (const t of transactionStoreOf(standIn.bo.controls).transactions) {
+      const refunded = refundedOf(t) - (this.refundedBefore.get(t.id) ?? 0);
+      expect(cents(refunded), `refunds of ${t.id}`).toBe(cents(this.refunds.get(t.id) ?? 0));
+    }
+    const made = invoiceStoreOf(standIn.bo.controls).creations.map((c) => `${c.sourceType} ${c.sourceId}`);
+    expect(made.sort(), 'invoices').toEqual([...this.invoices].sort());
+  }
+
+  /** At most one live card request per session at any time, and none left live. */
+  private checkTerminalRequests(): void {
+    const sessions = new Set(standIn.store.terminalRequests.map((r) => r.sessionCode));
+    for (const session of sessions) {
+      const requests = standIn.store.terminalRequests.filter((r) => r.sessionCode === session);
+      requests.forEach((request, i) => {
+        expect(request.status, `card request ${request.id} of ${session}`).not.toBe('live');
+        const next = requests[i + 1];
+        if (next)
+          expect(
+            request.endedAt!,
+            `request ${next.id} sent while ${request.id} was live`,
+          ).toBeLessThanOrEqual(next.sentAt);
+      });
+    }
+  }
+}
+
+let transport: CutShortTransport;
+let standIn: PosStandIn;
+let ledger: MoneyLedger;
+let cart: CartProvider;
+const carts: CartProvider[] = [];
+
+beforeEach(async () => {
+  transport = new CutShortTransport();
+  standIn = await startPosStandIn(transport);
+  ledger = new MoneyLedger();
+  cart = newCart();
+  await cart.openSession();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  ledger.check();
+  for (const c of carts.splice(0)) c.dispose();
+  await standIn.bo.close();
+});
+
+function newCart(): CartProvider {
+  const created = new CartProvider();
+  carts.push(created);
+  return created;
+}
+
+const settle = (ms = 10) => new Promise((resolve) => setTimeout(resolve, ms));
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !check(); i += 1) await settle();
+  expect(check()).toBe(true);
+}
+
+/** 9.99 taxable: 11.49 with taxes, 11.50 in cash. */
+const SCELLANT = new PosItem({
+  id: 4,
+  nom: 'Scellant polyuréthane',
+  price: 9.99,
+  isTaxable: true,
+  quantity: 10,
+});
+const code = () => cart.session!.sessionToken!;
+const session = (): RegisterSession => standIn.store.sessions.get(code())!;
+const sessionPath = (suffix = '') => `/pos/session/${code()}${suffix}`;
+const statePolls = () => standIn.received('GET', sessionPath()).length;
+
+async function checkoutOf(
+  mode: PaymentMode,
+  ui = new ScriptedCheckoutUi(),
+): Promise<[PosPaymentController, ScriptedCheckoutUi]> {
+  const controller = await openCheckout(cart, ui, mode);
+  return [controller, ui];
+}
+
+/** The card wait's ticks, on fake intervals. */
+async function tickCardWait(polls: number): Promise<void> {
+  for (let poll = statePolls() + 1; poll <= polls; poll += 1) {
+    vi.advanceTimersByTime(2000);
+    await until(() => statePolls() === poll);
+  }
+}
+
+describe('register sales', () => {
+  it('a card approved at 88 s whose answer comes after the limit is found by the re-read and completes once; the paid session takes no other payment', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    cart.addItem(SCELLANT, 1);
+    const [checkout, ui] = await checkoutOf('helcim_card');
+    checkout.selectTerminal(3);
+    await checkout.confirmPayment();
+    await tickCardWait(43);
+    standIn.bo.controls.slowed.push({ delayMs: 300, method: 'GET', pathPrefix: sessionPath() });
+    vi.advanceTimersByTime(2000);
+    await until(() => statePolls() === 44);
+    approveTerminalRequest(standIn.store, session());
+    vi.advanceTimersByTime(2000);
+    await until(() => ui.dialogs.length === 1);
+    await settle(400);
+    expect(ui.dialogs).toHaveLength(1);
+    ledger.sale(code(), 11.49);
+
+    // The next cart, pushed before the reset, leaves the session paid: no charge on top of it.
+    cart.addItem(SCELLANT, 2);
+    await until(() => session().items.length === 1);
+    expect(session().status).toBe('completed');
+    const direct = await fetch(`${standIn.bo.apiUrl}${sessionPath('/payment/cash')}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${AuthenticatedHttpClient.instance.token}`,
+      },
+      body: JSON.stringify({ amount_tendered: 100 }),
+    });
+    expect(direct.status).toBe(409);
+  });
+
+  it.each([
+    [
+      'its answer lost after it was recorded',
+      () => standIn.bo.controls.dropped.push({ method: 'POST', pathPrefix: sessionPath('/payment/cash') }),
+    ],
+    [
+      'an answer slower than the request limit',
+      () => {
+        transport.limitMs = 150;
+        standIn.bo.controls.slowed.push({
+          delayMs: 400,
+          method: 'POST',
+          pathPrefix: sessionPath('/payment/cash'),
+        });
+      },
+    ],
+  ])('a cash sale with %s is charged once, however often the cashier confirms', async (_case, fault) => {
+    cart.addItem(SCELLANT, 1);
+    const [checkout, ui] = await checkoutOf('cash');
+    checkout.setTenderedText('20');
+    fault();
+    await checkout.confirmPayment();
+    transport.limitMs = Infinity;
+    // Once the back office has recorded the first, the cashier confirms again if still asked to.
+    await until(() => standIn.store.sales.length === 1);
+    if (ui.dialogs.length === 0) await checkout.confirmPayment();
+    await until(() => ui.dialogs.length === 1);
+    expect(ui.changeDue).toEqual([[20, 11.5]]);
+    ledger.sale(code(), 11.5);
+  });
+
+  it('a card request whose answer was lost is followed on the terminal, not sent again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    standIn.store.cardPolls = 3;
+    cart.addItem(SCELLANT, 1);
+    standIn.bo.controls.dropped.push({ method: 'POST', pathPrefix: sessionPath('/payment/request') });
+    const [checkout, ui] = await checkoutOf('helcim_card');
+    await checkout.confirmPayment();
+    await until(() => checkout.waitingForTerminal);
+    await checkout.confirmPayment();
+    await tickCardWait(3);
+    await until(() => ui.dialogs.length === 1);
+    expect(standIn.received('POST', sessionPath('/payment/request'))).toHaveLength(1);
+    ledger.sale(code(), 11.49);
+  });
+
+  it('a card left waiting, the cart emptied and entered again, then sent to another terminal: one request live at a time, one sale', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    cart.addItem(SCELLANT, 1);
+    const [first] = await checkoutOf('helcim_card');
+    first.selectTerminal(3);
+    await first.confirmPayment();
+    await tickCardWait(1);
+    first.dispose();
+    cart.clearCart();
+    await until(() => session().resets === 1);
+    cart.addItem(SCELLANT, 1);
+    standIn.store.cardPolls = 1;
+    const [second, ui] = await checkoutOf('helcim_card');
+    second.selectTerminal(1);
+    await second.confirmPayment();
+    await tickCardWait(3);
+    await until(() => ui.dialogs.length === 1);
+    expect(standIn.store.terminalRequests.map((r) => [r.terminalId, r.status])).toEqual([
+      [3, 'cancelled'],
+      [1, 'approved'],
+    ]);
+    ledger.sale(code(), 11.49);
+  });
+
+  it('the checkout closed mid-payment and opened again completes a sale recorded meanwhile, once', async () => {
+    cart.addItem(SCELLANT, 1);
+    const ui = new ScriptedCheckoutUi();
+    const [first] = await checkoutOf('manual', ui);
+    standIn.bo.controls.slowed.push({
+      delayMs: 150,
+      method: 'POST',
+      pathPrefix: sessionPath('/payment/request'),
+    });
+    standIn.bo.controls.dropped.push({ method: 'POST', pathPrefix: sessionPath('/payment/request') });
+    const confirming = first.confirmPayment();
+    await until(() => standIn.received('POST', sessionPath('/payment/request')).length === 1);
+    ui.shown = false;
+    first.dispose();
+    await confirming;
+    const [again, shownAgain] = await checkoutOf('manual');
+    await until(() => shownAgain.dialogs.length === 1);
+    await again.confirmPayment();
+    expect(ui.dialogs).toHaveLength(0);
+    ledger.sale(code(), 11.49);
+  });
+
+  it('the checkout closed while a card waits cancels it; opened again it takes the cart by cash', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    cart.addItem(SCELLANT, 1);
+    const [first] = await checkoutOf('helcim_card');
+    first.selectTerminal(3);
+    await first.confirmPayment();
+    first.dispose();
+    const [again, ui] = await checkoutOf('cash');
+    expect(again.verification).toBeUndefined();
+    again.setTenderedText('11.50');
+    await again.confirmPayment();
+    expect(ui.dialogs).toHaveLength(1);
+    ledger.sale(code(), 11.5);
+  });
+
+  it('two register screens on one session: the second follows the card of the first, the sale completes once', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    cart.addItem(SCELLANT, 1);
+    const [first, firstUi] = await checkoutOf('helcim_card');
+    first.selectTerminal(3);
+    await first.confirmPayment();
+    const [second, secondUi] = await checkoutOf('cash');
+    expect(second.waitingForTerminal).toBe(true);
+    second.setTenderedText('20');
+    await second.confirmPayment();
+    expect(standIn.received('POST', sessionPath('/payment/cash'))).toHaveLength(0);
+    // One state read for the second screen's check, then one per screen at each tick.
+    vi.advanceTimersByTime(2000);
+    await until(() => statePolls() === 3);
+    approveTerminalRequest(standIn.store, session());
+    vi.advanceTimersByTime(2000);
+    await until(() => firstUi.dialogs.length + secondUi.dialogs.length === 1);
+    vi.advanceTimersByTime(4000);
+    await settle(50);
+    expect(firstUi.dialogs.length + secondUi.dialogs.length).toBe(1);
+    expect([first.waitingForTerminal, second.waitingForTerminal]).toEqual([false, false]);
+    ledger.sale(code(), 11.49);
+  });
+});
+
+describe('refunds', () => {
+  beforeEach(() => {
+    standIn.bo.sessions.findByEmail('caisse@demo.quovana.ca')?.permissions.push(REFUND_PERMISSION);
+  });
+
+  it('a refund whose answer was lost is found made and never sent again', async () => {
+    const refund = await openRefund(5001);
+    refund.setField('amount', '50');
+    standIn.bo.controls.dropped.push({ method: 'POST', pathPrefix: '/pos/transactions/5001/refund' });
+    await refund.submit();
+    await refund.submit();
+    await refund.init();
+    expect(refund.step).toBe('form');
+    expect(refund.refundable).toBe(145.45);
+    ledger.refund(5001, 50);
+  });
+
+  it.each([
+    ['0.004', []],
+    ['0,001', []],
+    ['12.346', [12.35]],
+  ])('a refund of %j sends %j', async (typed, sent) => {
+    const refund = await openRefund(5001);
+    refund.setField('amount', typed);
+    await refund.submit();
+    const bodies = standIn
+      .received('POST', '/pos/transactions/5001/refund')
+      .map((r) => r.body as { montant: number });
+    expect(bodies.map((b) => b.montant)).toEqual(sent);
+    for (const amount of sent) ledger.refund(5001, amount);
+  });
+
+  it('a refund followed on the terminal asks its state at most 60 times, however slow the answers', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const refund = await openRefund(5002);
+    refund.setField('amount', '10');
+    await refund.submit();
+    standIn.bo.controls.delayMs = 30;
+    for (let tick = 0; tick < 80; tick += 1) vi.advanceTimersByTime(2000);
+    await settle(300);
+    vi.advanceTimersByTime(20_000);
+    await settle(100);
+    const statusRequests = standIn.received('GET', '/pos/refund/').filter((r) => r.path.endsWith('/status'));
+    expect(statusRequests.length).toBeLessThanOrEqual(60);
+    ledger.refund(5002, 10);
+  });
+});
+
+describe('invoices and notes of jobs and documents', () => {
+  beforeEach(async () => {
+    const employee = standIn.bo.sessions.findByEmail('employe@demo.quovana.ca')!;
+    const token = standIn.bo.sessions.issue(employee);
+    AuthenticatedHttpClient.instance.setToken(token);
+    await standIn.env.secure.write('auth_token', token);
+  });
+
+  it.each([
+    ['a job', PaymentSource.job, 4401, 'job'],
+    ['a quote', PaymentSource.soumission, 6003, 'soumission'],
+  ])('two taps on the payment of %s make one invoice and open one page', async (_case, source, id, type) => {
+    const context = memoryPaymentContext(paymentConfig({ terminal: true, online: true }));
+    const runs = [
+      PaymentLauncher.run(context, null, null, source, id),
+      PaymentLauncher.run(context, null, null, source, id),
+    ];
+    await until(() => context.pages.depth === 1);
+    expect(await openInvoiceDocumentPayment(context, testInvoice())).toBe(false);
+    context.pages.pop();
+    expect(await Promise.all(runs)).toEqual([true, false]);
+    ledger.invoice(type, id);
+  });
+
+  it('a job note sent twice (two taps, Enter twice) is posted once', async () => {
+    const controller = new JobDetailController(4401, {
+      isShown: () => true,
+      showMessage: () => undefined,
+      confirmCancelStatus: async () => true,
+      confirmDeleteLine: async () => true,
+      pay: async () => false,
+      openSmsSheet: () => undefined,
+    });
+    await controller.start();
+    const before = jobsOf(standIn.bo.controls).find((j) => j.id === 4401)!.notes.length;
+    await Promise.all([controller.addNote('Toit terminé'), controller.addNote('Toit terminé')]);
+    expect(jobsOf(standIn.bo.controls).find((j) => j.id === 4401)!.notes).toHaveLength(before + 1);
+  });
+});
