@@ -2,13 +2,22 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './vite-plugins/contentSecurityPolicy.ts';
+import { ionicPerComponent } from './vite-plugins/ionicPerComponent.ts';
+import { ioniconsInline } from './vite-plugins/ioniconsInline.ts';
 import { offlineShell } from './vite-plugins/offlineShell.ts';
 import { settingsAsset } from './vite-plugins/settingsAsset.ts';
 import { treeshake } from './vite-plugins/treeShaking.ts';
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
-  plugins: [react(), settingsAsset(import.meta.dirname), contentSecurityPolicy(), offlineShell()],
+  plugins: [
+    react(),
+    ionicPerComponent(),
+    ioniconsInline(),
+    settingsAsset(import.meta.dirname),
+    contentSecurityPolicy(),
+    offlineShell(),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },

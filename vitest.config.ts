@@ -6,7 +6,12 @@ process.env.TZ = 'America/Toronto';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'fake-backoffice/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'fake-backoffice/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'vite-plugins/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 20_000,
     pool: 'forks',

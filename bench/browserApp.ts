@@ -9,53 +9,12 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { build } from 'vite';
 import { startFakeBackoffice, type FakeBackoffice } from '../fake-backoffice/server';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../scripts/chromium';
+import { addressOf, CPU_SLOWDOWN, guardAndRoute, ROOT, serve } from './browserBench';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
-export const CPU_SLOWDOWN = 4;
 const EMPLOYEE = { email: 'employe@demo.quovana.ca', password: 'demo1234' };
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-/** Serves a built folder on 127.0.0.1 at a port the system picks. */
-export async function serve(dir: string): Promise<PreviewServer> {
-  return preview({
-    configFile: false,
-    root: resolve(dir, '..'),
-    logLevel: 'warn',
-    build: { outDir: dir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-}
-
-export function addressOf(server: PreviewServer): string {
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('preview server has no address');
-  return url;
-}
-
-/** Nothing leaves the machine; the app's settings asset points at `backoffice`. */
-export async function guardAndRoute(context: BrowserContext, backoffice?: FakeBackoffice): Promise<void> {
-  await context.route('**/*', (route) =>
-    LOCAL_HOSTS.has(new URL(route.request().url()).hostname)
-      ? route.fallback()
-      : route.abort('blockedbyclient'),
-  );
-  if (!backoffice) return;
-  await context.route('**/.env.prod', (route) =>
-    route.fulfill({
-      contentType: 'text/plain; charset=utf-8',
-      body: `API_BASE_URL=${backoffice.apiUrl}\nBASE_URL=${backoffice.siteUrl}\nGOOGLE_PLACES_API_KEY=bench-key\n`,
-    }),
-  );
-}
 
 export interface AppBench {
   backoffice: FakeBackoffice;
@@ -93,7 +52,7 @@ export interface SignedInPage {
 /** A phone-sized page signed in as the demo employee, on the module grid, at full CPU speed. */
 export async function signedInPage(bench: AppBench): Promise<SignedInPage> {
   const context = await bench.browser.newContext({ ...devices['Pixel 7'] });
-  await guardAndRoute(context, bench.backoffice);
+  await guardAndRoute(context, { url: bench.url, backoffice: bench.backoffice });
   await context.grantPermissions(['geolocation']);
   const page = await context.newPage();
   await page.goto(bench.url);

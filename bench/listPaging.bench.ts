@@ -5,7 +5,8 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { jobsOf } from '../fake-backoffice/routes/jobs';
 import { DEMO_COMPANY } from '../fake-backoffice/seed';
-import { CPU_SLOWDOWN, median, resultLine, signedInPage, slowDownCpu, startAppBench } from './browserApp';
+import { resultLine, signedInPage, slowDownCpu, startAppBench } from './browserApp';
+import { CPU_SLOWDOWN, median } from './browserBench';
 import { JOB_COUNT, jobList, loadJobs, seedManyJobs } from './jobsList';
 
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '3', 10) || 3);

@@ -3,7 +3,8 @@
 // frame: the median frame, in headless Chromium with a 4x CPU slow-down. BENCH_RUNS sets the runs
 // (median kept); BENCH_SKIP_BUILD=1 uses dist/ as it is.
 import type { Page } from '@playwright/test';
-import { CPU_SLOWDOWN, median, resultLine, signedInPage, slowDownCpu, startAppBench } from './browserApp';
+import { resultLine, signedInPage, slowDownCpu, startAppBench } from './browserApp';
+import { CPU_SLOWDOWN, median } from './browserBench';
 import { JOB_COUNT, jobList, loadJobs, seedManyJobs, tapJobsModule } from './jobsList';
 
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '3', 10) || 3);

@@ -1,51 +1,57 @@
-// Start-up cost of the app beside a blank Ionic React page built by the same toolchain:
-// gzipped JavaScript loaded before the first screen shows, and the time to that screen,
-// in headless Chromium with a 4x CPU slow-down. BENCH_RUNS sets the runs (median kept);
-// BENCH_SKIP_BUILD=1 uses the dist folders as they are.
+// Start-up cost of the app beside a blank Ionic React page built by the same toolchain and rules:
+// gzipped JavaScript loaded before the first screen shows, and the time to that screen; and the
+// customer-display account's time from the sign-in tap to its screen beside an employee's time
+// from the same tap to the main screen. Headless Chromium with a 4x CPU slow-down.
+// BENCH_RUNS sets the runs (median kept); BENCH_SKIP_BUILD=1 uses the dist folders as they are.
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
-import { startFakeBackoffice, type FakeBackoffice } from '../fake-backoffice/server';
-import { CHROMIUM_ARGS, chromiumExecutable } from '../scripts/chromium';
-import { addressOf, median, serve } from './browserApp';
+import {
+  CPU_SLOWDOWN,
+  kB,
+  median,
+  ms,
+  ratioLine,
+  ROOT,
+  RUNS,
+  withServedBuilds,
+  withThrottledPage,
+  type Target,
+} from './browserBench';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const APP_CONFIG = resolve(ROOT, 'vite.config.ts');
-const APP_DIST = resolve(ROOT, 'dist');
 const BASELINE_CONFIG = resolve(ROOT, 'bench/baseline/vite.config.ts');
-const BASELINE_DIST = resolve(ROOT, 'bench/baseline/dist');
-const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '7', 10) || 7);
-const CPU_SLOWDOWN = 4;
-const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
+const FIRST_SCREEN_BOUND = 1.5;
+const DISPLAY_BOUND = 1.3;
+const DEMO_PASSWORD = 'demo1234';
+const EMPLOYEE = 'employe@demo.quovana.ca';
+const DISPLAY = 'afficheur@demo.quovana.ca';
 
-interface Target {
-  name: string;
-  url: string;
-  backoffice?: FakeBackoffice;
-}
-
-interface Sample {
+interface FirstScreenSample {
   firstScreenMs: number;
   jsGzipBytes: number;
 }
 
-/**
- * Runs in the page (kept as text: the TypeScript loader would add helpers the page lacks).
- * Notes when a screen with text is laid out and visible, and the scripts fully loaded by then.
- */
-const WATCH_FIRST_SCREEN = `(() => {
-  const shown = 'ion-app .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
-  const isVisible = (el) => {
+/** The page shown by the router outlet, laid out, visible and with text; runs in the page. */
+const SHOWN_SCREEN = `(extra) => [...document.querySelectorAll(
+    'ion-app .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)' + extra,
+  )].find((el) => {
     const box = el.getBoundingClientRect();
     const style = getComputedStyle(el);
-    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
-  };
+    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0' &&
+      (el.textContent || '').trim() !== '';
+  })`;
+
+/**
+ * Runs in the page (kept as text: the TypeScript loader would add helpers the page lacks).
+ * Notes when a screen with text is laid out and visible, and the scripts fully loaded by then;
+ * the start-screen router's "Chargement..." page is marked busy and is not a screen.
+ */
+const WATCH_FIRST_SCREEN = `(() => {
+  const shownScreen = ${SHOWN_SCREEN};
   const check = () => {
-    const screen = [...document.querySelectorAll(shown)].find(
-      (el) => isVisible(el) && (el.textContent || '').trim() !== '',
-    );
-    if (!screen) return requestAnimationFrame(check);
+    if (!shownScreen(':not([aria-busy="true"])')) return requestAnimationFrame(check);
     const at = performance.now();
     const scripts = performance
       .getEntriesByType('resource')
@@ -56,105 +62,142 @@ const WATCH_FIRST_SCREEN = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-async function guardAndRoute(context: BrowserContext, target: Target): Promise<void> {
-  await context.route('**/*', (route) =>
-    LOCAL_HOSTS.has(new URL(route.request().url()).hostname)
-      ? route.fallback()
-      : route.abort('blockedbyclient'),
-  );
-  const backoffice = target.backoffice;
-  if (!backoffice) return;
-  await context.route('**/.env.prod', (route) =>
-    route.fulfill({
-      contentType: 'text/plain; charset=utf-8',
-      body: `API_BASE_URL=${backoffice.apiUrl}\nBASE_URL=${backoffice.siteUrl}\nGOOGLE_PLACES_API_KEY=bench-key\n`,
-    }),
+/** Runs in the page: from the next tap to the moment the named screen shows. */
+const WATCH_AFTER_TAP = `(screen) => {
+  const shownScreen = ${SHOWN_SCREEN};
+  document.addEventListener('click', (event) => {
+    if (window.__tapAt !== undefined) return;
+    window.__tapAt = event.timeStamp;
+    const check = () => {
+      if (!shownScreen('[data-screen="' + screen + '"]')) return requestAnimationFrame(check);
+      window.__afterTap = performance.now() - window.__tapAt;
+    };
+    requestAnimationFrame(check);
+  }, true);
+}`;
+
+async function measureFirstScreen(browser: Browser, target: Target): Promise<FirstScreenSample> {
+  const bodies = new Map<string, Promise<Buffer | undefined>>();
+  return withThrottledPage(
+    browser,
+    target,
+    async (page) => {
+      await page.goto(target.url);
+      const handle = await page.waitForFunction(
+        () => (window as { __firstScreen?: { at: number; scripts: string[] } }).__firstScreen,
+        null,
+        { timeout: 120_000 },
+      );
+      const seen = (await handle.jsonValue()) as { at: number; scripts: string[] };
+      let jsGzipBytes = 0;
+      for (const url of new Set(seen.scripts)) {
+        const body = await bodies.get(url);
+        if (body) jsGzipBytes += gzipSync(body).length;
+      }
+      return { firstScreenMs: seen.at, jsGzipBytes };
+    },
+    async (_context, page) => {
+      page.on('response', (response) => {
+        if (response.request().resourceType() === 'script')
+          bodies.set(
+            response.url(),
+            response.body().catch(() => undefined),
+          );
+      });
+      await page.addInitScript(WATCH_FIRST_SCREEN);
+    },
   );
 }
 
-async function measureOnce(browser: Browser, target: Target): Promise<Sample> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  try {
-    await guardAndRoute(context, target);
-    const page = await context.newPage();
-    const bodies = new Map<string, Promise<Buffer | undefined>>();
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script')
-        bodies.set(
-          response.url(),
-          response.body().catch(() => undefined),
-        );
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(WATCH_FIRST_SCREEN);
-    await page.goto(target.url);
-    const handle = await page.waitForFunction(
-      () => (window as { __firstScreen?: { at: number; scripts: string[] } }).__firstScreen,
-      null,
-      { timeout: 120_000 },
-    );
-    const seen = (await handle.jsonValue()) as { at: number; scripts: string[] };
-    let jsGzipBytes = 0;
-    for (const url of new Set(seen.scripts)) {
-      const body = await bodies.get(url);
-      if (body) jsGzipBytes += gzipSync(body).length;
-    }
-    return { firstScreenMs: seen.at, jsGzipBytes };
-  } finally {
-    await context.close();
+/** Signs `email` in on a fresh device (location already allowed) and times the tap to `screen`. */
+async function measureSignIn(
+  browser: Browser,
+  target: Target,
+  email: string,
+  screen: string,
+): Promise<number> {
+  return withThrottledPage(
+    browser,
+    target,
+    async (page: Page) => {
+      await page.goto(target.url);
+      await page.locator('[data-screen="LoginScreen"]').waitFor({ timeout: 120_000 });
+      await page.getByLabel('Email', { exact: true }).fill(email);
+      await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
+      await page.evaluate(`(${WATCH_AFTER_TAP})(${JSON.stringify(screen)})`);
+      await page.getByRole('button', { name: 'Se connecter' }).click();
+      const handle = await page.waitForFunction(() => (window as { __afterTap?: number }).__afterTap, null, {
+        timeout: 120_000,
+      });
+      return (await handle.jsonValue()) as number;
+    },
+    (context) => context.grantPermissions(['geolocation']),
+  );
+}
+
+async function firstScreenFigures(browser: Browser, targets: { app: Target; baseline: Target }) {
+  // One discarded run each warms the disk cache and the servers.
+  await measureFirstScreen(browser, targets.app);
+  await measureFirstScreen(browser, targets.baseline);
+  const samples = { app: [] as FirstScreenSample[], baseline: [] as FirstScreenSample[] };
+  for (let i = 0; i < RUNS; i += 1) {
+    samples.app.push(await measureFirstScreen(browser, targets.app));
+    samples.baseline.push(await measureFirstScreen(browser, targets.baseline));
   }
+  const pick = (name: 'app' | 'baseline', key: keyof FirstScreenSample) => ({
+    name,
+    value: median(samples[name].map((s) => s[key])),
+  });
+  console.log(
+    ratioLine(
+      'JS loaded before first screen (gzip)',
+      pick('app', 'jsGzipBytes'),
+      pick('baseline', 'jsGzipBytes'),
+      kB,
+      FIRST_SCREEN_BOUND,
+    ),
+  );
+  console.log(
+    ratioLine(
+      `time to first screen (${CPU_SLOWDOWN}x CPU, median of ${RUNS})`,
+      pick('app', 'firstScreenMs'),
+      pick('baseline', 'firstScreenMs'),
+      ms,
+      FIRST_SCREEN_BOUND,
+    ),
+  );
 }
 
-function line(label: string, app: number, baseline: number, unit: (n: number) => string): string {
-  return `startup  ${label.padEnd(44)} app ${unit(app).padStart(10)}   baseline ${unit(baseline).padStart(10)}   ratio ${(app / baseline).toFixed(2)}`;
+async function signInFigure(browser: Browser, app: Target) {
+  await measureSignIn(browser, app, EMPLOYEE, 'MainScreen');
+  await measureSignIn(browser, app, DISPLAY, 'PosClientShell');
+  const employee: number[] = [];
+  const display: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    employee.push(await measureSignIn(browser, app, EMPLOYEE, 'MainScreen'));
+    display.push(await measureSignIn(browser, app, DISPLAY, 'PosClientShell'));
+  }
+  console.log(
+    ratioLine(
+      `sign-in tap to the account's screen (${CPU_SLOWDOWN}x CPU)`,
+      { name: 'display', value: median(display) },
+      { name: 'employee', value: median(employee) },
+      ms,
+      DISPLAY_BOUND,
+    ),
+  );
 }
-
-const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
-const ms = (n: number) => `${Math.round(n)} ms`;
 
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     await build({ configFile: APP_CONFIG, root: ROOT, logLevel: 'warn' });
     await build({ configFile: BASELINE_CONFIG, logLevel: 'warn' });
   }
-  const backoffice = await startFakeBackoffice();
-  const appServer = await serve(APP_DIST);
-  const baselineServer = await serve(BASELINE_DIST);
-  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
-  try {
-    const app: Target = { name: 'app', url: addressOf(appServer), backoffice };
-    const baseline: Target = { name: 'baseline', url: addressOf(baselineServer) };
-    // One discarded run each warms the disk cache and the servers.
-    await measureOnce(browser, app);
-    await measureOnce(browser, baseline);
-    const samples: Record<string, Sample[]> = { app: [], baseline: [] };
-    for (let i = 0; i < RUNS; i += 1) {
-      for (const target of [app, baseline]) samples[target.name]!.push(await measureOnce(browser, target));
-    }
-    const pick = (name: string, key: keyof Sample) => median(samples[name]!.map((s) => s[key]));
-    console.log(
-      line(
-        'JS loaded before first screen (gzip)',
-        pick('app', 'jsGzipBytes'),
-        pick('baseline', 'jsGzipBytes'),
-        kB,
-      ),
-    );
-    console.log(
-      line(
-        `time to first screen (${CPU_SLOWDOWN}x CPU, median of ${RUNS})`,
-        pick('app', 'firstScreenMs'),
-        pick('baseline', 'firstScreenMs'),
-        ms,
-      ),
-    );
-  } finally {
-    await browser.close();
-    await appServer.close();
-    await baselineServer.close();
-    await backoffice.close();
-  }
+  const dirs = { app: resolve(ROOT, 'dist'), baseline: resolve(ROOT, 'bench/baseline/dist') };
+  await withServedBuilds(dirs, async (browser, targets) => {
+    await firstScreenFigures(browser, targets);
+    await signInFigure(browser, targets.app);
+  });
 }
 
 await main();

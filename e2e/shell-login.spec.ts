@@ -26,6 +26,32 @@ test.describe('online sign-in', () => {
     await expect(shownScreen(page, 'PosClientShell')).toBeAttached();
   });
 
+  for (const [account, route, screen] of [
+    ['caisse@demo.quovana.ca', /\/pos$/, 'PosCaisseScreen'],
+    ['afficheur@demo.quovana.ca', /\/pos-client$/, 'PosClientShell'],
+  ] as const) {
+    test(`${screen}: the account never loads the employee's screens nor sends their requests`, async ({
+      page,
+      backoffice,
+    }) => {
+      const scripts: string[] = [];
+      page.on('response', (response) => {
+        if (response.request().resourceType() === 'script') scripts.push(new URL(response.url()).pathname);
+      });
+      await openSignIn(page);
+      await signIn(page, account, 'demo1234');
+      await expect(page).toHaveURL(route);
+      await page.waitForLoadState('networkidle');
+      // The main screen and its tabs (the register opens the settings screen too).
+      const employeeScreens = /\/(MainScreen|HomeScreen|ScheduleScreen|MessagesScreen)-/;
+      expect(scripts.filter((path) => employeeScreens.test(path))).toEqual([]);
+      const tabRequests = backoffice.controls.received.filter((r) =>
+        /^\/(mobile\/schedule|projets\/mesProjets|feuilles_de_temps\/mesFeuilles)/.test(r.path),
+      );
+      expect(tabRequests).toEqual([]);
+    });
+  }
+
   test('after a restart the stored role opens the register from the start screen', async ({ page }) => {
     await openSignIn(page);
     await signIn(page, 'caisse@demo.quovana.ca', 'demo1234');

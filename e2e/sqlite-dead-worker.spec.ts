@@ -83,6 +83,16 @@ test('a worker terminated inside a transaction leaves no row, and the page write
   await recordSqliteOwner(page);
   await openTimeClock(page, backoffice);
   await page.waitForFunction(() => window.__sqliteOwner !== undefined);
+  // The time clock shows before the store has made its tables.
+  await expect
+    .poll(() =>
+      runHolder(page, {
+        database: DATABASE_NAME,
+        statements: [],
+        query: "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'punch_entries'",
+      }),
+    )
+    .toEqual({ done: true, rows: [{ n: 1 }] });
 
   const holding = await runHolder(page, {
     database: DATABASE_NAME,
@@ -93,7 +103,7 @@ test('a worker terminated inside a transaction leaves no row, and the page write
     ],
   });
   expect(holding).toEqual({ done: true, rows: [] });
-  await page.evaluate(() => window.__holders?.[0]?.terminate());
+  await page.evaluate(() => window.__holders?.at(-1)?.terminate());
 
   await punchIn(page, 'Réfection de toiture', 'Punch démarré avec succès!');
   const after = await runHolder(page, {

@@ -18,15 +18,24 @@ import { MyApp } from './MyApp';
 import { createAppPlatform } from './platform/createAppPlatform';
 import { cacheAppForOfflineWhenIdle } from './platform/offline/offlineShell';
 import { installPlatform } from './platform/platform';
+import { fetchFirstScreen } from './screens/HomeRouter';
+import { startInitialRoute } from './screens/initialRouteStart';
 import { HttpClientFactory } from './services/HttpClientFactory';
 
 async function main(): Promise<void> {
   installPlatformErrorHook(window);
   installPlatform(await createAppPlatform());
-  await Environment.load(readSettingsAsset);
+  const settingsLoaded = Environment.load(readSettingsAsset);
+  // While the settings asset is on its way: the network engine, then the start-screen check (its
+  // session service takes the shared client) and the chosen screen's code. Neither sends a request.
+  await HttpClientFactory.initialize();
+  const firstChecked = startInitialRoute(fetchFirstScreen);
+  await settingsLoaded;
+  // The screen tree comes once the stored facts are read: drawn while they are read, it would
+  // hold up their reads; the chosen screen's code may still be on its way.
+  await firstChecked;
   // Before any back-office request: only the hosts of the settings asset and the build.
   installConnectionPolicy(document);
-  await HttpClientFactory.initialize();
 
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error) => reportToolkitError(error),

@@ -19,7 +19,7 @@ export function offlineShell(): Plugin[] {
     workbox: {
       globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2}', '.env.prod'],
       globIgnores: ['punch-sw.js', SERVICE_WORKER_FILE, 'workbox-*.js'],
-      // The main chunk is about 1.6 MB.
+      // Above the largest chunk (about 0.5 MB).
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,

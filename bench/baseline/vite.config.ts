@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { treeshake } from '../../vite-plugins/treeShaking';
+import { ionicPerComponent } from '../../vite-plugins/ionicPerComponent.ts';
+import { ioniconsInline } from '../../vite-plugins/ioniconsInline.ts';
+import { treeshake } from '../../vite-plugins/treeShaking.ts';
 
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [react()],
+  plugins: [react(), ionicPerComponent(), ioniconsInline()],
   preview: { host: '127.0.0.1' },
   // The app's build rules, so the ratio compares like with like.
   build: {

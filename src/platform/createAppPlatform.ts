@@ -19,7 +19,6 @@ import { createPunchPorts } from './createPunchPorts';
 import { geocoderServiceUrl } from '../config/geocoderSettings';
 import { WebGeocoder } from './geocoder/webGeocoder';
 import { loadLeafletMap } from './map/loadMapView';
-import { buildCapacitorHttpTransport } from './http/capacitorHttpTransport';
 import { FetchTransport } from './http/fetchTransport';
 import type { Platform } from './platform';
 import { receiptPorts } from './receiptPorts';
@@ -37,7 +36,6 @@ function webPlatform(): Platform {
     preferences: new TypedPreferences(new IndexedDbTextStore()),
     secureStorage: new WebCryptoSecureStorage(),
     http,
-    buildNativeHttp: buildCapacitorHttpTransport,
     sqlite,
     locks: contextLocks(),
     biometric: browserBiometric(),

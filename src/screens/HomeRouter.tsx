@@ -1,19 +1,17 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { startupError } from '../config/startupError';
 import { errorText } from '../services/resultMap';
-import { EmptyPage } from '../widgets/EmptyPage';
 import { StartupErrorView } from '../widgets/StartupErrorView';
 import { useIsMounted } from '../widgets/useIsMounted';
-import { checkInitialRoute, firstScreen, type FirstScreen } from './initialRoute';
+import { firstScreen, type FirstScreen, type InitialRouteFacts } from './initialRoute';
+import { takeInitialRouteCheck, type FetchScreen } from './initialRouteStart';
+import { MainRoleGate } from './main/MainRoleGate';
+import { PosCaisseRoute, PosClientRoute } from './PosRoutes';
 import { rootScreens } from './screenRegistry';
+import { LoginScreen, MainScreen, PermissionsScreen } from './startScreens';
 import './shellScreens.css';
-import { lazyScreen } from '../widgets/lazyScreen';
-
-const LoginScreen = lazyScreen(() => import('./LoginScreen'));
-const MainScreen = lazyScreen(() => import('./MainScreen'));
-const PermissionsScreen = lazyScreen(() => import('./PermissionsScreen'));
 
 type Progress =
   | { state: 'running' }
@@ -22,7 +20,7 @@ type Progress =
 
 function LoadingScreen() {
   return (
-    <IonPage>
+    <IonPage aria-busy="true">
       <IonContent className="shell-content">
         <div className="centered-state brand">
           <IonSpinner name="crescent" color="primary" />
@@ -47,43 +45,49 @@ function CheckFailedScreen({ error }: { error: string }) {
   );
 }
 
-function ChosenScreen({ screen }: { screen: FirstScreen }) {
-  const PosCaisse = rootScreens.posCaisse;
-  const PosClient = rootScreens.posClient;
-  switch (screen) {
-    case 'permissions':
-      return <PermissionsScreen />;
-    case 'login':
-      return <LoginScreen />;
-    case 'posCaisse':
-      return PosCaisse ? <PosCaisse /> : <EmptyPage screen="PosCaisseScreen" title="Point de vente" />;
-    case 'posClient':
-      return PosClient ? <PosClient /> : <EmptyPage screen="PosClientShell" />;
-    case 'main':
-      return <MainScreen />;
-  }
-}
+const SCREENS: Record<FirstScreen, ComponentType> = {
+  permissions: PermissionsScreen,
+  login: LoginScreen,
+  posCaisse: PosCaisseRoute,
+  posClient: PosClientRoute,
+  main: MainRoleGate,
+};
+
+/** The code each choice needs; the main screen's is the employee's, the role having been read here. */
+const SCREEN_CODE: Record<FirstScreen, (() => Promise<void>) | undefined> = {
+  permissions: PermissionsScreen.preload,
+  login: LoginScreen.preload,
+  posCaisse: rootScreens.posCaisse?.preload,
+  posClient: rootScreens.posClient?.preload,
+  main: MainScreen.preload,
+};
+
+/** Fetches the code of the screen that the router is about to show. */
+export const fetchFirstScreen: FetchScreen = async (screen) => SCREEN_CODE[screen]?.();
+
+const chosen = (facts: InitialRouteFacts): Progress => ({ state: 'done', screen: firstScreen(facts) });
 
 /** Start screen: the recorded start-up error, else the screen that the stored facts choose, shown in place. */
 export function HomeRouter() {
   const error = startupError();
   const isMounted = useIsMounted();
-  const [progress, setProgress] = useState<Progress>({ state: 'running' });
+  const [check] = useState(() => (error ? null : takeInitialRouteCheck(fetchFirstScreen)));
+  // A check already over (the one started with the app) shows its screen in the router's first frame.
+  const [progress, setProgress] = useState<Progress>(() =>
+    check?.facts ? chosen(check.facts) : { state: 'running' },
+  );
 
   useEffect(() => {
-    if (error) return;
-    checkInitialRoute().then(
-      (facts) => isMounted() && setProgress({ state: 'done', screen: firstScreen(facts) }),
+    if (!check || check.facts) return;
+    check.ready.then(
+      (facts) => isMounted() && setProgress(chosen(facts)),
       (failure: unknown) => isMounted() && setProgress({ state: 'failed', error: errorText(failure) }),
     );
-  }, [error, isMounted]);
+  }, [check, isMounted]);
 
   if (error) return <StartupErrorView error={error} />;
   if (progress.state === 'running') return <LoadingScreen />;
   if (progress.state === 'failed') return <CheckFailedScreen error={progress.error} />;
-  return (
-    <Suspense fallback={<LoadingScreen />}>
-      <ChosenScreen screen={progress.screen} />
-    </Suspense>
-  );
+  const Screen = SCREENS[progress.screen];
+  return <Screen />;
 }

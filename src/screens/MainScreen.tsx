@@ -8,7 +8,6 @@ import { appInfoPort, statusBarPort } from '../platform/shellPorts';
 import { AuthService } from '../services/AuthService';
 import { NotificationService } from '../services/NotificationService';
 import { errorText } from '../services/resultMap';
-import { useUserConfigProvider } from '../widgets/AppProviders';
 import { EmptyPage } from '../widgets/EmptyPage';
 import { NestedPages } from '../widgets/NestedPages';
 import { useIsMounted } from '../widgets/useIsMounted';
@@ -67,11 +66,10 @@ async function quietly<T>(label: string, fallback: T, action: () => Promise<T>):
   }
 }
 
-/** The signed-in home: five kept-alive tabs behind the curved bar, the drawer, and the role test. */
+/** The employee's home, behind the role test: five kept-alive tabs behind the curved bar and the drawer. */
 export default function MainScreen({ initialTab }: MainScreenProps) {
   const router = useIonRouter();
   const isMounted = useIsMounted();
-  const configHolder = useUserConfigProvider();
   const [auth] = useState(() => new AuthService());
   const [selected, setSelected] = useState(HOME_TAB);
   const selectedRef = useRef(selected);
@@ -127,20 +125,12 @@ export default function MainScreen({ initialTab }: MainScreenProps) {
   useEffect(() => {
     const _initializeServices = () =>
       quietly('initialize', undefined, () => NotificationService.instance.initialize());
-    const _loadUserConfig = async () => {
-      const config = await auth.getUserConfig();
-      if (!config || !isMounted()) return;
-      configHolder.setUserConfig(config);
-      if (config.isPosCaisse) router.push('/pos', 'root', 'replace');
-      else if (config.isPosClient) router.push('/pos-client', 'root', 'replace');
-    };
     const _loadVersion = async () => {
       const version = await appInfoPort().version();
       if (isMounted()) setVersionText(`Version ${version}`);
     };
     void _initializeServices();
     void quietly('loadUser', undefined, _loadUserAndPreferences);
-    void quietly('loadUserConfig', undefined, _loadUserConfig);
     void quietly('loadVersion', undefined, _loadVersion);
     if (initialTab === 'timesheet' || initialTab === TIMESHEET_MODULE_ID) {
       requestAnimationFrame(() => isMounted() && _onItemTapped(TIME_CLOCK_TAB));

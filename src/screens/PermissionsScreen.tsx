@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { batteryChargingOutline, checkmarkCircle, locationOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { platform } from '../platform/platform';
 import { permissionsPort } from '../platform/shellPorts';
+import { presentAlert } from '../widgets/presentAlert';
 import { useIsMounted } from '../widgets/useIsMounted';
 import { grantedWithin } from './permissionCheck';
 import './shellScreens.css';
@@ -40,7 +41,6 @@ function PermissionItem({ title, explanation, icon, granted, onAllow }: Permissi
 export default function PermissionsScreen() {
   const router = useIonRouter();
   const isMounted = useIsMounted();
-  const [presentAlert] = useIonAlert();
   const [location, setLocation] = useState(false);
   const [battery, setBattery] = useState(false);
   const [checking, setChecking] = useState(true);

@@ -1,5 +1,8 @@
-import { EmptyPage } from '../widgets/EmptyPage';
+import { lazyScreen } from '../widgets/lazyScreen';
 import { rootScreens } from './screenRegistry';
+
+// Only a build without the point of sale draws it: it stays out of the first screen's code.
+const EmptyPage = lazyScreen(() => import('../widgets/EmptyPage').then((m) => ({ default: m.EmptyPage })));
 
 /** The register over the whole screen ("/pos"): the main screen's role test and the module grid open it. */
 export function PosCaisseRoute() {

@@ -1,3 +1,4 @@
+import type { UserConfig } from '../models/UserConfig';
 import { logLine } from '../platform/logger/logger';
 import { platform } from '../platform/platform';
 import { AuthService } from '../services/AuthService';
@@ -29,11 +30,15 @@ async function guarded<T>(label: string, fallback: T, read: () => Promise<T>): P
   }
 }
 
-async function readPosRole(auth: AuthService): Promise<PosRole | null> {
-  const config = await auth.getUserConfig();
+/** The role that changes the whole application; "POS_CAISSE" is tested first. */
+export function posRoleOf(config: UserConfig | null): PosRole | null {
   if (config?.isPosCaisse) return 'POS_CAISSE';
   if (config?.isPosClient) return 'POS_CLIENT';
   return null;
+}
+
+async function readPosRole(auth: AuthService): Promise<PosRole | null> {
+  return posRoleOf(await auth.getUserConfig());
 }
 
 async function readFacts(): Promise<InitialRouteFacts> {

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteStep } from '../models/Route';
 import type { ServiceCall } from '../models/ServiceCall';
 import type { PageHandle } from '../widgets/pageStack/PageStackHost';
-import { lazyScreen } from '../widgets/lazyScreen';
+import { lazyScreen, type LazyScreen } from '../widgets/lazyScreen';
 import type { ListRoute } from './moduleFirstPages';
 
 /** Routes of the home navigator that open a module's screen. */
@@ -23,7 +23,7 @@ export interface TabScreenProps {
 }
 
 /** The whole-screen screens of the point of sale: the register and the customer display. */
-export const rootScreens: { posCaisse?: ComponentType; posClient?: ComponentType } = {
+export const rootScreens: { posCaisse?: LazyScreen<object>; posClient?: LazyScreen<object> } = {
   posCaisse: lazyScreen(() => import('./pos/PosCaisseScreen')),
   posClient: lazyScreen(() => import('./pos/client/PosClientShell')),
 };

@@ -44,29 +44,56 @@ class ScreenLoadBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
+/** A lazily loaded screen that can also be fetched ahead of its first drawing. */
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code; settles once it is in or could not come (the screen then offers its retry). */
+  preload(): Promise<void>;
+};
+
 /**
  * A lazily loaded screen whose failed load shows a retry in the screen's place instead of taking
- * the whole app down; the retry fetches the code again.
+ * the whole app down; the retry fetches the code again. Once its code is in, the screen is drawn at
+ * once, without a pass through the suspended state.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): ComponentType<P> {
-  const loadOrMark = () =>
-    load().catch((reason: unknown) => {
-      throw new ScreenLoadError(reason);
-    });
-  let Loaded = lazy(loadOrMark);
+export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ScreenModule<P>> | undefined;
+  const loadOnce = () =>
+    (pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (reason: unknown) => {
+        pending = undefined;
+        throw new ScreenLoadError(reason);
+      },
+    ));
+  let Loaded = lazy(loadOnce);
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // Chosen once: switching between the two would mount the screen a second time.
+    const [Ready] = useState(() => loaded);
     const retry = () => {
-      Loaded = lazy(loadOrMark);
+      Loaded = lazy(loadOnce);
       setAttempt((n) => n + 1);
     };
     return (
       <ScreenLoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={null}>
-          <Loaded {...props} />
-        </Suspense>
+        {Ready ? (
+          <Ready {...props} />
+        ) : (
+          <Suspense fallback={null}>
+            <Loaded {...props} />
+          </Suspense>
+        )}
       </ScreenLoadBoundary>
     );
   }
+  LazyScreen.preload = () =>
+    loadOnce().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyScreen;
 }

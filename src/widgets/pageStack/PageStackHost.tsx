@@ -1,8 +1,13 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { PageStack } from '../../providers/PageStack';
-import { FullPageModal } from '../FullPageModal';
+import { lazyScreen } from '../lazyScreen';
 import { useObservable } from '../useObservable';
 import { drawnPages, sameDrawing, type DrawnPage } from './leavingPages';
+
+// The toolkit's modal loads with the first page pushed, not with the first screen.
+const FullPageModal = lazyScreen(() =>
+  import('../FullPageModal').then((m) => ({ default: m.FullPageModal })),
+);
 
 /** What a page on the stack gets: its id, its close action and whether it is still shown. */
 export interface PageHandle {

@@ -1,0 +1,53 @@
+import { resolve } from 'node:path';
+import { addOutline, homeOutline } from 'ionicons/icons';
+import { build, type Rolldown } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { ionicPerComponent } from './ionicPerComponent';
+import { ioniconsInline } from './ioniconsInline';
+import { treeshake } from './treeShaking';
+
+const FIXTURES = resolve(import.meta.dirname, 'fixtures');
+
+async function bundleFixture(): Promise<{ first: string; later: string }> {
+  const result = (await build({
+    configFile: false,
+    root: FIXTURES,
+    logLevel: 'silent',
+    plugins: [ionicPerComponent(), ioniconsInline()],
+    build: {
+      write: false,
+      minify: false,
+      modulePreload: false,
+      rolldownOptions: { input: resolve(FIXTURES, 'firstScreen.js'), treeshake, external: [/^react/] },
+    },
+  })) as Rolldown.RolldownOutput;
+  const chunks = result.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry)!;
+  // What loads with the later screen: its chunk and the chunks only it imports.
+  const later = chunks.filter((c) => !c.isEntry && !entry.imports.includes(c.fileName));
+  return { first: entry.code, later: later.map((c) => c.code).join('\n') };
+}
+
+/** The element list of a component's `defineCustomElement`, which only its own module holds. */
+const defines = (code: string, tag: string) => new RegExp(`\\[\\s*"${tag}"`).test(code);
+
+describe('components and icons load with the screens that draw them', () => {
+  it('the first screen carries its own component and icon, and no other', async () => {
+    const { first, later } = await bundleFixture();
+    expect(defines(first, 'ion-content')).toBe(true);
+    expect(first).toContain(homeOutline.slice(0, 120));
+    for (const tag of [
+      'ion-datetime',
+      'ion-alert',
+      'ion-tab-button',
+      'ion-back-button',
+      'ion-nav',
+      'ion-modal',
+    ])
+      expect(defines(first, tag), tag).toBe(false);
+    expect(first).not.toContain(addOutline.slice(0, 120));
+    expect(defines(later, 'ion-datetime')).toBe(true);
+    expect(defines(later, 'ion-alert')).toBe(true);
+    expect(later).toContain(addOutline.slice(0, 120));
+  });
+});
