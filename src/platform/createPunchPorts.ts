@@ -1,11 +1,8 @@
 import { WorkerForegroundService } from './foreground-service/workerForegroundService';
-import { CapacitorNotifications } from './notifications/capacitorNotifications';
 import type { NotificationsPort } from './notifications/NotificationsPort';
-import { WebNotifications } from './notifications/webNotifications';
 import type { Platform } from './platform';
 import { capacitorPosition } from './position/capacitorPosition';
-import { TypedPreferences, type TextStore } from './preferences/typedPreferences';
-import type { SqliteEngine } from './sqlite/SqlDatabase';
+import type { TextStore } from './preferences/typedPreferences';
 
 function startPunchWorker(): Worker {
   return new Worker(new URL('../services/punchWorker.ts', import.meta.url), {
@@ -14,32 +11,19 @@ function startPunchWorker(): Worker {
   });
 }
 
-/** An engine that can hand a background worker a port on its database owner. */
-type PortSqliteEngine = SqliteEngine & { connectPort(): MessagePort };
-
-function hasPort(sqlite: SqliteEngine): sqlite is PortSqliteEngine {
-  return typeof (sqlite as Partial<PortSqliteEngine>).connectPort === 'function';
-}
-
-function createNotifications(nativeTextStore: TextStore | undefined): NotificationsPort {
-  if (!nativeTextStore) return new WebNotifications();
-  const notifications = new CapacitorNotifications(new TypedPreferences(nativeTextStore));
-  void notifications.listenForTaps();
-  return notifications;
-}
-
 /**
  * The notifications, the location and the background punch service of the app. The service's
- * handler runs in a dedicated Worker on every build, reaching the database through its owner.
+ * handler runs in a dedicated Worker on every build, reaching the database through its owner
+ * (`connectSqlite`: a port on it, or null where the database has no owner to share).
  * On the native platform (`nativeTextStore` given) the worker cannot reach the plugins, so the
  * page relays the preference store to it as it relays notifications and position. There is no
  * native Android foreground service here: the worker lives as long as the WebView that runs it.
  */
 export function createPunchPorts(
-  sqlite: SqliteEngine,
+  notifications: NotificationsPort,
+  connectSqlite: () => Promise<MessagePort | null>,
   nativeTextStore?: TextStore,
 ): Pick<Platform, 'notifications' | 'foregroundService' | 'position'> {
-  const notifications = createNotifications(nativeTextStore);
   const foregroundService = new WorkerForegroundService({
     workers: { punchTimer: startPunchWorker },
     relays: {
@@ -47,7 +31,7 @@ export function createPunchPorts(
       position: capacitorPosition,
       ...(nativeTextStore ? { preferences: nativeTextStore } : {}),
     },
-    connectSqlite: () => (hasPort(sqlite) ? sqlite.connectPort() : null),
+    connectSqlite,
     bringToFront: () => window.focus(),
   });
   return { notifications, foregroundService, position: capacitorPosition };

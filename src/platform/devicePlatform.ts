@@ -4,6 +4,7 @@ import { capacitorBiometric } from './biometric/capacitorBiometric';
 import { capacitorClipboard } from './clipboard/capacitorClipboard';
 import { systemClock } from './clock/Clock';
 import { CapacitorConnectivity } from './connectivity/capacitorConnectivity';
+import { CapacitorNotifications } from './notifications/capacitorNotifications';
 import { createPunchPorts } from './createPunchPorts';
 import { nativeGeocoder } from './geocoder/nativeGeocoder';
 import { capacitorHaptics } from './haptics/capacitorHaptics';
@@ -32,8 +33,10 @@ export function devicePlatform(): Platform {
   // The page hosts the native database and preferences for the background punch worker too.
   const sqlite = new HostedSqliteEngine(new CapacitorSqliteEngine());
   const textStore = new CapacitorTextStore();
+  const notifications = new CapacitorNotifications(new TypedPreferences(textStore));
+  void notifications.listenForTaps();
   return {
-    ...createPunchPorts(sqlite, textStore),
+    ...createPunchPorts(notifications, async () => sqlite.connectPort(), textStore),
     preferences: new TypedPreferences(textStore),
     secureStorage: new CapacitorSecureStorage(),
     http: new FetchTransport(),

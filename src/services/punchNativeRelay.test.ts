@@ -66,7 +66,7 @@ beforeEach(async () => {
       // The device's native key-value store, which only the page reaches.
       preferences: device.prefText,
     },
-    connectSqlite: () => sqlite.connectPort(),
+    connectSqlite: async () => sqlite.connectPort(),
     bringToFront: () => undefined,
   });
   screens = await loadWorld();

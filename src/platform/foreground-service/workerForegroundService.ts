@@ -23,7 +23,7 @@ export interface WorkerForegroundOptions {
    */
   relays: { notifications: NotificationsPort; position: PositionPort; preferences?: TextStore };
   /** A port on the database owner for the background worker; null where it has none. */
-  connectSqlite: () => MessagePort | null;
+  connectSqlite: () => Promise<MessagePort | null>;
   bringToFront: (route: string) => void;
 }
 
@@ -50,16 +50,19 @@ export class WorkerForegroundService implements ForegroundServicePort {
   async start() {
     const settings = this.settings;
     if (!settings) throw new Error('Foreground service settings were never recorded');
-    if (this.worker) throw new Error('Foreground service already running');
     const spawn = this.options.workers[settings.entryPoint];
     if (!spawn) throw new Error(`No background worker for ${settings.entryPoint}`);
+    const sqlitePort = await this.options.connectSqlite();
+    if (this.worker) {
+      sqlitePort?.close();
+      throw new Error('Foreground service already running');
+    }
     const worker = spawn();
     worker.addEventListener('message', (event: MessageEvent) =>
       this.receive(worker, event.data as FromWorker),
     );
     worker.addEventListener('error', (event) => log.log(`Background worker error: ${event.message}`));
     this.worker = worker;
-    const sqlitePort = this.options.connectSqlite();
     const start: ToWorker = {
       kind: 'start',
       settings,
