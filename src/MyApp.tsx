@@ -2,7 +2,8 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useState } from 'react';
 import { Route } from 'react-router-dom';
-import { CartProvider } from './providers/CartProvider';
+import type { CartProvider } from './providers/CartProvider';
+import { FirstUseSlot } from './providers/FirstUseSlot';
 import { UserConfigProvider } from './providers/UserConfigProvider';
 import { HomeRouter } from './screens/HomeRouter';
 import { MainRoleGate } from './screens/main/MainRoleGate';
@@ -16,10 +17,13 @@ import { StoreDurabilityBanner } from './widgets/StoreDurabilityBanner';
 
 setupIonicReact({ mode: 'md', animated: true });
 
-/** Root of the screen tree: the two app-wide objects (created once), the theme and the named routes. */
+/**
+ * Root of the screen tree: the two app-wide objects (each made once: the configuration holder here,
+ * the cart in its slot by the first point-of-sale screen), the theme and the named routes.
+ */
 export function MyApp() {
   const [userConfig] = useState(() => new UserConfigProvider());
-  const [cart] = useState(() => new CartProvider());
+  const [cart] = useState(() => new FirstUseSlot<CartProvider>());
   const [pageStack] = useState(() => new PageStack<PageRender>());
   return (
     <AppProviders userConfig={userConfig} cart={cart}>

@@ -1,11 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { CartProvider } from '../providers/CartProvider';
+import type { FirstUseSlot } from '../providers/FirstUseSlot';
 import type { UserConfigProvider } from '../providers/UserConfigProvider';
 import { useObservable } from './useObservable';
 
 interface AppObjects {
   userConfig: UserConfigProvider;
-  cart: CartProvider;
+  /** The one cart, made by the first point-of-sale screen (see useCartProvider). */
+  cart: FirstUseSlot<CartProvider>;
 }
 
 const AppObjectsContext = createContext<AppObjects | null>(null);
@@ -15,7 +17,7 @@ export function AppProviders(props: AppObjects & { children: ReactNode }) {
   return <AppObjectsContext.Provider value={{ userConfig, cart }}>{children}</AppObjectsContext.Provider>;
 }
 
-function useAppObjects(): AppObjects {
+export function useAppObjects(): AppObjects {
   const objects = useContext(AppObjectsContext);
   if (!objects) throw new Error('AppProviders missing above this screen');
   return objects;
@@ -24,9 +26,4 @@ function useAppObjects(): AppObjects {
 /** The app-wide configuration holder; the caller re-renders on its changes. */
 export function useUserConfigProvider(): UserConfigProvider {
   return useObservable(useAppObjects().userConfig);
-}
-
-/** The app-wide cart; the caller re-renders on its changes. */
-export function useCartProvider(): CartProvider {
-  return useObservable(useAppObjects().cart);
 }

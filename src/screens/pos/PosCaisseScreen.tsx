@@ -23,7 +23,7 @@ import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/AuthService';
 import { PosApiService } from '../../services/PosApiService';
 import { signOutToLogin } from '../../services/signOut';
-import { useCartProvider } from '../../widgets/AppProviders';
+import { useCartProvider } from '../../widgets/useCartProvider';
 import { PosDialog } from '../../widgets/PosDialog';
 import { useQuickAddProductDialog } from '../../widgets/QuickAddProductDialog';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';

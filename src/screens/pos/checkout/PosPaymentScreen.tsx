@@ -8,7 +8,7 @@ import { PosSettingsService } from '../../../services/PosSettingsService';
 import { PosPrinterServiceStub } from '../../../services/printer/PosPrinterServiceStub';
 import { ReceiptLogoLoader } from '../../../services/ReceiptLogoLoader';
 import { formatMoney } from '../../../utils/money';
-import { useCartProvider } from '../../../widgets/AppProviders';
+import { useCartProvider } from '../../../widgets/useCartProvider';
 import type { PageHandle } from '../../../widgets/pageStack/PageStackHost';
 import { PosDialog } from '../../../widgets/PosDialog';
 import { usePrintErrorDialog } from '../../../widgets/PrintErrorDialog';

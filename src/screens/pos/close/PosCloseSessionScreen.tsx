@@ -15,7 +15,7 @@ import { platform } from '../../../platform/platform';
 import { AuthService } from '../../../services/AuthService';
 import { formatLocalDate } from '../../../utils/dateFormat';
 import { formatMoney } from '../../../utils/money';
-import { useCartProvider } from '../../../widgets/AppProviders';
+import { useCartProvider } from '../../../widgets/useCartProvider';
 import { usePageStack, type PageHandle } from '../../../widgets/pageStack/PageStackHost';
 import { PosDialog } from '../../../widgets/PosDialog';
 import { useObservable } from '../../../widgets/useObservable';

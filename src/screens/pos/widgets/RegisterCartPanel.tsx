@@ -13,7 +13,7 @@ import { PosColors, PosTextStyles } from '../../../constants/posTheme';
 import { PosLineType, type PosCartLine } from '../../../models/PosCart';
 import { platform } from '../../../platform/platform';
 import { formatMoney } from '../../../utils/money';
-import { useCartProvider } from '../../../widgets/AppProviders';
+import { useCartProvider } from '../../../widgets/useCartProvider';
 import { formatCartDiscountPct, formatRate, lineDiscountMark } from '../registerFormat';
 import { useDiscountDialog } from './DiscountDialog';
 import './registerCart.css';

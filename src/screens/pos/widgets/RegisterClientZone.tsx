@@ -19,7 +19,7 @@ import { PosColors, PosTextStyles } from '../../../constants/posTheme';
 import type { Client } from '../../../models/Client';
 import { platform } from '../../../platform/platform';
 import { formatMoney } from '../../../utils/money';
-import { useCartProvider } from '../../../widgets/AppProviders';
+import { useCartProvider } from '../../../widgets/useCartProvider';
 import { PosDialog } from '../../../widgets/PosDialog';
 import { useFullPage } from '../../../widgets/useFullPage';
 import { usePromiseDialog } from '../../../widgets/usePromiseDialog';

@@ -6,7 +6,7 @@ import { PosLineType } from '../../../models/PosCart';
 import type { UnpaidInvoice } from '../../../models/UnpaidInvoice';
 import { PosApiService } from '../../../services/PosApiService';
 import { formatMoney } from '../../../utils/money';
-import { useCartProvider } from '../../../widgets/AppProviders';
+import { useCartProvider } from '../../../widgets/useCartProvider';
 import { PosDialog } from '../../../widgets/PosDialog';
 import { usePromiseDialog } from '../../../widgets/usePromiseDialog';
 import { showSnack } from '../../../widgets/snack';
