@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lazyPort, loadOnce } from './lazyPort';
+import { lazyPort } from './lazyPort';
 
 interface CounterPort {
   readonly label: string;
@@ -67,20 +67,5 @@ describe('lazyPort', () => {
     }
     // @ts-expect-error A method that does not answer with a promise cannot wait for its code.
     lazyPort<Subscription>(async () => ({ watch: () => () => undefined }), { watch: true });
-  });
-});
-
-describe('loadOnce', () => {
-  it('shares one load between its callers and loads again after a failure', async () => {
-    let attempts = 0;
-    const load = loadOnce(async () => {
-      attempts += 1;
-      if (attempts === 1) throw new Error('offline');
-      return { attempt: attempts };
-    });
-    await expect(load()).rejects.toThrow('offline');
-    const [a, b] = await Promise.all([load(), load()]);
-    expect(a).toBe(b);
-    expect(attempts).toBe(2);
   });
 });

@@ -1,3 +1,5 @@
+import { loadOnce } from '../utils/ordering';
+
 type Method = (...args: never[]) => unknown;
 
 type MethodName<T> = { [K in keyof T]-?: T[K] extends Method ? K : never }[keyof T];
@@ -11,16 +13,6 @@ export type AsyncPort<T> = {
       : never
     : T[K];
 };
-
-/** The value of `load`, asked for once and shared; a failed load is tried again at the next call. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
 
 /**
  * Stands for a port until its first call, which loads the adapter (once; a failed load is tried

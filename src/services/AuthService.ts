@@ -3,13 +3,11 @@ import { User } from '../models/User';
 import { UserConfig } from '../models/UserConfig';
 import { createLogger, logLine } from '../platform/logger/logger';
 import { platform } from '../platform/platform';
-import { formatLocalIsoMicros, parseDateTime } from '../utils/dates';
 import { isJsonObject, requireObject, tryParseJson, type JsonObject } from '../utils/json';
 import { sha256Hex } from '../utils/sha256';
-import { ApiService, type PointagesResult, type ProjectsResult } from './ApiService';
+import { loadOnce } from '../utils/ordering';
+import type { ApiService, PointagesResult, ProjectsResult } from './ApiService';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
-import { ConfigService } from './ConfigService';
-import { hasInternetConnection } from './reachability';
 import { errorText } from './resultMap';
 
 /** Encrypted-store keys. */
@@ -42,12 +40,13 @@ const disablesAccount = (message: string) => message.includes('désactivé') || 
 
 /** The signed-in state of the device: token, stored user and configuration, offline credential, logouts. */
 export class AuthService {
-  private readonly api: ApiService;
-  private readonly config: ConfigService;
+  /** The back-office calls load with the first one made: the start-up check reads only stored values. */
+  private readonly api = loadOnce(async (): Promise<ApiService> => {
+    const { ApiService } = await import('./ApiService');
+    return new ApiService(this.client);
+  });
 
   constructor(private readonly client: AuthenticatedHttpClient = AuthenticatedHttpClient.instance) {
-    this.api = new ApiService(client);
-    this.config = ConfigService.instance;
     client.onTokenRefreshed = (token, answer) => this._onTokenRefreshedByHttpClient(token, answer);
   }
 
@@ -124,7 +123,9 @@ export class AuthService {
   async getLastOnlineValidation(): Promise<Date | null> {
     try {
       const text = await this.prefs.getString(LAST_VALIDATION_PREF);
-      return (text === null ? undefined : parseDateTime(text)) ?? null;
+      if (text === null) return null;
+      const { parseDateTime } = await import('../utils/dates');
+      return parseDateTime(text) ?? null;
     } catch {
       return null;
     }
@@ -133,7 +134,7 @@ export class AuthService {
   /** Online sign-in; a network failure, or a failure while storing, falls back to the offline sign-in. */
   async login(email: string, password: string): Promise<AuthLoginResult> {
     try {
-      const result = await this.api.login(email, password);
+      const result = await (await this.api()).login(email, password);
       if (!result.success) {
         if (result.networkError) return this.loginOffline(email, password);
         if (disablesAccount(result.message)) await this._markAccountInactive();
@@ -145,7 +146,8 @@ export class AuthService {
       await this._saveUser(result.user);
       await this._savePasswordHash(email, password);
       await this._saveLastOnlineValidation();
-      await this.config.loadSettings(token);
+      const { ConfigService } = await import('./ConfigService');
+      await ConfigService.instance.loadSettings(token);
       if (isJsonObject(result.userConfig)) await this.saveUserConfig(result.userConfig);
       return { success: true, user: result.user, offline: false };
     } catch (error) {
@@ -183,13 +185,14 @@ export class AuthService {
   /** The time clock's session check; never raises, and any raised error counts as offline and valid. */
   async validateSession(): Promise<SessionCheck> {
     try {
+      const { hasInternetConnection } = await import('./reachability');
       if (!(await hasInternetConnection())) return { valid: true, offline: true };
       if ((await this.getToken()) === null) {
         return (await this._silentRelogin())
           ? { valid: true, offline: false }
           : { valid: false, reason: 'no_token' };
       }
-      const result = await this.api.getTodayPointages();
+      const result = await (await this.api()).getTodayPointages();
       if (result.success) {
         await this._saveLastOnlineValidation();
         return { valid: true, offline: false };
@@ -249,7 +252,7 @@ export class AuthService {
   async getMesProjets(): Promise<ProjectsResult> {
     try {
       await this.getToken();
-      return await this.api.getMesProjets();
+      return await (await this.api()).getMesProjets();
     } catch (error) {
       return { success: false, message: `Erreur: ${errorText(error)}`, projects: [] };
     }
@@ -264,7 +267,7 @@ export class AuthService {
   async getPointages(session?: AbortSignal): Promise<PointagesResult> {
     try {
       await this.getToken();
-      return await this.api.getTodayPointages(session);
+      return await (await this.api()).getTodayPointages(session);
     } catch (error) {
       return { success: false, message: `Erreur: ${errorText(error)}`, pointages: [] };
     }
@@ -299,6 +302,7 @@ export class AuthService {
   }
 
   private async _saveLastOnlineValidation(): Promise<void> {
+    const { formatLocalIsoMicros } = await import('../utils/dates');
     await this.prefs.setString(LAST_VALIDATION_PREF, formatLocalIsoMicros(platform().clock.now()));
     await this.prefs.setBool(ACCOUNT_ACTIVE_PREF, true);
   }
@@ -325,7 +329,7 @@ export class AuthService {
         return false;
       }
       log.log(`Attempting silent relogin for ${email}`);
-      const result = await this.api.login(email, password);
+      const result = await (await this.api()).login(email, password);
       if (!result.success) {
         log.log(`Silent relogin failed: ${result.message}`);
         return false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SingleFlight, SingleRun } from './ordering';
+import { loadOnce, SingleFlight, SingleRun } from './ordering';
 
 describe('SingleFlight', () => {
   it('joins a call made during a run, and starts anew once it has ended, failed or not', async () => {
@@ -39,5 +39,20 @@ describe('SingleRun', () => {
     await expect(runs.run(() => Promise.reject(new Error('échec')), 'occupé', 'a')).rejects.toThrow('échec');
     expect(runs.isRunning('a')).toBe(false);
     expect(await runs.run(async () => 'encore', 'occupé', 'a')).toBe('encore');
+  });
+});
+
+describe('loadOnce', () => {
+  it('shares one load between its callers and loads again after a failure', async () => {
+    let attempts = 0;
+    const load = loadOnce(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return { attempt: attempts };
+    });
+    await expect(load()).rejects.toThrow('offline');
+    const [a, b] = await Promise.all([load(), load()]);
+    expect(a).toBe(b);
+    expect(attempts).toBe(2);
   });
 });

@@ -26,6 +26,16 @@ export class SingleFlight<T> {
   }
 }
 
+/** The value of `load`, asked for once and shared; a failed load is tried again at the next call. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 /**
  * One run per key at a time: a call whose key has a run under way is turned away (it answers
  * `busy` at once) instead of being queued. The key is free again however the run ends.
