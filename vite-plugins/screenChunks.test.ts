@@ -23,9 +23,10 @@ async function bundleFixture(): Promise<{ first: string; later: string }> {
   })) as Rolldown.RolldownOutput;
   const chunks = result.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
   const entry = chunks.find((c) => c.isEntry)!;
-  // What loads with the later screen: its chunk and the chunks only it imports.
-  const later = chunks.filter((c) => !c.isEntry && !entry.imports.includes(c.fileName));
-  return { first: entry.code, later: later.map((c) => c.code).join('\n') };
+  // What loads with the first screen: its chunk and the chunks it imports; the later screen's: the others.
+  const first = chunks.filter((c) => c.isEntry || entry.imports.includes(c.fileName));
+  const later = chunks.filter((c) => !first.includes(c));
+  return { first: first.map((c) => c.code).join('\n'), later: later.map((c) => c.code).join('\n') };
 }
 
 /** The element list of a component's `defineCustomElement`, which only its own module holds. */
@@ -43,11 +44,14 @@ describe('components and icons load with the screens that draw them', () => {
       'ion-back-button',
       'ion-nav',
       'ion-modal',
+      'ion-icon',
     ])
       expect(defines(first, tag), tag).toBe(false);
     expect(first).not.toContain(addOutline.slice(0, 120));
     expect(defines(later, 'ion-datetime')).toBe(true);
     expect(defines(later, 'ion-alert')).toBe(true);
+    // Wrappers drawn through an inner component of their own go with it.
+    for (const tag of ['ion-icon', 'ion-back-button']) expect(defines(later, tag), tag).toBe(true);
     expect(later).toContain(addOutline.slice(0, 120));
   });
 });

@@ -26,8 +26,8 @@ describe('splitting a module of wrappers', () => {
   const { facade, rest, parts } = splitModule(WRAPPERS, parseAst(WRAPPERS), ids, readsLib);
 
   it('gives each chosen exported declaration that nothing else reads a module of its own', () => {
-    // Tab is read by Tabs, Tabs reads no import of its own, wrap and plain read none.
-    expect([...parts.keys()].sort()).toEqual(['Button', 'useTabs']);
+    // Tab is read by Tabs; Tabs reads the tabs module through TabsInner; wrap and plain read none.
+    expect([...parts.keys()].sort()).toEqual(['Button', 'Tabs', 'useTabs']);
   });
 
   const lines = (text: string | undefined) => (text ?? '').split('\n').filter(Boolean).sort();
@@ -51,17 +51,30 @@ describe('splitting a module of wrappers', () => {
     );
   });
 
+  it('a part takes along the unexported declarations that only it reads, in their order', () => {
+    expect(parts.get('Tabs')?.split('\n')).toEqual([
+      'import { define as defineTabs } from "lib/tabs.js";',
+      'import { wrap, Tab } from "REST";',
+      "const TabsInner = /*@__PURE__*/ wrap('tabs', defineTabs);",
+      'class Tabs { render() { return [TabsInner, Tab]; } }',
+      'export { Tabs };',
+      '',
+    ]);
+  });
+
   it('the rest keeps the other declarations and exports what the facade and the parts need', () => {
     expect(rest).not.toContain('const Button');
     expect(rest).toContain("const Tab = /*@__PURE__*/ wrap('tab', defineTabs);");
-    expect(rest).toContain('export { plain, Tab, Tabs, wrap };');
+    expect(rest).not.toContain('TabsInner');
+    expect(rest).toContain('export { plain, Tab, wrap };');
     expect(rest).not.toContain("from 'lib/index.js'");
   });
 
   it('the facade only re-exports, under every exported name', () => {
     expect(facade.split('\n')).toEqual([
-      'export { plain, Tab, Tabs, wrap } from "REST";',
+      'export { plain, Tab, wrap } from "REST";',
       'export { Button, Button as RoutedButton } from "PART:Button";',
+      'export { Tabs } from "PART:Tabs";',
       'export { useTabs } from "PART:useTabs";',
       "export { helper } from 'lib/index.js';",
     ]);

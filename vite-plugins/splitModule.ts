@@ -11,7 +11,7 @@ interface Node {
 /** What the splitter knows of one top-level declaration that the module exports. */
 export interface ExportedDeclaration {
   name: string;
-  /** The module names of the imports that the declaration reads. */
+  /** The module names of the imports that the declaration reads, with the unexported declarations only it reads. */
   importSources: ReadonlySet<string>;
 }
 
@@ -103,7 +103,8 @@ const exportList = (pairs: [local: string, exported: string][]) =>
 /**
  * Cuts an ES module so that a bundler can place each chosen declaration in the chunk that uses it:
  * every exported top-level declaration that `choose` picks, and that nothing else in the module reads,
- * moves to a module of its own; the rest stays in one module; the module itself becomes re-exports.
+ * moves to a module of its own with the unexported declarations that only it reads; the rest stays
+ * in one module; the module itself becomes re-exports.
  */
 export function splitModule(
   code: string,
@@ -141,32 +142,61 @@ export function splitModule(
     s.type !== 'ImportDeclaration' &&
     s.type !== 'ExportAllDeclaration' &&
     !(s.type === 'ExportNamedDeclaration' && !s.declaration);
-  const readElsewhere = (name: string, own: Statement) =>
-    program.body.some((s) => s !== own && readsLocals(s) && reads.get(s)!.has(name));
-  const split = new Set<string>();
+  const readers = (name: string, own: Statement) =>
+    program.body.filter((s) => s !== own && readsLocals(s) && reads.get(s)!.has(name));
+  const isSingle = (statement: Statement | undefined): statement is Statement =>
+    statement !== undefined && declaredNames(statement).length === 1;
+
+  /**
+   * The declaration with the unexported ones that only it reads, directly or through each other
+   * (a wrapper and its inner component), in the module's order.
+   */
+  const groupOf = (statement: Statement): Statement[] => {
+    const group = new Set([statement]);
+    for (let grown = true; grown; ) {
+      grown = false;
+      for (const member of [...group])
+        for (const read of reads.get(member)!) {
+          const local = declarations.get(read);
+          if (!isSingle(local) || group.has(local) || exported.has(read)) continue;
+          if (readers(read, local).every((s) => group.has(s))) {
+            group.add(local);
+            grown = true;
+          }
+        }
+    }
+    return program.body.filter((s) => group.has(s));
+  };
+
+  const groups = new Map<string, Statement[]>();
   for (const [name] of exported) {
     const statement = declarations.get(name);
-    if (!statement || declaredNames(statement).length !== 1 || readElsewhere(name, statement)) continue;
-    const importSources = new Set([...reads.get(statement)!].flatMap((n) => imports.get(n)?.source ?? []));
-    if (choose({ name, importSources })) split.add(name);
+    if (!isSingle(statement) || readers(name, statement).length > 0) continue;
+    const group = groupOf(statement);
+    const importSources = new Set(
+      group.flatMap((s) => [...reads.get(s)!].flatMap((n) => imports.get(n)?.source ?? [])),
+    );
+    if (choose({ name, importSources })) groups.set(name, group);
   }
+  const split = new Set(groups.keys());
+  const moved = new Set([...groups.values()].flat());
 
   const fromRest = new Set<string>();
   const parts = new Map<string, string>();
-  for (const name of split) {
-    const statement = declarations.get(name)!;
+  for (const [name, group] of groups) {
+    const own = new Set(group.flatMap(declaredNames));
     const lines: string[] = [];
     const restNames: string[] = [];
-    for (const read of reads.get(statement)!) {
+    for (const read of new Set(group.flatMap((s) => [...reads.get(s)!]))) {
       const binding = imports.get(read);
-      if (read === name) continue;
+      if (own.has(read)) continue;
       if (binding) lines.push(importLine(read, binding));
       else if (split.has(read)) lines.push(`import { ${read} } from ${JSON.stringify(ids.part(read))};`);
       else if (declarations.has(read)) restNames.push(read);
     }
     if (restNames.length) lines.push(`import { ${restNames.join(', ')} } from ${JSON.stringify(ids.rest)};`);
     for (const read of restNames) fromRest.add(read);
-    lines.push(declarationText(code, statement), `export { ${name} };`);
+    lines.push(...group.map((s) => declarationText(code, s)), `export { ${name} };`);
     parts.set(name, lines.join('\n') + '\n');
   }
 
@@ -174,7 +204,7 @@ export function splitModule(
     (s) =>
       !(s.type === 'ExportNamedDeclaration' && !s.declaration) &&
       s.type !== 'ExportAllDeclaration' &&
-      !declaredNames(s).some((n) => split.has(n)),
+      !moved.has(s),
   );
   const restExports: [string, string][] = [];
   for (const [local, names] of exported)

@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { startupError } from '../config/startupError';
 import { errorText } from '../services/resultMap';
+import { InlineIcon } from '../widgets/InlineIcon';
 import { StartupErrorView } from '../widgets/StartupErrorView';
 import { useIsMounted } from '../widgets/useIsMounted';
 import { firstScreen, type FirstScreen, type InitialRouteFacts } from './initialRoute';
@@ -36,7 +37,7 @@ function CheckFailedScreen({ error }: { error: string }) {
     <IonPage>
       <IonContent className="shell-content">
         <div className="centered-state">
-          <IonIcon className="state-icon" icon={alertCircleOutline} />
+          <InlineIcon className="state-icon" icon={alertCircleOutline} />
           <div className="state-title">Erreur</div>
           <div className="state-error">{error}</div>
         </div>

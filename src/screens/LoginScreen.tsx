@@ -1,10 +1,11 @@
-import { IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner, IonToggle, useIonRouter } from '@ionic/react';
+import { IonCheckbox, IonContent, IonPage, IonSpinner, IonToggle, useIonRouter } from '@ionic/react';
 import { alertCircleOutline, eyeOffOutline, eyeOutline, fingerPrintOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { logLine } from '../platform/logger/logger';
 import { biometricPort } from '../platform/shellPorts';
 import { AuthService } from '../services/AuthService';
 import { errorText } from '../services/resultMap';
+import { InlineIcon } from '../widgets/InlineIcon';
 import { QuickLoginWidget } from '../widgets/QuickLoginWidget';
 import { useIsMounted } from '../widgets/useIsMounted';
 import { showSnack } from '../widgets/snack';
@@ -223,7 +224,7 @@ export default function LoginScreen() {
       <p className="login-subtitle">Connectez-vous pour continuer</p>
       {error && (
         <div className="login-error" role="alert">
-          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <InlineIcon icon={alertCircleOutline} aria-hidden="true" />
           <span>{error}</span>
         </div>
       )}
@@ -255,7 +256,7 @@ export default function LoginScreen() {
             aria-label={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
             onClick={() => setPasswordHidden(!passwordHidden)}
           >
-            <IonIcon icon={passwordHidden ? eyeOffOutline : eyeOutline} />
+            <InlineIcon icon={passwordHidden ? eyeOffOutline : eyeOutline} />
           </button>
         </div>
       </div>
@@ -274,7 +275,7 @@ export default function LoginScreen() {
           <>
             <hr />
             <div className="login-option-row">
-              <IonIcon icon={fingerPrintOutline} className={biometricOn ? 'on' : ''} aria-hidden="true" />
+              <InlineIcon icon={fingerPrintOutline} className={biometricOn ? 'on' : ''} aria-hidden="true" />
               <span>Connexion biométrique</span>
               <IonToggle
                 key={switchEpoch}
@@ -291,7 +292,7 @@ export default function LoginScreen() {
       </button>
       {biometricAvailable && biometricOn && (
         <button type="button" className="outline-button" onClick={() => void _authenticateWithBiometric()}>
-          <IonIcon icon={fingerPrintOutline} aria-hidden="true" />
+          <InlineIcon icon={fingerPrintOutline} aria-hidden="true" />
           {'Ouvrir une session avec\nvos données biométriques'}
         </button>
       )}

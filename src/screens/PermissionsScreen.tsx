@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { batteryChargingOutline, checkmarkCircle, locationOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { platform } from '../platform/platform';
 import { permissionsPort } from '../platform/shellPorts';
+import { InlineIcon } from '../widgets/InlineIcon';
 import { presentAlert } from '../widgets/presentAlert';
 import { useIsMounted } from '../widgets/useIsMounted';
 import { grantedWithin } from './permissionCheck';
@@ -20,14 +21,14 @@ function PermissionItem({ title, explanation, icon, granted, onAllow }: Permissi
   return (
     <div className={`permission-card ${granted ? 'granted' : ''}`} data-permission={title}>
       <div className="permission-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <InlineIcon icon={icon} aria-hidden="true" />
       </div>
       <div className="permission-texts">
         <strong>{title}</strong>
         <span>{explanation}</span>
       </div>
       {granted ? (
-        <IonIcon className="permission-check" icon={checkmarkCircle} aria-label="Accordée" />
+        <InlineIcon className="permission-check" icon={checkmarkCircle} aria-label="Accordée" />
       ) : (
         <button type="button" className="small-brand-button" onClick={onAllow}>
           Autoriser

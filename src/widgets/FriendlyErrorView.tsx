@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import type { NetworkErrorInfo } from '../services/NetworkErrorInfo';
 import { NetworkErrorType } from '../services/NetworkErrorType';
 import { friendlyErrorIcon } from './friendlyErrorIcon';
+import { InlineIcon } from './InlineIcon';
 import './shellWidgets.css';
 
 interface FriendlyErrorViewProps {
@@ -14,11 +14,11 @@ interface FriendlyErrorViewProps {
 export function FriendlyErrorView({ error, onRetry }: FriendlyErrorViewProps) {
   return (
     <div className="friendly-error" role="alert" data-error-type={NetworkErrorType[error.type]}>
-      <IonIcon className="friendly-error-icon" icon={friendlyErrorIcon(error.type)} aria-hidden="true" />
+      <InlineIcon className="friendly-error-icon" icon={friendlyErrorIcon(error.type)} aria-hidden="true" />
       <div className="friendly-error-title">{error.title}</div>
       <div className="friendly-error-hint">{error.hint}</div>
       <button type="button" className="friendly-error-retry" onClick={onRetry}>
-        <IonIcon icon={refreshOutline} aria-hidden="true" />
+        <InlineIcon icon={refreshOutline} aria-hidden="true" />
         Réessayer
       </button>
     </div>

@@ -1,5 +1,6 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { fingerPrintOutline } from 'ionicons/icons';
+import { InlineIcon } from './InlineIcon';
 import { getInitials, maskEmail } from './quickLogin';
 import './shellWidgets.css';
 
@@ -35,7 +36,7 @@ export function QuickLoginWidget(props: QuickLoginWidgetProps) {
         {isLoading ? (
           <IonSpinner name="crescent" />
         ) : (
-          <IonIcon icon={fingerPrintOutline} aria-hidden="true" />
+          <InlineIcon icon={fingerPrintOutline} aria-hidden="true" />
         )}
         <span>{isLoading ? 'Authentification...' : 'Touchez'}</span>
       </button>

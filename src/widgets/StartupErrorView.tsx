@@ -1,5 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+import { InlineIcon } from './InlineIcon';
 import '../screens/shellScreens.css';
 
 /** Shows the error recorded at start-up instead of choosing a screen; it offers no action. */
@@ -8,7 +9,7 @@ export function StartupErrorView({ error }: { error: string }) {
     <IonPage>
       <IonContent className="shell-content">
         <div className="centered-state">
-          <IonIcon className="state-icon" icon={alertCircleOutline} />
+          <InlineIcon className="state-icon" icon={alertCircleOutline} />
           <div className="state-title">Erreur au démarrage</div>
           <div className="state-error">{error}</div>
         </div>

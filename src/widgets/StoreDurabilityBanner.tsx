@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import { StoreDurabilityProvider } from '../providers/StoreDurabilityProvider';
+import { InlineIcon } from './InlineIcon';
 import { useObservable } from './useObservable';
 import './storeDurabilityBanner.css';
 
@@ -29,7 +29,7 @@ export function StoreDurabilityBanner() {
   if (!shown) return null;
   return (
     <div ref={band} className="store-durability-banner" role="alert">
-      <IonIcon icon={warningOutline} aria-hidden="true" />
+      <InlineIcon icon={warningOutline} aria-hidden="true" />
       <span>{STORE_NOT_PERSISTED_TEXT}</span>
     </div>
   );
