@@ -1,4 +1,5 @@
-import { svgOfIcon } from './iconSvg';
+import { createElement, type ReactElement } from 'react';
+import { ICON_SHAPES, iconPropName, svgOfIcon } from './iconSvg';
 import './inlineIcon.css';
 
 interface InlineIconProps {
@@ -9,15 +10,33 @@ interface InlineIconProps {
   'aria-hidden'?: 'true';
 }
 
+function shapeOf(node: Element, key?: number): ReactElement {
+  if (!ICON_SHAPES.has(node.localName)) throw new Error(`icon element not drawn: ${node.localName}`);
+  const props: Record<string, string | number> = key === undefined ? {} : { key };
+  for (const { name, value } of node.attributes) props[iconPropName(name)] = value;
+  return createElement(node.localName, props, ...[...node.children].map((child, i) => shapeOf(child, i)));
+}
+
+const drawings = new Map<string, ReactElement>();
+
+/** The icon's SVG as React elements, read once per icon. */
+function drawingOf(icon: string): ReactElement {
+  let drawing = drawings.get(icon);
+  if (!drawing) {
+    drawing = shapeOf(new DOMParser().parseFromString(svgOfIcon(icon), 'image/svg+xml').documentElement);
+    drawings.set(icon, drawing);
+  }
+  return drawing;
+}
+
 /**
  * An icon drawn straight into the page, in the box and colours of the toolkit's icon element,
  * without that element's own runtime: for the first screens, which draw only a few icons.
- * The markup comes from the icon set built into the app, never from data.
  */
 export function InlineIcon({ icon, className, ...aria }: InlineIconProps) {
   return (
-    <span role="img" className={className ? `inline-icon ${className}` : 'inline-icon'} {...aria}>
-      <span className="inline-icon-inner" dangerouslySetInnerHTML={{ __html: svgOfIcon(icon) }} />
-    </span>
+    <i role="img" className={className ? `inline-icon ${className}` : 'inline-icon'} {...aria}>
+      <i className="inline-icon-inner">{drawingOf(icon)}</i>
+    </i>
   );
 }
