@@ -29,11 +29,11 @@ async function main(): Promise<void> {
   // While the settings asset is on its way: the network engine, then the start-screen check (its
   // session service takes the shared client) and the chosen screen's code. Neither sends a request.
   await HttpClientFactory.initialize();
-  const firstChecked = startInitialRoute(fetchFirstScreen);
+  const firstScreenReady = startInitialRoute(fetchFirstScreen);
   await settingsLoaded;
-  // The screen tree comes once the stored facts are read: drawn while they are read, it would
-  // hold up their reads; the chosen screen's code may still be on its way.
-  await firstChecked;
+  // The screen tree comes once the stored facts are read and the chosen screen's code is in: its
+  // first drawing is that screen, and drawn sooner it would hold up the reads.
+  await firstScreenReady;
   // Before any back-office request: only the hosts of the settings asset and the build.
   installConnectionPolicy(document);
 

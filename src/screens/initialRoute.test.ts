@@ -32,6 +32,18 @@ async function store(env: TestPlatform, s: Stored): Promise<void> {
   if (s.userConfig !== undefined) await env.preferences.setString('user_config', s.userConfig);
 }
 
+/** Holds every answer of both stores until released, noting the keys asked for. */
+function holdReads(env: TestPlatform) {
+  const asked: string[] = [];
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const text = env.prefText.get.bind(env.prefText);
+  const secret = env.secure.read.bind(env.secure);
+  env.prefText.get = (key) => (asked.push(key), gate.then(() => text(key)));
+  env.secure.read = (key) => (asked.push(key), gate.then(() => secret(key)));
+  return { asked, release: () => release() };
+}
+
 describe('first screen', () => {
   let env: TestPlatform;
   beforeEach(() => {
@@ -89,6 +101,34 @@ describe('first screen', () => {
     expect(env.logs.some((l) => l.startsWith('_checkInitialRoute: Error reading POS role: '))).toBe(true);
     expect(env.logs).toContain('_checkInitialRoute: posRole = null');
     expect(env.logs.join('\n')).not.toContain('tok');
+  });
+
+  it('asks both stores for every value at once, then weighs and logs the facts in order', async () => {
+    await store(env, { permissions: true, token: true, offline: true, userConfig: config(['POS_CLIENT']) });
+    const held = holdReads(env);
+    const checked = checkInitialRoute();
+    await expect
+      .poll(() => [...held.asked].sort())
+      .toEqual(
+        [
+          'permissions_granted',
+          'auth_token',
+          'user_data',
+          'password_hash',
+          'account_active',
+          'punch_active',
+          'user_config',
+        ].sort(),
+      );
+    held.release();
+    expect(firstScreen(await checked)).toBe('posClient');
+    expect(
+      env.logs.filter((l) => l.startsWith('_checkInitialRoute: ')).map((l) => l.split(' = ')[0]),
+    ).toEqual(
+      ['permissions_granted', 'isLoggedIn', 'canAccessOffline', 'punchActive', 'posRole'].map(
+        (fact) => `_checkInitialRoute: ${fact}`,
+      ),
+    );
   });
 
   it('a failing token read counts as not signed in', async () => {

@@ -41,27 +41,46 @@ async function readPosRole(auth: AuthService): Promise<PosRole | null> {
   return posRoleOf(await auth.getUserConfig());
 }
 
-async function readFacts(): Promise<InitialRouteFacts> {
+/** A read begun now and weighed later: its failure waits for that moment instead of going unhandled. */
+function begun<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => undefined);
+  return read;
+}
+
+/** Called as soon as the facts read so far settle the first screen (missing permissions settle it alone). */
+export type EarlyChoice = (screen: FirstScreen) => void;
+
+async function readFacts(early?: EarlyChoice): Promise<InitialRouteFacts> {
   const prefs = platform().preferences;
-  const permissionsGranted = (await prefs.getBool('permissions_granted')) ?? false;
-  logLine(`${TAG}permissions_granted = ${permissionsGranted}`);
   const auth = new AuthService();
-  const isLoggedIn = await guarded('checking isLoggedIn', false, () => auth.isLoggedIn());
+  // Every stored value is asked for at once, from both stores; each is then weighed and logged in
+  // the check's order. The role is only weighed when a session or the offline sign-in exists.
+  const reads = {
+    permissionsGranted: begun(prefs.getBool('permissions_granted')),
+    isLoggedIn: begun(auth.isLoggedIn()),
+    canAccessOffline: begun(auth.canUseOfflineMode()),
+    punchActive: begun(prefs.getBool('punch_active')),
+    posRole: begun(readPosRole(auth)),
+  };
+  const permissionsGranted = (await reads.permissionsGranted) ?? false;
+  logLine(`${TAG}permissions_granted = ${permissionsGranted}`);
+  if (!permissionsGranted) early?.('permissions');
+  const isLoggedIn = await guarded('checking isLoggedIn', false, () => reads.isLoggedIn);
   logLine(`${TAG}isLoggedIn = ${isLoggedIn}`);
-  const canAccessOffline = await guarded('checking canUseOfflineMode', false, () => auth.canUseOfflineMode());
+  const canAccessOffline = await guarded('checking canUseOfflineMode', false, () => reads.canAccessOffline);
   logLine(`${TAG}canAccessOffline = ${canAccessOffline}`);
-  const punchActive = (await prefs.getBool('punch_active')) ?? false;
+  const punchActive = (await reads.punchActive) ?? false;
   logLine(`${TAG}punchActive = ${punchActive}`);
   const posRole =
-    isLoggedIn || canAccessOffline ? await guarded('reading POS role', null, () => readPosRole(auth)) : null;
+    isLoggedIn || canAccessOffline ? await guarded('reading POS role', null, () => reads.posRole) : null;
   logLine(`${TAG}posRole = ${posRole}`);
   return { permissionsGranted, isLoggedIn, canAccessOffline, punchActive, posRole };
 }
 
 /** The decision facts; a failure of the whole check makes every fact false. Never raises. */
-export async function checkInitialRoute(): Promise<InitialRouteFacts> {
+export async function checkInitialRoute(early?: EarlyChoice): Promise<InitialRouteFacts> {
   try {
-    return await readFacts();
+    return await readFacts(early);
   } catch (error) {
     logLine(`${TAG}CRITICAL ERROR: ${errorText(error)}`);
     logLine(`Stack: ${error instanceof Error ? (error.stack ?? '') : ''}`);

@@ -28,6 +28,23 @@ describe('the start-screen check begun at start-up', () => {
     expect(check.facts).toMatchObject({ permissionsGranted: false });
   });
 
+  it("without the permissions, asks for the permission screen's code before the other facts are in", async () => {
+    const env = installTestPlatform(new ScriptedTransport());
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const secret = env.secure.read.bind(env.secure);
+    env.secure.read = (key) => gate.then(() => secret(key));
+    const held = heldFetch();
+    startInitialRoute(held.fetch);
+    const check = takeInitialRouteCheck(held.fetch);
+    // The session reads are still held: only the first fact is in.
+    await expect.poll(() => held.asked).toEqual(['permissions']);
+    release();
+    held.release();
+    await check.ready;
+    expect(held.asked).toEqual(['permissions']);
+  });
+
   it('goes to the first build of the router only; later builds run the check anew', async () => {
     const held = heldFetch();
     held.release();

@@ -97,11 +97,15 @@ export class AuthService {
     return (await this.prefs.getBool(ACCOUNT_ACTIVE_PREF)) ?? true;
   }
 
+  /** The three stored values are read side by side. */
   async canUseOfflineMode(): Promise<boolean> {
     try {
-      const user = await this.getUser();
-      const hash = await this.secure.read(PASSWORD_HASH_KEY);
-      return user !== null && hash !== null && (await this.isAccountActive());
+      const [user, hash, active] = await Promise.all([
+        this.getUser(),
+        this.secure.read(PASSWORD_HASH_KEY),
+        this.isAccountActive(),
+      ]);
+      return user !== null && hash !== null && active;
     } catch {
       return false;
     }
