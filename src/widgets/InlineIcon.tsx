@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { ICON_SHAPES, iconPropName, svgOfIcon } from './iconSvg';
+import { iconPropName, iconShapes, svgOfIcon, type IconShape } from './iconSvg';
 import './inlineIcon.css';
 
 interface InlineIconProps {
@@ -10,11 +10,10 @@ interface InlineIconProps {
   'aria-hidden'?: 'true';
 }
 
-function shapeOf(node: Element, key?: number): ReactElement {
-  if (!ICON_SHAPES.has(node.localName)) throw new Error(`icon element not drawn: ${node.localName}`);
+function element({ tag, attributes, children }: IconShape, key?: number): ReactElement {
   const props: Record<string, string | number> = key === undefined ? {} : { key };
-  for (const { name, value } of node.attributes) props[iconPropName(name)] = value;
-  return createElement(node.localName, props, ...[...node.children].map((child, i) => shapeOf(child, i)));
+  for (const [name, value] of attributes) props[iconPropName(name)] = value;
+  return createElement(tag, props, ...children.map((child, i) => element(child, i)));
 }
 
 const drawings = new Map<string, ReactElement>();
@@ -23,7 +22,7 @@ const drawings = new Map<string, ReactElement>();
 function drawingOf(icon: string): ReactElement {
   let drawing = drawings.get(icon);
   if (!drawing) {
-    drawing = shapeOf(new DOMParser().parseFromString(svgOfIcon(icon), 'image/svg+xml').documentElement);
+    drawing = element(iconShapes(svgOfIcon(icon)));
     drawings.set(icon, drawing);
   }
   return drawing;
