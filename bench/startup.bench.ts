@@ -1,8 +1,10 @@
 // Start-up cost of the app beside a blank Ionic React page built by the same toolchain and rules:
-// gzipped JavaScript loaded before the first screen shows, and the time to that screen; and the
-// customer-display account's time from the sign-in tap to its screen beside an employee's time
-// from the same tap to the main screen. Headless Chromium with a 4x CPU slow-down.
-// BENCH_RUNS sets the runs (median kept); BENCH_SKIP_BUILD=1 uses the dist folders as they are.
+// gzipped JavaScript loaded before the first screen shows, and the time to that screen, on a fresh
+// device (the permission screen) and on a signed-out one whose permissions were given (the sign-in
+// screen); and the customer-display account's time from the sign-in tap to its screen beside an
+// employee's time from the same tap to the main screen. Headless Chromium with a 4x CPU slow-down.
+// The page reports through the console, so that no probe of the bench runs in it while it starts.
+// BENCH_RUNS sets the runs (median kept, range shown); BENCH_SKIP_BUILD=1 uses the dist folders as they are.
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
@@ -33,6 +35,12 @@ interface FirstScreenSample {
   jsGzipBytes: number;
 }
 
+/** What the app's first start reads: a fresh device, or a signed-out one whose permissions were given. */
+type Device = 'fresh' | 'signedOut';
+
+/** The console line by which the page says that what the bench waits for happened. */
+const NOTE = 'qvn-bench:';
+
 /** The page shown by the router outlet, laid out, visible and with text; runs in the page. */
 const SHOWN_SCREEN = `(extra) => [...document.querySelectorAll(
     'ion-app .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)' + extra,
@@ -58,6 +66,7 @@ const WATCH_FIRST_SCREEN = `(() => {
       .filter((e) => /\\.m?js(\\?|$)/.test(e.name) && e.responseEnd <= at)
       .map((e) => e.name);
     window.__firstScreen = { at, scripts };
+    console.info('${NOTE}first-screen');
   };
   requestAnimationFrame(check);
 })();`;
@@ -71,24 +80,61 @@ const WATCH_AFTER_TAP = `(screen) => {
     const check = () => {
       if (!shownScreen('[data-screen="' + screen + '"]')) return requestAnimationFrame(check);
       window.__afterTap = performance.now() - window.__tapAt;
+      console.info('${NOTE}after-tap');
     };
     requestAnimationFrame(check);
   }, true);
 }`;
 
-async function measureFirstScreen(browser: Browser, target: Target): Promise<FirstScreenSample> {
+/** Waits for the page's console note, then reads what it noted down. */
+async function noted<T>(page: Page, note: string, read: () => T, act: () => Promise<unknown>): Promise<T> {
+  const said = page.waitForEvent('console', {
+    predicate: (message) => message.text() === `${NOTE}${note}`,
+    timeout: 120_000,
+  });
+  await act();
+  await said;
+  return page.evaluate(read);
+}
+
+/** Records that the permissions were given, as the permission screen does, before the app first starts. */
+async function givePermissions(page: Page, target: Target): Promise<void> {
+  // A page of the app's origin that runs none of its code.
+  await page.goto(new URL('.env.prod', target.url).href);
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quovana-preferences', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('entries');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('entries', 'readwrite');
+      transaction.objectStore('entries').put(JSON.stringify({ t: 'b', v: true }), 'permissions_granted');
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  });
+}
+
+async function measureFirstScreen(
+  browser: Browser,
+  target: Target,
+  permissionsGiven: boolean,
+): Promise<FirstScreenSample> {
   const bodies = new Map<string, Promise<Buffer | undefined>>();
   return withThrottledPage(
     browser,
     target,
     async (page) => {
-      await page.goto(target.url);
-      const handle = await page.waitForFunction(
-        () => (window as { __firstScreen?: { at: number; scripts: string[] } }).__firstScreen,
-        null,
-        { timeout: 120_000 },
+      if (permissionsGiven) await givePermissions(page, target);
+      const seen = await noted(
+        page,
+        'first-screen',
+        () => (window as unknown as { __firstScreen: { at: number; scripts: string[] } }).__firstScreen,
+        () => page.goto(target.url, { waitUntil: 'commit' }),
       );
-      const seen = (await handle.jsonValue()) as { at: number; scripts: string[] };
       let jsGzipBytes = 0;
       for (const url of new Set(seen.scripts)) {
         const body = await bodies.get(url);
@@ -125,32 +171,43 @@ async function measureSignIn(
       await page.getByLabel('Email', { exact: true }).fill(email);
       await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
       await page.evaluate(`(${WATCH_AFTER_TAP})(${JSON.stringify(screen)})`);
-      await page.getByRole('button', { name: 'Se connecter' }).click();
-      const handle = await page.waitForFunction(() => (window as { __afterTap?: number }).__afterTap, null, {
-        timeout: 120_000,
-      });
-      return (await handle.jsonValue()) as number;
+      return noted(
+        page,
+        'after-tap',
+        () => (window as unknown as { __afterTap: number }).__afterTap,
+        () => page.getByRole('button', { name: 'Se connecter' }).click(),
+      );
     },
     (context) => context.grantPermissions(['geolocation']),
   );
 }
 
-async function firstScreenFigures(browser: Browser, targets: { app: Target; baseline: Target }) {
+const spread = (values: number[], unit: (n: number) => string) =>
+  `(runs ${unit(Math.min(...values)).trim()} to ${unit(Math.max(...values)).trim()})`;
+
+async function firstScreenFigures(
+  browser: Browser,
+  targets: { app: Target; baseline: Target },
+  device: Device,
+) {
+  const screen = device === 'fresh' ? 'first screen' : 'sign-in screen';
+  const given = device === 'signedOut';
   // One discarded run each warms the disk cache and the servers.
-  await measureFirstScreen(browser, targets.app);
-  await measureFirstScreen(browser, targets.baseline);
+  await measureFirstScreen(browser, targets.app, given);
+  await measureFirstScreen(browser, targets.baseline, false);
   const samples = { app: [] as FirstScreenSample[], baseline: [] as FirstScreenSample[] };
   for (let i = 0; i < RUNS; i += 1) {
-    samples.app.push(await measureFirstScreen(browser, targets.app));
-    samples.baseline.push(await measureFirstScreen(browser, targets.baseline));
+    samples.app.push(await measureFirstScreen(browser, targets.app, given));
+    samples.baseline.push(await measureFirstScreen(browser, targets.baseline, false));
   }
   const pick = (name: 'app' | 'baseline', key: keyof FirstScreenSample) => ({
     name,
     value: median(samples[name].map((s) => s[key])),
   });
+  const times = (name: 'app' | 'baseline') => samples[name].map((s) => s.firstScreenMs);
   console.log(
     ratioLine(
-      'JS loaded before first screen (gzip)',
+      `JS loaded before ${screen} (gzip)`,
       pick('app', 'jsGzipBytes'),
       pick('baseline', 'jsGzipBytes'),
       kB,
@@ -159,12 +216,13 @@ async function firstScreenFigures(browser: Browser, targets: { app: Target; base
   );
   console.log(
     ratioLine(
-      `time to first screen (${CPU_SLOWDOWN}x CPU, median of ${RUNS})`,
+      `time to ${screen} (${CPU_SLOWDOWN}x CPU, median of ${RUNS})`,
       pick('app', 'firstScreenMs'),
       pick('baseline', 'firstScreenMs'),
       ms,
       FIRST_SCREEN_BOUND,
     ),
+    `app ${spread(times('app'), ms)} baseline ${spread(times('baseline'), ms)}`,
   );
 }
 
@@ -185,6 +243,7 @@ async function signInFigure(browser: Browser, app: Target) {
       ms,
       DISPLAY_BOUND,
     ),
+    `display ${spread(display, ms)} employee ${spread(employee, ms)}`,
   );
 }
 
@@ -195,7 +254,8 @@ async function main(): Promise<void> {
   }
   const dirs = { app: resolve(ROOT, 'dist'), baseline: resolve(ROOT, 'bench/baseline/dist') };
   await withServedBuilds(dirs, async (browser, targets) => {
-    await firstScreenFigures(browser, targets);
+    await firstScreenFigures(browser, targets, 'fresh');
+    await firstScreenFigures(browser, targets, 'signedOut');
     await signInFigure(browser, targets.app);
   });
 }
