@@ -1,10 +1,11 @@
-import { IonCheckbox, IonContent, IonPage, IonSpinner, IonToggle, useIonRouter } from '@ionic/react';
+import { IonCheckbox, IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { alertCircleOutline, eyeOffOutline, eyeOutline, fingerPrintOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { logLine } from '../platform/logger/logger';
 import { biometricPort } from '../platform/shellPorts';
 import { AuthService } from '../services/AuthService';
 import { errorText } from '../services/resultMap';
+import type { BiometricSwitchProps } from './BiometricSwitch';
 import { InlineIcon } from '../widgets/InlineIcon';
 import { QuickLoginWidget } from '../widgets/QuickLoginWidget';
 import { useIsMounted } from '../widgets/useIsMounted';
@@ -29,6 +30,13 @@ interface QuickView {
   avatarUrl: string;
 }
 
+/** The switch's code, which the sign-in loads only where biometrics exist; none when it cannot come. */
+const loadBiometricSwitch = (): Promise<ComponentType<BiometricSwitchProps> | null> =>
+  import('./BiometricSwitch').then(
+    (module) => module.BiometricSwitch,
+    () => null,
+  );
+
 async function biometricAvailability(): Promise<boolean> {
   try {
     const port = biometricPort();
@@ -52,6 +60,7 @@ export default function LoginScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberMe, setRememberMe] = useState(false);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
+  const [BiometricSwitch, setBiometricSwitch] = useState<ComponentType<BiometricSwitchProps> | null>(null);
   const [biometricOn, setBiometricOn] = useState(false);
   // Remounts the switch when a change is undone, so it shows the held value again.
   const [switchEpoch, setSwitchEpoch] = useState(0);
@@ -64,9 +73,13 @@ export default function LoginScreen() {
   useEffect(() => {
     const _initialize = async () => {
       const available = await biometricAvailability();
-      const saved = await loadSavedLogin(auth);
+      const [saved, biometricSwitch] = await Promise.all([
+        loadSavedLogin(auth),
+        available ? loadBiometricSwitch() : null,
+      ]);
       if (!isMounted()) return;
       setBiometricAvailable(available);
+      setBiometricSwitch(() => biometricSwitch);
       if (showsQuickView(saved, available)) {
         setQuick({ prenom: saved.quickPrenom, email: saved.email, avatarUrl: saved.quickAvatar });
       }
@@ -271,17 +284,16 @@ export default function LoginScreen() {
             Se souvenir de moi
           </IonCheckbox>
         </div>
-        {biometricAvailable && (
+        {biometricAvailable && BiometricSwitch && (
           <>
             <hr />
             <div className="login-option-row">
               <InlineIcon icon={fingerPrintOutline} className={biometricOn ? 'on' : ''} aria-hidden="true" />
               <span>Connexion biométrique</span>
-              <IonToggle
+              <BiometricSwitch
                 key={switchEpoch}
                 checked={biometricOn}
-                aria-label="Connexion biométrique"
-                onIonChange={(event) => void _toggleBiometric(event.detail.checked)}
+                onChange={(checked) => void _toggleBiometric(checked)}
               />
             </div>
           </>
