@@ -10,7 +10,7 @@ import { firstScreen, type FirstScreen, type InitialRouteFacts } from './initial
 import { takeInitialRouteCheck, type FetchScreen } from './initialRouteStart';
 import { MainRoleGate } from './main/MainRoleGate';
 import { PosCaisseRoute, PosClientRoute } from './PosRoutes';
-import { rootScreens } from './screenRegistry';
+import { rootScreens } from './rootScreens';
 import { LoginScreen, MainScreen, PermissionsScreen } from './startScreens';
 import './shellScreens.css';
 

@@ -1,5 +1,5 @@
 import { lazyScreen } from '../widgets/lazyScreen';
-import { rootScreens } from './screenRegistry';
+import { rootScreens } from './rootScreens';
 
 // Only a build without the point of sale draws it: it stays out of the first screen's code.
 const EmptyPage = lazyScreen(() => import('../widgets/EmptyPage').then((m) => ({ default: m.EmptyPage })));

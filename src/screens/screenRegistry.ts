@@ -2,8 +2,9 @@ import type { ComponentType } from 'react';
 import type { RouteStep } from '../models/Route';
 import type { ServiceCall } from '../models/ServiceCall';
 import type { PageHandle } from '../widgets/pageStack/PageStackHost';
-import { lazyScreen, type LazyScreen } from '../widgets/lazyScreen';
+import { lazyScreen } from '../widgets/lazyScreen';
 import type { ListRoute } from './moduleFirstPages';
+import { rootScreens } from './rootScreens';
 
 /** Routes of the home navigator that open a module's screen. */
 export type ModuleRoute =
@@ -21,12 +22,6 @@ export interface TabScreenProps {
   onOpenDrawer?: () => void;
   onBack?: () => void;
 }
-
-/** The whole-screen screens of the point of sale: the register and the customer display. */
-export const rootScreens: { posCaisse?: LazyScreen<object>; posClient?: LazyScreen<object> } = {
-  posCaisse: lazyScreen(() => import('./pos/PosCaisseScreen')),
-  posClient: lazyScreen(() => import('./pos/client/PosClientShell')),
-};
 
 /** The code of each module's list screen, fetched when its module is tapped. */
 export const moduleCode = {
