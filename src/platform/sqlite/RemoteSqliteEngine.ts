@@ -1,5 +1,14 @@
 import { openDatabase } from './openDatabase';
-import type { OpenOptions, RawConnection, SqlDatabase, SqlRow, SqlValue, SqliteEngine } from './SqlDatabase';
+import type {
+  OpenOptions,
+  RawConnection,
+  RunOutcome,
+  RunResult,
+  SqlDatabase,
+  SqlRow,
+  SqlValue,
+  SqliteEngine,
+} from './SqlDatabase';
 import type { MessageEndpoint, SqliteReply, SqliteRequestBody } from './workerProtocol';
 
 /** Sends protocol requests on an endpoint (made on first use) and matches the replies by id. */
@@ -45,11 +54,15 @@ class RemoteConnection implements RawConnection {
   ) {}
 
   run(sql: string, params: readonly SqlValue[]) {
-    return this.channel.request<{ changes: number; lastInsertRowid: number }>({
-      op: 'run',
+    return this.channel.request<RunResult>({ op: 'run', handle: this.handle, sql, params: [...params] });
+  }
+
+  runEach(sql: string, paramSets: readonly (readonly SqlValue[])[]) {
+    return this.channel.request<RunOutcome[]>({
+      op: 'runEach',
       handle: this.handle,
       sql,
-      params: [...params],
+      paramSets: paramSets.map((params) => [...params]),
     });
   }
 

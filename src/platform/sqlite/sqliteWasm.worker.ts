@@ -1,4 +1,5 @@
 import { createLogger } from '../logger/logger';
+import { answeringRunEach } from './runEach';
 import { serveEndpoint, SqliteHost } from './SqliteHost';
 import { loadSqliteWasm, MemoryWasmStorage, SahPoolWasmStorage, type WasmStorage } from './wasmStorage';
 import type { MessageEndpoint } from './workerProtocol';
@@ -46,4 +47,4 @@ async function chooseStorage(): Promise<WasmStorage> {
 
 const storage = chooseStorage();
 storage.then((s) => log.log(`storage ${s.label}`)).catch((error: unknown) => log.log(String(error)));
-serveEndpoint(new SqliteHost(storage), self as unknown as MessageEndpoint);
+serveEndpoint(answeringRunEach(new SqliteHost(storage)), self as unknown as MessageEndpoint);

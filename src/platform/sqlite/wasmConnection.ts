@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RawConnection, SqlRow, SqlValue } from './SqlDatabase';
+import { runEachInTurn } from './runEach';
 import { StatementCache } from './statementCache';
 
 function readValue(value: unknown): SqlValue {
@@ -81,6 +82,10 @@ export class WasmConnection implements RawConnection {
 
   async run(sql: string, params: readonly SqlValue[]) {
     return this.runNow(sql, params);
+  }
+
+  runEach(sql: string, paramSets: readonly (readonly SqlValue[])[]) {
+    return runEachInTurn(async (params) => this.runNow(sql, params), paramSets);
   }
 
   async all(sql: string, params: readonly SqlValue[]) {

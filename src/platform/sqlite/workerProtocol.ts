@@ -17,8 +17,22 @@ export type SqliteRequest =
   | { id: number; op: 'close'; handle: number }
   | { id: number; op: 'delete'; name: string };
 
-export type SqliteRequestBody = SqliteRequest extends infer R
-  ? R extends SqliteRequest
+/**
+ * Runs one statement once per set of values and answers one `RunOutcome` per set; answered by a
+ * host wrapped with `answeringRunEach`.
+ */
+export interface SqliteRunEachRequest {
+  id: number;
+  op: 'runEach';
+  handle: number;
+  sql: string;
+  paramSets: SqlValue[][];
+}
+
+type AnyRequest = SqliteRequest | SqliteRunEachRequest;
+
+export type SqliteRequestBody = AnyRequest extends infer R
+  ? R extends AnyRequest
     ? Omit<R, 'id'>
     : never
   : never;
