@@ -12,6 +12,7 @@ import { LocalDatabaseService } from '../src/services/LocalDatabaseService';
 import { installStorePlatform } from '../src/services/storeTesting.testing';
 import {
   BOUNDS,
+  compare,
   comparisonLine,
   DIRECT_INSERT,
   DIRECT_SQL,
@@ -23,8 +24,10 @@ import {
   newEntries,
   overBound,
   READ_DAY,
-  seedEntry,
+  seed,
   SIZES,
+  storeOnFile,
+  timed,
   type Comparison,
 } from './storeWorkload';
 
@@ -32,40 +35,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 const env = installStorePlatform();
 setLogSink(() => undefined);
-
-async function seed(store: LocalDatabaseService, size: number): Promise<void> {
-  const db = await store.database;
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < size; i++) {
-      const { id: _id, ...row } = seedEntry(i).toMap();
-      await tx.insert('punch_entries', row);
-    }
-  });
-}
-
-/** Mean milliseconds of `repeat` calls. */
-async function timed(work: () => unknown, repeat: number): Promise<number> {
-  const start = performance.now();
-  for (let i = 0; i < repeat; i++) await work();
-  return (performance.now() - start) / repeat;
-}
-
-/** Store and direct in turn, after one warm-up of each. */
-async function compare(
-  name: string,
-  bound: number,
-  store: () => Promise<number>,
-  direct: () => Promise<number>,
-): Promise<Comparison> {
-  await store();
-  await direct();
-  const result: Comparison = { name, bound, store: [], direct: [] };
-  for (let r = 0; r < RUNS; r++) {
-    result.store.push(await store());
-    result.direct.push(await direct());
-  }
-  return result;
-}
 
 /** The reads, prepared once on a direct connection to a copy of the seeded file. */
 function directReads(db: Database.Database) {
@@ -103,15 +72,6 @@ function copyOfSeeded(): string {
   return path;
 }
 
-/** The store on a copy of the seeded file, opened (and its statements warmed) before timing. */
-async function storeOn(path: string): Promise<LocalDatabaseService> {
-  const store = new LocalDatabaseService(env.engine);
-  const db = await env.engine.open(path, { version: 10, onCreate: async () => undefined });
-  Object.defineProperty(store, 'database', { value: Promise.resolve(db) });
-  await store.upsertAllFromApi([]);
-  return store;
-}
-
 /** One merge on a fresh copy, timed from its first statement. */
 async function timedMerge(prepare: (path: string) => Promise<() => unknown>): Promise<number> {
   const work = await prepare(copyOfSeeded());
@@ -132,6 +92,7 @@ async function measure(size: number): Promise<Comparison[]> {
     compare(
       label(name),
       BOUNDS.read,
+      RUNS,
       () => timed(store, repeat),
       () => timed(byHand, repeat),
     );
@@ -150,9 +111,10 @@ async function measure(size: number): Promise<Comparison[]> {
       await compare(
         label(`merge of ${MERGED} ${kind} entries`),
         BOUNDS.merge,
+        RUNS,
         () =>
           timedMerge(async (path) => {
-            const store = await storeOn(path);
+            const { store } = await storeOnFile(env.engine, path);
             return () => store.upsertAllFromApi(entries);
           }),
         () => timedMerge(async (path) => directMerge(new Database(path), entries)),

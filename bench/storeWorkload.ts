@@ -2,7 +2,8 @@
 // the seeded rows, the back office's lists to merge, the direct statements and the report line.
 import { PunchEntry } from '../src/models/PunchEntry';
 import { makeEntry } from '../src/models/punchEntryFixture.testing';
-import type { SqlValue } from '../src/platform/sqlite/SqlDatabase';
+import type { SqlDatabase, SqliteEngine, SqlValue } from '../src/platform/sqlite/SqlDatabase';
+import { LocalDatabaseService } from '../src/services/LocalDatabaseService';
 import { formatLocalIsoMillis, parseDateTime } from '../src/utils/dates';
 
 export const SIZES = [10_000, 50_000];
@@ -118,6 +119,57 @@ export interface Comparison {
   bound: number;
   store: number[];
   direct: number[];
+}
+
+/** Mean milliseconds of `repeat` calls. */
+export async function timed(work: () => unknown, repeat: number): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < repeat; i++) await work();
+  return (performance.now() - start) / repeat;
+}
+
+/** Store and direct timed in turn, `runs` times, after one warm-up of each. */
+export async function compare(
+  name: string,
+  bound: number,
+  runs: number,
+  store: () => Promise<number>,
+  direct: () => Promise<number>,
+): Promise<Comparison> {
+  await store();
+  await direct();
+  const result: Comparison = { name, bound, store: [], direct: [] };
+  for (let r = 0; r < runs; r++) {
+    result.store.push(await store());
+    result.direct.push(await direct());
+  }
+  return result;
+}
+
+/** Writes the seed's `size` rows into the store's file, in one transaction. */
+export async function seed(store: LocalDatabaseService, size: number): Promise<void> {
+  const db = await store.database;
+  await db.transaction(async (tx) => {
+    for (let start = 0; start < size; start += 5_000) {
+      const rows = Array.from({ length: Math.min(5_000, size - start) }, (_, k) => {
+        const row = seedEntry(start + k).toMap();
+        return WRITTEN_COLUMNS.map((c) => row[c] ?? null);
+      });
+      await tx.runEach(DIRECT_INSERT, rows);
+    }
+  });
+}
+
+/** The store on the file `name` (already at the current version), its statements warmed. */
+export async function storeOnFile(
+  engine: SqliteEngine,
+  name: string,
+): Promise<{ store: LocalDatabaseService; db: SqlDatabase }> {
+  const store = new LocalDatabaseService(engine);
+  const db = await engine.open(name, { version: 10, onCreate: async () => undefined });
+  Object.defineProperty(store, 'database', { value: Promise.resolve(db) });
+  await store.upsertAllFromApi([]);
+  return { store, db };
 }
 
 /** One line: median times, the median ratio and its spread over the runs, the bound. */

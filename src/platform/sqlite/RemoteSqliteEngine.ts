@@ -1,4 +1,5 @@
 import { openDatabase } from './openDatabase';
+import { isRowSet, rowsOf, type RowSet } from './rowSet';
 import type {
   OpenOptions,
   RawConnection,
@@ -66,8 +67,14 @@ class RemoteConnection implements RawConnection {
     });
   }
 
-  all(sql: string, params: readonly SqlValue[]) {
-    return this.channel.request<SqlRow[]>({ op: 'all', handle: this.handle, sql, params: [...params] });
+  async all(sql: string, params: readonly SqlValue[]) {
+    const rows = await this.channel.request<SqlRow[] | RowSet>({
+      op: 'all',
+      handle: this.handle,
+      sql,
+      params: [...params],
+    });
+    return isRowSet(rows) ? rowsOf(rows) : rows;
   }
 
   close() {

@@ -6,6 +6,16 @@ export interface RowSet {
   values: unknown[][];
 }
 
+/** A big integer as a number; blobs and plain values as they are. */
+export function readSqlValue(value: unknown): SqlValue {
+  return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+}
+
+/** Rows as objects, or as a `RowSet`, as an owner answers them. */
+export function isRowSet(value: unknown): value is RowSet {
+  return typeof value === 'object' && value !== null && Array.isArray((value as RowSet).columns);
+}
+
 function isPlain(value: unknown): value is string | number | null {
   return value === null || typeof value === 'string' || typeof value === 'number';
 }

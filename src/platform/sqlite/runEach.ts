@@ -36,10 +36,10 @@ export function answeringRunEach(host: SqliteRequestHandler): SqliteRequestHandl
     handle(request: SqliteRequest | SqliteRunEachRequest) {
       if (!isRunEach(request)) return host.handle(request);
       const { id, handle, sql } = request;
-      return runEachInTurn(
-        (params) => host.handle({ id, op: 'run', handle, sql, params: [...params] }) as Promise<RunResult>,
-        request.paramSets,
-      );
+      return runEachInTurn((params) => {
+        const run: SqliteRequest = { id, op: 'run', handle, sql, params: [...params] };
+        return host.handle(run) as Promise<RunResult>;
+      }, request.paramSets);
     },
   };
 }

@@ -6,8 +6,7 @@ import { HostedSqliteEngine } from '../native-relay/HostedSqliteEngine';
 import { NodeSqliteEngine } from './nodeSqliteEngine';
 import { RemoteSqliteEngine, RequestChannel } from './RemoteSqliteEngine';
 import type { OpenOptions, SqlDatabase, SqlExecutor } from './SqlDatabase';
-import { answeringRunEach } from './runEach';
-import { serveEndpoint, SqliteHost } from './SqliteHost';
+import { serveSqliteFiles } from './serveSqliteFiles';
 import { loadSqliteWasm, MemoryWasmStorage } from './wasmStorage';
 
 /** Opens a named database; reopening a name sees what was committed before. */
@@ -22,7 +21,7 @@ const nodeEngine = new NodeSqliteEngine(tempDir);
 async function remoteWasm(): Promise<{ engine: RemoteSqliteEngine; channel: RequestChannel }> {
   const storage = new MemoryWasmStorage(await loadSqliteWasm());
   const { port1, port2 } = new MessageChannel();
-  serveEndpoint(answeringRunEach(new SqliteHost(Promise.resolve(storage))), port1);
+  serveSqliteFiles(Promise.resolve(storage), port1);
   const channel = new RequestChannel(() => port2);
   return { engine: new RemoteSqliteEngine(channel), channel };
 }

@@ -1,6 +1,5 @@
 import { createLogger } from '../logger/logger';
-import { answeringRunEach } from './runEach';
-import { serveEndpoint, SqliteHost } from './SqliteHost';
+import { serveSqliteFiles } from './serveSqliteFiles';
 import { loadSqliteWasm, MemoryWasmStorage, SahPoolWasmStorage, type WasmStorage } from './wasmStorage';
 import type { MessageEndpoint } from './workerProtocol';
 
@@ -47,4 +46,4 @@ async function chooseStorage(): Promise<WasmStorage> {
 
 const storage = chooseStorage();
 storage.then((s) => log.log(`storage ${s.label}`)).catch((error: unknown) => log.log(String(error)));
-serveEndpoint(answeringRunEach(new SqliteHost(storage)), self as unknown as MessageEndpoint);
+serveSqliteFiles(storage, self as unknown as MessageEndpoint);
