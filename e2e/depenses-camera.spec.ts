@@ -72,7 +72,7 @@ for (const tablet of [false, true]) {
       await expect(page.locator('ion-toast.snack-dp-info')).toContainText(
         'Dépense sauvegardée — synchronisation au retour en ligne',
       );
-      await expect(list(page)).toBeVisible();
+      await expect(list(page).getByText('1 dépense(s) en attente de synchronisation')).toBeVisible();
 
       backoffice.controls.down = false;
       backoffice.controls.received.length = 0;

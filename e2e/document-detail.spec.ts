@@ -148,12 +148,13 @@ test('a photo is attached and previewed full screen', async ({ page }, testInfo)
   );
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByText('Fichier ajouté')).toBeVisible();
-  // The photo picker hands over the picture as a JPEG of its own.
-  const row = detail.locator('.sc-file[data-file-name$=".jpg"]');
-  const name = (await row.getAttribute('data-file-name')) ?? '';
+  // Re-encoded by the photo picker, it is still shown under the name it was picked with.
+  const row = detail.locator('.sc-file[data-file-name="photo.png"]');
+  await expect(row.locator('img')).toHaveJSProperty('complete', true);
+  expect(await row.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
   await row.click();
   const preview = shownScreen(page, 'ImagePreview');
-  await expect(preview.getByRole('img', { name })).toBeVisible();
+  await expect(preview.getByRole('img', { name: 'photo.png' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('preview.png') });
   await preview.getByRole('button', { name: 'Retour' }).click();
   await expect(detail).toBeVisible();

@@ -51,6 +51,19 @@ export async function punchIn(page: Page, projectName: string, message: string |
   await expect(timeClock(page).getByLabel('Punch en cours')).toBeVisible();
 }
 
+/** Starts a punch on the warehouse (a project without services), the back office going down once the form has its lists. */
+export async function punchInWithBackofficeDown(page: Page, backoffice: FakeBackoffice): Promise<void> {
+  await timeClock(page).getByRole('button', { name: 'DÉBUTER' }).click();
+  await page.getByRole('button', { name: 'Rechercher un projet...' }).click();
+  await page
+    .getByRole('dialog', { name: 'Sélectionner un projet' })
+    .getByRole('button', { name: /Entrepôt/ })
+    .click();
+  await expect(page.getByText('Aucun service disponible')).toBeVisible();
+  backoffice.controls.down = true;
+  await shownScreen(page, 'PunchSelectionScreen').getByRole('button', { name: 'DÉBUTER' }).click();
+}
+
 /** Taps TERMINER and waits for the answer (the punch-out waits 5 s for a fresh position). */
 export async function punchOut(page: Page, message: RegExp): Promise<void> {
   await timeClock(page).getByRole('button', { name: 'TERMINER' }).click();

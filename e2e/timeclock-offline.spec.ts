@@ -1,5 +1,13 @@
 import { expect, test } from './fixtures';
-import { history, openHistory, openTimeClock, punchIn, punchOut, timeClock } from './timeclock-helpers';
+import {
+  history,
+  openHistory,
+  openTimeClock,
+  punchIn,
+  punchInWithBackofficeDown,
+  punchOut,
+  timeClock,
+} from './timeclock-helpers';
 
 test('a punch made with the back office down waits on the device and is pushed once when it is back', async ({
   page,
@@ -7,15 +15,7 @@ test('a punch made with the back office down waits on the device and is pushed o
   backoffice,
 }, testInfo) => {
   await openTimeClock(page, backoffice);
-  await timeClock(page).getByRole('button', { name: 'DÉBUTER' }).click();
-  await page.getByRole('button', { name: 'Rechercher un projet...' }).click();
-  await page
-    .getByRole('dialog', { name: 'Sélectionner un projet' })
-    .getByRole('button', { name: /Entrepôt/ })
-    .click();
-  await expect(page.getByText('Aucun service disponible')).toBeVisible();
-  backoffice.controls.down = true;
-  await page.locator('[data-screen="PunchSelectionScreen"]').getByRole('button', { name: 'DÉBUTER' }).click();
+  await punchInWithBackofficeDown(page, backoffice);
   await expect(page.getByRole('status')).toHaveText('Punch démarré (en attente de sync)');
   await expect(timeClock(page).getByTestId('unsynced-badge')).toHaveText('1');
 

@@ -17,4 +17,17 @@ describe('Android project', () => {
         expect(body, `${section} ${domain}`).toContain(`<exclude domain="${domain}" />`);
     }
   });
+
+  it('lets other applications reach only the folder the camera writes its capture in', () => {
+    const providerPaths =
+      /android:name="android\.support\.FILE_PROVIDER_PATHS"\s+android:resource="@xml\/(\w+)"/.exec(
+        manifest,
+      )?.[1];
+    const paths = readFileSync(resolve(main, `res/xml/${providerPaths}.xml`), 'utf8');
+    const shared = [...paths.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<([\w-]+-path)\b([^>]*)\/>/g)].map(
+      ([, tag, attributes]) => `${tag} ${/path="([^"]*)"/.exec(attributes ?? '')?.[1]}`,
+    );
+    // The camera plugin asks the camera application to write into getExternalFilesDir(Pictures).
+    expect(shared).toEqual(['external-files-path Pictures/']);
+  });
 });

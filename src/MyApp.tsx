@@ -10,6 +10,7 @@ import { AppProviders } from './widgets/AppProviders';
 import { PageStack } from './providers/PageStack';
 import { PageStackProvider, type PageRender } from './widgets/pageStack/PageStackHost';
 import { StartupErrorBoundary } from './widgets/StartupErrorBoundary';
+import { StoreDurabilityBanner } from './widgets/StoreDurabilityBanner';
 import { lazyScreen } from './widgets/lazyScreen';
 
 setupIonicReact({ mode: 'md', animated: true });
@@ -29,6 +30,7 @@ export function MyApp() {
   const [pageStack] = useState(() => new PageStack<PageRender>());
   return (
     <AppProviders userConfig={userConfig} cart={cart}>
+      <StoreDurabilityBanner />
       <IonApp>
         <StartupErrorBoundary>
           <IonReactRouter>

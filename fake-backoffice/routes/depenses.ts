@@ -14,14 +14,15 @@ import { parseReceiptText, plain } from '../receiptText';
 import { DEMO_COMPANY, type DemoEmployee } from '../seed';
 import type { BackofficeContext } from '../server';
 import { bodyOf, type Body } from './requestBody';
+import { fileAddressesOf, sendUpload } from './storedFiles';
 import { DEMO_PROJECTS } from './timesheets';
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-const IMAGE_TYPES: Record<string, string> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/webp': '.webp',
-};
+const IMAGE_TYPES = new Map([
+  ['image/jpeg', '.jpg'],
+  ['image/png', '.png'],
+  ['image/webp', '.webp'],
+]);
 const INTEGER_FIELDS = [
   'subtotal',
   'tps',
@@ -35,6 +36,17 @@ const INTEGER_FIELDS = [
 ];
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+/** Amounts are whole cents the server holds exactly: none beyond the largest safe integer. */
+const isCents = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+
+/** "yyyy-mm-dd" naming a day of the calendar (no 30 February, no month 13). */
+function isCalendarDate(v: unknown): boolean {
+  const match = typeof v === 'string' ? /^(\d{4})-(\d\d)-(\d\d)$/.exec(v) : null;
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
 const textOrNull = (v: unknown, max: number) => (typeof v === 'string' && v !== '' ? v.slice(0, max) : null);
 
 /** Multipart fields are texts: numbers, yes/no and the reading's object as JSON would carry them. */
@@ -65,12 +77,12 @@ function validationErrors(b: Body, companyId: number, creating: boolean): Record
   const local = b['local_id'];
   if (creating && (typeof local !== 'string' || local === '' || local.length > 64))
     errors['local_id'] = ['Le champ local id est obligatoire.'];
-  if (typeof b['date'] !== 'string' || !/^\d{4}-\d\d-\d\d$/.test(b['date']))
-    errors['date'] = ['La date est invalide.'];
-  for (const key of ['subtotal', 'tps', 'tvq', 'tip', 'total']) {
-    const v = b[key];
-    if (!isInt(v) || v < 0) errors[key] = [`Le champ ${key} doit être un entier positif.`];
+  if (!isCalendarDate(b['date'])) errors['date'] = ['La date est invalide.'];
+  for (const key of ['subtotal', 'tps', 'tvq', 'tip']) {
+    if (!isCents(b[key])) errors[key] = [`Le champ ${key} doit être un entier positif.`];
   }
+  if (!isCents(b['total']) || b['total'] === 0)
+    errors['total'] = ['Le total doit être un montant supérieur à zéro.'];
   const known: Array<[string, (id: number) => boolean]> = [
     ['projet_id', (id) => companyProjects(companyId).some((p) => p.id === id)],
     ['fournisseur_id', (id) => companySuppliers(companyId).some((s) => s.id === id)],
@@ -179,28 +191,33 @@ export function registerDepenseRoutes(ctx: BackofficeContext): void {
   const files = new Map<string, StoredFile>();
   const readings = new Map<string, number>();
   let nextId = 7001;
-  const receiptUrl = (name: string) => `${ctx.siteUrl()}/api/storage/receipts/${name}`;
-  const json = (d: StoredDepense) => depenseJson(d, receiptUrl);
+  const addresses = fileAddressesOf(ctx.controls);
+  const json = (d: StoredDepense) =>
+    depenseJson(d, (name) => addresses.sign(`${ctx.siteUrl()}/api/storage/receipts/${name}`, d.companyId));
 
   const own = (employee: DemoEmployee) =>
     depenses.filter((d) => d.companyId === employee.companyId && d.employeeId === employee.id);
 
   const storeFile = (file: Express.Multer.File | undefined): string | null | 'refused' => {
     if (!file) return null;
-    const extension = IMAGE_TYPES[file.mimetype];
+    const extension = IMAGE_TYPES.get(file.mimetype);
     if (!extension) return 'refused';
     const name = `${randomBytes(16).toString('hex')}${extension}`;
     files.set(name, { type: file.mimetype, data: file.buffer });
     return name;
   };
 
+  // A receipt opens for the company of the expense that holds it.
   ctx.api.get('/storage/receipts/:name', (req, res) => {
     const name = req.params['name'] ?? '';
+    const owner = depenses.find((d) => d.receipt === name);
     const stored = files.get(name);
-    if (stored) return void res.type(stored.type).send(stored.data);
-    if (depenses.some((d) => d.receipt === name) && name.endsWith('.svg'))
-      return void res.type('image/svg+xml').send(seedReceiptSvg(name));
-    res.status(404).end();
+    if (!owner) return void res.status(404).end();
+    const companyId = owner.companyId;
+    if (stored) return sendUpload(ctx, req, res, { bytes: stored.data, name, companyId });
+    if (!name.endsWith('.svg')) return void res.status(404).end();
+    const bytes = Buffer.from(seedReceiptSvg(name));
+    sendUpload(ctx, req, res, { bytes, name, companyId, type: 'image/svg+xml' });
   });
 
   ctx.api.get('/mobile/depenses', (req, res) => {
@@ -222,7 +239,7 @@ export function registerDepenseRoutes(ctx: BackofficeContext): void {
   ctx.api.post('/mobile/depenses/ocr', acceptFile('image'), async (req, res) => {
     const employee = ctx.sessions.require(req, res);
     if (!employee) return;
-    if (!req.file || !IMAGE_TYPES[req.file.mimetype])
+    if (!req.file || !IMAGE_TYPES.has(req.file.mimetype))
       return void res.status(422).json({ message: "L'image du reçu est obligatoire." });
     const key = `${employee.companyId}:${monthKey()}`;
     const used = readings.get(key) ?? 0;

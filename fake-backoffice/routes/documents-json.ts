@@ -1,4 +1,5 @@
 import type { DemoEmployee } from '../seed';
+import type { FileAddresses } from './storedFiles';
 import { documentTotal, statusKey } from './documents-seed';
 import type { DocumentStore, StoredDocument, StoredFile, StoredLine, StoredNote } from './documents-store';
 
@@ -32,6 +33,7 @@ export class DocumentJson {
     private readonly store: DocumentStore,
     private readonly employees: () => DemoEmployee[],
     private readonly siteUrl: () => string,
+    private readonly addresses: FileAddresses,
   ) {}
 
   /** The list form: flat client keys, the status object, no lines. */
@@ -89,7 +91,7 @@ export class DocumentJson {
       lines: d.lines.map((l) => this.line(l)),
       attachments: this.store.files
         .filter((f) => f.documentId === d.id)
-        .map((f) => ({ id: f.id, name: f.fileName, url: this.fileUrl(f), type: f.mimeType })),
+        .map((f) => ({ id: f.id, name: f.fileName, url: this.fileUrl(f, d), type: f.mimeType })),
     };
   }
 
@@ -114,12 +116,13 @@ export class DocumentJson {
     return { ...this.noteFields(n), replies: replies.map((r) => this.noteFields(r)) };
   }
 
-  file(f: StoredFile) {
+  /** A file of the document, with a path signed for the document's company. */
+  file(f: StoredFile, d: StoredDocument) {
     return {
       id: f.id,
       file_name: f.fileName,
       file_size: sizeTextOf(f.size),
-      file_path: `/storage/documents/${f.storedName}`,
+      file_path: this.addresses.sign(`/storage/documents/${f.storedName}`, d.companyId),
       mime_type: f.mimeType,
       created_at: f.createdAt,
     };
@@ -147,8 +150,8 @@ export class DocumentJson {
     return e ? { id: e.id, name: employeeName(e), avatar: null } : null;
   }
 
-  private fileUrl(f: StoredFile): string {
-    return `${this.siteUrl()}/storage/documents/${f.storedName}`;
+  private fileUrl(f: StoredFile, d: StoredDocument): string {
+    return this.addresses.sign(`${this.siteUrl()}/storage/documents/${f.storedName}`, d.companyId);
   }
 }
 

@@ -234,7 +234,9 @@ describe('documents stand-in checks, as a real back office makes them', () => {
       body: form,
     });
     const { file } = (await response.json()) as { file: Record<string, string> };
-    expect(file['file_path']).toMatch(/^\/storage\/documents\/[0-9a-f-]{36}\.png$/);
+    expect(file['file_path']).toMatch(
+      /^\/storage\/documents\/[0-9a-f-]{36}\.png\?expires=\d+&signature=[0-9a-f]{64}$/,
+    );
     expect((await fetch(`${bo.siteUrl}${file['file_path']}`)).status).toBe(200);
   });
 

@@ -4,6 +4,7 @@ import multer from 'multer';
 import type { DemoEmployee } from '../seed';
 import type { BackofficeContext } from '../server';
 import { registerDocumentCatalogueRoutes } from './documents-catalogue';
+import { fileAddressesOf, sendUpload } from './storedFiles';
 import { DocumentJson, employeeName } from './documents-json';
 import { statusColor, statusKey } from './documents-seed';
 import {
@@ -66,7 +67,12 @@ interface Checked {
 export function registerDocumentRoutes(ctx: BackofficeContext): void {
   const { api } = ctx;
   const store = documentStoreOf(ctx.controls);
-  const json = new DocumentJson(store, () => ctx.sessions.employees, ctx.siteUrl);
+  const json = new DocumentJson(
+    store,
+    () => ctx.sessions.employees,
+    ctx.siteUrl,
+    fileAddressesOf(ctx.controls),
+  );
   const colleagues = (companyId: number) =>
     ctx.sessions.employees.filter((e) => e.companyId === companyId && e.active);
 
@@ -317,14 +323,19 @@ function registerFileRoutes(
   });
 
   ctx.site.get('/storage/documents/:name', (req, res) => {
-    const served = store.served.get(req.params['name'] ?? '');
-    if (!served) return void res.status(404).end();
-    res.type(served.mimeType).send(served.bytes);
+    const file = store.files.find((f) => f.storedName === req.params['name']);
+    const served = file && store.served.get(file.storedName);
+    const doc = file && store.documents.find((d) => d.id === file.documentId);
+    if (!file || !served || !doc) return void res.status(404).end();
+    sendUpload(ctx, req, res, { bytes: served.bytes, name: file.fileName, companyId: doc.companyId });
   });
 
   ctx.api.get('/mobile/appels-service/:id/files', (req, res) => {
     const c = checked(req, res);
-    if (c) res.json({ files: store.files.filter((f) => f.documentId === c.doc.id).map((f) => json.file(f)) });
+    if (c)
+      res.json({
+        files: store.files.filter((f) => f.documentId === c.doc.id).map((f) => json.file(f, c.doc)),
+      });
   });
 
   // The token and the document are checked before the upload is read.
@@ -369,7 +380,7 @@ function registerFileRoutes(
       createdAt: nowLocal(),
     };
     store.files.push(file);
-    res.json({ success: true, message: 'Fichier ajouté', file: json.file(file) });
+    res.json({ success: true, message: 'Fichier ajouté', file: json.file(file, doc) });
   });
 
   ctx.api.post('/mobile/appels-service/:id/files/:fileId/delete', (req, res) => {

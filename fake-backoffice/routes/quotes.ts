@@ -1,6 +1,7 @@
 import type { Controls } from '../controls';
 import type { BackofficeContext } from '../server';
 import { companyClients } from './clients';
+import { fileAddressesOf } from './storedFiles';
 import { DocumentJson } from './documents-json';
 import { documentStoreOf, type StoredDocument } from './documents-store';
 import { posStoreOf } from './pos-store';
@@ -36,7 +37,12 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInte
 /** Quote profiles and quote creation for a client of the signed-in employee's company. */
 export function registerQuoteRoutes(ctx: BackofficeContext): void {
   const store = documentStoreOf(ctx.controls);
-  const json = new DocumentJson(store, () => ctx.sessions.employees, ctx.siteUrl);
+  const json = new DocumentJson(
+    store,
+    () => ctx.sessions.employees,
+    ctx.siteUrl,
+    fileAddressesOf(ctx.controls),
+  );
 
   ctx.api.get('/mobile/profiles', (req, res) => {
     const employee = ctx.sessions.require(req, res);

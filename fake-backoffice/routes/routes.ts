@@ -4,6 +4,7 @@ import { demoPng } from './demoFiles';
 import { bodyOf, positiveInt } from './requestBody';
 import { varyRouteStops } from './route-stops-seed';
 import { registerSignatureUpload } from './signatures';
+import { fileAddressesOf, sendUpload, type FileAddresses } from './storedFiles';
 
 type Status = { id: number; label: string; color: string };
 
@@ -105,11 +106,27 @@ export function seedRoutes(): StoredRoute[] {
 
 const DEMO_DRIVER = { id: DEMO_EMPLOYEE_ID, nom: 'Tremblay', prenom: 'Émilie', avatar: null };
 
-const routeJson = ({ companyId: _company, ...r }: StoredRoute, siteUrl: string) => ({
+/** Where a stop's files are: its proof photo and its signature, signed for the route's company. */
+interface StepFiles {
+  siteUrl: string;
+  companyId: number;
+  addresses: FileAddresses;
+}
+
+function stepJson(s: StoredStep, { siteUrl, companyId, addresses }: StepFiles) {
+  const signature = s['signature_url'];
+  return {
+    ...(s.status.id === STEP_DONE.id
+      ? { proof_image: addresses.sign(`${siteUrl}/storage/proofs/${s.id}.png`, companyId) }
+      : {}),
+    ...s,
+    ...(typeof signature === 'string' ? { signature_url: addresses.sign(signature, companyId) } : {}),
+  };
+}
+
+const routeJson = ({ companyId, ...r }: StoredRoute, siteUrl: string, addresses: FileAddresses) => ({
   ...r,
-  steps: r.steps.map((s) =>
-    s.status.id === STEP_DONE.id ? { proof_image: `${siteUrl}/storage/proofs/${s.id}.png`, ...s } : s,
-  ),
+  steps: r.steps.map((s) => stepJson(s, { siteUrl, companyId, addresses })),
   steps_total: r.steps.length,
 });
 
@@ -117,6 +134,7 @@ const routeJson = ({ companyId: _company, ...r }: StoredRoute, siteUrl: string) 
 export function registerRouteRoutes(ctx: BackofficeContext): void {
   const allRoutes = [...seedRoutes(), ...Array.from({ length: 2 }, (_v, i) => seedSecondCompanyRoute(i))];
   const routesOf = (companyId: number) => allRoutes.filter((r) => r.companyId === companyId);
+  const addresses = fileAddressesOf(ctx.controls);
   const findStep = (companyId: number, routeId: string, stepId: string) =>
     routesOf(companyId)
       .find((r) => String(r.id) === routeId)
@@ -132,7 +150,9 @@ export function registerRouteRoutes(ctx: BackofficeContext): void {
     const found = routes.filter((r) => `${r.nom} ${r.reference}`.toLowerCase().includes(search));
     const lastPage = Math.max(1, Math.ceil(found.length / perPage));
     res.json({
-      data: found.slice((page - 1) * perPage, page * perPage).map((r) => routeJson(r, ctx.siteUrl())),
+      data: found
+        .slice((page - 1) * perPage, page * perPage)
+        .map((r) => routeJson(r, ctx.siteUrl(), addresses)),
       pagination: { current_page: page, last_page: lastPage, per_page: perPage, total: found.length },
     });
   });
@@ -142,7 +162,7 @@ export function registerRouteRoutes(ctx: BackofficeContext): void {
     if (!employee) return;
     const route = routesOf(employee.companyId).find((r) => String(r.id) === req.params['id']);
     if (!route) res.status(404).json({ message: 'Route introuvable' });
-    else res.json({ data: routeJson(route, ctx.siteUrl()) });
+    else res.json({ data: routeJson(route, ctx.siteUrl(), addresses) });
   });
 
   const stepChange = (ending: string, change: (step: StoredStep, body: Record<string, unknown>) => void) =>
@@ -155,7 +175,7 @@ export function registerRouteRoutes(ctx: BackofficeContext): void {
         return;
       }
       change(step, bodyOf(req));
-      res.json(step);
+      res.json(stepJson(step, { siteUrl: ctx.siteUrl(), companyId: employee.companyId, addresses }));
     });
 
   const now = () => new Date().toISOString();
@@ -172,5 +192,10 @@ export function registerRouteRoutes(ctx: BackofficeContext): void {
     s.note = typeof body['note'] === 'string' ? body['note'] : null;
   });
   registerSignatureUpload(ctx, findStep);
-  ctx.site.get('/storage/proofs/:name', (_req, res) => void res.type('image/png').send(demoPng(320, 200)));
+  ctx.site.get('/storage/proofs/:name', (req, res) => {
+    const route = allRoutes.find((r) => r.steps.some((s) => `${s.id}.png` === req.params['name']));
+    if (!route) return void res.status(404).end();
+    const name = req.params['name'] ?? '';
+    sendUpload(ctx, req, res, { bytes: demoPng(320, 200), name, companyId: route.companyId });
+  });
 }

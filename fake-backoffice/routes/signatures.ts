@@ -1,6 +1,7 @@
 import multer from 'multer';
 import type { Controls } from '../controls';
 import type { BackofficeContext } from '../server';
+import { fileAddressesOf, sendUpload } from './storedFiles';
 
 /** A signature is a small picture; anything larger is refused before it is kept. */
 const MAX_SIGNATURE_BYTES = 2 * 1024 * 1024;
@@ -39,14 +40,16 @@ type StepFinder = (
 
 /**
  * "store-signature" of a stop: the token and the stop first, then a PNG under the size cap. The
- * stop keeps the signature's address and signer, and the picture is served under the site.
+ * stop keeps the signature's path and signer, and the picture is served under the site to its
+ * company only.
  */
 export function registerSignatureUpload(ctx: BackofficeContext, findStep: StepFinder): void {
-  const stored = new Map<string, Buffer>();
+  const stored = new Map<string, { bytes: Buffer; companyId: number }>();
   ctx.site.get('/storage/signatures/:name', (req, res) => {
-    const bytes = stored.get(req.params['name'] ?? '');
-    if (!bytes) return void res.status(404).end();
-    res.type('image/png').send(bytes);
+    const name = req.params['name'] ?? '';
+    const signature = stored.get(name);
+    if (!signature) return void res.status(404).end();
+    sendUpload(ctx, req, res, { ...signature, name });
   });
   const upload = multer({
     storage: multer.memoryStorage(),
@@ -74,10 +77,11 @@ export function registerSignatureUpload(ctx: BackofficeContext, findStep: StepFi
         bytes: file.buffer,
       });
       const name = `${step.id}-${signaturesOf(ctx.controls).length}.png`;
-      stored.set(name, file.buffer);
+      stored.set(name, { bytes: file.buffer, companyId: employee.companyId });
       const path = `/storage/signatures/${name}`;
       Object.assign(step, { signature_url: path, signature_name: nom });
-      res.json({ success: true, fichier_signature_client: path });
+      const signed = fileAddressesOf(ctx.controls).sign(path, employee.companyId);
+      res.json({ success: true, fichier_signature_client: signed });
     });
   });
 }

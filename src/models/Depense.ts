@@ -1,6 +1,7 @@
 import type { SqlRow, SqlValue } from '../platform/sqlite/SqlDatabase';
 import {
   isJsonObject,
+  jsonText,
   jsonValueText,
   lenientInt,
   lenientString,
@@ -273,7 +274,7 @@ export class Depense {
       cardLast4: this.cardLast4 ?? null,
       receiptImagePath: this.receiptImagePath ?? null,
       receiptImageUrl: this.receiptFile?.url ?? null,
-      ocrData: this.ocrData ? JSON.stringify(this.ocrData) : null,
+      ocrData: this.ocrData ? (jsonText(this.ocrData) ?? null) : null,
       isSynced: this.isSynced ? 1 : 0,
       syncError: this.syncError ?? null,
       createdAt: writeWireDate(this.createdAt),

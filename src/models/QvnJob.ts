@@ -12,6 +12,7 @@ import {
   type JsonObject,
 } from '../utils/json';
 import { readWireDate } from './wireDates';
+import { ownValue } from '../utils/ownKeys';
 
 // Jobs are read strictly on types: a wrong type anywhere, kept key or not, fails the whole job.
 // Money, quantities and dates are lenient and never fail.
@@ -228,5 +229,5 @@ export const JOB_STATUS_LABELS: Readonly<Record<string, string>> = {
 
 /** A known code's label; any other code is its own label. */
 export function jobStatusLabel(code: string): string {
-  return JOB_STATUS_LABELS[code] ?? code;
+  return ownValue(JOB_STATUS_LABELS, code) ?? code;
 }

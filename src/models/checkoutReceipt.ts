@@ -10,6 +10,7 @@ import {
   type ReceiptData,
   type ReceiptItem,
 } from './ReceiptData';
+import { ownValue } from '../utils/ownKeys';
 
 /** What the checkout knows when the cashier confirms. */
 export interface CheckoutReceiptInput {
@@ -32,7 +33,7 @@ const METHOD_LABELS: Record<string, string> = {
 
 /** The receipt's label of a payment mode; an unknown code prints as it is. */
 export function paymentMethodLabel(mode: string): string {
-  return METHOD_LABELS[mode] ?? mode;
+  return ownValue(METHOD_LABELS, mode) ?? mode;
 }
 
 /** What the cashier collects: the cart total, rounded to 5 cents for cash. */

@@ -4,8 +4,11 @@ import type { Depense } from '../models/Depense';
 import type { HttpRequest, MultipartRequest } from '../platform/http/HttpTransport';
 import { tryParseJson, isJsonObject } from '../utils/json';
 import { DepenseService } from './DepenseService';
+import { platform } from '../platform/platform';
 import {
+  EMAIL,
   makeDepense,
+  PASSWORD,
   serverDepenses,
   startDepenseTestBed,
   writePhoto,
@@ -16,6 +19,8 @@ import { SyncService } from './SyncService';
 /** The tests' stand-in for the request limits (30 s shared, 60 s multipart). */
 const REQUEST_LIMIT_MS = 300;
 const CREATE = '/mobile/depenses';
+/** Another employee of the same company, who may sign in on the same device. */
+const OTHER_EMAIL = 'gestion@demo.quovana.ca';
 
 let bed: DepenseTestBed;
 let service: DepenseService;
@@ -127,10 +132,11 @@ describe('expenses against a failing back office', () => {
   it.each([
     ['a 500', { status: 500, text: '<html>Erreur</html>' }],
     ['a 422', { status: 422, body: { message: 'Les données fournies sont invalides.', errors: {} } }],
-  ])('retries expenses refused with %s and records why', async (_label, refusal) => {
-    bed.bo.controls.scripted.push({ ...refusal, pathPrefix: CREATE }, { ...refusal, pathPrefix: CREATE });
+  ])('retries expenses refused at a synchronisation with %s and records why', async (_label, refusal) => {
+    bed.bo.controls.down = true;
     expect(await create({ photo: 'r.png' })).toMatchObject({ synced: false });
     expect(await create()).toMatchObject({ synced: false });
+    bed.bo.controls.down = false;
     bed.bo.controls.scripted.push({ ...refusal, pathPrefix: CREATE });
     await sync.syncPendingDepenses();
     const rows = await (await bed.store.database).rawQuery('SELECT isSynced, syncError FROM depenses_local');
@@ -195,5 +201,76 @@ describe('expenses against a failing back office', () => {
       bed.bo.controls.received.some((r) => String(JSON.stringify(r.body)).includes(theirs.localId)),
     ).toBe(false);
     expect((await service.getUnsyncedLocal()).map((d) => d.localId)).toEqual([theirs.localId]);
+  });
+});
+
+describe('a device that changes hands during a synchronisation', () => {
+  // Sign-ins and pushes here must not fail on the short limit of a loaded machine.
+  beforeEach(() => {
+    bed.transport.limitMs = Infinity;
+  });
+
+  async function signIn(email: string): Promise<void> {
+    expect((await bed.auth.login(email, PASSWORD)).success).toBe(true);
+  }
+
+  /** Signs the first user out, and another one in when asked, as the device is handed over. */
+  async function handOver(otherSignsIn: boolean): Promise<void> {
+    await bed.auth.logout();
+    if (otherSignsIn) await signIn(OTHER_EMAIL);
+  }
+
+  async function signBackIn(): Promise<void> {
+    await bed.auth.logout();
+    await signIn(EMAIL);
+  }
+
+  async function madeOffline(count: number, photo?: string): Promise<void> {
+    bed.bo.controls.down = true;
+    for (let i = 0; i < count; i++) expect(await create({ photo })).toMatchObject({ synced: false });
+    bed.bo.controls.down = false;
+  }
+
+  it.each([
+    ['signs out', false],
+    ['signs out and another employee signs in', true],
+  ])(
+    'while the first expense is on its way, the user %s: the others wait for their sign-in',
+    async (_label, otherSignsIn) => {
+      await madeOffline(3);
+      const checkRow = bed.transport.beforeSend;
+      let handedOver = false;
+      bed.transport.beforeSend = async (request) => {
+        await checkRow?.(request);
+        if (handedOver || request.method !== 'POST' || !request.url.endsWith(CREATE)) return;
+        handedOver = true;
+        await handOver(otherSignsIn);
+      };
+      await sync.syncPendingDepenses();
+      bed.transport.beforeSend = checkRow;
+      expect(await serverDepenses(bed.bo, OTHER_EMAIL)).toEqual([]);
+      expect(await serverDepenses(bed.bo)).toHaveLength(1);
+      expect(await service.getUnsyncedLocal(101)).toHaveLength(2);
+      await signBackIn();
+      await expectConverged();
+    },
+  );
+
+  it('keeps an expense back when the device changes hands while its photo is read', async () => {
+    await madeOffline(2, 'recu.jpg');
+    const files = platform().files!;
+    const readBlob = files.readBlob.bind(files);
+    files.readBlob = async (path) => {
+      const blob = await readBlob(path);
+      files.readBlob = readBlob;
+      await handOver(true);
+      return blob;
+    };
+    const uploads = bed.transport.multipart.length;
+    await sync.syncPendingDepenses();
+    expect(bed.transport.multipart).toHaveLength(uploads);
+    expect(await serverDepenses(bed.bo, OTHER_EMAIL)).toEqual([]);
+    await signBackIn();
+    await expectConverged();
   });
 });

@@ -248,7 +248,7 @@ describe('createWithOfflineFallback', () => {
     const result = await service.createWithOfflineFallback(depense, writePhoto(bed.env, 'a.jpg'));
     expect(existsSync(join(bed.env.directory, 'receipts'))).toBe(false);
     expect(bed.env.logs.some((l) => l.includes('DepenseService.persistReceiptImage failed: '))).toBe(true);
-    expect(result.synced).toBe(true);
+    expect(result).toMatchObject({ synced: true });
     expect(bed.transport.multipart).toHaveLength(1);
   });
 
@@ -267,15 +267,30 @@ describe('createWithOfflineFallback', () => {
     expect(bed.transport.sent).toHaveLength(0);
   });
 
-  it('answers the refusal text when the back office refuses, and keeps the row', async () => {
-    bed.bo.controls.scripted.push({
-      status: 422,
-      body: { message: 'Date invalide' },
-      pathPrefix: '/mobile/depenses',
+  it.each([
+    [422, { message: 'Projet fermé', errors: { projet_id: ['x'] } }, 'Projet fermé'],
+    [403, {}, 'Accès non autorisé'],
+    [404, {}, 'Erreur serveur (404)'],
+  ])('answers a refusal %i as a failure with its text and keeps no row', async (status, body, message) => {
+    bed.bo.controls.scripted.push({ status, body, pathPrefix: '/mobile/depenses' });
+    const result = await service.createWithOfflineFallback(makeDepense());
+    expect(result).toEqual({
+      success: false,
+      message,
+      errors: status === 422 ? { projet_id: ['x'] } : undefined,
     });
+    expect(await service.getUnsyncedLocal()).toEqual([]);
+  });
+
+  it.each([401, 408, 429, 500])('keeps the row for later when answered %i', async (status) => {
+    bed.bo.controls.scripted.push({ status, body: { message: 'Plus tard' }, pathPrefix: '/mobile/depenses' });
     const depense = makeDepense();
-    const result = await service.createWithOfflineFallback(depense);
-    expect(result).toMatchObject({ success: true, synced: false, message: 'Date invalide' });
+    // With a photo: no silent re-login turns the 401 into another answer.
+    expect(await service.createWithOfflineFallback(depense, writePhoto(bed.env, 'a.jpg'))).toMatchObject({
+      success: true,
+      synced: false,
+      persisted: true,
+    });
     expect((await service.getUnsyncedLocal()).map((d) => d.localId)).toEqual([depense.localId]);
   });
 });

@@ -18,7 +18,7 @@ import { AuthService } from './AuthService';
 import { createDepenseOwnerTable, DEPENSE_OWNERS_TABLE, UNSYNCED_OF_OWNER_SQL } from './depenseOwners';
 import { multipartFields, parseDepenseResponse, type DepenseWriteResult } from './depenseResponses';
 import { LocalDatabaseService } from './LocalDatabaseService';
-import { requireFiles, sendFileUpload } from './multipartUpload';
+import { requireFiles, RequestWithheld, sendFileUpload } from './multipartUpload';
 import { persistReceiptImage, receiptCopyToSend } from './receiptCopies';
 import { errorText } from './resultMap';
 
@@ -37,16 +37,30 @@ export type DepensesPageResult =
 
 export type DepenseDeleteResult = { success: true } | Extract<DepenseWriteResult, { success: false }>;
 
-export interface OfflineCreateResult {
-  success: true;
-  /** The back office accepted it; otherwise it waits in the device's table for a synchronisation. */
-  synced: boolean;
-  depense: Depense;
-  message: string;
-}
+export type OfflineCreateResult =
+  | { success: true; synced: true; depense: Depense; message: string }
+  /** Not taken now: it waits in the device's table, which may be held in memory only (`persisted` no). */
+  | { success: true; synced: false; depense: Depense; message: string; persisted: boolean }
+  /** Refused by the back office: nothing is kept, the form still holds what was typed. */
+  | { success: false; message: string; errors?: unknown };
+
+/** What became of one push of a row made offline. */
+export type DepensePushOutcome =
+  /** Accepted by the back office and marked synchronised (or it already was). */
+  | 'synced'
+  /** Refused or failed; the reason is kept on the row, which goes out again at the next push. */
+  | 'failed'
+  /** Not sent: its owner is not the one signed in, or the sign-in changed before it could leave. */
+  | 'not-sent';
 
 /** Who is signed in now, as the owner of the expenses made on the device. */
 export type CurrentUserId = () => Promise<number | null>;
+
+/** The signed-in user and the token the shared client carries for them. */
+interface SignedIn {
+  userId: number;
+  token: string;
+}
 
 /** One push of a row at a time across the device: the first creation and any synchronisation. */
 const pushLock = (localId: string) => `depense-push:${localId}`;
@@ -117,20 +131,36 @@ export class DepenseService {
   }
 
   /** POST "/mobile/depenses": JSON without a photo, multipart with one. Never raises. */
-  async createDepense(depense: Depense, photo?: LocalFile): Promise<DepenseWriteResult> {
+  createDepense(depense: Depense, photo?: LocalFile): Promise<DepenseWriteResult> {
+    return this.postCreation(depense, photo, () => true);
+  }
+
+  /**
+   * The creation, sent only if `mayLeave` still says yes at the moment it leaves (nothing awaited
+   * in between); raises `RequestWithheld` when it says no, and nothing else.
+   */
+  private async postCreation(
+    depense: Depense,
+    photo: LocalFile | undefined,
+    mayLeave: () => boolean,
+  ): Promise<DepenseWriteResult> {
     try {
       const url = this.url('/mobile/depenses');
-      const response = photo
-        ? await sendFileUpload(this.client, this.files, {
-            url,
-            fields: multipartFields(depense.toApiJson()),
-            part: 'receipt_image',
-            file: photo,
-            timeoutMs: MULTIPART_TIMEOUT_MS,
-          })
-        : await this.client.post(url, JSON.stringify(depense.toApiJson()));
-      return parseDepenseResponse(response);
+      if (photo) {
+        const upload = {
+          url,
+          fields: multipartFields(depense.toApiJson()),
+          part: 'receipt_image',
+          file: photo,
+          timeoutMs: MULTIPART_TIMEOUT_MS,
+          mayLeave,
+        };
+        return parseDepenseResponse(await sendFileUpload(this.client, this.files, upload));
+      }
+      if (!mayLeave()) throw new RequestWithheld();
+      return parseDepenseResponse(await this.client.post(url, JSON.stringify(depense.toApiJson())));
     } catch (error) {
+      if (error instanceof RequestWithheld) throw error;
       logLine(`DepenseService.createDepense error: ${errorText(error)}`);
       return { success: false, message: `Erreur: ${errorText(error)}` };
     }
@@ -199,7 +229,8 @@ export class DepenseService {
   // ---- offline first ----
 
   /**
-   * Writes the new expense to the device's table (with its receipt copy), then sends it. Raises
+   * Writes the new expense to the device's table (with its receipt copy), then sends it under the
+   * sign-in of its owner. A refusal removes the row again: the form keeps what was typed. Raises
    * only when the row cannot be written, before anything is sent.
    */
   async createWithOfflineFallback(depense: Depense, photo?: LocalFile): Promise<OfflineCreateResult> {
@@ -210,16 +241,35 @@ export class DepenseService {
       return await platform().locks.runExclusive(pushLock(local.localId), async () => {
         const accepted = await this.syncedRow(local.localId);
         if (accepted) return { success: true, synced: true, depense: accepted, message: SAVED };
-        const result = await this.createDepense(local, copy ?? photo);
-        if (!result.success)
-          return { success: true, synced: false, depense: local, message: result.message || SAVED_LOCALLY };
-        await this.markSynced(result.depense, local.localId);
-        return { success: true, synced: true, depense: result.depense, message: SAVED };
+        const session = await this.ownerSignedIn(local.localId);
+        if (!session) return await this.keptLocally(local, SAVED_LOCALLY);
+        const result = await this.postCreation(local, copy ?? photo, this.stillSignedIn(session));
+        if (result.success) {
+          await this.markSynced(result.depense, local.localId);
+          return { success: true, synced: true, depense: result.depense, message: SAVED };
+        }
+        if (!result.refused) return await this.keptLocally(local, result.message || SAVED_LOCALLY);
+        // The refusal stands even if the row stays: saved again, the form replaces it.
+        await this.removeLocal(local.localId).catch((error: unknown) =>
+          logLine(`DepenseService.createWithOfflineFallback: refused row kept: ${errorText(error)}`),
+        );
+        return { success: false, message: result.message, errors: result.errors };
       });
     } catch (error) {
-      logLine(`DepenseService.createWithOfflineFallback API error: ${errorText(error)}`);
-      return { success: true, synced: false, depense: local, message: SAVED_LOCALLY };
+      if (!(error instanceof RequestWithheld))
+        logLine(`DepenseService.createWithOfflineFallback API error: ${errorText(error)}`);
+      return this.keptLocally(local, SAVED_LOCALLY);
     }
+  }
+
+  private async keptLocally(local: Depense, message: string): Promise<OfflineCreateResult> {
+    return {
+      success: true,
+      synced: false,
+      depense: local,
+      message,
+      persisted: await this.store.isPersisted(),
+    };
   }
 
   private async copyReceipt(localId: string, photo: LocalFile): Promise<LocalFile | undefined> {
@@ -243,6 +293,16 @@ export class DepenseService {
     });
   }
 
+  /** Removes a row that the back office refused when it was made. */
+  private async removeLocal(localId: string): Promise<void> {
+    await (
+      await this.database()
+    ).transaction(async (tx) => {
+      await tx.delete(TABLE, 'localId = ?', [localId]);
+      await tx.delete(DEPENSE_OWNERS_TABLE, 'localId = ?', [localId]);
+    });
+  }
+
   /**
    * Rows still to push, oldest created first: all of them, or only `ownerId`'s (and those made
    * before owners were kept). A store failure is raised.
@@ -256,28 +316,60 @@ export class DepenseService {
     return rows.map((row) => Depense.fromMap(row));
   }
 
+  /** How many of the signed-in user's expenses still wait to be sent; 0 while nobody is signed in. */
+  async countUnsyncedOfSignedIn(): Promise<number> {
+    const userId = await this.currentUserId().catch(() => null);
+    return userId === null ? 0 : (await this.getUnsyncedLocal(userId)).length;
+  }
+
   /**
-   * Sends one offline row as a creation (same `local_id`) with its receipt copy; yes when accepted
-   * and marked. Waits for a push of the same row under way and skips the row once it is in. Never raises.
+   * Sends one offline row of `ownerId` as a creation (same `local_id`) with its receipt copy, only
+   * while `ownerId` is signed in and under their token. Waits for a push of the same row under way
+   * and skips the row once it is in. Never raises.
    */
-  async syncLocalDepense(depense: Depense): Promise<boolean> {
+  async syncLocalDepense(depense: Depense, ownerId: number): Promise<DepensePushOutcome> {
     try {
       return await platform().locks.runExclusive(pushLock(depense.localId), async () => {
-        if (await this.syncedRow(depense.localId)) return true;
+        if (await this.syncedRow(depense.localId)) return 'synced';
+        const session = await this.ownerSignedIn(depense.localId);
+        if (session?.userId !== ownerId) return 'not-sent';
         const photo = await receiptCopyToSend(this.files, depense.receiptImagePath);
-        const result = await this.createDepense(depense, photo);
+        const result = await this.postCreation(depense, photo, this.stillSignedIn(session));
         if (result.success) {
           await this.markSynced(result.depense, depense.localId);
-          return true;
+          return 'synced';
         }
         await this.markSyncError(depense.localId, result.message || 'Erreur inconnue');
-        return false;
+        return 'failed';
       });
     } catch (error) {
+      if (error instanceof RequestWithheld) return 'not-sent';
       logLine(`DepenseService.syncLocalDepense error: ${errorText(error)}`);
       await this.markSyncError(depense.localId, errorText(error)).catch(() => undefined);
-      return false;
+      return 'failed';
     }
+  }
+
+  /**
+   * The sign-in under which the row may go out: its owner's (or anyone's for a row made before
+   * owners were kept), with the token the shared client carries. None otherwise.
+   */
+  private async ownerSignedIn(localId: string): Promise<SignedIn | undefined> {
+    const token = this.client.token;
+    if (token === null) return undefined;
+    const userId = await this.currentUserId().catch(() => null);
+    const owners = await (
+      await this.database()
+    ).query(DEPENSE_OWNERS_TABLE, { where: 'localId = ?', whereArgs: [localId], limit: 1 });
+    const owner = owners[0]?.['userId'];
+    // Read while the token stayed the same: the user is the one the token was given to.
+    if (userId === null || this.client.token !== token) return undefined;
+    return owner === undefined || owner === userId ? { userId, token } : undefined;
+  }
+
+  /** Yes while the shared client still carries the session's token: no sign-out or sign-in since. */
+  private stillSignedIn(session: SignedIn): () => boolean {
+    return () => this.client.token === session.token;
   }
 
   /** The row, when it is already synchronised. */

@@ -11,6 +11,7 @@ import type {
   SqlRow,
   SqlValue,
 } from '../platform/sqlite/SqlDatabase';
+import { StoreDurabilityProvider } from '../providers/StoreDurabilityProvider';
 import { formatLocalIsoMillis } from '../utils/dates';
 import { isJsonObject, tryParseJson, type JsonObject } from '../utils/json';
 import {
@@ -142,10 +143,20 @@ export class LocalDatabaseService {
     });
     try {
       await db.transaction((tx) => ensureDeviceTables(tx));
+      StoreDurabilityProvider.instance.report(await db.isPersisted());
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
+    }
+  }
+
+  /** Whether the store outlasts a reload (not held in memory); no when that cannot be told. */
+  async isPersisted(): Promise<boolean> {
+    try {
+      return await (await this.database).isPersisted();
+    } catch {
+      return false;
     }
   }
 

@@ -6,7 +6,7 @@ import { PosSession } from '../models/PosSession';
 import { UnpaidInvoice } from '../models/UnpaidInvoice';
 import type { HttpResponse } from '../platform/http/HttpTransport';
 import { createLogger } from '../platform/logger/logger';
-import { isJsonObject, jsonValueText, type JsonObject } from '../utils/json';
+import { isJsonObject, jsonText, jsonValueText, type JsonObject } from '../utils/json';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import {
   clientCreationMessage,
@@ -420,7 +420,7 @@ export class PosApiService {
     try {
       return { success: true, clients: elements.map((m) => Client.fromJson(m)) };
     } catch (error) {
-      log.log(`${CLIENT_SEARCH} premier élément brut: ${answerShape(JSON.stringify(elements[0]))}`);
+      log.log(`${CLIENT_SEARCH} premier élément brut: ${answerShape(jsonText(elements[0]) ?? '')}`);
       return fail(`Erreur parse: ${errorText(error)}`);
     }
   }

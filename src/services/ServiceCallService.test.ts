@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '../../fake-backoffice/controls';
+import { fileNameOf } from '../platform/files/FilesPort';
 import type { PickedFile } from '../platform/files/PickedFile';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { startDocumentsStandIn, type DocumentsStandIn } from './documentsTesting.testing';
@@ -11,7 +12,11 @@ let api: ServiceCallService;
 const received = () => s.bo.controls.received.filter((r) => !r.path.startsWith('/auth/'));
 const lastReceived = () => received().at(-1);
 const script = (answer: ScriptedAnswer) => s.bo.controls.scripted.push(answer);
-const picked = (path: string, data: Blob | Uint8Array): PickedFile => ({ path, read: async () => data });
+const picked = (path: string, data: Blob | Uint8Array): PickedFile => ({
+  path,
+  name: fileNameOf(path),
+  read: async () => data,
+});
 const SESSION = 'Session expirée. Reconnectez-vous.';
 
 beforeEach(async () => {
@@ -400,7 +405,7 @@ describe('ServiceCallService answers read from the stand-in', () => {
 });
 
 describe('ServiceCallService upload', () => {
-  it('posts one part "file" named after the path, with the bearer and Accept, within 120 s', async () => {
+  it('posts one part "file" under the picked name, with the bearer and Accept, within 120 s', async () => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
     const blob = new Blob([bytes], { type: 'image/png' });
     const result = await api.addFile(3302, picked('/storage/emulated/0/DCIM/toit nord.png', blob));
@@ -444,7 +449,11 @@ describe('ServiceCallService upload', () => {
   });
 
   it('ends in the caught failure when the picked file cannot be read', async () => {
-    const unreadable: PickedFile = { path: 'x.png', read: () => Promise.reject(new Error('illisible')) };
+    const unreadable: PickedFile = {
+      path: 'x.png',
+      name: 'x.png',
+      read: () => Promise.reject(new Error('illisible')),
+    };
     expect(await api.addFile(3302, unreadable)).toEqual({ success: false, message: 'Erreur: illisible' });
     expect(received()).toHaveLength(0);
   });

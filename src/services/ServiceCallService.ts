@@ -1,6 +1,6 @@
 import { Environment } from '../config/Environment';
 import { ServiceCall } from '../models/ServiceCall';
-import { fileNameOf, type PickedFile } from '../platform/files/PickedFile';
+import type { PickedFile } from '../platform/files/PickedFile';
 import type { HttpResponse } from '../platform/http/HttpTransport';
 import { logLine } from '../platform/logger/logger';
 import {
@@ -301,7 +301,7 @@ export class ServiceCallService {
           ['Accept', 'application/json'],
         ],
         fields: [],
-        files: [{ field: 'file', filename: fileNameOf(file.path), contentType: partType(data), data }],
+        files: [{ field: 'file', filename: file.name, contentType: partType(data), data }],
         timeoutMs: UPLOAD_TIMEOUT_MS,
       });
       const body = teamOrLineAnswer(response);

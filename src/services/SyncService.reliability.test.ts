@@ -14,7 +14,7 @@ import { NodeSqliteEngine } from '../platform/sqlite/nodeSqliteEngine';
 import { AuthService } from './AuthService';
 import { LocalDatabaseService } from './LocalDatabaseService';
 import { durationToDecimalHours } from './punchWrites';
-import { installStorePlatform, type StoreTestPlatform } from './storeTesting.testing';
+import { installStorePlatform, memoryOnlyStore, type StoreTestPlatform } from './storeTesting.testing';
 import { SyncService } from './SyncService';
 
 const EMAIL = 'employe@demo.quovana.ca';
@@ -352,17 +352,22 @@ describe('a creation whose answer never came', () => {
     await expectConverged([restarted.service]);
   });
 
-  it('a creation that was refused is created again at once', async () => {
-    bo.controls.scripted.push({
-      status: 422,
-      body: { success: false, message: 'Invalide' },
-      pathPrefix: STORE,
-    });
-    await sync.createPunch(ledger.made('a', makeEntry()));
-    await sync.syncPendingPunches();
-    expect(await store.getUnsyncedCount()).toBe(0);
-    await expectConverged();
-  });
+  it.each([
+    [422, { success: false, message: 'Invalide' }],
+    [200, { success: false, message: 'Projet fermé' }],
+  ])(
+    'a creation refused with %i %j is created again at the next batch, with no list read',
+    async (status, body) => {
+      bo.controls.scripted.push({ status, body, pathPrefix: STORE });
+      expect(await sync.createPunch(ledger.made('a', makeEntry()))).toMatchObject({ offline: true });
+      for (let i = 0; i < 3; i++) bo.controls.scripted.push({ status: 500, body: {}, pathPrefix: LIST });
+      await sync.syncPendingPunches();
+      expect(await store.getUnsyncedCount()).toBe(0);
+      expect(posts(STORE)).toHaveLength(2);
+      expect(bo.controls.receivedOn('GET', LIST)).toEqual([]);
+      await expectConverged();
+    },
+  );
 });
 
 describe('two writers on one device', () => {
@@ -432,5 +437,32 @@ describe('two writers on one device', () => {
     });
     await expectConverged();
     expect(posts(STORE)).toEqual([]);
+  });
+});
+
+describe('a store held in memory only', () => {
+  it('says of every write left on the device that a reload loses it', async () => {
+    const volatile = memoryOnlyStore();
+    const inMemory = new SyncService({ database: volatile, authService: auth, pushSpacingMs: 5 });
+    bo.controls.down = true;
+    const lost = (done: string) =>
+      `Punch ${done} en mémoire seulement (perdu si la page est rechargée avant la sync)`;
+    expect(await inMemory.createPunch(makeEntry())).toMatchObject({
+      offline: true,
+      message: lost('enregistré'),
+    });
+    const [row] = await volatile.getUnsyncedPunches();
+    expect(await inMemory.updatePunch(row!.copyWith({ description: 'corrigé' }))).toMatchObject({
+      offline: true,
+      message: lost('modifié'),
+    });
+    env.clock.set(new Date(2026, 2, 9, 16, 0));
+    expect(await inMemory.punchOut(null, 101, null, null)).toMatchObject({
+      offline: true,
+      message: lost('terminé'),
+    });
+    expect(await sync.createPunch(makeEntry())).toMatchObject({
+      message: 'Punch enregistré localement (sync en attente)',
+    });
   });
 });

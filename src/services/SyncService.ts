@@ -4,7 +4,7 @@ import { createLogger, logLine } from '../platform/logger/logger';
 import { platform } from '../platform/platform';
 import { formatHHmm } from '../utils/dates';
 import type { LockPort } from '../platform/locks/LockPort';
-import { isJsonObject, parseIntText, requireObject, type JsonObject } from '../utils/json';
+import { isJsonObject, jsonText, parseIntText, requireObject, type JsonObject } from '../utils/json';
 import { ApiService } from './ApiService';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { AuthService } from './AuthService';
@@ -32,6 +32,8 @@ const WRITER_LOCK = `${DATABASE_NAME}#punch-writes`;
  */
 const CREATION_SETTLE_MS = 120_000;
 const CREATION_UNSETTLED_MESSAGE = 'Création en attente de confirmation du serveur';
+/** Said of a punch left on a device whose store is held in memory only. */
+export const IN_MEMORY_ONLY_NOTE = 'en mémoire seulement (perdu si la page est rechargée avant la sync)';
 
 /** Answer of a write: stored, and whether it also reached the back office. */
 export type PunchWriteOutcome = {
@@ -163,12 +165,7 @@ export class SyncService {
           serverId: pushed.serverId,
         };
       }
-      return {
-        success: true,
-        message: 'Punch enregistré localement (sync en attente)',
-        localId,
-        offline: true,
-      };
+      return { success: true, message: await this._keptText('enregistré'), localId, offline: true };
     } catch (error) {
       return { success: false, message: `Erreur: ${errorText(error)}` };
     }
@@ -190,10 +187,17 @@ export class SyncService {
       const { id, total } = closed;
       const pushed = await this._pushWhenOnline(id);
       if (pushed?.success) return { success: true, message: 'Punch terminé et synchronisé', total };
-      return { success: true, message: 'Punch terminé localement (sync en attente)', total, offline: true };
+      return { success: true, message: await this._keptText('terminé'), total, offline: true };
     } catch (error) {
       return { success: false, message: `Erreur: ${errorText(error)}` };
     }
+  }
+
+  /** The message of a write left on the device: lost at a reload when the store is held in memory. */
+  private async _keptText(done: 'enregistré' | 'terminé' | 'modifié'): Promise<string> {
+    return (await this._database.isPersisted())
+      ? `Punch ${done} localement (sync en attente)`
+      : `Punch ${done} ${IN_MEMORY_ONLY_NOTE}`;
   }
 
   /** Closes the open entry now (the one given, else the employee's latest); undefined when there is none. */
@@ -251,7 +255,7 @@ export class SyncService {
       await this._asWriter(() => this._database.updatePunch(corrected));
       const pushed = entry.id === null ? undefined : await this._pushWhenOnline(entry.id);
       if (pushed?.success) return { success: true, message: 'Punch modifié et synchronisé' };
-      return { success: true, message: 'Punch modifié localement (sync en attente)', offline: true };
+      return { success: true, message: await this._keptText('modifié'), offline: true };
     } catch (error) {
       return { success: false, message: `Erreur: ${errorText(error)}` };
     }
@@ -295,7 +299,7 @@ export class SyncService {
         entries.push(PunchEntry.fromJson(requireObject(element, 'entry')));
       } catch (error) {
         log.log(`Error parsing entry: ${errorText(error)}`);
-        log.log(`Entry data: ${JSON.stringify(element)}`);
+        log.log(`Entry data: ${jsonText(element)}`);
       }
     }
     await this._asWriter(() => this._database.upsertAllFromApi(entries));
@@ -547,8 +551,18 @@ export class SyncService {
       }
       log.log(`${rows.length} depenses to sync`);
       let successes = 0;
-      for (const row of rows) if (await service.syncLocalDepense(row)) successes += 1;
-      log.log(`Depenses sync completed - ${successes} success, ${rows.length - successes} errors`);
+      let failures = 0;
+      for (const row of rows) {
+        const outcome = await service.syncLocalDepense(row, user.id);
+        if (outcome === 'not-sent') {
+          // Signed out, or the device changed hands: the rest waits for its owner's sign-in.
+          log.log('Sign-in changed, depenses sync stopped');
+          break;
+        }
+        if (outcome === 'synced') successes += 1;
+        else failures += 1;
+      }
+      log.log(`Depenses sync completed - ${successes} success, ${failures} errors`);
     } catch (error) {
       logLine(`SyncService.syncPendingDepenses error: ${errorText(error)}`);
     }

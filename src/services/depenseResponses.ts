@@ -4,13 +4,24 @@ import { isJsonObject, jsonValueText, tryParseJson, type JsonObject } from '../u
 
 export type DepenseWriteResult =
   | { success: true; message: string; depense: Depense }
-  | { success: false; message: string; errors?: unknown };
+  /** `refused`: the back office answered that it will not take what was sent as it is. */
+  | { success: false; message: string; errors?: unknown; refused?: true };
 
 const presentText = (v: unknown, fallback: string) =>
   v === undefined || v === null ? fallback : jsonValueText(v);
 
+/** Client errors that say "not now" rather than "not this": an expired sign-in, a time-out, a rate limit. */
+const NOT_NOW = new Set([401, 408, 429]);
+
+const isRefusal = (status: number) => status >= 400 && status < 500 && !NOT_NOW.has(status);
+
 /** The answer of a creation, update or deletion; raises when the record it carries does not read. */
 export function parseDepenseResponse(response: HttpResponse): DepenseWriteResult {
+  const result = readDepenseResponse(response);
+  return !result.success && isRefusal(response.status) ? { ...result, refused: true } : result;
+}
+
+function readDepenseResponse(response: HttpResponse): DepenseWriteResult {
   const body = tryParseJson(response.body);
   const object = isJsonObject(body) ? body : undefined;
   if (response.status === 200 || response.status === 201) {

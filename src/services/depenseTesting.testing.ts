@@ -23,9 +23,9 @@ export class RecordingTransport implements HttpTransport {
   readonly sent: HttpRequest[] = [];
   readonly multipart: MultipartRequest[] = [];
   beforeSend: ((request: HttpRequest | MultipartRequest) => Promise<void> | void) | null = null;
+  /** The limit of every request but the reachability probe. */
+  limitMs = Infinity;
   private readonly inner = new FetchTransport();
-
-  constructor(private readonly limitMs = Infinity) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.sent.push(request);
@@ -55,7 +55,7 @@ export async function startDepenseTestBed(
   options: { limitMs?: number; rememberCredentials?: boolean } = {},
 ): Promise<DepenseTestBed> {
   const bo = await startFakeBackoffice();
-  const transport = new RecordingTransport(options.limitMs);
+  const transport = new RecordingTransport();
   const env = installStorePlatform({
     http: transport,
     apiBaseUrl: bo.apiUrl,
@@ -68,6 +68,8 @@ export async function startDepenseTestBed(
   const auth = new AuthService();
   const login = await auth.login(EMAIL, PASSWORD);
   if (!login.success) throw new Error(`sign-in failed: ${login.message}`);
+  // Cut short only once signed in: a loaded machine may take longer than the limit to sign in.
+  transport.limitMs = options.limitMs ?? Infinity;
   transport.sent.length = 0;
   bo.controls.received.length = 0;
   return { bo, env, transport, auth, store: new LocalDatabaseService() };
@@ -122,12 +124,12 @@ export function writePhoto(env: StoreTestPlatform, name: string, bytes = `photo 
   return localFile(path);
 }
 
-/** The stand-in's expenses of the demo employee made by the tests (the seeded ones left out). */
-export async function serverDepenses(bo: FakeBackoffice): Promise<Record<string, unknown>[]> {
+/** The stand-in's expenses of a demo employee (by default the test bed's) made by the tests (the seeded ones left out). */
+export async function serverDepenses(bo: FakeBackoffice, email = EMAIL): Promise<Record<string, unknown>[]> {
   const login = await fetch(`${bo.apiUrl}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
+    body: JSON.stringify({ email, password: PASSWORD }),
   });
   const { token } = (await login.json()) as { token: string };
   const list = await fetch(`${bo.apiUrl}/mobile/depenses?per_page=100`, {

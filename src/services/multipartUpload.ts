@@ -9,6 +9,15 @@ export interface FileUpload {
   part: string;
   file: LocalFile;
   timeoutMs: number;
+  /** Asked just before the request leaves, once the file is read; no keeps it back (`RequestWithheld`). */
+  mayLeave?: () => boolean;
+}
+
+/** A request kept back at its last moment: nothing was sent. */
+export class RequestWithheld extends Error {
+  constructor() {
+    super('Requête retenue avant son envoi');
+  }
 }
 
 /**
@@ -24,6 +33,7 @@ export async function sendFileUpload(
   const read = await files.readBlob(upload.file.path);
   // A file read back carries no type of its own; the part is sent with the one its name gives.
   const data = read.type === contentType ? read : new Blob([read], { type: contentType });
+  if (upload.mayLeave && !upload.mayLeave()) throw new RequestWithheld();
   return client.innerClient.sendMultipart({
     method: 'POST',
     url: upload.url,

@@ -142,6 +142,8 @@ describe('ApiService time-sheet writes', () => {
   it.each([
     [reply(201, { data: { id: 77 } }), true],
     [reply(200, 'pas du JSON'), true],
+    [reply(200, { success: false, message: 'Projet fermé' }), false],
+    [reply(201, { success: false }), false],
     [reply(500, { message: 'Erreur' }), false],
     [reply(422, { success: false, message: 'Invalide' }), false],
   ])('a creation answered %j may have been stored: %s', async (answer, unanswered) => {

@@ -113,6 +113,11 @@ function isAccepted(body: unknown): body is JsonObject {
   );
 }
 
+/** A 2xx that says "success" false: the back office stored nothing. */
+function isRefused(body: unknown): boolean {
+  return isJsonObject(body) && body['success'] === false;
+}
+
 function acceptedResult(body: JsonObject, kind: WriteKind, serverId?: number): PunchWriteResult {
   const data = body['data'] ?? body;
   const dataId = isJsonObject(body['data']) ? body['data']['id'] : undefined;
@@ -142,6 +147,7 @@ function readResponse(response: HttpResponse, kind: WriteKind, serverId?: number
     const decoded = tryParseJson(response.body);
     if (decoded === undefined) throw new Error(`FormatException: answer ${response.status} is not JSON`);
     if (isAccepted(decoded)) return acceptedResult(decoded, kind, serverId);
+    if (isRefused(decoded)) return refusedResult(response, kind);
     // A 2xx that is neither accepted nor refused may still have stored the entry.
     return { ...refusedResult(response, kind), unanswered: true };
   }

@@ -68,3 +68,13 @@ export function installStorePlatform(
   LocalDatabaseService.resetForTest();
   return env;
 }
+
+/** A store held in memory, as the browser's is when its origin private file system is unavailable. */
+export function memoryOnlyStore(): LocalDatabaseService {
+  const memory = new NodeSqliteEngine();
+  return new LocalDatabaseService({
+    engineName: 'better-sqlite3 (memory)',
+    open: (_name, options) => memory.open(':memory:', options),
+    deleteDatabase: async () => undefined,
+  });
+}

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { lenientDouble, lenientInt, parseDecimalText, parseIntText } from './json';
+import {
+  jsonText,
+  jsonValueText,
+  lenientDouble,
+  lenientInt,
+  parseDecimalText,
+  parseIntText,
+  parseTypedDecimal,
+} from './json';
 
 const NOT_NUMBERS = [
   '',
@@ -36,6 +44,25 @@ describe('decimal texts', () => {
   });
 });
 
+describe('typed decimal texts', () => {
+  it.each([
+    ['130,00', 130],
+    ['1,5', 1.5],
+    [' 12,50 ', 12.5],
+    [',5', 0.5],
+    ['12.50', 12.5],
+  ])('%j reads %s, a decimal comma being the point', (text, value) => {
+    expect(parseTypedDecimal(text)).toBe(value);
+  });
+
+  it.each([...NOT_NUMBERS, ...NOT_FINITE, '1,2,3', '1.234,56', '1,234.56', '12 $', ','])(
+    '%j is no number',
+    (text) => {
+      expect(parseTypedDecimal(text)).toBeUndefined();
+    },
+  );
+});
+
 describe('integer texts', () => {
   it.each([
     ['42', 42],
@@ -53,4 +80,33 @@ describe('integer texts', () => {
       expect(lenientInt(text)).toBeUndefined();
     },
   );
+});
+
+describe('JSON text', () => {
+  const sparse: unknown[] = [1];
+  sparse[2] = 3;
+  it.each<[string, unknown]>([
+    ['an object', { a: 1, 'b"c': ['x', null, true, { d: -0 }], e: undefined, f: () => 1 }],
+    ['a list with holes and what JSON has no word for', [undefined, () => 1, Symbol('s'), ...sparse]],
+    ['empty containers', { a: [], b: {}, c: [[], {}] }],
+    ['numbers JSON cannot hold', [Number.NaN, Number.POSITIVE_INFINITY, 1e21, 0.1]],
+    ['texts to escape', ['é\u2028"\\\n', '\ud800']],
+    ['a date', { at: new Date(Date.UTC(2025, 2, 7, 13, 5)) }],
+    ['a top-level text', 'x'],
+    ['nothing', undefined],
+  ])('writes %s as JSON.stringify does', (_what, value) => {
+    expect(jsonText(value)).toBe(JSON.stringify(value));
+  });
+
+  it('reads a list nested 20,000 deep as its text, without a stack overflow', () => {
+    const depth = 20_000;
+    const text = '['.repeat(depth) + ']'.repeat(depth);
+    expect(jsonValueText(JSON.parse(text))).toBe(text);
+  });
+
+  it('refuses a value that contains itself, as JSON.stringify does', () => {
+    const loop: unknown[] = [];
+    loop.push([loop]);
+    expect(() => jsonText(loop)).toThrow(TypeError);
+  });
 });

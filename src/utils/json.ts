@@ -138,6 +138,15 @@ export function parseDecimalText(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+/**
+ * A number typed in a decimal field: a decimal comma, what a French keypad types, reads as the
+ * point ("130,00" is 130, "1,5" is 1.5); undefined when the text is not one decimal number
+ * ("", "1,2,3", "1.234,56", "12 $").
+ */
+export function parseTypedDecimal(text: string): number | undefined {
+  return parseDecimalText(text.replaceAll(',', '.'));
+}
+
 /** A whole number written in base 10; undefined otherwise ("", "1.5", "0x10", beyond the exact range). */
 export function parseIntText(text: string): number | undefined {
   const t = text.trim();
@@ -150,7 +159,66 @@ export function parseIntText(text: string): number | undefined {
 export function jsonValueText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v) ?? '';
+  return jsonText(v) ?? '';
+}
+
+/** A list or object being written, with its members still to go. */
+interface OpenContainer {
+  value: object;
+  members: Array<[string, unknown]>;
+  next: number;
+  isList: boolean;
+  wroteOne: boolean;
+}
+
+function withToJson(value: unknown, key: string): unknown {
+  const toJson: unknown =
+    typeof value === 'object' && value !== null ? Reflect.get(value, 'toJSON') : undefined;
+  return typeof toJson === 'function' ? (toJson as (k: string) => unknown).call(value, key) : value;
+}
+
+const isWritten = (v: unknown) => v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
+
+/**
+ * `JSON.stringify` of a value, written with a stack of its own instead of recursion: a list
+ * nested 20,000 deep (a back-office text field, say) gives its text, not a stack overflow.
+ */
+export function jsonText(value: unknown): string | undefined {
+  const root = withToJson(value, '');
+  if (typeof root !== 'object' || root === null) return JSON.stringify(root);
+  let out = '';
+  const open: OpenContainer[] = [];
+  const onStack = new Set<object>();
+  const enter = (container: object) => {
+    if (onStack.has(container)) throw new TypeError('Converting circular structure to JSON');
+    onStack.add(container);
+    const isList = Array.isArray(container);
+    const members: Array<[string, unknown]> = isList
+      ? Array.from(container, (item, i): [string, unknown] => [String(i), item])
+      : Object.entries(container);
+    open.push({ value: container, members, next: 0, isList, wroteOne: false });
+    out += isList ? '[' : '{';
+  };
+  enter(root);
+  for (let top = open.at(-1); top; top = open.at(-1)) {
+    const member = top.members[top.next];
+    if (!member) {
+      out += top.isList ? ']' : '}';
+      onStack.delete(top.value);
+      open.pop();
+      continue;
+    }
+    top.next += 1;
+    const [key, raw] = member;
+    const item = withToJson(raw, key);
+    if (!top.isList && !isWritten(item)) continue;
+    if (top.wroteOne) out += ',';
+    top.wroteOne = true;
+    if (!top.isList) out += `${JSON.stringify(key)}:`;
+    if (typeof item === 'object' && item !== null) enter(item);
+    else out += isWritten(item) ? JSON.stringify(item) : 'null';
+  }
+  return out;
 }
 
 // Lenient readers: never raise; anything that cannot be read is undefined.

@@ -3,9 +3,9 @@ import { formatMoney } from './money';
 /** The 40-column text of the compatibility ticket, folded to ASCII. */
 export const ASCII_COLUMNS = 40;
 
-const FOLDS: Record<string, string> = {};
+const FOLDS = new Map<string, string>();
 function fold(chars: string, replacement: string): void {
-  for (const char of chars) FOLDS[char] = replacement;
+  for (const char of chars) FOLDS.set(char, replacement);
 }
 fold('àáâãäå', 'a');
 fold('èéêë', 'e');
@@ -41,7 +41,7 @@ fold('\u00A0', ' ');
 /** Walked by code point: ASCII passes, a folded character is replaced, any other becomes one "?". */
 export function toAscii(text: string): string {
   let out = '';
-  for (const char of text) out += (char.codePointAt(0) ?? 0) <= 127 ? char : (FOLDS[char] ?? '?');
+  for (const char of text) out += (char.codePointAt(0) ?? 0) <= 127 ? char : (FOLDS.get(char) ?? '?');
   return out;
 }
 

@@ -1,14 +1,11 @@
 import type { PosItem } from '../models/PosItem';
 import type { ProductFields } from '../services/PosApiService';
-import { parseDecimalText } from '../utils/json';
+import { parseTypedDecimal } from '../utils/json';
 import { trimmedOrUndefined } from './formInput';
 
 /** A price field's value: commas read as points, "$" dropped; undefined when empty or not a number. */
 export function parseProductPrice(text: string): number | undefined {
-  const cleaned = text.trim().replace(/,/g, '.').replace(/\$/g, '');
-  if (cleaned === '') return undefined;
-  const value = parseDecimalText(cleaned);
-  return value === undefined || Number.isNaN(value) ? undefined : value;
+  return parseTypedDecimal(text.replace(/\$/g, ''));
 }
 
 export interface ProductFormFields {

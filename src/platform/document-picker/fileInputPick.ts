@@ -1,9 +1,6 @@
 import type { PickedFile } from '../files/PickedFile';
 
-/**
- * A browser file input, opened once: the chosen `File` is read as it is. Its path is an object URL
- * followed by the file's name, so the upload keeps the name.
- */
+/** A browser file input, opened once: the chosen `File` is read as it is and keeps its name. */
 export function pickWithFileInput(accept: string, capture?: 'environment'): Promise<PickedFile | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -13,7 +10,7 @@ export function pickWithFileInput(accept: string, capture?: 'environment'): Prom
     input.style.display = 'none';
     const done = (file: File | undefined) => {
       input.remove();
-      resolve(file ? { path: `${URL.createObjectURL(file)}/${file.name}`, read: async () => file } : null);
+      resolve(file ? { path: URL.createObjectURL(file), name: file.name, read: async () => file } : null);
     };
     input.addEventListener('change', () => done(input.files?.[0]), { once: true });
     input.addEventListener('cancel', () => done(undefined), { once: true });

@@ -1,3 +1,5 @@
+import { ownValue } from '../../utils/ownKeys';
+
 /** A file on the device, named by its path in the platform's file system. */
 export interface LocalFile {
   readonly path: string;
@@ -41,5 +43,5 @@ const CONTENT_TYPES: Record<string, string> = {
 export function contentTypeOf(name: string): string {
   const dot = name.lastIndexOf('.');
   const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+  return ownValue(CONTENT_TYPES, extension) ?? 'application/octet-stream';
 }

@@ -2,11 +2,8 @@
 export interface PickedFile {
   /** Where the picker left it (a device path, or an object URL on the web). */
   readonly path: string;
+  /** The name it is uploaded and shown under: the user's own file name where the picker knows it. */
+  readonly name: string;
   /** Its content; a Blob is sent as it is, so a large document is never copied into memory. */
   read(): Promise<Blob | Uint8Array>;
-}
-
-/** The path's last segment: the name a picked file is uploaded under. */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }

@@ -1,7 +1,7 @@
 import { TRANSACTION_SQL } from '../sqlite/ConnectionDatabase';
 import { SerialQueue } from '../../utils/ordering';
 import type { RawConnection, SqlValue } from '../sqlite/SqlDatabase';
-import type { SqliteRequest } from '../sqlite/workerProtocol';
+import type { SqliteRequestBody } from '../sqlite/workerProtocol';
 
 /** An engine that hands out raw connections, without the shared versioning layer on top. */
 export interface RawSqliteOpener {
@@ -38,7 +38,7 @@ export class RawConnectionHost {
 
   constructor(private readonly engine: RawSqliteOpener) {}
 
-  handle(request: SqliteRequest): Promise<unknown> {
+  handle(request: SqliteRequestBody): Promise<unknown> {
     switch (request.op) {
       case 'open':
         return this.open(request.name);
@@ -94,6 +94,8 @@ export class RawConnectionHost {
     const release = await acquire(file.queue);
     let keepHeld = false;
     try {
+      // A handle closed while it waited (its context ended) must not start a transaction no one ends.
+      this.fileOf(handle);
       const result = await action(await file.connection);
       if (sql === TRANSACTION_SQL.begin) {
         file.owner = handle;

@@ -11,8 +11,13 @@ export interface PhotoPickOptions {
   maxHeight?: number;
 }
 
+/** A picture kept on the device, with the name the user's file had where the picker knows it. */
+export interface PickedPhoto extends LocalFile {
+  readonly originalName?: string;
+}
+
 /** Takes a picture with the camera or picks one in the gallery, as a file on the device. */
 export interface PhotoPickerPort {
   /** The picture, or null when the user cancels; raises on a refused permission or a failed capture. */
-  pick(options: PhotoPickOptions): Promise<LocalFile | null>;
+  pick(options: PhotoPickOptions): Promise<PickedPhoto | null>;
 }

@@ -1,7 +1,7 @@
 import { UuidGenerator } from '../../utils/UuidGenerator';
-import { localFile, type LocalFile } from '../files/FilesPort';
+import { localFile } from '../files/FilesPort';
 import type { OpfsFiles } from '../files/opfsFiles';
-import type { PhotoPickerPort, PhotoPickOptions } from './PhotoPickerPort';
+import type { PhotoPickerPort, PhotoPickOptions, PickedPhoto } from './PhotoPickerPort';
 import { reencodeImage } from './reencodeImage';
 
 /** Where picked pictures wait until their screen is done with them. */
@@ -60,13 +60,13 @@ async function captureWithCamera(): Promise<Blob | null> {
 export class WebPhotoPicker implements PhotoPickerPort {
   constructor(private readonly files: OpfsFiles) {}
 
-  async pick(options: PhotoPickOptions): Promise<LocalFile | null> {
+  async pick(options: PhotoPickOptions): Promise<PickedPhoto | null> {
     const picked = options.source === 'camera' ? await captureWithCamera() : await pickWithFileInput();
     if (!picked) return null;
     const image = await reencodeImage(picked, options);
     await this.files.removeOlderThan(PICKED, Date.now() - PICK_LIFETIME_MS);
     const path = `${PICKED}/${UuidGenerator.v4()}.jpg`;
     await this.files.write(path, image);
-    return localFile(path);
+    return picked instanceof File ? { ...localFile(path), originalName: picked.name } : localFile(path);
   }
 }

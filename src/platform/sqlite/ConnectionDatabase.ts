@@ -55,6 +55,12 @@ export class ConnectionDatabase extends StatementExecutor implements SqlDatabase
     return Number(rows[0]?.user_version ?? 0);
   }
 
+  /** SQLite names no file for a database held in memory (the browser's fallback without OPFS). */
+  async isPersisted(): Promise<boolean> {
+    const main = (await this.rawQuery('PRAGMA database_list')).find((row) => row['name'] === 'main');
+    return typeof main?.['file'] === 'string' && main['file'] !== '';
+  }
+
   close(): Promise<void> {
     return this.gate.close(() => this.raw.close());
   }

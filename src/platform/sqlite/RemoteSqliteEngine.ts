@@ -1,3 +1,4 @@
+import { announceLiveness } from './connectionLiveness';
 import { openDatabase } from './openDatabase';
 import { isRowSet, rowsOf, type RowSet } from './rowSet';
 import type {
@@ -10,22 +11,26 @@ import type {
   SqlValue,
   SqliteEngine,
 } from './SqlDatabase';
-import type { MessageEndpoint, SqliteReply, SqliteRequestBody } from './workerProtocol';
+import type { MessageEndpoint, SqliteClientBody, SqliteReply } from './workerProtocol';
 
-/** Sends protocol requests on an endpoint (made on first use) and matches the replies by id. */
+/**
+ * Sends protocol requests on an endpoint (made on first use) and matches the replies by id. The
+ * first request waits until the owner has been told how to learn that this context ended.
+ */
 export class RequestChannel {
   private endpoint: MessageEndpoint | null = null;
+  private announced: Promise<void> = Promise.resolve();
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 
   constructor(private readonly connect: () => MessageEndpoint) {}
 
-  request<T>(body: SqliteRequestBody): Promise<T> {
+  request<T>(body: SqliteClientBody): Promise<T> {
     const endpoint = this.ensureEndpoint();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      endpoint.postMessage({ ...body, id });
+      void this.announced.then(() => endpoint.postMessage({ ...body, id }));
     });
   }
 
@@ -36,6 +41,7 @@ export class RequestChannel {
     endpoint.addEventListener('message', (event: MessageEvent) => this.settle(event.data as SqliteReply));
     endpoint.start?.();
     this.endpoint = endpoint;
+    this.announced = announceLiveness(endpoint);
     return endpoint;
   }
 

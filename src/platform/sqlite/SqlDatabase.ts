@@ -61,6 +61,8 @@ export interface SqlDatabase extends SqlExecutor {
   /** Runs `fn` in one transaction; a raised error rolls everything back. Serialised per connection. */
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   getVersion(): Promise<number>;
+  /** Whether the database lives in a file that outlasts the page or process (not in memory). */
+  isPersisted(): Promise<boolean>;
   close(): Promise<void>;
 }
 

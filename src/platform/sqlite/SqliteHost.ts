@@ -1,6 +1,14 @@
+import { logLine } from '../logger/logger';
+import { EndpointLiveness, isAlive } from './connectionLiveness';
 import type { WasmConnection } from './wasmConnection';
 import type { WasmStorage } from './wasmStorage';
-import type { AttachMessage, MessageEndpoint, SqliteReply, SqliteRequest } from './workerProtocol';
+import type {
+  AttachMessage,
+  MessageEndpoint,
+  SqliteReply,
+  SqliteRequest,
+  SqliteRequestBody,
+} from './workerProtocol';
 
 interface SharedFile {
   connection: WasmConnection;
@@ -22,7 +30,7 @@ export class SqliteHost {
 
   constructor(private readonly storage: Promise<WasmStorage>) {}
 
-  async handle(request: SqliteRequest): Promise<unknown> {
+  async handle(request: SqliteRequestBody): Promise<unknown> {
     const storage = await this.storage;
     switch (request.op) {
       case 'open':
@@ -57,9 +65,12 @@ export class SqliteHost {
   }
 
   private async statement<T>(handle: number, action: (connection: WasmConnection) => T): Promise<T> {
-    const file = this.fileOf(handle);
+    let file = this.fileOf(handle);
     while (file.owner !== null && file.owner !== handle) {
-      await new Promise<void>((resume) => file.waiting.push(resume));
+      const waitedOn = file;
+      await new Promise<void>((resume) => waitedOn.waiting.push(resume));
+      // A handle closed meanwhile (its context ended) must not start a transaction no one ends.
+      file = this.fileOf(handle);
     }
     try {
       return action(file.connection);
@@ -104,18 +115,53 @@ function isAttach(data: unknown): data is AttachMessage {
 
 /** What answers the protocol's requests: `SqliteHost`, or a host over another engine. */
 export interface SqliteRequestHandler {
-  handle(request: SqliteRequest): Promise<unknown>;
+  handle(request: SqliteRequestBody): Promise<unknown>;
+}
+
+/** The handles opened through one endpoint, closed together when the endpoint's context ends. */
+class EndpointHandles {
+  private readonly open = new Set<number>();
+  private ended = false;
+
+  constructor(private readonly host: SqliteRequestHandler) {}
+
+  async handle(request: SqliteRequestBody): Promise<unknown> {
+    if (this.ended) throw new Error('The connection has ended');
+    if (request.op === 'close') this.open.delete(request.handle);
+    const value = await this.host.handle(request);
+    if (request.op === 'open') this.keep(value as number);
+    return value;
+  }
+
+  /** Closing a handle rolls back the transaction it left open and lets the others in. */
+  closeAll(): void {
+    this.ended = true;
+    for (const handle of this.open) this.close(handle);
+    this.open.clear();
+  }
+
+  private keep(handle: number): void {
+    if (this.ended) this.close(handle);
+    else this.open.add(handle);
+  }
+
+  private close(handle: number): void {
+    this.host
+      .handle({ op: 'close', handle })
+      .catch((error: unknown) => logLine(`SqliteHost: closing handle ${handle} failed: ${errorText(error)}`));
+  }
 }
 
 /** Answers the protocol on an endpoint, and on every port attached through it. */
 export function serveEndpoint(host: SqliteRequestHandler, endpoint: MessageEndpoint): void {
+  const handles = new EndpointHandles(host);
+  const liveness = new EndpointLiveness(endpoint, () => handles.closeAll());
   endpoint.addEventListener('message', (event: MessageEvent) => {
-    if (isAttach(event.data)) {
-      serveEndpoint(host, event.data.port);
-      return;
-    }
-    const request = event.data as SqliteRequest;
-    host.handle(request).then(
+    const data: unknown = event.data;
+    if (isAttach(data)) return serveEndpoint(host, data.port);
+    if (isAlive(data)) return liveness.watch(data.lock);
+    const request = data as SqliteRequest;
+    handles.handle(request).then(
       (value) => endpoint.postMessage({ id: request.id, ok: true, value } satisfies SqliteReply),
       (error: unknown) =>
         endpoint.postMessage({ id: request.id, ok: false, error: errorText(error) } satisfies SqliteReply),

@@ -1,6 +1,6 @@
 import type { RunOutcome, RunResult, SqlValue } from './SqlDatabase';
 import type { SqliteRequestHandler } from './SqliteHost';
-import type { SqliteRequest, SqliteRunEachRequest } from './workerProtocol';
+import type { SqliteClientBody, SqliteRunEachBody } from './workerProtocol';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -23,7 +23,7 @@ export async function runEachInTurn(
   return outcomes;
 }
 
-function isRunEach(request: SqliteRequest | SqliteRunEachRequest): request is SqliteRunEachRequest {
+function isRunEach(request: SqliteClientBody): request is SqliteRunEachBody {
   return request.op === 'runEach';
 }
 
@@ -33,13 +33,13 @@ function isRunEach(request: SqliteRequest | SqliteRunEachRequest): request is Sq
  */
 export function answeringRunEach(host: SqliteRequestHandler): SqliteRequestHandler {
   return {
-    handle(request: SqliteRequest | SqliteRunEachRequest) {
+    handle(request: SqliteClientBody) {
       if (!isRunEach(request)) return host.handle(request);
-      const { id, handle, sql } = request;
-      return runEachInTurn((params) => {
-        const run: SqliteRequest = { id, op: 'run', handle, sql, params: [...params] };
-        return host.handle(run) as Promise<RunResult>;
-      }, request.paramSets);
+      const { handle, sql } = request;
+      return runEachInTurn(
+        (params) => host.handle({ op: 'run', handle, sql, params: [...params] }) as Promise<RunResult>,
+        request.paramSets,
+      );
     },
   };
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostedSqliteEngine } from '../native-relay/HostedSqliteEngine';
 import { NodeSqliteEngine } from './nodeSqliteEngine';
 import { RemoteSqliteEngine, RequestChannel } from './RemoteSqliteEngine';
-import type { OpenOptions, SqlDatabase, SqlExecutor } from './SqlDatabase';
+import type { OpenOptions, SqlDatabase, SqlExecutor, SqliteEngine } from './SqlDatabase';
 import { serveSqliteFiles } from './serveSqliteFiles';
 import { loadSqliteWasm, MemoryWasmStorage } from './wasmStorage';
 
@@ -26,8 +26,9 @@ async function remoteWasm(): Promise<{ engine: RemoteSqliteEngine; channel: Requ
   return { engine: new RemoteSqliteEngine(channel), channel };
 }
 
-const engines: Array<[string, () => Promise<Opener>]> = [
-  ['better-sqlite3 file', async () => (name, options) => nodeEngine.open(name, options)],
+/** Each engine, how it is opened, and whether its databases outlast the process. */
+const engines: Array<[string, () => Promise<Opener>, boolean]> = [
+  ['better-sqlite3 file', async () => (name, options) => nodeEngine.open(name, options), true],
   [
     'better-sqlite3 file, hosted by the page for itself and a worker',
     async () => {
@@ -36,6 +37,7 @@ const engines: Array<[string, () => Promise<Opener>]> = [
       const worker = new RemoteSqliteEngine(new RequestChannel(() => port));
       return (name, options) => worker.open(name, options);
     },
+    true,
   ],
   [
     'sqlite-wasm memory, by messages',
@@ -43,6 +45,7 @@ const engines: Array<[string, () => Promise<Opener>]> = [
       const { engine } = await remoteWasm();
       return (name, options) => engine.open(name, options);
     },
+    false,
   ],
 ];
 
@@ -59,7 +62,7 @@ function v1(onCreate = createItems): OpenOptions {
   return { version: 1, onCreate };
 }
 
-describe.each(engines)('%s', (_label, makeOpener) => {
+describe.each(engines)('%s', (_label, makeOpener, persisted) => {
   let open: Opener;
   let name: string;
   beforeEach(async () => {
@@ -397,6 +400,12 @@ describe.each(engines)('%s', (_label, makeOpener) => {
     });
   });
 
+  it(`says whether the database outlasts the process (${persisted})`, async () => {
+    const db = await seeded();
+    expect(await db.isPersisted()).toBe(persisted);
+    await db.close();
+  });
+
   it('refuses statements after close', async () => {
     const db = await seeded();
     await db.close();
@@ -427,6 +436,7 @@ describe('NodeSqliteEngine files', () => {
     await a.insert('items', { code: 'a' });
     const b = await nodeEngine.open(':memory:', v1());
     expect(await b.query('items')).toEqual([]);
+    expect(await b.isPersisted()).toBe(false);
     await Promise.all([a.close(), b.close()]);
   });
 });
@@ -470,5 +480,75 @@ describe('sqlite-wasm owner shared by two clients', () => {
     expect(await b.query('items')).toEqual([]);
     await b.close();
     await engine.deleteDatabase(name);
+  });
+});
+
+/** The page's engine and a background worker's port on the same owner: the browser's, and the device's. */
+const pagesWithWorkerPort: Array<[string, () => Promise<{ page: SqliteEngine; workerPort: MessagePort }>]> = [
+  [
+    'sqlite-wasm owner',
+    async () => {
+      const { engine, channel } = await remoteWasm();
+      const { port1, port2 } = new MessageChannel();
+      channel.ensureEndpoint().postMessage({ op: 'attach', port: port2 }, [port2]);
+      return { page: engine, workerPort: port1 };
+    },
+  ],
+  [
+    'page host of the device engine',
+    async () => {
+      const page = new HostedSqliteEngine(nodeEngine);
+      return { page, workerPort: page.connectPort() };
+    },
+  ],
+];
+
+describe.each(pagesWithWorkerPort)('%s, when a worker goes with its port closed', (_label, connect) => {
+  it('rolls back what the worker left open, and the page goes on', async () => {
+    const { page, workerPort } = await connect();
+    const name = freshName();
+    const screens = await page.open(name, v1());
+    const worker = await new RemoteSqliteEngine(new RequestChannel(() => workerPort)).open(name, v1());
+    const inserted = new Promise<void>((done) => {
+      void worker.transaction(async (tx) => {
+        await tx.insert('items', { code: 'left open' });
+        done();
+        await new Promise<never>(() => undefined);
+      });
+    });
+    await inserted;
+
+    workerPort.close();
+    await screens.insert('items', { code: 'page' });
+    expect(await screens.query('items', { columns: ['code'] })).toEqual([{ code: 'page' }]);
+    await screens.close();
+  });
+
+  it('never runs a statement the worker had waiting behind the page', async () => {
+    const { page, workerPort } = await connect();
+    const name = freshName();
+    const screens = await page.open(name, v1());
+    const channel = new RequestChannel(() => workerPort);
+    const handle = await channel.request<number>({ op: 'open', name });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const pageTransaction = screens.transaction(async (tx) => {
+      await tx.insert('items', { code: 'page' });
+      await held;
+    });
+    const waiting = channel.request({ op: 'run', handle, sql: 'BEGIN IMMEDIATE', params: [] });
+    void waiting.catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 20));
+
+    workerPort.close();
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await pageTransaction;
+    await screens.insert('items', { code: 'after' });
+    expect(await screens.query('items', { columns: ['code'], orderBy: 'id' })).toEqual([
+      { code: 'page' },
+      { code: 'after' },
+    ]);
+    await screens.close();
   });
 });

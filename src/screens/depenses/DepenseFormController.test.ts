@@ -157,7 +157,13 @@ describe('a new expense', () => {
   });
 
   it('closes on blue when the expense stays on the device for later', async () => {
-    bo.createAnswer = async (depense) => ({ success: true, synced: false, depense, message: 'x' });
+    bo.createAnswer = async (depense) => ({
+      success: true,
+      synced: false,
+      depense,
+      message: 'x',
+      persisted: true,
+    });
     const form = await openForm();
     form.setAmount('total', 100);
     form.setAmount('subtotal', 100);

@@ -12,7 +12,12 @@ import { toCents } from '../../utils/moneyRounding';
 import { UuidGenerator } from '../../utils/UuidGenerator';
 
 export type AmountKey = 'subtotal' | 'tps' | 'tvq' | 'tip' | 'total';
-export type FormTone = 'success' | 'error' | 'info';
+export type FormTone = 'success' | 'error' | 'info' | 'warning';
+
+/** The texts of a new expense left on the device for a later push. */
+export const SAVED_OFFLINE = 'Dépense sauvegardée — synchronisation au retour en ligne';
+export const KEPT_IN_MEMORY_ONLY =
+  'Dépense gardée en mémoire seulement — elle sera perdue si la page est rechargée avant le retour en ligne';
 
 /** The supplier sheet's answer: an existing supplier, or a free-text name. */
 export interface FournisseurPickerResult {
@@ -435,9 +440,12 @@ export class DepenseFormController extends Observable {
         depense,
         this._state.receiptImage ?? undefined,
       );
-      return result.synced
-        ? { saved: true, text: 'Dépense enregistrée', tone: 'success' }
-        : { saved: true, text: 'Dépense sauvegardée — synchronisation au retour en ligne', tone: 'info' };
+      // A refusal keeps the form open with the back office's reason; only no answer waits offline.
+      if (!result.success) return { saved: false, text: result.message || 'Erreur', tone: 'error' };
+      if (result.synced) return { saved: true, text: 'Dépense enregistrée', tone: 'success' };
+      return result.persisted
+        ? { saved: true, text: SAVED_OFFLINE, tone: 'info' }
+        : { saved: true, text: KEPT_IN_MEMORY_ONLY, tone: 'warning' };
     }
     const result =
       this.edited.serverId === undefined

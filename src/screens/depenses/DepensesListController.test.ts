@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Depense } from '../../models/Depense';
 import type { DepensesPageResult } from '../../services/DepenseService';
-import { bodyOf, DepensesListController, type DepensesListPort } from './DepensesListController';
+import { bodyOf, DepensesListController, pendingText, type DepensesListPort } from './DepensesListController';
 
 const page = (n: number, lastPage: unknown = 3): DepensesPageResult => ({
   success: true,
@@ -17,20 +17,30 @@ class ScriptedList implements DepensesListPort {
   shown = true;
   answers: Array<(n: number) => DepensesPageResult> = [];
   private pending: Array<() => void> = [];
+  /** Releases given before their request was asked. */
+  private early = 0;
   answerAt = true;
 
   getDepenses(n: number): Promise<DepensesPageResult> {
     this.asked.push(n);
     const answer = this.answers.shift() ?? ((p: number) => page(p));
-    if (this.answerAt) return Promise.resolve(answer(n));
+    if (this.answerAt || this.early > 0) {
+      this.early = Math.max(0, this.early - 1);
+      return Promise.resolve(answer(n));
+    }
     return new Promise((resolve) => this.pending.push(() => resolve(answer(n))));
   }
   release(): void {
-    this.pending.shift()?.();
+    const next = this.pending.shift();
+    if (next) next();
+    else this.early += 1;
   }
   isShown = () => this.shown;
   openCreate = async () => true;
   openDetail = async () => false;
+  isOnline = async () => true;
+  pushPending = async () => undefined;
+  countPending = async () => 0;
 }
 
 const scrollToEnd = (c: DepensesListController) => c.onScroll(900, 1500, 500);
@@ -110,5 +120,45 @@ describe('DepensesListController', () => {
     const reopened = new ScriptedList();
     await new DepensesListController(reopened).openCreate();
     expect(reopened.asked).toEqual([1]);
+  });
+
+  it.each([
+    [true, ['online?', 'push', 'count', 'page 1', 'page 2']],
+    [false, ['online?', 'count', 'page 1', 'page 2']],
+  ])(
+    'at a refresh, online %s, first sends what waits on the device; a further page does not',
+    async (online, steps) => {
+      const port = new ScriptedList();
+      const seen: string[] = [];
+      port.isOnline = async () => {
+        seen.push('online?');
+        return online;
+      };
+      port.pushPending = async () => void seen.push('push');
+      port.countPending = async () => {
+        seen.push('count');
+        return 2;
+      };
+      const getDepenses = port.getDepenses.bind(port);
+      port.getDepenses = (n) => {
+        seen.push(`page ${n}`);
+        return getDepenses(n);
+      };
+      const list = new DepensesListController(port);
+      await list.load(true);
+      await list.loadMore();
+      expect(seen).toEqual(steps);
+      expect(pendingText(list.state.pendingCount)).toBe('2 dépense(s) en attente de synchronisation');
+    },
+  );
+
+  it('keeps the last count when the device’s table cannot be read', async () => {
+    const port = new ScriptedList();
+    port.countPending = async () => 1;
+    const list = new DepensesListController(port);
+    await list.load(true);
+    port.countPending = () => Promise.reject(new Error('disque'));
+    await list.load(true);
+    expect([list.state.pendingCount, pendingText(0)]).toEqual([1, null]);
   });
 });

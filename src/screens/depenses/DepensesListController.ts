@@ -14,6 +14,8 @@ export interface DepensesListState {
   page: number;
   lastPage: number;
   message: string | null;
+  /** The signed-in user's expenses made on the device and not yet taken by the back office. */
+  pendingCount: number;
 }
 
 /** What the list asks of the back office and of its screen. */
@@ -23,6 +25,17 @@ export interface DepensesListPort {
   /** Opens the form (no expense) or the detail; yes when the expense was saved, changed or deleted. */
   openCreate(): Promise<boolean>;
   openDetail(depense: Depense): Promise<boolean>;
+  /** Whether the back office can be reached now. */
+  isOnline(): Promise<boolean>;
+  /** Sends the signed-in user's expenses still on the device, as a returning link does. Never raises. */
+  pushPending(): Promise<void>;
+  /** How many of the signed-in user's expenses still wait to be sent. */
+  countPending(): Promise<number>;
+}
+
+/** The line shown while some of the user's expenses wait on the device; none when none do. */
+export function pendingText(count: number): string | null {
+  return count > 0 ? `${count} dépense(s) en attente de synchronisation` : null;
 }
 
 export type DepensesBody = 'progress' | 'error' | 'empty' | 'list';
@@ -48,6 +61,7 @@ export class DepensesListController extends Observable {
     page: 1,
     lastPage: 1,
     message: null,
+    pendingCount: 0,
   };
 
   constructor(private readonly port: DepensesListPort) {
@@ -63,9 +77,12 @@ export class DepensesListController extends Observable {
     this.notifyListeners();
   }
 
+  /** A refresh first sends what waits on the device, so that the list shows it. */
   async load(refresh = false): Promise<void> {
     if (this._state.loading) return;
     this.set(refresh ? { loading: true, page: 1, message: null } : { loading: true });
+    if (refresh) await this.pushPending();
+    if (!this.port.isShown()) return;
     const page = this._state.page;
     const result = await this.port.getDepenses(page);
     if (!this.port.isShown()) return;
@@ -83,6 +100,13 @@ export class DepensesListController extends Observable {
         page: refresh ? this._state.page : page - 1,
       });
     }
+  }
+
+  private async pushPending(): Promise<void> {
+    if (await this.port.isOnline()) await this.port.pushPending();
+    // A store that cannot be read keeps the last count shown.
+    const pendingCount = await this.port.countPending().catch(() => this._state.pendingCount);
+    if (this.port.isShown()) this.set({ pendingCount });
   }
 
   async loadMore(): Promise<void> {

@@ -16,6 +16,7 @@ import { addOutline, alertCircleOutline, arrowBackOutline, receiptOutline } from
 import { useEffect, useState } from 'react';
 import { AuthService } from '../../services/AuthService';
 import { DepenseService } from '../../services/DepenseService';
+import { SyncService } from '../../services/SyncService';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useObservable } from '../../widgets/useObservable';
@@ -25,6 +26,7 @@ import './depenses.css';
 import { openDepenseDetail, openDepenseForm } from './depensePages';
 import { bodyOf, DepensesListController } from './DepensesListController';
 import { DepenseListCard } from './widgets/DepenseListCard';
+import { PendingDepensesBanner } from './widgets/PendingDepensesBanner';
 
 /** The expenses module: the back office's expenses twenty at a time, the form and the detail. */
 export default function DepensesListScreen() {
@@ -39,6 +41,9 @@ export default function DepensesListScreen() {
         isShown: isMounted,
         openCreate: () => openDepenseForm(stack),
         openDetail: (depense) => openDepenseDetail(stack, depense),
+        isOnline: () => SyncService.instance.hasInternetConnection(),
+        pushPending: () => SyncService.instance.syncPendingDepenses(),
+        countPending: () => service.countUnsyncedOfSignedIn(),
       }),
   );
   useObservable(list);
@@ -78,6 +83,7 @@ export default function DepensesListScreen() {
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        <PendingDepensesBanner count={state.pendingCount} />
       </IonHeader>
       <IonContent className="dp-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
         {(body === 'empty' || body === 'list') && (

@@ -1,4 +1,4 @@
-import { parseDecimalText } from '../../utils/json';
+import { parseTypedDecimal } from '../../utils/json';
 import { toCents } from '../../utils/moneyRounding';
 
 /** Cents as dollars with two decimals, a point and no grouping: 1250 → "12.50". */
@@ -10,10 +10,8 @@ export function formatFromCents(cents: number): string {
 
 /** Typed dollars as cents: "12,5" → 1250; an empty or unreadable text ("1.2.3", ".") → 0. */
 export function parseToCents(text: string): number {
-  const t = text.trim().replaceAll(',', '.');
-  if (t === '') return 0;
-  const value = parseDecimalText(t);
-  return value === undefined || !Number.isFinite(value) ? 0 : toCents(value);
+  const value = parseTypedDecimal(text);
+  return value === undefined ? 0 : toCents(value);
 }
 
 /** Only digits, "." and "," can be typed into an amount. */

@@ -4,6 +4,7 @@ import type { UserConfig } from '../../models/UserConfig';
 import { formatDate } from '../../utils/dateFormat';
 import { round2 } from '../../utils/moneyRounding';
 import { STATUS_GREY, statusColour } from '../../utils/statusColour';
+import { ownValue } from '../../utils/ownKeys';
 
 export type TransitionIcon = 'car' | 'play' | 'check' | 'cross' | 'clock' | 'calendar' | 'flag';
 
@@ -20,7 +21,7 @@ export const CANCEL_RED = 0xffe74c3c;
 
 /** Colour and icon of a transition button; unknown codes are blue with a flag. */
 export function transitionStyle(code: string): { colour: number; icon: TransitionIcon } {
-  return TRANSITION_STYLES[code] ?? { colour: 0xff009fe3, icon: 'flag' };
+  return ownValue(TRANSITION_STYLES, code) ?? { colour: 0xff009fe3, icon: 'flag' };
 }
 
 export interface TransitionButton {

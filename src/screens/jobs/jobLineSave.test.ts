@@ -25,14 +25,14 @@ afterEach(async () => {
 });
 
 describe('saveJobLine', () => {
-  it('adds a chosen product with its id, the trimmed name, a comma quantity as 1 and the description as typed', async () => {
+  it('adds a chosen product with its id, the trimmed name, a comma quantity and the description as typed', async () => {
     expect(await saveJobLine(service, 4401, undefined, { id: 1, nom: 'Clous' }, form)).toEqual({
       saved: true,
     });
     expect(lastBody('/lines/add')).toEqual({
       service_id: 1,
       nom: 'Solin neuf',
-      quantite: 1,
+      quantite: 2.5,
       prix_unitaire: 18.5,
       cout_unitaire: 0,
       description: ' côté nord ',

@@ -1,4 +1,4 @@
-import { parseDecimalText } from '../../utils/json';
+import { parseDecimalText, parseTypedDecimal } from '../../utils/json';
 
 /** A tax percentage for its label: three decimals at most, decimal comma (9.975 → "9,975", 5 → "5"). */
 export function formatRate(percent: number): string {
@@ -31,6 +31,6 @@ export function addedProductMessage(name: string, quantity: number): string {
 
 /** A sale price typed in the price dialog: a number of 0 or more, else null (the dialog stays open). */
 export function readSalePrice(text: string): number | null {
-  const value = parseDecimalText(text.replace(/,/g, '.'));
-  return value !== undefined && Number.isFinite(value) && value >= 0 ? value : null;
+  const value = parseTypedDecimal(text);
+  return value !== undefined && value >= 0 ? value : null;
 }

@@ -44,7 +44,13 @@ async function pickPhoto(fromCamera: boolean): Promise<PickedFile | null> {
   const { photoPicker, files } = platform();
   if (!photoPicker || !files) return null;
   const photo = await photoPicker.pick({ source: fromCamera ? 'camera' : 'gallery', quality: 80 });
-  return photo && { path: photo.path, read: () => files.readBlob(photo.path) };
+  return (
+    photo && {
+      path: photo.path,
+      name: photo.originalName ?? photo.name,
+      read: () => files.readBlob(photo.path),
+    }
+  );
 }
 
 /** The sheets, pickers and edits of the detail, opened through its handle. */

@@ -84,6 +84,67 @@ describe('loading', () => {
   });
 });
 
+describe('a load answered after a change of the document', () => {
+  /** Starts a load whose request on `path` gets, late, what the back office answers there now. */
+  async function startLoadAnsweredLate(c: ServiceCallDetailController, path: string) {
+    const now = await fetch(`${s.bo.apiUrl}${path}`, { headers: { Authorization: `Bearer ${s.token}` } });
+    script({ status: 200, body: await now.json(), delayMs: 400, pathPrefix: path, method: 'GET' });
+    const asked = () => s.bo.controls.receivedOn('GET', path).length;
+    const before = asked();
+    const load = c.load();
+    await expect.poll(asked).toBe(before + 1);
+    return { answered: load };
+  }
+  const pdf = {
+    path: 'blob:x/1',
+    name: 'devis.pdf',
+    read: async () => new Blob(['%PDF-1.4'], { type: 'application/pdf' }),
+  };
+
+  it.each<
+    [
+      string,
+      string,
+      (c: ServiceCallDetailController) => Promise<void>,
+      (c: ServiceCallDetailController) => unknown,
+    ]
+  >([
+    [
+      'an edit',
+      '/mobile/documents/3004',
+      (c) => c.editDocument({ note_interne: 'Portail bleu' }),
+      (c) => c.state.doc?.noteInterne,
+    ],
+    [
+      'a status change',
+      '/mobile/documents/3004',
+      (c) => c.changeStatus('Acceptée'),
+      (c) => c.state.doc?.statut,
+    ],
+    ['an upload', '/mobile/appels-service/3004/files', (c) => c.uploadFile(pdf), (c) => c.state.files.length],
+  ])('after %s keeps what the change gave', async (_change, path, change, shown) => {
+    const c = controller({ documentId: 3004 });
+    await c.load();
+    const reload = await startLoadAnsweredLate(c, path);
+    await change(c);
+    const changed = shown(c);
+    await reload.answered;
+    expect(shown(c)).toBe(changed);
+    expect(c.state.isLoading).toBe(false);
+  });
+
+  it('of two loads, the newest one is applied whichever answers last', async () => {
+    const c = controller({ documentId: 3004 });
+    await c.load();
+    const older = await startLoadAnsweredLate(c, '/mobile/documents/3004');
+    const doc = s.store.documents.find((d) => d.id === 3004)!;
+    doc.noteInterne = 'Changée au bureau';
+    await c.load();
+    await older.answered;
+    expect(c.state.doc?.noteInterne).toBe('Changée au bureau');
+  });
+});
+
 describe('life cycle', () => {
   it('drives a call from "Accepter" to "Complété" with its events and messages', async () => {
     const c = controller({ documentId: 3004 });
@@ -205,11 +266,13 @@ describe('stops, files and notes', () => {
     await c.load();
     const before = c.state.files.length;
     await c.uploadFile({
-      path: 'blob:x/rapport.pdf',
+      path: 'blob:http://127.0.0.1/6f1c2a9e-1d2b-4c3d-8e4f-5a6b7c8d9e0f',
+      name: 'rapport.pdf',
       read: async () => new Blob(['%PDF-1.4'], { type: 'application/pdf' }),
     });
     expect(c.state.files.length).toBe(before + 1);
     const added = c.state.files.at(-1)!;
+    expect(added['file_name']).toBe('rapport.pdf');
     script({ status: 500, pathPrefix: '/mobile/appels-service/3004/files/', method: 'POST' });
     await c.deleteFile(added['id'] as number);
     expect(c.state.files.length).toBe(before + 1);

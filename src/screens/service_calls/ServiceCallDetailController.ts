@@ -5,7 +5,13 @@ import { logLine } from '../../platform/logger/logger';
 import { Observable } from '../../providers/Observable';
 import { errorText } from '../../services/resultMap';
 import type { RouteService } from '../../services/RouteService';
-import type { DocumentChangeResult, ServiceCallService } from '../../services/ServiceCallService';
+import type {
+  DocumentChangeResult,
+  FilesResult,
+  NotesResult,
+  ServiceCallResult,
+  ServiceCallService,
+} from '../../services/ServiceCallService';
 import { mailtoAddress, mapSearchAddress, smsAddress, telAddress } from '../../utils/externalAddresses';
 import type { JsonObject } from '../../utils/json';
 import {
@@ -66,9 +72,20 @@ export interface DetailState {
   readonly localSignerName: string | null;
 }
 
+/** What one load read: the document, the stop, the files and the notes. */
+interface LoadAnswer {
+  details: ServiceCallResult;
+  step: RouteStep | undefined;
+  files: FilesResult;
+  notes: NotesResult;
+}
+
 /** One document: its load, its life cycle (also at a route stop), notes, files, edits and contacts. */
 export class ServiceCallDetailController extends Observable {
   private _state: DetailState;
+  /** Taken by each load, moved on by each change: a load applies its answer only while it holds it. */
+  private generation = 0;
+  private loadsRunning = 0;
 
   constructor(
     readonly args: DetailArgs,
@@ -117,10 +134,34 @@ export class ServiceCallDetailController extends Observable {
     return this.deps.documents;
   }
 
-  /** Each failure but the document's own is silent; a failed reload keeps the document shown. */
+  /**
+   * Each failure but the document's own is silent; a failed reload keeps the document shown. Only
+   * the newest load's answer is applied, and none that a change of the document made stale.
+   */
   async load(): Promise<void> {
-    const id = this.args.documentId;
+    const ticket = ++this.generation;
+    this.loadsRunning += 1;
     this.update({ isLoading: true, errorMessage: null });
+    const answer = await this.fetchDetails();
+    this.loadsRunning -= 1;
+    if (!this.ui.isShown()) return;
+    const current = ticket === this.generation;
+    this.update({ isLoading: this.loadsRunning > 0, ...(current ? this.loadedState(answer) : {}) });
+  }
+
+  private loadedState({ details, step, files, notes }: LoadAnswer): Partial<DetailState> {
+    return {
+      ...(step ? { step } : {}),
+      ...(files.success ? { files: files.files } : {}),
+      ...(notes.success ? { notes: notes.notes } : {}),
+      ...(details.success
+        ? { doc: details.serviceCall }
+        : { errorMessage: this._state.doc ? null : details.message }),
+    };
+  }
+
+  private async fetchDetails(): Promise<LoadAnswer> {
+    const id = this.args.documentId;
     const token = await this.deps.token();
     if (token) {
       this.deps.documents.setToken(token);
@@ -137,16 +178,17 @@ export class ServiceCallDetailController extends Observable {
     const step = await this.findStep();
     const files = await this.deps.documents.getFiles(id);
     const notes = await this.deps.documents.getDocumentNotes(id);
-    if (!this.ui.isShown()) return;
-    this.update({
-      isLoading: false,
-      ...(step ? { step } : {}),
-      ...(files.success ? { files: files.files } : {}),
-      ...(notes.success ? { notes: notes.notes } : {}),
-      ...(details.success
-        ? { doc: details.serviceCall }
-        : { errorMessage: this._state.doc ? null : details.message }),
-    });
+    return { details, step, files, notes };
+  }
+
+  /** Sends a change of the document: every load started before its answer may carry the old one. */
+  private async change<T>(send: () => Promise<T>): Promise<T> {
+    this.generation += 1;
+    try {
+      return await send();
+    } finally {
+      this.generation += 1;
+    }
   }
 
   private async findStep(): Promise<RouteStep | undefined> {
@@ -181,7 +223,7 @@ export class ServiceCallDetailController extends Observable {
   async changeStatus(label: StatusLabel): Promise<void> {
     this.update({ isUpdating: true });
     this.recordLocalTime(label);
-    const result = await this.deps.documents.updateStatus(this.args.documentId, label);
+    const result = await this.change(() => this.deps.documents.updateStatus(this.args.documentId, label));
     const applied = this.applyChange(result, STATUS_OUTCOMES[label]);
     const address = this._state.doc?.adresse;
     if (applied && label === 'En Route' && address) await this.openMap(address);
@@ -202,13 +244,15 @@ export class ServiceCallDetailController extends Observable {
     const doc = this._state.doc;
     if (!doc || !(await this.ui.confirmClaim(doc.tousEmployes))) return;
     this.update({ isUpdating: true });
-    this.applyChange(await this.deps.documents.claim(this.args.documentId), STATUS_OUTCOMES.claim);
+    const result = await this.change(() => this.deps.documents.claim(this.args.documentId));
+    this.applyChange(result, STATUS_OUTCOMES.claim);
   }
 
   async cancelStatus(): Promise<void> {
     if (!(await this.ui.confirmCancel())) return;
     this.update({ isUpdating: true });
-    this.applyChange(await this.deps.documents.cancelStatus(this.args.documentId), STATUS_OUTCOMES.cancel);
+    const result = await this.change(() => this.deps.documents.cancelStatus(this.args.documentId));
+    this.applyChange(result, STATUS_OUTCOMES.cancel);
   }
 
   private applyChange(result: DocumentChangeResult, outcome: (typeof STATUS_OUTCOMES)['claim']): boolean {
@@ -243,7 +287,7 @@ export class ServiceCallDetailController extends Observable {
     if (routeId === undefined || stepId === undefined) return;
     if (this._state.step?.status.label.toLowerCase() === 'planifié') {
       this.update({ isUpdating: true });
-      const result = await this.deps.routes.startNavigation(routeId, stepId);
+      const result = await this.change(() => this.deps.routes.startNavigation(routeId, stepId));
       if (this.ui.isShown()) {
         this.update({ isUpdating: false });
         if (result.success) void this.load();
@@ -265,7 +309,9 @@ export class ServiceCallDetailController extends Observable {
   }
 
   private async stepService(operation: 'startService' | 'endService', mirror: StatusLabel): Promise<void> {
-    const result = await this.deps.routes[operation](this.args.routeId!, this.args.stepId!);
+    const result = await this.change(() =>
+      this.deps.routes[operation](this.args.routeId!, this.args.stepId!),
+    );
     if (!this.ui.isShown()) return;
     this.update({ isUpdating: false });
     if (!result.success) return;
@@ -282,7 +328,7 @@ export class ServiceCallDetailController extends Observable {
 
   /** The note sheet's text: the document's note, then at a stop the stop's note too. */
   async saveNote(text: string): Promise<void> {
-    const result = await this.deps.documents.addDocumentNote(this.args.documentId, text);
+    const result = await this.change(() => this.deps.documents.addDocumentNote(this.args.documentId, text));
     if (this.ui.isShown()) {
       if (result.success) {
         await this.reloadNotes();
@@ -305,7 +351,9 @@ export class ServiceCallDetailController extends Observable {
   async postReply(noteId: number, text: string): Promise<boolean> {
     const contenu = text.trim();
     if (contenu === '') return false;
-    const result = await this.deps.documents.addDocumentNote(this.args.documentId, contenu, noteId);
+    const result = await this.change(() =>
+      this.deps.documents.addDocumentNote(this.args.documentId, contenu, noteId),
+    );
     if (!this.ui.isShown() || !result.success) return false;
     void this.reloadNotes();
     return true;
@@ -320,7 +368,7 @@ export class ServiceCallDetailController extends Observable {
 
   /** One field of the document; with `successText` the outcome is told, else nothing is shown. */
   async editDocument(changes: JsonObject, successText?: string): Promise<void> {
-    const result = await this.deps.documents.updateDocument(this.args.documentId, changes);
+    const result = await this.change(() => this.deps.documents.updateDocument(this.args.documentId, changes));
     if (!this.ui.isShown()) return;
     if (result.success) this.replaceDocument(result.serviceCall);
     if (successText === undefined) return;
@@ -328,7 +376,9 @@ export class ServiceCallDetailController extends Observable {
     else this.ui.showMessage('error', result.message || 'Erreur');
   }
 
+  /** A document an assignment answered with: it is newer than any load still on its way. */
   replaceDocument(doc: ServiceCall): void {
+    this.generation += 1;
     this.update({ doc });
   }
 
@@ -336,7 +386,7 @@ export class ServiceCallDetailController extends Observable {
 
   async uploadFile(file: PickedFile): Promise<void> {
     this.update({ isUpdating: true });
-    const result = await this.deps.documents.addFile(this.args.documentId, file);
+    const result = await this.change(() => this.deps.documents.addFile(this.args.documentId, file));
     if (!this.ui.isShown()) return;
     this.update({ isUpdating: false });
     if (!result.success) {
@@ -349,7 +399,7 @@ export class ServiceCallDetailController extends Observable {
 
   /** A failed deletion is silent. */
   async deleteFile(fileId: number): Promise<void> {
-    const result = await this.deps.documents.deleteFile(this.args.documentId, fileId);
+    const result = await this.change(() => this.deps.documents.deleteFile(this.args.documentId, fileId));
     if (!this.ui.isShown() || !result.success) return;
     await this.reloadFiles();
     if (this.ui.isShown()) this.ui.showMessage('success', 'Fichier supprimé');
@@ -363,7 +413,8 @@ export class ServiceCallDetailController extends Observable {
   async deleteLine(line: ServiceCallLine): Promise<void> {
     if (line.id === undefined) return;
     this.update({ isUpdating: true });
-    const result = await this.deps.documents.deleteLine(this.args.documentId, line.id);
+    const lineId = line.id;
+    const result = await this.change(() => this.deps.documents.deleteLine(this.args.documentId, lineId));
     if (!this.ui.isShown()) return;
     this.update({ isUpdating: false });
     if (!result.success) {
@@ -377,11 +428,8 @@ export class ServiceCallDetailController extends Observable {
   /** The pad's drawing stays shown whatever the upload gives. */
   async storeSignature(signature: string, name: string): Promise<void> {
     this.update({ localSignature: signature, localSignerName: name, isUpdating: true });
-    const result = await this.deps.routes.storeSignature(
-      this.args.routeId!,
-      this.args.stepId!,
-      signature,
-      name,
+    const result = await this.change(() =>
+      this.deps.routes.storeSignature(this.args.routeId!, this.args.stepId!, signature, name),
     );
     if (!this.ui.isShown()) return;
     this.update({ isUpdating: false });

@@ -51,7 +51,11 @@ describe('document line texts', () => {
 
   it.each<[Partial<DocumentLineForm>, ReturnType<typeof lineValues>]>([
     [
-      { quantity: '1,5', price: '12,50' },
+      { quantity: '1,5', price: '130,00' },
+      { quantity: 1.5, price: 130, unite: null, description: null },
+    ],
+    [
+      { quantity: '1,2,5', price: '1.234,56' },
       { quantity: 1, price: 0, unite: null, description: null },
     ],
     [

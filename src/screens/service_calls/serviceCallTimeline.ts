@@ -4,6 +4,7 @@ import { lenientWireDate } from '../../models/wireDates';
 import { formatMoney } from '../../utils/money';
 import type { JsonObject } from '../../utils/json';
 import type { StatusChangeEvent } from './serviceCallLifeCycle';
+import { ownValue } from '../../utils/ownKeys';
 
 export type TimelineIcon =
   | 'navigate'
@@ -70,7 +71,7 @@ const STATUS_STYLES: Record<string, [number, TimelineIcon]> = {
 
 /** Colour and icon of a status label. */
 export function statusStyle(label: string): [number, TimelineIcon] {
-  return STATUS_STYLES[label.toLowerCase()] ?? [0xff7f8c8d, 'flag'];
+  return ownValue(STATUS_STYLES, label.toLowerCase()) ?? [0xff7f8c8d, 'flag'];
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');

@@ -7,6 +7,7 @@ import type { MemoryConnectivity } from '../../platform/connectivity/memoryConne
 import type { MemoryGeocoder } from '../../platform/geocoder/memoryGeocoder';
 import type { MemoryPermissions } from '../../platform/permissions/memoryPermissions';
 import type { Platform } from '../../platform/platform';
+import { StoreDurabilityProvider } from '../../providers/StoreDurabilityProvider';
 import type { MemoryPosition } from '../../platform/position/memoryPosition';
 import { AuthService, type SessionCheck } from '../../services/AuthService';
 import { ConfigService } from '../../services/ConfigService';
@@ -198,6 +199,31 @@ describe('punching', () => {
     });
     expect(ui.edited).toEqual([]);
     tab.dispose();
+  });
+
+  it('says, at its start and at its end, that a punch kept in memory only is lost at a reload', async () => {
+    const ui = new ScriptedUi();
+    ui.pushPunchForm = async () => {
+      const localId = await LocalDatabaseService.instance.insertPunch(makeEntry({ departBureau: '08:00' }));
+      return { success: true, projetNom: 'Toiture', offline: true, localId };
+    };
+    const tab = controller(ui);
+    await tab.start();
+    StoreDurabilityProvider.instance.report(false);
+    try {
+      await tab.handlePunchIn();
+      expect(ui.texts().at(-1)).toBe(
+        'Punch démarré en mémoire seulement (perdu si la page est rechargée avant la sync)',
+      );
+      bo.controls.down = true;
+      await tab.handlePunchOut();
+      expect(ui.texts().at(-1)).toMatch(
+        /^Punch terminé! Durée: \d\d:\d\d:\d\d — en mémoire seulement \(perdu si la page est rechargée avant la sync\)$/,
+      );
+    } finally {
+      StoreDurabilityProvider.instance.report(true);
+      tab.dispose();
+    }
   });
 
   it('goes on when the punch notification is refused', async () => {

@@ -5,13 +5,14 @@ import { createLogger } from '../../platform/logger/logger';
 import { platform } from '../../platform/platform';
 import type { DevicePosition } from '../../platform/position/PositionPort';
 import { Observable } from '../../providers/Observable';
+import { StoreDurabilityProvider } from '../../providers/StoreDurabilityProvider';
 import { AuthService, type SessionCheck } from '../../services/AuthService';
 import { ConfigService } from '../../services/ConfigService';
 import { NotificationService } from '../../services/NotificationService';
 import { PunchForegroundService } from '../../services/PunchForegroundService';
 import { PunchPrefs } from '../../services/punchPreferences';
 import { errorText } from '../../services/resultMap';
-import { SyncService } from '../../services/SyncService';
+import { IN_MEMORY_ONLY_NOTE, SyncService } from '../../services/SyncService';
 import { isJsonObject } from '../../utils/json';
 import { formatDateKey, formatLocalIsoMicros, parseDateTime } from '../../utils/dates';
 import { formatElapsed } from '../../utils/hoursFormat';
@@ -374,7 +375,10 @@ export class TimeClockController extends Observable {
     void this.loadUnsyncedCount();
     if (!this._mounted) return;
     if (result.offline === true) {
-      this.ui.showMessage({ text: 'Punch démarré (en attente de sync)', tone: 'warning', icon: 'cloud-off' });
+      const text = StoreDurabilityProvider.instance.inMemoryOnly
+        ? `Punch démarré ${IN_MEMORY_ONLY_NOTE}`
+        : 'Punch démarré (en attente de sync)';
+      this.ui.showMessage({ text, tone: 'warning', icon: 'cloud-off' });
     } else {
       this.ui.showMessage({ text: 'Punch démarré avec succès!', tone: 'success' });
     }
@@ -441,8 +445,9 @@ export class TimeClockController extends Observable {
       );
       void this.loadUnsyncedCount();
       const offline = answer.offline === true;
+      const inMemoryOnly = offline && StoreDurabilityProvider.instance.inMemoryOnly;
       this.ui.showMessage({
-        text: `Punch terminé! Durée: ${duration}`,
+        text: `Punch terminé! Durée: ${duration}${inMemoryOnly ? ` — ${IN_MEMORY_ONLY_NOTE}` : ''}`,
         tone: offline ? 'warning' : 'success',
         ...(offline ? { icon: 'cloud-off' as const } : {}),
       });

@@ -25,9 +25,15 @@ describe('line field texts', () => {
 
   it.each<[string, number, number]>([
     [' 2.5 ', 2.5, 2.5],
-    ['2,5', 1, 0],
+    ['2,5', 2.5, 2.5],
+    ['130,00', 130, 130],
+    [' 1,5 ', 1.5, 1.5],
+    [',5', 0.5, 0.5],
     ['', 1, 0],
     ['1.2.3', 1, 0],
+    ['1,2,3', 1, 0],
+    ['1.234,56', 1, 0],
+    ['12 $', 1, 0],
     ['3', 3, 3],
   ])('typed %j reads quantity %s and price %s', (text, quantity, price) => {
     expect(readQuantity(text)).toBe(quantity);

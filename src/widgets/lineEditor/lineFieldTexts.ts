@@ -1,9 +1,9 @@
-import { jsonValueText, parseDecimalText, type JsonObject } from '../../utils/json';
+import { jsonValueText, parseTypedDecimal, type JsonObject } from '../../utils/json';
 import { formatMoney } from '../../utils/money';
 import { round2 } from '../../utils/moneyRounding';
 
-// The texts the line editors start from and how they read what was typed. A decimal comma is not
-// a number here: "2,5" reads as the default, as the back office's forms expect a point.
+// The texts the line editors start from and how they read what was typed: a decimal comma reads
+// as the point ("1,5" is 1.5); a text that is still not a number gives the field's default.
 
 /** A decimal's text with at least one digit after the point: 2 is "2.0", 2.5 is "2.5". */
 export function decimalText(value: number): string {
@@ -23,12 +23,12 @@ export function writtenNumberText(value: unknown): string {
 
 /** The quantity typed, 1 when it is not a decimal number. */
 export function readQuantity(text: string): number {
-  return parseDecimalText(text) ?? 1;
+  return parseTypedDecimal(text) ?? 1;
 }
 
 /** The unit price typed, 0 when it is not a decimal number. */
 export function readPrice(text: string): number {
-  return parseDecimalText(text) ?? 0;
+  return parseTypedDecimal(text) ?? 0;
 }
 
 /** A product object's text under `key`; empty when missing. */

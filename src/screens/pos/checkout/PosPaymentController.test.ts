@@ -109,15 +109,19 @@ describe('a cash sale', () => {
     await until(() => posts('/reset').length === 1);
   });
 
-  it('takes the exact rounded amount', async () => {
+  it.each([
+    ['12.35', 12.35],
+    ['12,35', 12.35],
+    ['20,00', 20],
+  ])('takes the typed %j as %s, a decimal comma being the point', async (text, tendered) => {
     cart.addItem(item(1, 12.37), 1);
     const controller = await checkout('cash');
-    controller.setTenderedText('12.35');
+    controller.setTenderedText(text);
     await controller.confirmPayment();
-    expect(ui.changeDue).toEqual([[12.35, 12.35]]);
+    expect(ui.changeDue).toEqual([[tendered, 12.35]]);
   });
 
-  it.each(['20,00', 'NaN', 'Infinity', '', 'abc'])(
+  it.each(['20,00,0', '1.234,56', 'NaN', 'Infinity', '', 'abc'])(
     'refuses the tendered text %j as no amount',
     async (text) => {
       cart.addItem(item(1, 12.37), 1);

@@ -7,7 +7,7 @@ import { logLine } from '../../../platform/logger/logger';
 import { Observable } from '../../../providers/Observable';
 import type { LogoOutcome, ReceiptLogoLoader } from '../../../services/ReceiptLogoLoader';
 import { errorText } from '../../../services/resultMap';
-import { isJsonObject, jsonValueText, parseDecimalText, type JsonObject } from '../../../utils/json';
+import { isJsonObject, jsonValueText, parseTypedDecimal, type JsonObject } from '../../../utils/json';
 import { SaleCompletion, type SaleCompletionDeps, type SaleCompletionUi } from './SaleCompletion';
 
 export type PaymentMode = 'helcim_card' | 'cash' | 'manual';
@@ -119,9 +119,9 @@ export class PosPaymentController extends Observable {
     return this.mode !== undefined && !this.processing && !this.waitingForTerminal;
   }
 
-  /** The typed cash, read as a number with a point; none when it does not read. */
+  /** The typed cash, a decimal comma read as the point; none when it does not read. */
   get tendered(): number | undefined {
-    return parseDecimalText(this.tenderedText);
+    return parseTypedDecimal(this.tenderedText);
   }
 
   selectMode(mode: PaymentMode): void {

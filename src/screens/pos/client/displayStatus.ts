@@ -1,4 +1,5 @@
 import { isJsonObject, lenientDouble, type JsonObject } from '../../../utils/json';
+import { ownValue } from '../../../utils/ownKeys';
 
 /** Identity under which the shell shows a screen; a change of identity replaces the screen. */
 export type DisplayScreen =
@@ -20,7 +21,7 @@ const SCREEN_OF_STATUS: Record<string, DisplayScreen> = {
 };
 
 export function screenForStatus(status: string): DisplayScreen {
-  return SCREEN_OF_STATUS[status] ?? 'default';
+  return ownValue(SCREEN_OF_STATUS, status) ?? 'default';
 }
 
 /** The state's "status"; "idle" when absent or null. Any other kind of value is refused. */

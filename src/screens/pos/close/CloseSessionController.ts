@@ -5,7 +5,7 @@ import {
   isJsonObject,
   lenientDouble,
   lenientInt,
-  parseDecimalText,
+  parseTypedDecimal,
   type JsonObject,
 } from '../../../utils/json';
 
@@ -36,7 +36,7 @@ export interface CloseSessionDeps {
 export function readCashCounted(text: string): { amount: number } | { error: string } {
   const trimmed = text.trim();
   if (trimmed === '') return { error: 'Requis' };
-  const amount = parseDecimalText(trimmed.replaceAll(',', '.'));
+  const amount = parseTypedDecimal(trimmed);
   if (amount === undefined) return { error: 'Montant invalide' };
   if (amount < 0) return { error: 'Doit être ≥ 0' };
   return { amount };

@@ -3,7 +3,7 @@ import { Observable } from '../../../providers/Observable';
 import type { PosApiService } from '../../../services/PosApiService';
 import { AutorisationRequiseException, type PosRefundService } from '../../../services/PosRefundService';
 import { errorText } from '../../../services/resultMap';
-import { isJsonObject, jsonValueText, parseDecimalText, type JsonObject } from '../../../utils/json';
+import { isJsonObject, jsonValueText, parseTypedDecimal, type JsonObject } from '../../../utils/json';
 import { round2 } from '../../../utils/moneyRounding';
 import type { ShowMessage } from '../screenMessage';
 
@@ -176,7 +176,7 @@ export class RefundController extends Observable {
   /** "Envoyer au terminal": checks the form, then sends one refund. */
   async submit(): Promise<void> {
     if (this.submitting) return;
-    const amount = parseDecimalText(this.amount.replaceAll(',', '.').trim());
+    const amount = parseTypedDecimal(this.amount);
     if (amount === undefined || amount <= 0) return this.ui.showMessage('Montant invalide', 'error', 4000);
     if (amount > this.refundable + 0.001) {
       const limit = `Montant supérieur au remboursable (${pointAmount(this.refundable)} $)`;

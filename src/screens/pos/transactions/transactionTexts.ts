@@ -1,4 +1,5 @@
 import type { PosTransactionItem } from '../../../models/PosTransactionItem';
+import { ownValue } from '../../../utils/ownKeys';
 
 /** A transaction status as a pill: its French label and its colour. */
 export interface StatusBadge {
@@ -17,7 +18,7 @@ export const ORANGE = '#F39C12';
 
 /** Any other status shows as its own text, in grey. */
 export function statusBadge(status: string): StatusBadge {
-  return BADGES[status] ?? { label: status, color: '#7F8C8D' };
+  return ownValue(BADGES, status) ?? { label: status, color: '#7F8C8D' };
 }
 
 /** The colour on a tint of itself (an opacity of 30 out of 255). */

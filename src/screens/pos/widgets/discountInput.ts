@@ -1,4 +1,4 @@
-import { parseDecimalText } from '../../../utils/json';
+import { parseTypedDecimal } from '../../../utils/json';
 
 /** The field's starting text: 10 → "10", 12.5 → "12.50", no discount → "". */
 export function initialDiscountText(percent: number): string {
@@ -10,10 +10,9 @@ export type DiscountReading = { percent: number } | { error: string };
 
 /** Reads the typed percentage: a decimal comma is a point; 0 and 100 are accepted. */
 export function readDiscountText(text: string): DiscountReading {
-  const normalised = text.trim().replace(/,/g, '.');
-  if (normalised === '') return { error: 'Entrez un %' };
-  const percent = parseDecimalText(normalised);
-  if (percent === undefined || Number.isNaN(percent)) return { error: 'Valeur invalide' };
+  if (text.trim() === '') return { error: 'Entrez un %' };
+  const percent = parseTypedDecimal(text);
+  if (percent === undefined) return { error: 'Valeur invalide' };
   if (percent < 0 || percent > 100) return { error: 'Le % doit être entre 0 et 100' };
   return { percent };
 }

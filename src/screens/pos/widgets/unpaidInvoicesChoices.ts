@@ -1,7 +1,7 @@
 import type { UnpaidInvoice } from '../../../models/UnpaidInvoice';
 import { formatDate } from '../../../utils/dateFormat';
 import { parseDateTime } from '../../../utils/dates';
-import { parseDecimalText } from '../../../utils/json';
+import { parseTypedDecimal } from '../../../utils/json';
 import { formatMoney } from '../../../utils/money';
 
 const OVERPAY_TOLERANCE = 0.01;
@@ -22,8 +22,7 @@ export function formatIssueDate(text: string | undefined): string {
 
 /** An amount field's value: commas read as points; undefined when it is not a number. */
 export function readAmountText(text: string): number | undefined {
-  const value = parseDecimalText(text.replace(/,/g, '.').trim());
-  return value === undefined || Number.isNaN(value) ? undefined : value;
+  return parseTypedDecimal(text);
 }
 
 /** The amount a field starts with: two decimals and a point. */
