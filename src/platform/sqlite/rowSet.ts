@@ -7,7 +7,7 @@ export interface RowSet {
 }
 
 /** A big integer as a number; blobs and plain values as they are. */
-export function readSqlValue(value: unknown): SqlValue {
+function readSqlValue(value: unknown): SqlValue {
   return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
 }
 
@@ -24,10 +24,7 @@ function isPlain(value: unknown): value is string | number | null {
  * The rows as objects, built in one shape per result; `convert` turns any other value (a blob, a
  * big integer) into its `SqlValue`. A repeated name keeps its last value, as SQLite's objects do.
  */
-export function rowsOf(
-  set: RowSet,
-  convert: (value: unknown) => SqlValue = (value) => value as SqlValue,
-): SqlRow[] {
+export function rowsOf(set: RowSet, convert: (value: unknown) => SqlValue = readSqlValue): SqlRow[] {
   const { columns, values } = set;
   const rows: SqlRow[] = new Array<SqlRow>(values.length);
   for (let r = 0; r < values.length; r++) {

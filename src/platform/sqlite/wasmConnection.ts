@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { readSqlValue, rowsOf, type RowSet } from './rowSet';
+import { rowsOf, type RowSet } from './rowSet';
 import { runEachInTurn } from './runEach';
 import type { RawConnection, SqlValue } from './SqlDatabase';
 import { StatementCache } from './statementCache';
@@ -87,7 +87,7 @@ export class WasmConnection implements RawConnection {
   }
 
   async all(sql: string, params: readonly SqlValue[]) {
-    return rowsOf(this.allNow(sql, params), readSqlValue);
+    return rowsOf(this.allNow(sql, params));
   }
 
   async close() {
