@@ -1,12 +1,14 @@
-// Cost of the cart's totals on a 500-line cart (its sums are taken once per cart),
-// beside the same sums written as one plain loop. BENCH_RUNS sets the runs (median kept).
+// Cost of the totals a user meets: the first read of subtotal, TPS, TVQ and total on a new
+// 500-line cart (a cart keeps its sums once taken, so each timed read is on a cart never read),
+// beside the same sums written as one plain loop. BENCH_RUNS sets the runs (median ratio and
+// spread).
 import { performance } from 'node:perf_hooks';
 import { PosCart } from '../src/models/PosCart';
 import { PosItem } from '../src/models/PosItem';
 import { round2 } from '../src/utils/moneyRounding';
 
 const LINES = 500;
-const ITERATIONS = 200;
+const CARTS = 2_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 function buildCart(): PosCart {
@@ -61,32 +63,48 @@ function loopTotals(cart: PosCart): Totals {
   return { subtotal, tps, tvq, total: round2(subtotal + tps + tvq + payments) };
 }
 
-function medianMicros(compute: () => Totals): number {
-  const samples: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const start = performance.now();
-    for (let i = 0; i < ITERATIONS; i++) compute();
-    samples.push(((performance.now() - start) * 1000) / ITERATIONS);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)] ?? NaN;
+/** Carts with the same content, none read yet. */
+function newCarts(cart: PosCart): PosCart[] {
+  return Array.from(
+    { length: CARTS },
+    () => new PosCart(cart.lines, cart.client, cart.tpsRate, cart.tvqRate, cart.cartDiscountPct),
+  );
+}
+
+/** Microseconds per cart of computing its totals once. */
+function microsPerCart(carts: readonly PosCart[], compute: (cart: PosCart) => Totals): number {
+  const start = performance.now();
+  for (const cart of carts) compute(cart);
+  return ((performance.now() - start) * 1000) / carts.length;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 const cart = buildCart();
-const fromCart = cartTotals(cart);
+const fromCart = cartTotals(
+  new PosCart(cart.lines, cart.client, cart.tpsRate, cart.tvqRate, cart.cartDiscountPct),
+);
 const fromLoop = loopTotals(cart);
 if (JSON.stringify(fromCart) !== JSON.stringify(fromLoop)) {
   console.error(`cart and loop disagree: ${JSON.stringify(fromCart)} vs ${JSON.stringify(fromLoop)}`);
   process.exit(1);
 }
-for (let i = 0; i < 50; i++) {
-  cartTotals(cart);
-  loopTotals(cart);
+// Warm-up of both paths.
+microsPerCart(newCarts(cart), cartTotals);
+microsPerCart(newCarts(cart), loopTotals);
+const cartUs: number[] = [];
+const loopUs: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  cartUs.push(microsPerCart(newCarts(cart), cartTotals));
+  loopUs.push(microsPerCart(newCarts(cart), loopTotals));
 }
-const cartUs = medianMicros(() => cartTotals(cart));
-const loopUs = medianMicros(() => loopTotals(cart));
+const ratios = cartUs.map((us, i) => us / loopUs[i]!);
+const ratio = median(ratios);
 console.log(
-  `cart totals, ${cart.lines.length} lines: ${cartUs.toFixed(1)} µs per read of subtotal, TPS, TVQ and total`,
+  `cart  first read of the totals of a new ${cart.lines.length}-line cart   cart ${median(cartUs).toFixed(1)} µs   plain loop ${median(loopUs).toFixed(1)} µs` +
+    `   ratio ${ratio.toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} over ${RUNS} runs)` +
+    `   (total ${fromCart.total.toFixed(2)} $)`,
 );
-console.log(`plain loop, same sums: ${loopUs.toFixed(1)} µs`);
-console.log(`ratio: ${(cartUs / loopUs).toFixed(1)}x (total ${fromCart.total.toFixed(2)} $)`);

@@ -1,4 +1,5 @@
 import { RequestChannel } from '../src/platform/sqlite/RemoteSqliteEngine';
+import { isRowSet, rowsOf, type RowSet } from '../src/platform/sqlite/rowSet';
 import type { SqlRow } from '../src/platform/sqlite/SqlDatabase';
 
 /** What the test asks of this worker: statements on a database, then a query or nothing. */
@@ -24,9 +25,9 @@ scope.addEventListener('message', ({ data: order }) => {
   void (async () => {
     const handle = await channel.request<number>({ op: 'open', name: order.database });
     for (const sql of order.statements) await channel.request({ op: 'run', handle, sql, params: [] });
-    const rows = order.query
-      ? await channel.request<SqlRow[]>({ op: 'all', handle, sql: order.query, params: [] })
+    const answer = order.query
+      ? await channel.request<SqlRow[] | RowSet>({ op: 'all', handle, sql: order.query, params: [] })
       : [];
-    scope.postMessage({ done: true, rows });
+    scope.postMessage({ done: true, rows: isRowSet(answer) ? rowsOf(answer) : answer });
   })().catch((error: unknown) => scope.postMessage({ done: false, error: String(error) }));
 });

@@ -1,8 +1,9 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PunchEntry } from '../models/PunchEntry';
 import { makeEntry } from '../models/punchEntryFixture.testing';
+import { selectStatement } from '../platform/sqlite/sqlText';
 import { writeBodyOf } from './punchWireForm';
 import { LocalDatabaseService, scheduleCacheKey } from './LocalDatabaseService';
 import { installStorePlatform, type StoreTestPlatform } from './storeTesting.testing';
@@ -315,6 +316,31 @@ describe('time-sheet rows', () => {
   });
 });
 
+describe('query plans', () => {
+  /** SQLite's plan for the statement that `read` sends. */
+  async function planOf(read: () => Promise<unknown>): Promise<string[]> {
+    const db = await store.database;
+    const query = vi.spyOn(db, 'query');
+    await read();
+    const [table, options] = query.mock.lastCall!;
+    query.mockRestore();
+    const { sql, params } = selectStatement(table, options);
+    return (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => String(row['detail']));
+  }
+
+  it.each([
+    ['a day', 'unsorted', () => store.getPunchesByDate('2026-03-09')],
+    ['an employee', 'unsorted', () => store.getPunchesByEmploye(101)],
+    ['a server identifier', 'unsorted', () => store.getPunchByServerId(500)],
+    ['the unsynchronised rows', 'sorted', () => store.getUnsyncedPunches(101)],
+    ['the open entry', 'sorted', () => store.getActivePunch(101)],
+  ])('reads the rows of %s through an index (%s)', async (_label, order, read) => {
+    const plan = await planOf(read);
+    expect(plan[0]).toMatch(/^SEARCH punch_entries USING (COVERING )?INDEX /);
+    expect(plan.slice(1)).toEqual(order === 'sorted' ? ['USE TEMP B-TREE FOR ORDER BY'] : []);
+  });
+});
+
 describe('upsertFromApi', () => {
   const remote = (changes: Record<string, unknown> = {}) =>
     PunchEntry.fromJson({
@@ -363,6 +389,79 @@ describe('upsertFromApi', () => {
     );
     const row = await store.getPunchByServerId(500);
     expect([row?.description, row?.finTravaux, row?.retourBureau]).toEqual(['corrigé', '15:00', null]);
+  });
+
+  describe('a whole list', () => {
+    /** Every row's server identifier and description, by identifier. */
+    const descriptions = async () =>
+      (await store.getPunchesByEmploye(101))
+        .map((e) => [e.serverId, e.description])
+        .sort(([a], [b]) => Number(a) - Number(b));
+
+    it('applies every rule to its own entry in one pass', async () => {
+      await store.upsertAllFromApi([remote({ id: 501 }), remote({ id: 502 }), remote({ id: 503 })]);
+      const unsynced = (await store.getPunchByServerId(502))!;
+      await store.updatePunch(unsynced.copyWith({ description: 'local', isSynced: false }));
+      await store.upsertAllFromApi([
+        remote({ id: 501, description: 'bureau', updated_at: '2026-03-10T00:00:00Z' }),
+        remote({ id: 502, description: 'bureau', updated_at: '2026-03-10T00:00:00Z' }),
+        remote({ id: 503, description: 'plus ancien', updated_at: '2026-03-01T00:00:00Z' }),
+        remote({ id: 504, description: 'nouvelle' }),
+      ]);
+      expect(await descriptions()).toEqual([
+        [501, 'bureau'],
+        [502, 'local'],
+        [503, null],
+        [504, 'nouvelle'],
+      ]);
+    });
+
+    it.each([
+      ['the same entry twice: one row', [{}, {}], null],
+      [
+        'a later copy after the first: the later',
+        [{}, { description: 'b', updated_at: '2026-03-06T00:00:00Z' }],
+        'b',
+      ],
+      [
+        'an older copy after the first: the first',
+        [{ description: 'a' }, { description: 'b', updated_at: '2026-03-01T00:00:00Z' }],
+        'a',
+      ],
+    ])(
+      'merges an identifier met again in the list over what the first left, %s',
+      async (_label, copies, kept) => {
+        await store.upsertAllFromApi(copies.map((changes) => remote(changes)));
+        expect(await descriptions()).toEqual([[500, kept]]);
+      },
+    );
+
+    it('logs an entry that cannot be written and merges the others', async () => {
+      const broken = new PunchEntry({
+        ...remote({ id: 601 }).fields(),
+        employeId: null as unknown as number,
+      });
+      await store.upsertAllFromApi([remote({ id: 600 }), broken, remote({ id: 602 })]);
+      expect((await descriptions()).map(([serverId]) => serverId)).toEqual([600, 602]);
+      expect(env.logs).toContainEqual(
+        expect.stringMatching(/upsertFromApi: entry 601 not merged: .*NOT NULL/),
+      );
+    });
+
+    it('looks up more identifiers than one statement takes', async () => {
+      const known = Array.from({ length: 700 }, (_, i) => remote({ id: 1000 + 2 * i }));
+      await store.upsertAllFromApi(known);
+      const db = await store.database;
+      await db.execute("UPDATE punch_entries SET is_synced = 0, description = 'local'");
+      await store.upsertAllFromApi(
+        Array.from({ length: 1400 }, (_, i) => remote({ id: 1000 + i, description: 'bureau' })),
+      );
+      const merged = await store.getPunchesByEmploye(101);
+      expect(merged).toHaveLength(1400);
+      expect(merged.filter((e) => e.description === 'local').map((e) => e.serverId! % 2)).toEqual(
+        new Array(700).fill(0),
+      );
+    });
   });
 
   describe('a device row whose creation was sent without an answer', () => {

@@ -19,6 +19,7 @@ import {
   DATABASE_NAME,
   DATABASE_VERSION,
   ensureDeviceTables,
+  PUNCH_COLUMN_NAMES,
   upgradeSchema,
 } from './localStoreSchema';
 import { creationMatcher, sameWriteBody, writeBodyOf } from './punchWireForm';
@@ -317,14 +318,15 @@ export class LocalDatabaseService {
     await (
       await this.database
     ).transaction(async (tx) => {
-      const unanswered = await unansweredCreations(tx);
+      const merge = await ListMerge.start(tx, entries);
       for (const entry of entries) {
         try {
-          await mergeEntry(tx, entry, unanswered);
+          await merge.add(entry);
         } catch (error) {
-          log.log(`upsertFromApi: entry ${entry.serverId ?? '?'} not merged: ${errorText(error)}`);
+          logNotMerged(entry.serverId, errorText(error));
         }
       }
+      await merge.flush();
     });
   }
 
@@ -400,29 +402,6 @@ export class LocalDatabaseService {
   }
 }
 
-async function mergeEntry(
-  tx: SqlExecutor,
-  entry: PunchEntry,
-  unanswered: UnansweredCreation[],
-): Promise<void> {
-  const serverId = entry.serverId;
-  // Without an identifier the entry cannot be matched later: inserting it would add it again at every refresh.
-  if (serverId === null) {
-    log.log('upsertFromApi: entry without a server identifier skipped');
-    return;
-  }
-  const local = await findByServerId(tx, serverId);
-  if (!local) {
-    const made = unanswered.findIndex((creation) => creation.made(entry));
-    if (made < 0) await tx.insert(PUNCHES, rowWithoutId(entry));
-    else await adoptInMerge(tx, unanswered.splice(made, 1)[0]!, serverId);
-    return;
-  }
-  if (!local.isSynced) return;
-  if (entry.updatedAt && local.updatedAt && local.updatedAt.getTime() > entry.updatedAt.getTime()) return;
-  await updateRow(tx, mergedEntry(entry, local));
-}
-
 async function findById(db: SqlExecutor, id: number): Promise<PunchEntry | undefined> {
   return readPunches(await db.query(PUNCHES, { where: 'id = ?', whereArgs: [id], limit: 1 }))[0];
 }
@@ -479,6 +458,129 @@ async function adoptInMerge(tx: SqlExecutor, creation: UnansweredCreation, serve
     await tx.execute('ROLLBACK TO adopt_entry');
     await tx.execute('RELEASE adopt_entry');
     throw error;
+  }
+}
+
+/** Server identifiers per look-up: far below SQLite's oldest limit of 999 bound values. */
+const LOOKUP_CHUNK = 500;
+const LOOKUP_BY_SERVER_ID = `SELECT * FROM ${PUNCHES} WHERE server_id IN (${new Array<string>(LOOKUP_CHUNK).fill('?').join(', ')}) ORDER BY id ASC`;
+
+/** Every column but the local id: what the merge writes. */
+const WRITTEN_COLUMNS = PUNCH_COLUMN_NAMES.filter((name) => name !== 'id');
+const INSERT_PUNCH = `INSERT INTO ${PUNCHES} (${WRITTEN_COLUMNS.join(', ')}) VALUES (${WRITTEN_COLUMNS.map(() => '?').join(', ')})`;
+const UPDATE_PUNCH = `UPDATE ${PUNCHES} SET ${WRITTEN_COLUMNS.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`;
+
+function logNotMerged(serverId: number | null, error: string): void {
+  log.log(`upsertFromApi: entry ${serverId ?? '?'} not merged: ${error}`);
+}
+
+/** The first row (lowest id) of each identifier; one that cannot be read counts as none. */
+async function firstRowsByServerId(
+  tx: SqlExecutor,
+  serverIds: readonly number[],
+): Promise<Map<number, PunchEntry | undefined>> {
+  const first = new Map<number, SqlRow>();
+  for (let start = 0; start < serverIds.length; start += LOOKUP_CHUNK) {
+    const chunk: SqlValue[] = serverIds.slice(start, start + LOOKUP_CHUNK);
+    // Padded so that every look-up is the same compiled statement; NULL matches no row.
+    while (chunk.length < LOOKUP_CHUNK) chunk.push(null);
+    for (const row of await tx.rawQuery(LOOKUP_BY_SERVER_ID, chunk)) {
+      const serverId = row['server_id'] as number;
+      if (!first.has(serverId)) first.set(serverId, row);
+    }
+  }
+  return new Map([...first].map(([serverId, row]) => [serverId, readPunches([row])[0]]));
+}
+
+interface PendingWrite {
+  serverId: number;
+  values: SqlValue[];
+}
+
+function insertValues(entry: PunchEntry): SqlValue[] {
+  const row = entry.toMap();
+  return WRITTEN_COLUMNS.map((name) => row[name] ?? null);
+}
+
+/** The whole row stamped now, matched by its local id. */
+function updateValues(entry: PunchEntry): SqlValue[] {
+  const row: Record<string, SqlValue> = { ...entry.toMap(), updated_at: nowIso() };
+  return [...WRITTEN_COLUMNS.map((name) => row[name] ?? null), entry.id];
+}
+
+/**
+ * One list merged inside its transaction: the local rows of every identifier read at once, the
+ * rows to insert and to update each sent in one batch. An identifier met again in the list is
+ * read afresh once the writes before it are sent, so each element sees what the earlier left.
+ */
+class ListMerge {
+  private readonly inserts: PendingWrite[] = [];
+  private readonly updates: PendingWrite[] = [];
+  private readonly written = new Set<number>();
+
+  private constructor(
+    private readonly tx: SqlExecutor,
+    private readonly locals: Map<number, PunchEntry | undefined>,
+    private readonly unanswered: UnansweredCreation[],
+  ) {}
+
+  static async start(tx: SqlExecutor, entries: readonly PunchEntry[]): Promise<ListMerge> {
+    const serverIds = new Set<number>();
+    for (const entry of entries) if (entry.serverId !== null) serverIds.add(entry.serverId);
+    const unanswered = await unansweredCreations(tx);
+    return new ListMerge(tx, await firstRowsByServerId(tx, [...serverIds]), unanswered);
+  }
+
+  async add(entry: PunchEntry): Promise<void> {
+    const serverId = entry.serverId;
+    // Without an identifier the entry cannot be matched later: inserting it would add it again at every refresh.
+    if (serverId === null) {
+      log.log('upsertFromApi: entry without a server identifier skipped');
+      return;
+    }
+    const local = await this.localRow(serverId);
+    if (!local) return this.addNew(entry, serverId);
+    if (!local.isSynced) return;
+    if (entry.updatedAt && local.updatedAt && local.updatedAt.getTime() > entry.updatedAt.getTime()) return;
+    this.updates.push({ serverId, values: updateValues(mergedEntry(entry, local)) });
+    this.written.add(serverId);
+  }
+
+  /** Sends the writes waiting; a write that fails is logged and its entry left out. */
+  async flush(): Promise<void> {
+    await this.send(INSERT_PUNCH, this.inserts.splice(0));
+    await this.send(UPDATE_PUNCH, this.updates.splice(0));
+  }
+
+  private async addNew(entry: PunchEntry, serverId: number): Promise<void> {
+    this.written.add(serverId);
+    const made = this.unanswered.findIndex((creation) => creation.made(entry));
+    if (made < 0) {
+      this.inserts.push({ serverId, values: insertValues(entry) });
+      return;
+    }
+    await this.flush();
+    await adoptInMerge(this.tx, this.unanswered.splice(made, 1)[0]!, serverId);
+  }
+
+  private async localRow(serverId: number): Promise<PunchEntry | undefined> {
+    if (!this.written.has(serverId)) return this.locals.get(serverId);
+    await this.flush();
+    this.written.delete(serverId);
+    const row = await findByServerId(this.tx, serverId);
+    this.locals.set(serverId, row);
+    return row;
+  }
+
+  private async send(sql: string, writes: PendingWrite[]): Promise<void> {
+    if (writes.length === 0) return;
+    const outcomes = await this.tx.runEach(
+      sql,
+      writes.map((write) => write.values),
+    );
+    outcomes.forEach((outcome, i) => {
+      if (!outcome.ok) logNotMerged(writes[i]!.serverId, outcome.error);
+    });
   }
 }
 

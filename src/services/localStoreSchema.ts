@@ -199,6 +199,13 @@ export async function upgradeSchema(db: SqlExecutor, oldVersion: number): Promis
 export async function ensureDeviceTables(db: SqlExecutor): Promise<void> {
   // The merge finds rows by their back-office identifier.
   await db.execute('CREATE INDEX IF NOT EXISTS idx_server_id ON punch_entries (server_id)');
+  // A day's entries and an employee's history come out of these in the order shown, unsorted.
+  await db.execute(
+    'CREATE INDEX IF NOT EXISTS idx_date_depart ON punch_entries (date_projet, depart_bureau DESC)',
+  );
+  await db.execute(
+    'CREATE INDEX IF NOT EXISTS idx_employe_history ON punch_entries (employe_id, date_projet DESC, depart_bureau)',
+  );
   // Creations sent whose answer never came: the body sent, when, and from when the back office's
   // list can tell whether it was stored (instants in milliseconds since the epoch).
   await db.execute(

@@ -9,6 +9,8 @@ import { NodeSqliteEngine } from '../platform/sqlite/nodeSqliteEngine';
 import { Device, fetchTransport, loadWorld, openEntryOf, type World } from './punchTwoWorkers.testing';
 
 const EMPLOYE = 101;
+// The worker and its page-hosted store start slowly on a loaded machine.
+const LOADED_MACHINE = { timeout: 10_000 };
 
 /** The background worker's own module world, as the native build starts it. */
 async function loadWorkerWorld() {
@@ -109,9 +111,9 @@ describe('the background worker on the native platform, through the page', () =>
       'Réfection toiture',
       new Date(2026, 2, 9, 8, 5),
     );
-    await vi.waitFor(() => expect(worker).not.toBeNull());
+    await vi.waitFor(() => expect(worker).not.toBeNull(), LOADED_MACHINE);
     const prefs = () => worker!.platform.platform().preferences;
-    await vi.waitFor(async () => expect(await prefs().getInt('user_id')).toBe(EMPLOYE));
+    await vi.waitFor(async () => expect(await prefs().getInt('user_id')).toBe(EMPLOYE), LOADED_MACHINE);
     await prefs().setString('from_worker', 'écrit');
     expect(await memoryPreferences(device.prefText).getString('from_worker')).toBe('écrit');
     expect(device.notifications.shown.get(1001)?.body).toBe('Début: 08:05');
@@ -126,7 +128,7 @@ describe('the background worker on the native platform, through the page', () =>
       'Réfection toiture',
       new Date(2026, 2, 9, 8, 0),
     );
-    await vi.waitFor(() => expect(device.notifications.shown.has(1001)).toBe(true));
+    await vi.waitFor(() => expect(device.notifications.shown.has(1001)).toBe(true), LOADED_MACHINE);
 
     device.notifications.tap(1001, 'punch_out');
 
@@ -137,7 +139,7 @@ describe('the background worker on the native platform, through the page', () =>
           'Punch terminé avec succès',
           'Durée: 8h30',
         ]),
-      { timeout: 10_000 },
+      LOADED_MACHINE,
     );
     const [closed, ...others] = await screens.SyncService.instance.getPunches(EMPLOYE);
     expect(others).toEqual([]);

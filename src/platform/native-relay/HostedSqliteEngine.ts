@@ -1,4 +1,5 @@
 import { RemoteSqliteEngine, RequestChannel } from '../sqlite/RemoteSqliteEngine';
+import { answeringRunEach } from '../sqlite/runEach';
 import { serveEndpoint } from '../sqlite/SqliteHost';
 import { RawConnectionHost, type RawSqliteOpener } from './RawConnectionHost';
 
@@ -24,6 +25,6 @@ export class HostedSqliteEngine extends RemoteSqliteEngine {
 
 function servedPort(host: RawConnectionHost): MessagePort {
   const { port1, port2 } = new MessageChannel();
-  serveEndpoint(host, port2);
+  serveEndpoint(answeringRunEach(host), port2);
   return port1;
 }

@@ -1,6 +1,6 @@
 import { createLogger } from '../logger/logger';
 import { SerialQueue } from '../../utils/ordering';
-import type { RawConnection, SqlDatabase, SqlExecutor } from './SqlDatabase';
+import type { RawConnection, SqlDatabase, SqlExecutor, SqlValue } from './SqlDatabase';
 import { StatementExecutor, type StatementRunner } from './StatementExecutor';
 import type { Statement } from './sqlText';
 
@@ -101,6 +101,7 @@ class QueueGate {
 function queuedRunner(raw: RawConnection, gate: QueueGate): StatementRunner {
   return {
     run: (s: Statement) => gate.enqueue(() => raw.run(s.sql, s.params)),
+    runEach: (sql, paramSets) => gate.enqueue(() => raw.runEach(sql, paramSets)),
     all: (s: Statement) => gate.enqueue(() => raw.all(s.sql, s.params)),
   };
 }
@@ -112,6 +113,9 @@ class TransactionRunner implements StatementRunner {
 
   run(s: Statement) {
     return this.check().then(() => this.raw.run(s.sql, s.params));
+  }
+  runEach(sql: string, paramSets: readonly (readonly SqlValue[])[]) {
+    return this.check().then(() => this.raw.runEach(sql, paramSets));
   }
   all(s: Statement) {
     return this.check().then(() => this.raw.all(s.sql, s.params));

@@ -1,7 +1,17 @@
 import { announceLiveness } from './connectionLiveness';
 import { openDatabase } from './openDatabase';
-import type { OpenOptions, RawConnection, SqlDatabase, SqlRow, SqlValue, SqliteEngine } from './SqlDatabase';
-import type { MessageEndpoint, SqliteReply, SqliteRequestBody } from './workerProtocol';
+import { isRowSet, rowsOf, type RowSet } from './rowSet';
+import type {
+  OpenOptions,
+  RawConnection,
+  RunOutcome,
+  RunResult,
+  SqlDatabase,
+  SqlRow,
+  SqlValue,
+  SqliteEngine,
+} from './SqlDatabase';
+import type { MessageEndpoint, SqliteClientBody, SqliteReply } from './workerProtocol';
 
 /**
  * Sends protocol requests on an endpoint (made on first use) and matches the replies by id. The
@@ -15,7 +25,7 @@ export class RequestChannel {
 
   constructor(private readonly connect: () => MessageEndpoint) {}
 
-  request<T>(body: SqliteRequestBody): Promise<T> {
+  request<T>(body: SqliteClientBody): Promise<T> {
     const endpoint = this.ensureEndpoint();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
@@ -51,16 +61,26 @@ class RemoteConnection implements RawConnection {
   ) {}
 
   run(sql: string, params: readonly SqlValue[]) {
-    return this.channel.request<{ changes: number; lastInsertRowid: number }>({
-      op: 'run',
+    return this.channel.request<RunResult>({ op: 'run', handle: this.handle, sql, params: [...params] });
+  }
+
+  runEach(sql: string, paramSets: readonly (readonly SqlValue[])[]) {
+    return this.channel.request<RunOutcome[]>({
+      op: 'runEach',
+      handle: this.handle,
+      sql,
+      paramSets: paramSets.map((params) => [...params]),
+    });
+  }
+
+  async all(sql: string, params: readonly SqlValue[]) {
+    const rows = await this.channel.request<SqlRow[] | RowSet>({
+      op: 'all',
       handle: this.handle,
       sql,
       params: [...params],
     });
-  }
-
-  all(sql: string, params: readonly SqlValue[]) {
-    return this.channel.request<SqlRow[]>({ op: 'all', handle: this.handle, sql, params: [...params] });
+    return isRowSet(rows) ? rowsOf(rows) : rows;
   }
 
   close() {

@@ -21,9 +21,22 @@ export interface ColumnInfo {
   pk: number;
 }
 
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/** What one run of a statement did, or why it failed. */
+export type RunOutcome = ({ ok: true } & RunResult) | { ok: false; error: string };
+
 /** The statements available inside and outside a transaction. */
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  /**
+   * Runs one statement once per set of values, in order, compiled once and sent as one request;
+   * a failed run is reported in its outcome and the next ones still run.
+   */
+  runEach(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<RunOutcome[]>;
   rawQuery(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
   /** Returns the new row id. */
@@ -69,7 +82,8 @@ export interface SqliteEngine {
 
 /** What each engine adapter supplies; the shared layer builds SqlDatabase on it. */
 export interface RawConnection {
-  run(sql: string, params: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowid: number }>;
+  run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+  runEach(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<RunOutcome[]>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
 }

@@ -2,6 +2,8 @@ import type {
   ColumnInfo,
   ConflictAlgorithm,
   QueryOptions,
+  RunOutcome,
+  RunResult,
   SqlExecutor,
   SqlRow,
   SqlValue,
@@ -17,7 +19,8 @@ import {
 
 /** Where an executor sends its statements: straight to the connection, or through the database's queue. */
 export interface StatementRunner {
-  run(statement: Statement): Promise<{ changes: number; lastInsertRowid: number }>;
+  run(statement: Statement): Promise<RunResult>;
+  runEach(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<RunOutcome[]>;
   all(statement: Statement): Promise<SqlRow[]>;
 }
 
@@ -38,6 +41,10 @@ export class StatementExecutor implements SqlExecutor {
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
     await this.runner.run({ sql, params: [...params] });
+  }
+
+  runEach(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<RunOutcome[]> {
+    return this.runner.runEach(sql, paramSets);
   }
 
   rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {

@@ -1,6 +1,7 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { TRANSACTION_SQL } from './ConnectionDatabase';
 import { openDatabase } from './openDatabase';
+import { runEachInTurn } from './runEach';
 import type { OpenOptions, RawConnection, SqlDatabase, SqlRow, SqlValue, SqliteEngine } from './SqlDatabase';
 
 /** The plugin takes blobs as arrays of bytes. */
@@ -29,6 +30,10 @@ class CapacitorConnection implements RawConnection {
       return { changes: result.changes?.changes ?? 0, lastInsertRowid: result.changes?.lastId ?? 0 };
     }
     return { changes: 0, lastInsertRowid: 0 };
+  }
+
+  runEach(sql: string, paramSets: readonly (readonly SqlValue[])[]) {
+    return runEachInTurn((params) => this.run(sql, params), paramSets);
   }
 
   async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {

@@ -2,8 +2,10 @@ import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { openDatabase } from './openDatabase';
+import { rowsOf } from './rowSet';
+import { runEachInTurn } from './runEach';
 import { StatementCache } from './statementCache';
-import type { OpenOptions, RawConnection, SqlDatabase, SqlRow, SqlValue, SqliteEngine } from './SqlDatabase';
+import type { OpenOptions, RawConnection, SqlDatabase, SqlValue, SqliteEngine } from './SqlDatabase';
 
 const MEMORY = ':memory:';
 
@@ -15,15 +17,6 @@ function readValue(value: unknown): SqlValue {
   if (Buffer.isBuffer(value)) return new Uint8Array(value);
   if (typeof value === 'bigint') return Number(value);
   return value as SqlValue;
-}
-
-/** Converts in place: rows are fresh objects, and most hold no blob or big integer. */
-function readRow(row: Record<string, unknown>): SqlRow {
-  for (const key in row) {
-    const value = row[key];
-    if (typeof value === 'bigint' || Buffer.isBuffer(value)) row[key] = readValue(value);
-  }
-  return row as SqlRow;
 }
 
 /** better-sqlite3 connection: synchronous underneath, answered as promises; each text compiled once. */
@@ -45,6 +38,10 @@ class BetterSqliteConnection implements RawConnection {
     return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
   }
 
+  runEach(sql: string, paramSets: readonly (readonly SqlValue[])[]) {
+    return runEachInTurn((params) => this.run(sql, params), paramSets);
+  }
+
   async all(sql: string, params: readonly SqlValue[]) {
     const statement = this.statements.get(sql);
     const args = params.map(bindable);
@@ -52,7 +49,11 @@ class BetterSqliteConnection implements RawConnection {
       statement.run(...args);
       return [];
     }
-    return (statement.all(...args) as Record<string, unknown>[]).map(readRow);
+    // Arrays are made several times faster than objects; the names read after the run are
+    // those of the compiled form that made these rows, even across a schema change.
+    const values = statement.raw(true).all(...args) as unknown[][];
+    if (values.length === 0) return [];
+    return rowsOf({ columns: statement.columns().map((c) => c.name), values }, readValue);
   }
 
   async close() {

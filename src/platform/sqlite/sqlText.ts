@@ -28,10 +28,10 @@ export function selectStatement(table: string, options: QueryOptions = {}): Stat
   if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
   const params = [...(options.whereArgs ?? [])];
   if (options.limit !== undefined) {
-    if (!Number.isInteger(options.limit) || options.limit < 0)
+    if (!Number.isSafeInteger(options.limit) || options.limit < 0)
       throw new Error(`Invalid limit ${options.limit}`);
-    sql += ' LIMIT ?';
-    params.push(options.limit);
+    // In the text: SQLite compiles a statement again at every run whose limit is a bound value.
+    sql += ` LIMIT ${options.limit}`;
   }
   return { sql, params };
 }

@@ -6,7 +6,7 @@ import { HostedSqliteEngine } from '../native-relay/HostedSqliteEngine';
 import { NodeSqliteEngine } from './nodeSqliteEngine';
 import { RemoteSqliteEngine, RequestChannel } from './RemoteSqliteEngine';
 import type { OpenOptions, SqlDatabase, SqlExecutor, SqliteEngine } from './SqlDatabase';
-import { serveEndpoint, SqliteHost } from './SqliteHost';
+import { serveSqliteFiles } from './serveSqliteFiles';
 import { loadSqliteWasm, MemoryWasmStorage } from './wasmStorage';
 
 /** Opens a named database; reopening a name sees what was committed before. */
@@ -21,7 +21,7 @@ const nodeEngine = new NodeSqliteEngine(tempDir);
 async function remoteWasm(): Promise<{ engine: RemoteSqliteEngine; channel: RequestChannel }> {
   const storage = new MemoryWasmStorage(await loadSqliteWasm());
   const { port1, port2 } = new MessageChannel();
-  serveEndpoint(new SqliteHost(Promise.resolve(storage)), port1);
+  serveSqliteFiles(Promise.resolve(storage), port1);
   const channel = new RequestChannel(() => port2);
   return { engine: new RemoteSqliteEngine(channel), channel };
 }
@@ -255,6 +255,39 @@ describe.each(engines)('%s', (_label, makeOpener, persisted) => {
       await db.close();
     });
 
+    it('runs one statement per set of values in order, reporting a failed run and going on', async () => {
+      const db = await seeded();
+      const outcomes = await db.runEach('INSERT INTO items (code, qty) VALUES (?, ?)', [
+        ['e', 1],
+        ['a', 2],
+        ['f', 3],
+      ]);
+      expect(outcomes).toEqual([
+        { ok: true, changes: 1, lastInsertRowid: 5 },
+        { ok: false, error: expect.stringMatching(/UNIQUE/) },
+        { ok: true, changes: 1, lastInsertRowid: 6 },
+      ]);
+      expect(
+        await db.runEach('UPDATE items SET qty = ? WHERE code = ?', [
+          [9, 'e'],
+          [9, 'zz'],
+        ]),
+      ).toEqual([
+        { ok: true, changes: 1, lastInsertRowid: 6 },
+        { ok: true, changes: 0, lastInsertRowid: 6 },
+      ]);
+      expect(await db.runEach('DELETE FROM items', [])).toEqual([]);
+      expect(
+        await db.query('items', { columns: ['code', 'qty'], where: 'qty >= ?', whereArgs: [3] }),
+      ).toEqual([
+        { code: 'a', qty: 3 },
+        { code: 'd', qty: 5 },
+        { code: 'e', qty: 9 },
+        { code: 'f', qty: 3 },
+      ]);
+      await db.close();
+    });
+
     it('counts the rows an update or delete touched', async () => {
       const db = await seeded();
       expect(await db.update('items', { note: 'low' }, 'qty < ?', [3])).toBe(2);
@@ -310,6 +343,19 @@ describe.each(engines)('%s', (_label, makeOpener, persisted) => {
       ]);
       await db.transaction((tx) => tx.insert('items', { code: 'f', qty: 1 }));
       expect(await db.query('items')).toHaveLength(5);
+      await db.close();
+    });
+
+    it('runs a batch inside the transaction and rolls it back with the rest', async () => {
+      const db = await seeded();
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.runEach('UPDATE items SET qty = 0 WHERE code = ?', [['a'], ['b']]);
+          expect(await tx.query('items', { where: 'qty = 0' })).toHaveLength(2);
+          throw new Error('abandon');
+        }),
+      ).rejects.toThrow('abandon');
+      expect(await db.query('items', { where: 'qty = 0' })).toEqual([]);
       await db.close();
     });
 

@@ -1,5 +1,5 @@
 import { createLogger } from '../logger/logger';
-import { serveEndpoint, SqliteHost } from './SqliteHost';
+import { serveSqliteFiles } from './serveSqliteFiles';
 import { loadSqliteWasm, MemoryWasmStorage, SahPoolWasmStorage, type WasmStorage } from './wasmStorage';
 import type { MessageEndpoint } from './workerProtocol';
 
@@ -46,4 +46,4 @@ async function chooseStorage(): Promise<WasmStorage> {
 
 const storage = chooseStorage();
 storage.then((s) => log.log(`storage ${s.label}`)).catch((error: unknown) => log.log(String(error)));
-serveEndpoint(new SqliteHost(storage), self as unknown as MessageEndpoint);
+serveSqliteFiles(storage, self as unknown as MessageEndpoint);

@@ -1,18 +1,8 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { RawConnection, SqlRow, SqlValue } from './SqlDatabase';
+import { rowsOf, type RowSet } from './rowSet';
+import { runEachInTurn } from './runEach';
+import type { RawConnection, SqlValue } from './SqlDatabase';
 import { StatementCache } from './statementCache';
-
-function readValue(value: unknown): SqlValue {
-  return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
-}
-
-function readRow(row: Record<string, unknown>): SqlRow {
-  for (const key in row) {
-    const value = row[key];
-    if (typeof value === 'bigint') row[key] = readValue(value);
-  }
-  return row as SqlRow;
-}
 
 /** A compiled statement would silently drop what follows its first statement: such texts go through exec. */
 function isSingleStatement(sql: string): boolean {
@@ -34,12 +24,19 @@ export class WasmConnection implements RawConnection {
     );
   }
 
-  /** Runs the statement to its end, giving each row to `onRow`. */
-  private step(sql: string, params: readonly SqlValue[], onRow?: (row: SqlRow) => void): void {
+  /**
+   * Runs the statement to its end. Rows come out as arrays, cheaper than objects; the names are
+   * read at the first row, from the compiled form that made the rows.
+   */
+  private step(sql: string, params: readonly SqlValue[], rows?: RowSet): void {
     const statement = this.statements.get(sql);
     try {
       if (params.length > 0) statement.bind([...params]);
-      while (statement.step()) onRow?.(readRow(statement.get({})));
+      while (statement.step()) {
+        if (!rows) continue;
+        if (rows.values.length === 0) statement.getColumnNames(rows.columns);
+        rows.values.push(statement.get([]));
+      }
     } finally {
       statement.reset(true);
     }
@@ -59,19 +56,21 @@ export class WasmConnection implements RawConnection {
     };
   }
 
-  allNow(sql: string, params: readonly SqlValue[]): SqlRow[] {
+  /** The rows as names and arrays of values, the form the owner sends them in. */
+  allNow(sql: string, params: readonly SqlValue[]): RowSet {
+    const rows: RowSet = { columns: [], values: [] };
     if (isSingleStatement(sql)) {
-      const found: SqlRow[] = [];
-      this.step(sql, params, (row) => found.push(row));
-      return found;
+      this.step(sql, params, rows);
+      return rows;
     }
-    const rows = this.db.exec({
+    this.db.exec({
       sql,
       bind: params.length ? [...params] : undefined,
-      rowMode: 'object',
-      returnValue: 'resultRows',
+      rowMode: 'array',
+      resultRows: rows.values as SqlValue[][],
+      columnNames: rows.columns,
     });
-    return rows.map((r) => readRow(r as Record<string, unknown>));
+    return rows;
   }
 
   closeNow(): void {
@@ -83,8 +82,12 @@ export class WasmConnection implements RawConnection {
     return this.runNow(sql, params);
   }
 
+  runEach(sql: string, paramSets: readonly (readonly SqlValue[])[]) {
+    return runEachInTurn(async (params) => this.runNow(sql, params), paramSets);
+  }
+
   async all(sql: string, params: readonly SqlValue[]) {
-    return this.allNow(sql, params);
+    return rowsOf(this.allNow(sql, params));
   }
 
   async close() {

@@ -4,7 +4,8 @@ import type { SqlValue } from './SqlDatabase';
  * Messages between SQLite clients and the worker that owns the database files.
  *
  * A client posts a request with a fresh `id`; the owner answers each one with a reply carrying
- * the same `id`. `open` answers a connection handle; `run`, `all` and `close` act on a handle;
+ * the same `id`. `open` answers a connection handle; `run`, `all` and `close` act on a handle
+ * (`all` answers the rows as objects, or as a `RowSet` of names and arrays of values);
  * `delete` removes a closed file. Handles are independent connections: while one has a
  * transaction open, statements of the others wait until it ends.
  *
@@ -28,6 +29,20 @@ export type SqliteRequestBody = SqliteRequest extends infer R
     ? Omit<R, 'id'>
     : never
   : never;
+
+/**
+ * Runs one statement once per set of values and answers one `RunOutcome` per set; answered by an
+ * owner whose host is wrapped with `answeringRunEach`.
+ */
+export interface SqliteRunEachBody {
+  op: 'runEach';
+  handle: number;
+  sql: string;
+  paramSets: SqlValue[][];
+}
+
+/** What a client sends, without its `id`. */
+export type SqliteClientBody = SqliteRequestBody | SqliteRunEachBody;
 
 export interface AttachMessage {
   op: 'attach';

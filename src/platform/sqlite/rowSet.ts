@@ -1,0 +1,40 @@
+import type { SqlRow, SqlValue } from './SqlDatabase';
+
+/** Rows as their column names and one array of values each: cheaper to read out and to send than objects. */
+export interface RowSet {
+  columns: string[];
+  values: unknown[][];
+}
+
+/** A big integer as a number; blobs and plain values as they are. */
+function readSqlValue(value: unknown): SqlValue {
+  return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+}
+
+/** Rows as objects, or as a `RowSet`, as an owner answers them. */
+export function isRowSet(value: unknown): value is RowSet {
+  return typeof value === 'object' && value !== null && Array.isArray((value as RowSet).columns);
+}
+
+function isPlain(value: unknown): value is string | number | null {
+  return value === null || typeof value === 'string' || typeof value === 'number';
+}
+
+/**
+ * The rows as objects, built in one shape per result; `convert` turns any other value (a blob, a
+ * big integer) into its `SqlValue`. A repeated name keeps its last value, as SQLite's objects do.
+ */
+export function rowsOf(set: RowSet, convert: (value: unknown) => SqlValue = readSqlValue): SqlRow[] {
+  const { columns, values } = set;
+  const rows: SqlRow[] = new Array<SqlRow>(values.length);
+  for (let r = 0; r < values.length; r++) {
+    const source = values[r]!;
+    const row: SqlRow = {};
+    for (let c = 0; c < columns.length; c++) {
+      const value = source[c];
+      row[columns[c]!] = isPlain(value) ? value : convert(value);
+    }
+    rows[r] = row;
+  }
+  return rows;
+}
