@@ -1,48 +1,34 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
-import { Route } from 'react-router-dom';
 import type { CartProvider } from './providers/CartProvider';
 import { FirstUseSlot } from './providers/FirstUseSlot';
 import { UserConfigProvider } from './providers/UserConfigProvider';
-import { HomeRouter } from './screens/HomeRouter';
-import { MainRoleGate } from './screens/main/MainRoleGate';
-import { PosCaisseRoute, PosClientRoute } from './screens/PosRoutes';
-import { LoginScreen, PermissionsScreen } from './screens/startScreens';
+import { AppRoutes } from './screens/appRoutesCode';
 import { AppProviders } from './widgets/AppProviders';
-import { PageStack } from './providers/PageStack';
-import { PageStackProvider, type PageRender } from './widgets/pageStack/PageStackHost';
+import { StartScreenBeforeRouter } from './widgets/startScreen/StartScreenBeforeRouter';
 import { StartupErrorBoundary } from './widgets/StartupErrorBoundary';
 import { StoreDurabilityBanner } from './widgets/StoreDurabilityBanner';
 
 setupIonicReact({ mode: 'md', animated: true });
 
+interface MyAppProps {
+  /** The start screen is drawn before the router's code is in (see drawnBeforeRouter). */
+  startScreenAlone: boolean;
+}
+
 /**
  * Root of the screen tree: the two app-wide objects (each made once: the configuration holder here,
  * the cart in its slot by the first point-of-sale screen), the theme and the named routes.
  */
-export function MyApp() {
+export function MyApp({ startScreenAlone }: MyAppProps) {
   const [userConfig] = useState(() => new UserConfigProvider());
   const [cart] = useState(() => new FirstUseSlot<CartProvider>());
-  const [pageStack] = useState(() => new PageStack<PageRender>());
   return (
     <AppProviders userConfig={userConfig} cart={cart}>
       <StoreDurabilityBanner />
       <IonApp>
         <StartupErrorBoundary>
-          <IonReactRouter>
-            <PageStackProvider stack={pageStack}>
-              <IonRouterOutlet>
-                <Route path="/" element={<HomeRouter />} />
-                <Route path="/login" element={<LoginScreen />} />
-                <Route path="/main/*" element={<MainRoleGate />} />
-                <Route path="/timesheet/*" element={<MainRoleGate initialTab="timesheet" />} />
-                <Route path="/pos" element={<PosCaisseRoute />} />
-                <Route path="/pos-client" element={<PosClientRoute />} />
-                <Route path="/permissions" element={<PermissionsScreen />} />
-              </IonRouterOutlet>
-            </PageStackProvider>
-          </IonReactRouter>
+          {startScreenAlone ? <StartScreenBeforeRouter /> : <AppRoutes />}
         </StartupErrorBoundary>
       </IonApp>
     </AppProviders>

@@ -12,20 +12,26 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installConnectionPolicy } from './config/connectionPolicy';
 import { Environment } from './config/Environment';
+import { startupError } from './config/startupError';
 import { readSettingsAsset } from './config/settingsAsset';
 import { installPlatformErrorHook, reportToolkitError } from './errorHooks';
 import { MyApp } from './MyApp';
 import { createAppPlatform } from './platform/createAppPlatform';
 import { cacheAppForOfflineWhenIdle } from './platform/offline/offlineShell';
 import { installPlatform } from './platform/platform';
+import { AppRoutes } from './screens/appRoutesCode';
 import { fetchFirstScreen } from './screens/HomeRouter';
+import { firstScreen } from './screens/initialRoute';
 import { startInitialRoute } from './screens/initialRouteStart';
+import { drawnBeforeRouter } from './screens/startScreenAlone';
 import { HttpClientFactory } from './services/HttpClientFactory';
 
 async function main(): Promise<void> {
   installPlatformErrorHook(window);
   installPlatform(await createAppPlatform());
   const settingsLoaded = Environment.load(readSettingsAsset);
+  // Away from the root address the router draws the address's screen: its code is needed at once.
+  if (window.location.pathname !== '/') void AppRoutes.preload();
   // While the settings asset is on its way: the network engine, then the start-screen check (its
   // session service takes the shared client) and the chosen screen's code. Neither sends a request.
   await HttpClientFactory.initialize();
@@ -33,7 +39,9 @@ async function main(): Promise<void> {
   await settingsLoaded;
   // The screen tree comes once the stored facts are read and the chosen screen's code is in: its
   // first drawing is that screen, and drawn sooner it would hold up the reads.
-  await firstScreenReady;
+  const facts = await firstScreenReady;
+  const startScreenAlone = drawnBeforeRouter(window.location.pathname, firstScreen(facts), startupError());
+  if (!startScreenAlone) await AppRoutes.preload();
   // Before any back-office request: only the hosts of the settings asset and the build.
   installConnectionPolicy(document);
 
@@ -43,7 +51,7 @@ async function main(): Promise<void> {
   });
   root.render(
     <StrictMode>
-      <MyApp />
+      <MyApp startScreenAlone={startScreenAlone} />
     </StrictMode>,
   );
   if (!Capacitor.isNativePlatform()) cacheAppForOfflineWhenIdle(window);

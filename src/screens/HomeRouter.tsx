@@ -9,6 +9,7 @@ import { useIsMounted } from '../widgets/useIsMounted';
 import { firstScreen, type FirstScreen, type InitialRouteFacts } from './initialRoute';
 import { takeInitialRouteCheck, type FetchScreen } from './initialRouteStart';
 import { MainRoleGate } from './main/MainRoleGate';
+import { AppRoutes } from './appRoutesCode';
 import { PosCaisseRoute, PosClientRoute } from './PosRoutes';
 import { rootScreens } from './rootScreens';
 import { LoginScreen, MainScreen, PermissionsScreen } from './startScreens';
@@ -54,17 +55,22 @@ const SCREENS: Record<FirstScreen, ComponentType> = {
   main: MainRoleGate,
 };
 
+/** The screen's code and the router's, for the screens drawn inside the router. */
+const withRoutes = (screenCode?: () => Promise<void>) => async () => {
+  await Promise.all([screenCode?.(), AppRoutes.preload()]);
+};
+
 /** The code each choice needs; the main screen's is the employee's, the role having been read here. */
-const SCREEN_CODE: Record<FirstScreen, (() => Promise<void>) | undefined> = {
+const SCREEN_CODE: Record<FirstScreen, () => Promise<void>> = {
   permissions: PermissionsScreen.preload,
   login: LoginScreen.preload,
-  posCaisse: rootScreens.posCaisse?.preload,
-  posClient: rootScreens.posClient?.preload,
-  main: MainScreen.preload,
+  posCaisse: withRoutes(rootScreens.posCaisse?.preload),
+  posClient: withRoutes(rootScreens.posClient?.preload),
+  main: withRoutes(MainScreen.preload),
 };
 
 /** Fetches the code of the screen that the router is about to show. */
-export const fetchFirstScreen: FetchScreen = async (screen) => SCREEN_CODE[screen]?.();
+export const fetchFirstScreen: FetchScreen = (screen) => SCREEN_CODE[screen]();
 
 const chosen = (facts: InitialRouteFacts): Progress => ({ state: 'done', screen: firstScreen(facts) });
 

@@ -33,7 +33,7 @@ function run(fetchScreen: FetchScreen): InitialRouteCheck {
  * Starts the check, then the chosen screen's code, at start-up while the settings asset is on its
  * way; settles once the facts are read and that code is in.
  */
-export function startInitialRoute(fetchScreen: FetchScreen): Promise<unknown> {
+export function startInitialRoute(fetchScreen: FetchScreen): Promise<InitialRouteFacts> {
   started = run(fetchScreen);
   return started.ready;
 }

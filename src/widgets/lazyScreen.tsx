@@ -48,6 +48,8 @@ class ScreenLoadBoundary extends Component<BoundaryProps, BoundaryState> {
 export type LazyScreen<P> = ComponentType<P> & {
   /** Fetches the screen's code; settles once it is in or could not come (the screen then offers its retry). */
   preload(): Promise<void>;
+  /** Whether the code is in. */
+  isLoaded(): boolean;
 };
 
 /**
@@ -95,5 +97,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
       () => undefined,
       () => undefined,
     );
+  LazyScreen.isLoaded = () => loaded !== undefined;
   return LazyScreen;
 }

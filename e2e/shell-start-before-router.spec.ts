@@ -1,0 +1,76 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { EMPLOYEE, shownScreen, signIn } from './shell-helpers';
+
+const ROUTES_CODE = '**/assets/AppRoutes-*.js';
+
+/** Holds the router's code on its way until `release` is called. */
+async function holdRoutesCode(page: Page) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const asked = page.waitForRequest(ROUTES_CODE);
+  await page.route(ROUTES_CODE, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
+/** Records that the permissions were given, as the permission screen does, before the app first starts. */
+async function givePermissions(page: Page) {
+  // A page of the app's origin that runs none of its code.
+  await page.goto('/.env.prod');
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quovana-preferences', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('entries');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('entries', 'readwrite');
+      transaction.objectStore('entries').put(JSON.stringify({ t: 'b', v: true }), 'permissions_granted');
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  });
+}
+
+test.describe('the start screen drawn before the router', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.context().grantPermissions(['geolocation']);
+  });
+
+  test("the sign-in is usable while the router's code is on its way; a sign-in made then opens the main screen", async ({
+    page,
+  }) => {
+    await givePermissions(page);
+    const held = await holdRoutesCode(page);
+    await page.goto('/');
+    await held.asked;
+    await expect(shownScreen(page, 'LoginScreen')).toBeVisible();
+    const signedIn = page.waitForResponse((response) => response.url().endsWith('/auth/login'));
+    await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+    await signedIn;
+    await expect(shownScreen(page, 'LoginScreen')).toBeVisible();
+    held.release();
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(shownScreen(page, 'ModuleSelectionScreen').getByText('Point de vente')).toBeVisible();
+    await expect(page.locator('[data-screen="LoginScreen"]')).toHaveCount(0);
+  });
+
+  test("without the router's code, the start screen's navigation shows the retry, which brings the screen it went to", async ({
+    page,
+  }) => {
+    let refusals = 2;
+    await page.route(ROUTES_CODE, (route) => (refusals-- > 0 ? route.abort() : route.continue()));
+    await page.goto('/');
+    // The permission screen passes through to the sign-in: its navigation needs the router.
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(shownScreen(page, 'LoginScreen')).toBeVisible();
+    await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(shownScreen(page, 'ModuleSelectionScreen').getByText('Point de vente')).toBeVisible();
+  });
+});
