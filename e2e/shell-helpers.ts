@@ -121,9 +121,15 @@ export async function scrollToEnd(page: Page, screen: string): Promise<void> {
     });
 }
 
-/** The message bar that shows this text: the part of it on screen. */
+/**
+ * The message bar that shows this text: the part of it on screen. A bar that replaces another is
+ * made hidden (`overlay-hidden`) before the one it replaces is taken away: only a shown bar counts.
+ */
 export const messageBar = (page: Page, text: string) =>
-  page.locator('ion-toast:not(.snack-replaced)').filter({ hasText: text }).locator('.toast-wrapper');
+  page
+    .locator('ion-toast:not(.snack-replaced):not(.overlay-hidden)')
+    .filter({ hasText: text })
+    .locator('.toast-wrapper');
 
 /** The background colour of the message bar that shows this text, as the page paints it. */
 export async function barColour(page: Page, text: string): Promise<string> {

@@ -1,4 +1,4 @@
-import { IonCheckbox, IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { alertCircleOutline, eyeOffOutline, eyeOutline, fingerPrintOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { logLine } from '../platform/logger/logger';
@@ -275,14 +275,15 @@ export default function LoginScreen() {
       </div>
       <div className="login-options">
         <div className="login-option-row">
-          <IonCheckbox
-            labelPlacement="end"
-            justify="start"
-            checked={rememberMe}
-            onIonChange={(event) => setRememberMe(event.detail.checked)}
-          >
+          {/* The browser's own box: the toolkit's would bring its code into the first screen. */}
+          <label className="login-remember">
+            <input
+              type="checkbox"
+              checked={rememberMe}
+              onChange={(event) => setRememberMe(event.target.checked)}
+            />
             Se souvenir de moi
-          </IonCheckbox>
+          </label>
         </div>
         {biometricAvailable && BiometricSwitch && (
           <>
