@@ -16,10 +16,19 @@ import { installPlatformErrorHook } from './errorHooks';
 import { createAppPlatform } from './platform/createAppPlatform';
 import { cacheAppForOfflineWhenIdle } from './platform/offline/offlineShell';
 import { installPlatform } from './platform/platform';
-import { firstScreen } from './screens/initialRoute';
+import { firstScreen, type FirstScreen } from './screens/initialRoute';
 import { startInitialRoute } from './screens/initialRouteStart';
 import { drawnBeforeRouter } from './screens/startScreenAlone';
 import { HttpClientFactory } from './services/HttpClientFactory';
+
+/**
+ * The code of the screens drawn before the router, asked for as soon as they are chosen: it comes
+ * beside the screen tree's chunk instead of after it.
+ */
+const START_SCREEN_CODE: Partial<Record<FirstScreen, () => Promise<unknown>>> = {
+  permissions: () => import('./screens/PermissionsScreen'),
+  login: () => import('./screens/LoginScreen'),
+};
 
 async function main(): Promise<void> {
   // The screen tree's code (the UI toolkit, the screens) comes while the stored facts are read.
@@ -32,7 +41,10 @@ async function main(): Promise<void> {
   // While the settings asset is on its way: the network engine, then the start-screen check (its
   // session service takes the shared client) and the chosen screen's code. Neither sends a request.
   await HttpClientFactory.initialize();
-  const firstScreenReady = startInitialRoute(async (screen) => (await shell).fetchFirstScreen(screen));
+  const firstScreenReady = startInitialRoute(async (screen) => {
+    void START_SCREEN_CODE[screen]?.().catch(() => undefined);
+    await (await shell).fetchFirstScreen(screen);
+  });
   await settingsLoaded;
   // The screen tree comes once the stored facts are read and the chosen screen's code is in: its
   // first drawing is that screen, and drawn sooner it would hold up the reads.
