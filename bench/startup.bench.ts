@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
+import { storePreferencesBeforeStart } from '../e2e/storedPreferences';
 import {
   CPU_SLOWDOWN,
   kB,
@@ -98,25 +99,10 @@ async function noted<T>(page: Page, note: string, read: () => T, act: () => Prom
 }
 
 /** Records that the permissions were given, as the permission screen does, before the app first starts. */
-async function givePermissions(page: Page, target: Target): Promise<void> {
-  // A page of the app's origin that runs none of its code.
-  await page.goto(new URL('.env.prod', target.url).href);
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quovana-preferences', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('entries');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction('entries', 'readwrite');
-      transaction.objectStore('entries').put(JSON.stringify({ t: 'b', v: true }), 'permissions_granted');
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    db.close();
+const givePermissions = (page: Page, target: Target) =>
+  storePreferencesBeforeStart(page, new URL('.env.prod', target.url).href, {
+    permissions_granted: { t: 'b', v: true },
   });
-}
 
 async function measureFirstScreen(
   browser: Browser,

@@ -3,6 +3,7 @@ import { approveTerminalRequest } from '../fake-backoffice/routes/pos';
 import { posStoreOf } from '../fake-backoffice/routes/pos-store';
 import { expect, test } from './fixtures';
 import { openRegister, REGISTER, registerSessions } from './posHelpers';
+import { storePreferencesBeforeStart } from './storedPreferences';
 
 const nb = '\u00A0';
 
@@ -21,23 +22,8 @@ const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 
 /** Names a printer and turns printing on in the web preference store, before the app starts. */
 async function namePrinterBeforeStart(page: Page): Promise<void> {
-  await page.goto('/.env.prod');
   const config = JSON.stringify({ printer_name: 'Comptoir TM-T20', print_enabled: true, auto_cut: true });
-  await page.evaluate(async (text) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quovana-preferences', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('entries');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('entries', 'readwrite');
-      tx.objectStore('entries').put(JSON.stringify({ t: 's', v: text }), 'pos_printer_config');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, config);
+  await storePreferencesBeforeStart(page, '/.env.prod', { pos_printer_config: { t: 's', v: config } });
 }
 
 for (const tablet of [false, true]) {

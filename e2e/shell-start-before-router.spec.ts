@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { EMPLOYEE, shownScreen, signIn } from './shell-helpers';
+import { storePreferencesBeforeStart } from './storedPreferences';
 
 const ROUTES_CODE = '**/assets/AppRoutes-*.js';
 
@@ -17,25 +18,8 @@ async function holdRoutesCode(page: Page) {
 }
 
 /** Records that the permissions were given, as the permission screen does, before the app first starts. */
-async function givePermissions(page: Page) {
-  // A page of the app's origin that runs none of its code.
-  await page.goto('/.env.prod');
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quovana-preferences', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('entries');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction('entries', 'readwrite');
-      transaction.objectStore('entries').put(JSON.stringify({ t: 'b', v: true }), 'permissions_granted');
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    db.close();
-  });
-}
+const givePermissions = (page: Page) =>
+  storePreferencesBeforeStart(page, '/.env.prod', { permissions_granted: { t: 'b', v: true } });
 
 test.describe('the start screen drawn before the router', () => {
   test.beforeEach(async ({ page }) => {

@@ -16,19 +16,11 @@ import { installPlatformErrorHook } from './errorHooks';
 import { createAppPlatform } from './platform/createAppPlatform';
 import { cacheAppForOfflineWhenIdle } from './platform/offline/offlineShell';
 import { installPlatform } from './platform/platform';
-import { firstScreen, type FirstScreen } from './screens/initialRoute';
+import { firstScreen } from './screens/initialRoute';
 import { startInitialRoute } from './screens/initialRouteStart';
 import { drawnBeforeRouter } from './screens/startScreenAlone';
+import { START_SCREEN_CODE } from './screens/startScreenCode';
 import { HttpClientFactory } from './services/HttpClientFactory';
-
-/**
- * The code of the screens drawn before the router, asked for as soon as they are chosen: it comes
- * beside the screen tree's chunk instead of after it.
- */
-const START_SCREEN_CODE: Partial<Record<FirstScreen, () => Promise<unknown>>> = {
-  permissions: () => import('./screens/PermissionsScreen'),
-  login: () => import('./screens/LoginScreen'),
-};
 
 async function main(): Promise<void> {
   // The screen tree's code (the UI toolkit, the screens) comes while the stored facts are read.
