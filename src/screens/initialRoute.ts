@@ -47,7 +47,11 @@ function begun<T>(read: Promise<T>): Promise<T> {
   return read;
 }
 
-/** Called as soon as the facts read so far settle the first screen (missing permissions settle it alone). */
+/**
+ * Called as soon as the facts read so far settle the first screen (missing permissions settle it
+ * alone), or make it likely: with the permissions given, the sign-in, whose code is then worth
+ * asking for while the session is read.
+ */
 export type EarlyChoice = (screen: FirstScreen) => void;
 
 async function readFacts(early?: EarlyChoice): Promise<InitialRouteFacts> {
@@ -64,7 +68,7 @@ async function readFacts(early?: EarlyChoice): Promise<InitialRouteFacts> {
   };
   const permissionsGranted = (await reads.permissionsGranted) ?? false;
   logLine(`${TAG}permissions_granted = ${permissionsGranted}`);
-  if (!permissionsGranted) early?.('permissions');
+  early?.(permissionsGranted ? 'login' : 'permissions');
   const isLoggedIn = await guarded('checking isLoggedIn', false, () => reads.isLoggedIn);
   logLine(`${TAG}isLoggedIn = ${isLoggedIn}`);
   const canAccessOffline = await guarded('checking canUseOfflineMode', false, () => reads.canAccessOffline);

@@ -45,6 +45,25 @@ describe('the start-screen check begun at start-up', () => {
     expect(held.asked).toEqual(['permissions']);
   });
 
+  it("with the permissions given, asks for the sign-in's code while the session is read, then for the chosen screen's", async () => {
+    const env = installTestPlatform(new ScriptedTransport());
+    await env.preferences.setBool('permissions_granted', true);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const secret = env.secure.read.bind(env.secure);
+    env.secure.read = (key) => gate.then(() => secret(key));
+    const held = heldFetch();
+    held.release();
+    startInitialRoute(held.fetch);
+    const check = takeInitialRouteCheck(held.fetch);
+    await expect.poll(() => held.asked).toEqual(['login']);
+    expect(check.facts).toBeUndefined();
+    release();
+    await check.ready;
+    // Signed out: the sign-in it is, and its code is asked for once.
+    expect(held.asked).toEqual(['login']);
+  });
+
   it('goes to the first build of the router only; later builds run the check anew', async () => {
     const held = heldFetch();
     held.release();
