@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import express, { type Router } from 'express';
 import { Controls, applyControls } from './controls';
+import { idempotentWrites } from './idempotency';
 import { holdReceiptReader, releaseReceiptReader } from './receiptReader';
 import { seedEmployees } from './seed';
 import { Sessions } from './sessions';
@@ -32,8 +33,8 @@ export interface FakeBackoffice {
 const LOOPBACK_APP = /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/;
 /** The Android WebView serves the app from https://localhost (Capacitor's default scheme). */
 const WEBVIEW_ORIGINS = new Set(['https://localhost']);
-/** The request headers the app sends: JSON calls, and multipart uploads (Authorization, Accept). */
-const ALLOWED_HEADERS = ['content-type', 'accept', 'authorization'];
+/** The request headers the app sends: JSON calls, multipart uploads (Authorization, Accept), retried money calls. */
+const ALLOWED_HEADERS = ['content-type', 'accept', 'authorization', 'idempotency-key'];
 
 export function isAllowedOrigin(origin: string): boolean {
   return LOOPBACK_APP.test(origin) || WEBVIEW_ORIGINS.has(origin);
@@ -86,7 +87,7 @@ export async function startFakeBackoffice(
   const api = express.Router();
   const site = express.Router();
   const storage = express.Router();
-  app.use('/api', applyControls(controls, sessions), api);
+  app.use('/api', applyControls(controls, sessions), idempotentWrites(sessions), api);
   app.use('/storage', storage);
   app.use(site);
   registerAllRoutes({ api, site, storage, sessions, controls, siteUrl: () => siteUrl, mapsKey });

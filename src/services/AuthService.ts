@@ -9,6 +9,7 @@ import { loadOnce } from '../utils/ordering';
 import type { ApiService, PointagesResult, ProjectsResult } from './ApiService';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { errorText } from './resultMap';
+import { runSessionEndTasks } from './sessionEndTasks';
 
 /** Encrypted-store keys. */
 const TOKEN_KEY = 'auth_token';
@@ -213,6 +214,7 @@ export class AuthService {
 
   /** Clears the session; keeps the biometric choice, the saved credentials and the stored configuration. */
   async logout(): Promise<void> {
+    await runSessionEndTasks();
     this.client.clearToken();
     try {
       for (const key of [TOKEN_KEY, USER_KEY, PASSWORD_HASH_KEY]) await this.secure.delete(key);
@@ -225,6 +227,7 @@ export class AuthService {
 
   /** Empties the encrypted store except the saved credentials (the biometric choice goes too). */
   async logoutComplete(): Promise<void> {
+    await runSessionEndTasks();
     this.client.clearToken();
     try {
       const kept = new Set([SAVED_EMAIL_KEY, SAVED_PASSWORD_KEY]);

@@ -22,6 +22,8 @@ export type TokenRefreshedCallback = (token: string, answer: JsonObject) => void
 export interface RequestOptions {
   /** Default: the session current when the request is made. */
   session?: AbortSignal;
+  /** Sent after the JSON and bearer headers, unchanged on the resend (e.g. `Idempotency-Key`). */
+  headers?: Record<string, string>;
 }
 
 /**
@@ -86,39 +88,44 @@ export class AuthenticatedHttpClient {
   }
 
   get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
-    return this._request('GET', url, undefined, options.session);
+    return this._request('GET', url, undefined, options);
   }
 
-  delete(url: string): Promise<HttpResponse> {
-    return this._request('DELETE', url);
-  }
-
-  /** `body` is JSON text. */
-  post(url: string, body?: string): Promise<HttpResponse> {
-    return this._request('POST', url, body);
+  delete(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this._request('DELETE', url, undefined, options);
   }
 
   /** `body` is JSON text. */
-  put(url: string, body?: string): Promise<HttpResponse> {
-    return this._request('PUT', url, body);
+  post(url: string, body?: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this._request('POST', url, body, options);
+  }
+
+  /** `body` is JSON text. */
+  put(url: string, body?: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this._request('PUT', url, body, options);
   }
 
   private async _request(
     method: HttpMethod,
     url: string,
-    body?: string,
-    session: AbortSignal = this.session,
+    body: string | undefined,
+    { session = this.session, headers: extra = {} }: RequestOptions,
   ): Promise<HttpResponse> {
     if (session.aborted) throw new Error(SESSION_ENDED);
-    const first = await this._send(method, url, body);
+    const first = await this._send(method, url, body, extra);
     // A sign-out while it was on its way: signing in again would undo the sign-out.
     if (!isExpiredAnswer(first) || session.aborted) return first;
     if (!(await this._tryRefreshToken())) return first;
-    return this._send(method, url, body);
+    return this._send(method, url, body, extra);
   }
 
-  private _send(method: HttpMethod, url: string, body?: string): Promise<HttpResponse> {
-    const headers = Object.entries(this.getHeaders());
+  private _send(
+    method: HttpMethod,
+    url: string,
+    body: string | undefined,
+    extra: Record<string, string>,
+  ): Promise<HttpResponse> {
+    const headers = [...Object.entries(this.getHeaders()), ...Object.entries(extra)];
     return this._client.send({ method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS });
   }
 
