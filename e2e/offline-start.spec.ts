@@ -1,5 +1,12 @@
 import { expect, test } from './fixtures';
-import { EMPLOYEE, openSignIn, shownScreen, signIn, waitForOfflineCache } from './shell-helpers';
+import {
+  EMPLOYEE,
+  openSignIn,
+  reloadOffline,
+  shownScreen,
+  signIn,
+  waitForOfflineCache,
+} from './shell-helpers';
 
 /** The module pages opened from the grid: the route the page carries, or the screen that replaces the app. */
 const MODULE_PAGES: readonly { title: string; route: string }[] = [
@@ -21,8 +28,7 @@ test('once loaded online, the app starts offline and opens every module', async 
   await expect(page).toHaveURL(/\/main$/);
   await waitForOfflineCache(page);
 
-  await context.setOffline(true);
-  await page.reload();
+  await reloadOffline(page, context);
   const main = shownScreen(page, 'MainScreen');
   await expect(shownScreen(page, 'ModuleSelectionScreen')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('offline-grid.png') });

@@ -1,6 +1,6 @@
 import { atEachScreenSize, expect, test } from './fixtures';
 import { enterRegister, REGISTER } from './posHelpers';
-import { waitForOfflineCache } from './shell-helpers';
+import { reloadOffline, waitForOfflineCache } from './shell-helpers';
 
 atEachScreenSize((label) => {
   test('a register started offline says so, and its search runs once the link is back', async ({
@@ -11,8 +11,7 @@ atEachScreenSize((label) => {
     await enterRegister(page, backoffice);
     await page.getByRole('button', { name: 'Code afficheur' }).waitFor();
     await waitForOfflineCache(page);
-    await context.setOffline(true);
-    await page.reload();
+    await reloadOffline(page, context);
     const topBar = page.locator(REGISTER);
     await expect(topBar.getByRole('status')).toHaveText('Hors ligne');
     await expect(topBar.getByRole('button', { name: 'Ouvrir session' })).toHaveCount(0);

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export const EMPLOYEE = { email: 'employe@demo.quovana.ca', password: 'demo1234' };
@@ -154,6 +154,19 @@ export async function expectClearOfTabBar(page: Page, element: Locator): Promise
 }
 
 /** Waits until the service worker has cached the built app and controls the page. */
+/**
+ * Reloads the page with the link down. Some Chromium versions start a page that the service worker
+ * served with `navigator.onLine` true under the context's offline emulation: the emulation is then
+ * applied again, so the page sees the link down as a device would.
+ */
+export async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.reload();
+  if (!(await page.evaluate(() => navigator.onLine))) return;
+  await context.setOffline(false);
+  await context.setOffline(true);
+}
+
 export async function waitForOfflineCache(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { NetworkErrorInfo } from '../services/NetworkErrorInfo';
 import { NetworkErrorType } from '../services/NetworkErrorType';
+import { importAgain } from '../utils/importAgain';
 import { FriendlyErrorView } from './FriendlyErrorView';
 
 type ScreenModule<P> = { default: ComponentType<P> };
@@ -60,14 +61,19 @@ export type LazyScreen<P> = ComponentType<P> & {
 export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ScreenModule<P>> | undefined;
+  let failures = 0;
+  let lastFailure: unknown;
+  const fetchCode = () => (failures === 0 ? load() : importAgain(load, lastFailure, failures));
   const loadOnce = () =>
-    (pending ??= load().then(
+    (pending ??= fetchCode().then(
       (module) => {
         loaded = module.default;
         return module;
       },
       (reason: unknown) => {
         pending = undefined;
+        failures += 1;
+        lastFailure = reason;
         throw new ScreenLoadError(reason);
       },
     ));
