@@ -9,8 +9,11 @@ export type DepenseWriteResult =
 
 const presentText = (v: unknown, fallback: string) => wireMessage(v) ?? fallback;
 
-/** Client errors that say "not now" rather than "not this": an expired sign-in, a time-out, a rate limit. */
-const NOT_NOW = new Set([401, 408, 429]);
+/**
+ * Client errors that say "not now" rather than "not this": an expired sign-in, a proxy's sign-in
+ * on the way (not the back office), a time-out, a rate limit.
+ */
+const NOT_NOW = new Set([401, 407, 408, 429]);
 
 const isRefusal = (status: number) => status >= 400 && status < 500 && !NOT_NOW.has(status);
 
