@@ -70,6 +70,7 @@ test.describe('landscape', () => {
     const sheet = page.getByRole('dialog', { name: 'Envoyer un SMS' });
     await expect(sheet.getByText('Messages rapides')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Envoyer le SMS' })).toBeInViewport({ ratio: 1 });
+    await expect(sheet.locator('.sms-note')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: testInfo.outputPath('sms-sheet-landscape.png') });
   });
 

@@ -98,9 +98,10 @@ test('the detail opens over the tab bar; notes and replies are posted from "Suiv
   await detail.getByRole('tab', { name: 'Suivi' }).click();
   const first = detail.locator('.client-note[data-note-id="1"]');
   await expect(first).toContainText('Marie Dion a publié un message');
+  // Written without a zone, as written; with one, at the device's hour in Toronto.
   await expect(first).toContainText('4 mars 14:05');
-  await expect(first).toContainText('5 mars 13:30');
-  await expect(first).toContainText('6 mars 14:15');
+  await expect(first).toContainText('5 mars 08:30');
+  await expect(first).toContainText('6 mars 09:15');
   await expect(detail.locator('.client-note[data-note-id="4"]')).toContainText(
     'Utilisateur a publié un message',
   );

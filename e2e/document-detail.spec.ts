@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { documentStoreOf } from '../fake-backoffice/routes/documents-store';
 import { expect, test } from './fixtures';
 import { loadAllPages, openDocument, openedPages, openModule, recordOpenedPages } from './documentsHelpers';
 import { routeMapsToStandIn } from './posHelpers';
@@ -189,6 +190,51 @@ test('a route stop shows four tabs and its stop buttons', async ({ page, backoff
   await tab(detail, 'Chronologie').click();
   await expect(detail.getByText('Étape complétée')).toBeVisible();
 });
+
+/** "HH:mm" of a stored time: a zoned one at the device's hour in `timeZone`, a plain one as written. */
+function shownHour(stored: string, timeZone: string): string {
+  if (!/(Z|[+-]\d\d:?\d\d)$/.test(stored)) return stored.slice(11, 16);
+  const hour = { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } as const;
+  return new Intl.DateTimeFormat('en-GB', hour).format(new Date(stored));
+}
+
+for (const timeZone of ['America/Toronto', 'Asia/Tokyo']) {
+  test.describe(`a device in ${timeZone}`, () => {
+    test.use({ timezoneId: timeZone });
+
+    test('shows the times sent with a zone at its own hour, and those sent without as written', async ({
+      page,
+      backoffice,
+    }) => {
+      const store = documentStoreOf(backoffice.controls);
+      const doc = store.documents.find((d) => d.id === 3302)!;
+      const storedNote = (text: string) => store.notes.find((n) => n.contenu === text)!.createdAt!;
+      const zonedNote = 'Arrivée prévue vers 13 h 30.';
+      const plainReply = 'Photo prise, membrane à remplacer.';
+      expect([doc.createdAt, storedNote(zonedNote)]).toEqual([
+        expect.stringMatching(/Z$/),
+        expect.stringMatching(/Z$/),
+      ]);
+      expect(storedNote(plainReply)).not.toMatch(/Z$/);
+
+      const list = await openModule(page, 'Appels de service', 'ServiceCallsListScreen');
+      const detail = await openDocument(page, list, 'AS-3302');
+      await tab(detail, 'Détails').click();
+      const fact = (label: string) => detail.locator('.job-fact', { hasText: label });
+      await expect(fact('Créé le')).toContainText(` ${shownHour(doc.createdAt!, timeZone)}`);
+      await expect(fact('Modifié le')).toContainText(` ${shownHour(doc.updatedAt!, timeZone)}`);
+
+      await tab(detail, 'Chronologie').click();
+      const note = detail.getByTestId('timeline-entry').filter({ hasText: zonedNote });
+      await expect(note.locator('.job-note-date').first()).toContainText(
+        ` ${shownHour(storedNote(zonedNote), timeZone)}`,
+      );
+      await expect(detail.locator('.job-reply-item', { hasText: plainReply })).toContainText(
+        ` ${shownHour(storedNote(plainReply), timeZone)}`,
+      );
+    });
+  });
+}
 
 test('"Payer" opens the payment screens', async ({ page }) => {
   const list = await openModule(page, 'Appels de service', 'ServiceCallsListScreen');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { messagingOf } from '../fake-backoffice/routes/messaging';
 import type { FakeBackoffice } from '../fake-backoffice/server';
 import { expect, test } from './fixtures';
@@ -22,6 +22,15 @@ async function openClientSms(page: Page) {
   return sheet;
 }
 
+/** The sheet's grey note, read in full under "Envoyer le SMS". */
+async function expectNoteUnderSendButton(sheet: Locator, note: string) {
+  const button = await sheet.getByRole('button', { name: 'Envoyer le SMS' }).boundingBox();
+  const shown = sheet.getByText(note, { exact: true });
+  await expect(shown).toBeInViewport({ ratio: 1 });
+  const noteBox = await shown.boundingBox();
+  expect(noteBox!.y).toBeGreaterThanOrEqual(button!.y + button!.height);
+}
+
 async function openTeamSheet(page: Page) {
   await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Messages' }).click();
   const tab = shownScreen(page, 'MessagesScreen');
@@ -40,6 +49,10 @@ for (const tablet of [false, true]) {
       await signInWithMode(page, backoffice, 'aws');
       const sheet = await openClientSms(page);
       await expect(sheet.getByText('QVN', { exact: true })).toBeVisible();
+      await expectNoteUnderSendButton(
+        sheet,
+        '💡 Le client recevra ce message du numéro de votre entreprise, pas de votre numéro personnel.',
+      );
       await sheet.getByLabel('Message').fill('Texte tapé');
       await sheet.getByRole('button', { name: 'En route' }).click();
       await expect(sheet.getByLabel('Message')).toHaveValue(
@@ -114,6 +127,10 @@ test('in the device mode the client message is handed to the text-message applic
   await signInWithMode(page, backoffice, 'natif');
   const sheet = await openClientSms(page);
   await expect(sheet.getByText('Natif', { exact: true })).toBeVisible();
+  await expectNoteUnderSendButton(
+    sheet,
+    "💡 L'application SMS de votre téléphone va s'ouvrir. Le client verra votre numéro personnel.",
+  );
   await sheet.getByRole('button', { name: 'Envoyer le SMS' }).click();
   await expect(page.getByText('Le message ne peut pas être vide.')).toBeVisible();
   await sheet.getByLabel('Message').fill('On arrive & on sonne?');

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { formatDate } from '../utils/dateFormat';
+import { formatDateKey } from '../utils/dates';
+import { describeInZones } from '../utils/timeZoneTesting.testing';
 import { ApprovalStatus, Depense } from './Depense';
 
 const minimal = { id: 1, local_id: 'a', date: '2026-03-09' };
@@ -69,6 +72,22 @@ describe('Depense.fromJson lenient fields', () => {
     expect(d.date.getTime()).toBeGreaterThanOrEqual(before);
     expect(d.updatedAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(d.toMap()['createdAt']).toBe('2026-03-09T14:00:00.000Z');
+  });
+});
+
+describeInZones('the day of an expense', () => {
+  it.each([
+    ['2026-03-09', '2026-03-09', '9 mars 2026'],
+    ['2026-03-09 18:45:00', '2026-03-09', '9 mars 2026'],
+    // A day that a back office writes as a midnight in UTC stays that day in every zone.
+    ['2026-03-09T00:00:00.000000Z', '2026-03-09', '9 mars 2026'],
+    ['2026-03-09T23:30:00-05:00', '2026-03-10', '10 mars 2026'],
+  ])('%s is the day %s, shown "%s", in the picker, the row and the body', (date, day, shown) => {
+    const d = Depense.fromJson({ ...minimal, date });
+    expect(formatDateKey(d.date)).toBe(day);
+    expect(formatDate(d.date, 'd MMMM y')).toBe(shown);
+    expect(d.toApiJson()['date']).toBe(day);
+    expect(Depense.fromMap(d.toMap()).toApiJson()['date']).toBe(day);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { SqlRow, SqlValue } from '../platform/sqlite/SqlDatabase';
+import { formatDateKey } from '../utils/dates';
 import {
   isJsonObject,
   jsonText,
@@ -11,7 +12,7 @@ import {
   tryParseJson,
   type JsonObject,
 } from '../utils/json';
-import { readWireDate, writeWireDate, writeWireDay } from './wireDates';
+import { readWireDate, readWireDay, writeWireDate } from './wireDates';
 
 export enum ApprovalStatus {
   pending = 'pending',
@@ -49,8 +50,8 @@ function lenientYesNo(v: unknown, fallback: boolean): boolean {
   return fallback;
 }
 
-function readDate(v: unknown): Date {
-  return (v === undefined || v === null ? undefined : readWireDate(jsonValueText(v))) ?? new Date();
+function readDate(v: unknown, read = readWireDate): Date {
+  return (v === undefined || v === null ? undefined : read(jsonValueText(v))) ?? new Date();
 }
 
 function readApproval(v: unknown): ApprovalStatus {
@@ -125,6 +126,7 @@ export class Depense {
   readonly categoryId!: number | undefined;
   readonly categoryNom!: string | undefined;
   readonly categoryColor!: string | undefined;
+  /** The day of the expense (a local midnight for a day sent with a zone). */
   readonly date!: Date;
   readonly description!: string | undefined;
   readonly subtotal!: number;
@@ -175,7 +177,7 @@ export class Depense {
       categoryId: category ? strictInt(category, 'id') : undefined,
       categoryNom: category ? lenientString(category['nom']) : undefined,
       categoryColor: category ? lenientString(category['color']) : undefined,
-      date: readDate(map['date']),
+      date: readDate(map['date'], readWireDay),
       description: str(map['description']),
       subtotal: cents(map['subtotal']),
       tps: cents(map['tps']),
@@ -217,7 +219,7 @@ export class Depense {
       categoryId: strictInt(row, 'categoryId'),
       categoryNom: str(row['categoryNom']),
       categoryColor: str(row['categoryColor']),
-      date: readDate(row['date']),
+      date: readDate(row['date'], readWireDay),
       description: str(row['description']),
       subtotal: cents(row['subtotal']),
       tps: cents(row['tps']),
@@ -260,7 +262,7 @@ export class Depense {
       categoryId: this.categoryId ?? null,
       categoryNom: this.categoryNom ?? null,
       categoryColor: this.categoryColor ?? null,
-      date: writeWireDay(this.date),
+      date: formatDateKey(this.date),
       description: this.description ?? null,
       subtotal: this.subtotal,
       tps: this.tps,
@@ -284,7 +286,7 @@ export class Depense {
 
   /** The creation and update body; optional keys only when set (or not empty). */
   toApiJson(): JsonObject {
-    const body: JsonObject = { local_id: this.localId, date: writeWireDay(this.date) };
+    const body: JsonObject = { local_id: this.localId, date: formatDateKey(this.date) };
     const putText = (key: string, v: string | undefined) => {
       if (v) body[key] = v;
     };

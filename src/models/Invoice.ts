@@ -1,4 +1,11 @@
-import { jsonValueText, JsonReadError, strictString, strictTruncated, type JsonObject } from '../utils/json';
+import {
+  jsonValueText,
+  JsonReadError,
+  strictCents,
+  strictString,
+  strictTruncated,
+  type JsonObject,
+} from '../utils/json';
 
 /** Every field of an invoice; the four amounts are whole cents. */
 export interface InvoiceFields {
@@ -47,7 +54,7 @@ export class Invoice {
     this.linesCount = fields.linesCount;
   }
 
-  /** Raises a JsonReadError when a key holds a value of the wrong kind or `id` is missing. */
+  /** Raises a JsonReadError when a key holds a value of the wrong kind, an amount is negative or `id` is missing. */
   static fromJson(map: JsonObject): Invoice {
     const id = strictTruncated(map, 'id');
     if (id === undefined) throw new JsonReadError('"id" is not a number');
@@ -59,10 +66,10 @@ export class Invoice {
       clientNom: strictString(map, 'client_nom'),
       clientEmail: strictString(map, 'client_email'),
       clientPhone: strictString(map, 'client_phone'),
-      sousTotalCents: strictTruncated(map, 'sous_total_cents') ?? 0,
-      tpsCents: strictTruncated(map, 'tps_cents') ?? 0,
-      tvqCents: strictTruncated(map, 'tvq_cents') ?? 0,
-      totalCents: strictTruncated(map, 'total_cents') ?? 0,
+      sousTotalCents: strictCents(map, 'sous_total_cents') ?? 0,
+      tpsCents: strictCents(map, 'tps_cents') ?? 0,
+      tvqCents: strictCents(map, 'tvq_cents') ?? 0,
+      totalCents: strictCents(map, 'total_cents') ?? 0,
       statut: strictString(map, 'statut') ?? 'impaye',
       linesCount: strictTruncated(map, 'lines_count') ?? 0,
     });

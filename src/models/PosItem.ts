@@ -1,5 +1,5 @@
 import {
-  lenientDouble,
+  lenientAmount,
   lenientString,
   strictInt,
   strictObject,
@@ -56,7 +56,7 @@ export class PosItem implements PosItemFields {
       nom: strictString(map, 'nom') ?? strictString(map, 'name') ?? '',
       code: lenientString(map['code']),
       reference: lenientString(map['reference']),
-      price: lenientDouble(map['prix_vente'] ?? map['price']) ?? 0,
+      price: lenientAmount(map['prix_vente'] ?? map['price']) ?? 0,
       isTaxable: map['is_taxable'] === true || map['is_taxable'] === 1,
       quantity: strictInt(map, 'quantity') ?? strictInt(map, 'qty_available') ?? 0,
       categoryId: strictInt(map, 'category_id'),

@@ -7,18 +7,22 @@ import {
   strictNumber,
   strictObject,
   strictString,
+  withinRange,
   type JsonObject,
 } from '../utils/json';
 
 export const DEFAULT_TPS_RATE = 0.05;
 export const DEFAULT_TVQ_RATE = 0.09975;
 
-/** A rate as a fraction: 5, "5", 0.05 and "0.05" all give 0.05; exactly 1 stays 1. */
+/**
+ * A rate as a fraction: 5, "5", 0.05 and "0.05" all give 0.05; exactly 1 stays 1. A rate that
+ * cannot be true (below 0, above 100 %) leaves the default.
+ */
 function rateValue(value: unknown, fallback: number): number {
   if (value === undefined || value === null) return fallback;
   const rate = typeof value === 'number' ? value : parseDecimalText(jsonValueText(value));
   if (rate === undefined) return fallback;
-  return rate > 1 ? rate / 100 : rate;
+  return withinRange(rate > 1 ? rate / 100 : rate, 0, 1) ?? fallback;
 }
 
 function sessionRate(map: JsonObject, key: string, topLevelKey: string, fallback: number): number {

@@ -4,6 +4,7 @@ import {
   lenientDouble,
   lenientInt,
   lenientString,
+  wireMessage,
   type JsonObject,
 } from '../utils/json';
 
@@ -134,7 +135,7 @@ export class PosSessionState {
 
   /** A payment error, when one is given and not empty. */
   get paymentError(): string | undefined {
-    const error = text(this.raw, 'payment_error');
+    const error = wireMessage(this.raw['payment_error']);
     return error ? error : undefined;
   }
 
@@ -145,7 +146,7 @@ export class PosSessionState {
 
   /** The reason shown for a refused card payment. */
   get refusalReason(): string | undefined {
-    return lenientString(
+    return wireMessage(
       firstPresent(this.raw, 'decline_reason', 'payment_error', 'last_payment_error', 'error', 'message'),
     );
   }

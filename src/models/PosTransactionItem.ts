@@ -1,4 +1,4 @@
-import { requireObject, strictNumber, strictString, strictTruncated, type JsonObject } from '../utils/json';
+import { requireObject, strictAmount, strictString, strictTruncated, type JsonObject } from '../utils/json';
 import { readWireDate } from './wireDates';
 
 function requiredId(map: JsonObject, key: string): number {
@@ -44,9 +44,9 @@ export class PosTransactionItem {
     this.cardBrand = strictString(map, 'card_brand');
     this.cardLast4 = strictString(map, 'card_last4');
     this.cardMasked = strictString(map, 'card_masked');
-    this.amountTotal = strictNumber(map, 'amount_total') ?? 0;
-    this.amountRefunded = strictNumber(map, 'amount_refunded') ?? 0;
-    this.amountRemboursable = strictNumber(map, 'amount_remboursable') ?? 0;
+    this.amountTotal = strictAmount(map, 'amount_total') ?? 0;
+    this.amountRefunded = strictAmount(map, 'amount_refunded') ?? 0;
+    this.amountRemboursable = strictAmount(map, 'amount_remboursable') ?? 0;
     this.status = strictString(map, 'status') ?? 'pending';
     this.clientId = strictTruncated(map, 'client_id');
     this.clientNom = strictString(map, 'client_nom');
@@ -55,7 +55,7 @@ export class PosTransactionItem {
     this.createdAt = optionalDate(map, 'created_at');
   }
 
-  /** Raises on a missing "id" or a value of another JSON type. */
+  /** Raises on a missing "id", a value of another JSON type or a negative amount. */
   static fromJson(value: unknown): PosTransactionItem {
     return new PosTransactionItem(requireObject(value, 'transaction'));
   }

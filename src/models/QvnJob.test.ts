@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate } from '../utils/dateFormat';
 import { JsonReadError, type JsonObject } from '../utils/json';
+import { describeInZones, type DeviceZone } from '../utils/timeZoneTesting.testing';
 import { QvnJob, jobStatusLabel } from './QvnJob';
 
 const job = (extra: JsonObject = {}) => QvnJob.fromJson({ id: 42, ...extra });
@@ -107,14 +108,16 @@ describe('QvnJob lenient values', () => {
   ])('is_recurrent %j reads %s', (value, expected) => {
     expect(job({ is_recurrent: value }).isRecurrent).toBe(expected);
   });
+});
 
-  it.each<[string, string | undefined]>([
-    ['2025-03-14 08:30:00', '2025-03-14 08:30'],
-    ['2025-03-14T12:30:00Z', '2025-03-14 12:30'],
-    ['bientôt', undefined],
-  ])('date_prevue %s is shown as held', (value, shown) => {
+describeInZones('QvnJob dates', (zone) => {
+  it.each<[string, Record<DeviceZone, string | undefined>]>([
+    ['2025-03-14 08:30:00', { 'America/Toronto': '2025-03-14 08:30', 'Asia/Tokyo': '2025-03-14 08:30' }],
+    ['2025-03-14T12:30:00Z', { 'America/Toronto': '2025-03-14 08:30', 'Asia/Tokyo': '2025-03-14 21:30' }],
+    ['bientôt', { 'America/Toronto': undefined, 'Asia/Tokyo': undefined }],
+  ])('date_prevue %s is shown at the device hour when zoned, as written otherwise', (value, shown) => {
     const date = job({ date_prevue: value }).datePrevue;
-    expect(date && formatDate(date, 'yyyy-MM-dd HH:mm')).toBe(shown);
+    expect(date && formatDate(date, 'yyyy-MM-dd HH:mm')).toBe(shown[zone]);
   });
 });
 

@@ -4,9 +4,9 @@ import {
   parseDecimalText,
   requireObject,
   requiredInt,
+  strictAmount,
   strictBool,
   strictList,
-  strictNumber,
   strictString,
   type JsonObject,
 } from '../utils/json';
@@ -57,7 +57,7 @@ export class RefundInfo {
     readonly historique: readonly RefundHistoryItem[],
   ) {}
 
-  /** Raises on a missing transaction or "remboursement" group, or a value of another JSON type. */
+  /** Raises on a missing transaction or "remboursement" group, a value of another JSON type or a negative amount. */
   static fromJson(value: unknown): RefundInfo {
     const map = requireObject(value, 'refund info');
     const transaction = PosTransactionItem.fromJson(map['transaction']);
@@ -65,8 +65,8 @@ export class RefundInfo {
     const history = (strictList(map, 'historique') ?? []).filter(isJsonObject);
     return new RefundInfo(
       transaction,
-      strictNumber(refund, 'deja_rembourse') ?? 0,
-      strictNumber(refund, 'remboursable') ?? 0,
+      strictAmount(refund, 'deja_rembourse') ?? 0,
+      strictAmount(refund, 'remboursable') ?? 0,
       strictBool(refund, 'completement_rembourse') ?? false,
       history.map((entry) => RefundHistoryItem.fromJson(entry)),
     );

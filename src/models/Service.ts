@@ -2,7 +2,7 @@ import {
   firstPresent,
   isJsonObject,
   jsonValueText,
-  lenientDouble,
+  lenientAmount,
   lenientString,
   requiredInt,
   type JsonObject,
@@ -61,7 +61,7 @@ export class Service {
       nom === undefined ? '' : jsonValueText(nom),
       shortText(json['code']),
       shortText(json['description']),
-      (lenientDouble(json['prix_vente']) ?? 0) / TEN_THOUSANDTHS_PER_DOLLAR,
+      (lenientAmount(json['prix_vente']) ?? 0) / TEN_THOUSANDTHS_PER_DOLLAR,
       shortText(json['unite']),
     );
     checkNestedRecords(json);

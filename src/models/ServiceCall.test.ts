@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError, type JsonObject } from '../utils/json';
 import { ServiceCall } from './ServiceCall';
-import { isUtcWireDate } from './wireDates';
 
 const read = (json: JsonObject) => ServiceCall.fromJson(json);
 
@@ -118,12 +117,10 @@ describe('ServiceCall.fromJson', () => {
     expect(read({ id: 1, ...json })[field]).toEqual(expected);
   });
 
-  it('keeps a zoned date marked UTC and a plain one local', () => {
+  it('reads a zoned date as that instant and a plain one as a local time', () => {
     const call = read({ id: 1, created_at: '2026-03-09T14:00:00Z', due_date: '2026-03-10' });
     expect(call.createdAt?.toISOString()).toBe('2026-03-09T14:00:00.000Z');
-    expect(isUtcWireDate(call.createdAt as Date)).toBe(true);
     expect(call.dueDate).toEqual(new Date(2026, 2, 10));
-    expect(isUtcWireDate(call.dueDate as Date)).toBe(false);
   });
 
   it.each([

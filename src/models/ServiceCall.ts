@@ -1,5 +1,6 @@
 import {
   JsonReadError,
+  lenientAmount,
   lenientDouble,
   lenientString,
   lenientTextOrNone,
@@ -209,9 +210,9 @@ export class ServiceCall implements ServiceCallFields {
       statut: text(['statut'], status, 'label'),
       statutColor: text([], status, 'color'),
       priorite: text(['priorite', 'priority']),
-      totalAmount: lenientDouble(json['total_amount']),
-      amountPaid: lenientDouble(json['amount_paid']),
-      amountDue: lenientDouble(json['amount_due']),
+      totalAmount: lenientAmount(json['total_amount']),
+      amountPaid: lenientAmount(json['amount_paid']),
+      amountDue: lenientAmount(json['amount_due']),
       clientId: integerOrNone(
         pick(json, ['client_id', 'clientId'], () => client, 'id'),
         'client id',

@@ -1,4 +1,4 @@
-import { jsonValueText, lenientDouble, lenientString, parseIntText, type JsonObject } from '../utils/json';
+import { jsonValueText, lenientAmount, lenientString, parseIntText, type JsonObject } from '../utils/json';
 
 function invoiceId(value: unknown): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
@@ -21,8 +21,8 @@ export class UnpaidInvoice {
     this.invoiceNum = lenientString(map['invoice_num']);
     this.issueDate = lenientString(map['issue_date']);
     this.projectName = lenientString(map['project_name']);
-    this.totalAmount = lenientDouble(map['total_amount']) ?? 0;
-    this.amountDue = lenientDouble(map['amount_due']) ?? 0;
+    this.totalAmount = lenientAmount(map['total_amount']) ?? 0;
+    this.amountDue = lenientAmount(map['amount_due']) ?? 0;
   }
 
   static fromJson(map: JsonObject): UnpaidInvoice {

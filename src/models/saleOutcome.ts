@@ -1,13 +1,11 @@
-import { jsonValueText, type JsonObject } from '../utils/json';
+import { wireMessage, type JsonObject } from '../utils/json';
 
 const REFUSED_STATUSES = new Set(['declined', 'failed', 'error', 'cancelled', 'canceled']);
 const REASON_KEYS = ['decline_reason', 'payment_error', 'last_payment_error', 'error', 'message'];
 
 /** A value of the session state as text; absent, null and the empty text count as none. */
 function presentText(state: JsonObject, key: string): string | undefined {
-  const value = state[key];
-  if (value === undefined || value === null) return undefined;
-  const text = jsonValueText(value);
+  const text = wireMessage(state[key]);
   return text === '' ? undefined : text;
 }
 

@@ -1,4 +1,4 @@
-import { formatDateKey, formatLocalIsoMillis, parseDateTime } from '../utils/dates';
+import { formatLocalIsoMillis, parseDateTime } from '../utils/dates';
 import { jsonValueText } from '../utils/json';
 
 /** Date-times that were read with a zone designator: they are written back in UTC, with "Z". */
@@ -6,27 +6,31 @@ const utcDates = new WeakSet<Date>();
 
 const ZONED = /[ T]\d\d(?::?\d\d(?::?\d\d(?:[.,]\d+)?)?)?\s?(?:[zZ]|[-+]\d\d(?::?\d\d)?)$/;
 
-/** An ISO-8601 date or date-time text; a zone gives that instant in UTC, none a local time. */
+/**
+ * An ISO-8601 date or date-time text: with a zone, that instant (shown at the device's hour);
+ * without one, the local wall-clock time it names.
+ */
 export function readWireDate(text: string): Date | undefined {
   const date = parseDateTime(text);
   if (date && ZONED.test(text.trim())) utcDates.add(date);
   return date;
 }
 
-/** Whether the date was read with a zone designator (and so is shown at its UTC time). */
-export function isUtcWireDate(date: Date): boolean {
-  return utcDates.has(date);
+/**
+ * A calendar day (an expense's): the day a text names, in UTC for a zoned one, as a local
+ * midnight, so that every screen and the text sent back show that same day in any zone.
+ */
+export function readWireDay(text: string): Date | undefined {
+  const date = readWireDate(text);
+  if (!date || !utcDates.has(date)) return date;
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+  return day;
 }
 
-/** ISO-8601 with milliseconds: "Z" for a value read in UTC, no zone for a local one. */
+/** ISO-8601 with milliseconds: "Z" for a value read with a zone, no zone for a local one. */
 export function writeWireDate(date: Date): string {
   return utcDates.has(date) ? date.toISOString() : formatLocalIsoMillis(date);
-}
-
-/** "yyyy-MM-dd" of the date in its own time (UTC or local, as it was read). */
-export function writeWireDay(date: Date): string {
-  if (!utcDates.has(date)) return formatDateKey(date);
-  return date.toISOString().slice(0, 10);
 }
 
 /** Any JSON value read through its text as a date; none when absent or unreadable. */

@@ -79,6 +79,7 @@ function laterScreensPorts(): Pick<
       exists: true,
       mkdirs: true,
       copy: true,
+      remove: true,
       readBlob: true,
     }),
     photoPicker: lazyPort<PhotoPickerPort>(

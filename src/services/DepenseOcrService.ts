@@ -2,7 +2,7 @@ import { Environment } from '../config/Environment';
 import type { FilesPort, LocalFile } from '../platform/files/FilesPort';
 import { logLine } from '../platform/logger/logger';
 import { platform } from '../platform/platform';
-import { isJsonObject, jsonValueText, requireObject, type JsonObject } from '../utils/json';
+import { isJsonObject, requireObject, wireMessage, type JsonObject } from '../utils/json';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { requireFiles, sendFileUpload } from './multipartUpload';
 import { errorText } from './resultMap';
@@ -44,10 +44,9 @@ export class DepenseOcrService {
       if (response.status === 401) return { success: false, message: 'Session expirée' };
       if (response.status !== 200) return { success: false, message: `Erreur OCR (${response.status})` };
       const body = requireObject(JSON.parse(response.body), 'body');
-      const message = body['message'];
       return {
         success: body['success'] === true,
-        message: message === undefined || message === null ? '' : jsonValueText(message),
+        message: wireMessage(body['message']) ?? '',
         data: isJsonObject(body['data']) ? body['data'] : undefined,
       };
     } catch (error) {

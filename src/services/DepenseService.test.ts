@@ -20,6 +20,7 @@ beforeEach(async () => {
 afterEach(() => bed.bo.close());
 
 const pathOf = (url: string) => url.slice(bed.bo.apiUrl.length);
+const receiptCopy = (depense: Depense) => join(bed.env.directory, 'receipts', `${depense.localId}.jpg`);
 const lastRequest = () => bed.transport.sent.at(-1)!;
 const headerNames = (headers: ReadonlyArray<readonly [string, string]> | undefined) =>
   (headers ?? []).map(([name]) => name);
@@ -271,28 +272,65 @@ describe('createWithOfflineFallback', () => {
     [422, { message: 'Projet fermé', errors: { projet_id: ['x'] } }, 'Projet fermé'],
     [403, {}, 'Accès non autorisé'],
     [404, {}, 'Erreur serveur (404)'],
-  ])('answers a refusal %i as a failure with its text and keeps no row', async (status, body, message) => {
-    bed.bo.controls.scripted.push({ status, body, pathPrefix: '/mobile/depenses' });
-    const result = await service.createWithOfflineFallback(makeDepense());
-    expect(result).toEqual({
-      success: false,
-      message,
-      errors: status === 422 ? { projet_id: ['x'] } : undefined,
+    [400, {}, 'Erreur serveur (400)'],
+  ])(
+    'answers a refusal %i as a failure with its text and keeps no row nor receipt copy',
+    async (status, body, message) => {
+      bed.bo.controls.scripted.push({ status, body, pathPrefix: '/mobile/depenses' });
+      const depense = makeDepense();
+      const result = await service.createWithOfflineFallback(depense, writePhoto(bed.env, 'a.jpg'));
+      expect(result).toEqual({
+        success: false,
+        message,
+        errors: status === 422 ? { projet_id: ['x'] } : undefined,
+      });
+      expect(await service.getUnsyncedLocal()).toEqual([]);
+      expect(existsSync(receiptCopy(depense))).toBe(false);
+      expect(existsSync(join(bed.env.directory, 'a.jpg'))).toBe(true);
+    },
+  );
+
+  it('answers a refusal whose row cannot be removed, and keeps the copy that row names', async () => {
+    const db = await bed.store.database;
+    await service.getUnsyncedLocal();
+    await db.execute(
+      "CREATE TRIGGER keep_rows BEFORE DELETE ON depenses_local BEGIN SELECT RAISE(ABORT, 'verrouillé'); END",
+    );
+    bed.bo.controls.scripted.push({
+      status: 422,
+      body: { message: 'Projet fermé' },
+      pathPrefix: '/mobile/depenses',
     });
-    expect(await service.getUnsyncedLocal()).toEqual([]);
+    const depense = makeDepense();
+    const result = await service.createWithOfflineFallback(depense, writePhoto(bed.env, 'a.jpg'));
+    expect(result).toMatchObject({ success: false, message: 'Projet fermé' });
+    expect((await service.getUnsyncedLocal())[0]?.receiptImagePath).toBe(receiptCopy(depense));
+    expect(existsSync(receiptCopy(depense))).toBe(true);
+    expect(bed.env.logs.some((l) => l.includes('refused row kept: '))).toBe(true);
   });
 
-  it.each([401, 408, 429, 500])('keeps the row for later when answered %i', async (status) => {
-    bed.bo.controls.scripted.push({ status, body: { message: 'Plus tard' }, pathPrefix: '/mobile/depenses' });
-    const depense = makeDepense();
-    // With a photo: no silent re-login turns the 401 into another answer.
-    expect(await service.createWithOfflineFallback(depense, writePhoto(bed.env, 'a.jpg'))).toMatchObject({
-      success: true,
-      synced: false,
-      persisted: true,
-    });
-    expect((await service.getUnsyncedLocal()).map((d) => d.localId)).toEqual([depense.localId]);
-  });
+  // Not the back office's refusals: an expired sign-in, a proxy's sign-in, a time-out, a rate limit, a fault.
+  it.each([401, 407, 408, 429, 500])(
+    'keeps the row and its receipt copy for later when answered %i',
+    async (status) => {
+      bed.bo.controls.scripted.push({
+        status,
+        body: { message: 'Plus tard' },
+        pathPrefix: '/mobile/depenses',
+      });
+      const depense = makeDepense();
+      // With a photo: no silent re-login turns the 401 into another answer.
+      expect(await service.createWithOfflineFallback(depense, writePhoto(bed.env, 'a.jpg'))).toMatchObject({
+        success: true,
+        synced: false,
+        persisted: true,
+      });
+      const [kept] = await service.getUnsyncedLocal();
+      expect(kept?.localId).toBe(depense.localId);
+      expect(kept?.receiptImagePath).toBe(receiptCopy(depense));
+      expect(existsSync(receiptCopy(depense))).toBe(true);
+    },
+  );
 });
 
 describe('getUnsyncedLocal', () => {

@@ -249,10 +249,7 @@ export class DepenseService {
           return { success: true, synced: true, depense: result.depense, message: SAVED };
         }
         if (!result.refused) return await this.keptLocally(local, result.message || SAVED_LOCALLY);
-        // The refusal stands even if the row stays: saved again, the form replaces it.
-        await this.removeLocal(local.localId).catch((error: unknown) =>
-          logLine(`DepenseService.createWithOfflineFallback: refused row kept: ${errorText(error)}`),
-        );
+        await this.removeRefused(local.localId, copy);
         return { success: false, message: result.message, errors: result.errors };
       });
     } catch (error) {
@@ -293,7 +290,26 @@ export class DepenseService {
     });
   }
 
-  /** Removes a row that the back office refused when it was made. */
+  /**
+   * Removes a row that the back office refused when it was made, then its receipt copy. The
+   * refusal stands even if they stay: saved again, the form replaces them. A copy whose row stays
+   * is kept for that row.
+   */
+  private async removeRefused(localId: string, copy: LocalFile | undefined): Promise<void> {
+    try {
+      await this.removeLocal(localId);
+    } catch (error) {
+      logLine(`DepenseService.createWithOfflineFallback: refused row kept: ${errorText(error)}`);
+      return;
+    }
+    if (!copy) return;
+    try {
+      await this.files.remove(copy.path);
+    } catch (error) {
+      logLine(`DepenseService.createWithOfflineFallback: refused receipt copy kept: ${errorText(error)}`);
+    }
+  }
+
   private async removeLocal(localId: string): Promise<void> {
     await (
       await this.database()

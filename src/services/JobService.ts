@@ -1,7 +1,7 @@
 import { Environment } from '../config/Environment';
 import { QvnJob } from '../models/QvnJob';
 import { logLine } from '../platform/logger/logger';
-import { isJsonObject, JsonReadError, jsonValueText, requireObject, type JsonObject } from '../utils/json';
+import { isJsonObject, JsonReadError, requireObject, wireMessage, type JsonObject } from '../utils/json';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { errorText } from './resultMap';
 
@@ -165,10 +165,9 @@ export class JobService {
     try {
       const response = await this.client.post(url, body === undefined ? undefined : JSON.stringify(body));
       const answer = requireObject(decode(response.body), 'body');
-      const message = answer['message'];
       const result: JobWriteResult = {
         success: response.status === 200,
-        message: message === undefined || message === null ? '' : jsonValueText(message),
+        message: wireMessage(answer['message']) ?? '',
       };
       if (answer['data'] !== undefined && answer['data'] !== null) result.data = answer['data'];
       return { result };

@@ -12,6 +12,7 @@ import {
   strictList,
   strictObject,
   strictTruncated,
+  wireMessage,
   type JsonObject,
 } from '../utils/json';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
@@ -296,7 +297,7 @@ export class PaymentService {
         op.lenientBody && response.status === 200
           ? (decodeObject(response.body) ?? {})
           : requireObject(JSON.parse(response.body), 'body');
-      const message = optionalText(body, 'message');
+      const message = wireMessage(body['message']);
       if ((op.succeeded ?? successIsTrue)(response.status, body)) {
         return { ...op.read(body), success: true, message: message ?? op.successText ?? '' };
       }

@@ -6,7 +6,7 @@ import { PosSession } from '../models/PosSession';
 import { UnpaidInvoice } from '../models/UnpaidInvoice';
 import type { HttpResponse } from '../platform/http/HttpTransport';
 import { createLogger } from '../platform/logger/logger';
-import { isJsonObject, jsonText, jsonValueText, type JsonObject } from '../utils/json';
+import { isJsonObject, jsonText, shownText, wireMessage, type JsonObject } from '../utils/json';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import {
   clientCreationMessage,
@@ -258,10 +258,7 @@ export class PosApiService {
           : await this._requestPayment(summary, method, code, terminalId);
       if (response.status === 200) return { success: true, data: decodeJson(response.body) };
       const answer = decodeJsonObject(response.body);
-      const message = answer['error'] ?? answer['message'];
-      return fail(
-        message === undefined || message === null ? `Erreur ${response.status}` : jsonValueText(message),
-      );
+      return fail(wireMessage(answer['error'] ?? answer['message']) ?? `Erreur ${response.status}`);
     } catch (error) {
       return caught(error);
     }
@@ -454,7 +451,7 @@ export class PosApiService {
       });
       if (response.status !== 200) {
         const message = objectOrUndefined(response.body)?.['message'];
-        return fail(typeof message === 'string' ? message : `Erreur ${response.status}`);
+        return fail(typeof message === 'string' ? shownText(message) : `Erreur ${response.status}`);
       }
       return {
         success: true,

@@ -3,7 +3,7 @@ import { PosTransactionItem } from '../models/PosTransactionItem';
 import { RefundInfo } from '../models/RefundInfo';
 import type { HttpResponse } from '../platform/http/HttpTransport';
 import { logLine } from '../platform/logger/logger';
-import { isJsonObject, jsonValueText, strictTruncated, type JsonObject } from '../utils/json';
+import { isJsonObject, jsonValueText, strictTruncated, wireMessage, type JsonObject } from '../utils/json';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { decodeJson, decodeJsonObject } from './posAnswers';
 import { errorText } from './resultMap';
@@ -75,10 +75,7 @@ function refundBodyText(request: RefundRequest): string {
   return `{"montant":${decimalNumberText(request.amount)},${JSON.stringify(rest).slice(1)}`;
 }
 
-const messageText = (answer: JsonObject): string | undefined => {
-  const message = answer['message'];
-  return message === undefined || message === null ? undefined : jsonValueText(message);
-};
+const messageText = (answer: JsonObject): string | undefined => wireMessage(answer['message']);
 
 /**
  * The register's after-sale: past transactions, their receipt data and e-mail, the refund right,

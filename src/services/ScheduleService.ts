@@ -2,7 +2,7 @@ import { Environment } from '../config/Environment';
 import { ScheduleEvent } from '../models/ScheduleEvent';
 import { logLine } from '../platform/logger/logger';
 import { formatDateKey } from '../utils/dates';
-import { isJsonObject, jsonValueText, requireObject, type JsonObject } from '../utils/json';
+import { isJsonObject, requireObject, wireMessage, type JsonObject } from '../utils/json';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import type { LocalDatabaseService } from './LocalDatabaseService';
 import { NetworkErrorHandler } from './NetworkErrorHandler';
@@ -85,10 +85,9 @@ export class ScheduleService {
     const events = ScheduleEvent.listFromJson(raw);
     const success = isSuccessCode(body['code']);
     if (success) await this._keepCopy(date, raw, userId);
-    const message = body['message'];
     return {
       success,
-      message: message === undefined || message === null ? '' : jsonValueText(message),
+      message: wireMessage(body['message']) ?? '',
       events,
     };
   }

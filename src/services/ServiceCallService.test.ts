@@ -357,7 +357,7 @@ describe('ServiceCallService answers read from the stand-in', () => {
     expect(await api.getEmployees(3001)).toMatchObject({ tousEmployes: true });
   });
 
-  it('sends the e-mail, and reads the answers the Part singles out', async () => {
+  it('sends the e-mail, and reads an empty body, a "null" body and a refused address', async () => {
     expect(await api.sendDocumentEmail(6101, 'client@example.ca', 'Facture', 'Bonjour', '', true)).toEqual({
       success: true,
       message: 'Courriel envoyé.',

@@ -1,7 +1,7 @@
 import { Environment } from '../config/Environment';
 import { Service, ServiceCategory } from '../models/Service';
 import { logLine } from '../platform/logger/logger';
-import { isJsonObject, jsonValueText, tryParseJson, type JsonObject } from '../utils/json';
+import { isJsonObject, tryParseJson, wireMessage, type JsonObject } from '../utils/json';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { errorText } from './resultMap';
 
@@ -17,8 +17,7 @@ function categoryElements(body: unknown): unknown[] {
 
 /** The body's "message" as text, when the body is an object that has one. */
 function messageText(body: unknown): string | undefined {
-  const message = isJsonObject(body) ? body['message'] : undefined;
-  return message === undefined || message === null ? undefined : jsonValueText(message);
+  return isJsonObject(body) ? wireMessage(body['message']) : undefined;
 }
 
 /** The product catalogue of the line editor: categories and quick product creation. */

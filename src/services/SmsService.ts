@@ -8,6 +8,7 @@ import {
   lenientInt,
   requireObject,
   strictList,
+  wireMessage,
   type JsonObject,
 } from '../utils/json';
 import { smsAddress } from '../utils/externalAddresses';
@@ -91,13 +92,13 @@ export class SmsService {
       if (response.status === 200) {
         return {
           success: true,
-          message: textOrUndefined(body['message']) ?? 'SMS envoyé avec succès',
+          message: wireMessage(body['message']) ?? 'SMS envoyé avec succès',
           awsMessageId: textOrUndefined(body['aws_message_id']),
         };
       }
       return {
         success: false,
-        message: textOrUndefined(body['message']) ?? "Échec de l'envoi du SMS",
+        message: wireMessage(body['message']) ?? "Échec de l'envoi du SMS",
         error: body['error'],
       };
     } catch (error) {
@@ -156,11 +157,11 @@ export class SmsService {
       const body = decodeObject(response.body);
       if (!body) return { success: false, message: `Erreur serveur (${response.status})`, results: [] };
       if (response.status !== 200) {
-        return { success: false, message: textOrUndefined(body['message']) ?? 'Erreur serveur', results: [] };
+        return { success: false, message: wireMessage(body['message']) ?? 'Erreur serveur', results: [] };
       }
       return {
         success: body['success'] === true,
-        message: textOrUndefined(body['message']),
+        message: wireMessage(body['message']),
         results: (strictList(body, 'results') ?? []).filter(isJsonObject),
         totalSegments: lenientInt(body['total_segments']) ?? 0,
       };

@@ -1,6 +1,6 @@
 import { Environment } from '../config/Environment';
 import { logLine } from '../platform/logger/logger';
-import { jsonValueText, requireObject } from '../utils/json';
+import { requireObject, wireMessage } from '../utils/json';
 import type { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { decodeObject, errorText } from './resultMap';
 
@@ -63,6 +63,5 @@ export class TaskService {
 function followUpFailure(status: number, text: string): string {
   const body = decodeObject(text);
   if (!body) return `Erreur serveur (${status})`;
-  const message = body['message'];
-  return message === undefined || message === null ? `Erreur (${status})` : jsonValueText(message);
+  return wireMessage(body['message']) ?? `Erreur (${status})`;
 }

@@ -1,17 +1,19 @@
 import { Depense } from '../models/Depense';
 import type { HttpResponse } from '../platform/http/HttpTransport';
-import { isJsonObject, jsonValueText, tryParseJson, type JsonObject } from '../utils/json';
+import { isJsonObject, jsonValueText, tryParseJson, wireMessage, type JsonObject } from '../utils/json';
 
 export type DepenseWriteResult =
   | { success: true; message: string; depense: Depense }
   /** `refused`: the back office answered that it will not take what was sent as it is. */
   | { success: false; message: string; errors?: unknown; refused?: true };
 
-const presentText = (v: unknown, fallback: string) =>
-  v === undefined || v === null ? fallback : jsonValueText(v);
+const presentText = (v: unknown, fallback: string) => wireMessage(v) ?? fallback;
 
-/** Client errors that say "not now" rather than "not this": an expired sign-in, a time-out, a rate limit. */
-const NOT_NOW = new Set([401, 408, 429]);
+/**
+ * Client errors that say "not now" rather than "not this": an expired sign-in, a proxy's sign-in
+ * on the way (not the back office), a time-out, a rate limit.
+ */
+const NOT_NOW = new Set([401, 407, 408, 429]);
 
 const isRefusal = (status: number) => status >= 400 && status < 500 && !NOT_NOW.has(status);
 

@@ -1,4 +1,11 @@
-import { isJsonObject, JsonReadError, jsonValueText, tryParseJson, type JsonObject } from '../utils/json';
+import {
+  isJsonObject,
+  JsonReadError,
+  jsonValueText,
+  shownText,
+  tryParseJson,
+  type JsonObject,
+} from '../utils/json';
 
 /** Decodes an answer's body; raises (and so fails the operation) when it is not JSON. */
 export function decodeJson(body: string): unknown {
@@ -41,7 +48,7 @@ function listOfData(value: unknown): unknown[] {
 /** A value converted to text and trimmed; undefined when absent or empty. */
 export function trimmedText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
-  const text = jsonValueText(value).trim();
+  const text = shownText(jsonValueText(value).trim());
   return text === '' ? undefined : text;
 }
 
@@ -73,7 +80,7 @@ export function errorOrMessageText(body: string): string | undefined {
   const answer = objectOrUndefined(body);
   if (!answer) return undefined;
   const chosen = answer['error'] ?? answer['message'];
-  return typeof chosen === 'string' ? chosen : undefined;
+  return typeof chosen === 'string' ? shownText(chosen) : undefined;
 }
 
 /** Message of a product creation answer: validation errors, then "error", "message", "exception". */
@@ -102,7 +109,7 @@ export function clientCreationMessage(status: number, body: string): string {
   if (!answer) return start;
   const fallback = firstValidationError(answer) ?? start;
   const message = trimmedText(answer['error']) ?? trimmedText(answer['message']) ?? fallback;
-  return message + debugSuffix(answer);
+  return shownText(message + debugSuffix(answer));
 }
 
 /** Hides the register session code in a logged text. */

@@ -8,6 +8,7 @@ import {
   parseDecimalText,
   parseIntText,
   tryParseJson,
+  wireMessage,
   type JsonObject,
 } from '../utils/json';
 import type { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
@@ -99,10 +100,6 @@ export function buildPunchBody(args: PunchWriteArgs, serverId?: number): JsonObj
   return body;
 }
 
-function textOf(v: unknown): string | undefined {
-  return v === undefined || v === null ? undefined : jsonValueText(v);
-}
-
 /** Accepted: "success" true, "code" 200 or a message, unless "success" is explicitly false. */
 function isAccepted(body: unknown): body is JsonObject {
   if (!isJsonObject(body) || body['success'] === false) return false;
@@ -123,7 +120,8 @@ function acceptedResult(body: JsonObject, kind: WriteKind, serverId?: number): P
   const dataId = isJsonObject(body['data']) ? body['data']['id'] : undefined;
   return {
     success: true,
-    message: textOf(body['message']) ?? (kind === 'create' ? 'Pointage enregistré' : 'Pointage mis à jour'),
+    message:
+      wireMessage(body['message']) ?? (kind === 'create' ? 'Pointage enregistré' : 'Pointage mis à jour'),
     data,
     id: kind === 'create' ? (dataId ?? body['id'] ?? null) : serverId,
   };
@@ -137,7 +135,7 @@ function refusedResult(response: HttpResponse, kind: WriteKind): PunchWriteResul
     kind === 'create'
       ? `Erreur lors du pointage (${response.status})`
       : `Erreur lors de la mise à jour (${response.status})`;
-  const message = textOf(body['message']) ?? textOf(body['error']);
+  const message = wireMessage(body['message']) ?? wireMessage(body['error']);
   if (kind === 'create') logLine(`Erreur API: ${message ?? 'Inconnu'}`);
   return { success: false, message: message ?? fallback };
 }

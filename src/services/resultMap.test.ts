@@ -32,4 +32,9 @@ describe('failureMessage', () => {
   ])('status %i with %s', (status, body, fallback, expected) => {
     expect(failureMessage({ status, body }, fallback)).toBe(expected);
   });
+
+  it('cuts a message of 100,000 characters to 500', () => {
+    const body = JSON.stringify({ message: 'x'.repeat(100_000) });
+    expect(failureMessage({ status: 422, body })).toBe(`${'x'.repeat(499)}…`);
+  });
 });

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../platform/http/HttpTransport';
-import { isJsonObject, tryParseJson, type JsonObject } from '../utils/json';
+import { isJsonObject, shownText, tryParseJson, type JsonObject } from '../utils/json';
 
 /** Every service's expired-session text; the shared error card recognises "reconnectez". */
 export const SESSION_EXPIRED_MESSAGE = 'Session expirée. Reconnectez-vous.';
@@ -23,7 +23,7 @@ export function decodeObject(body: string): JsonObject | undefined {
 /** The body's "message" when it is a text. */
 export function bodyMessage(body: JsonObject | undefined): string | undefined {
   const message = body?.['message'];
-  return typeof message === 'string' ? message : undefined;
+  return typeof message === 'string' ? shownText(message) : undefined;
 }
 
 /** An expired sign-in: status 401, or status 200 whose JSON object has "code" equal to the number 401. */

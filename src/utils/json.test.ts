@@ -7,6 +7,8 @@ import {
   parseDecimalText,
   parseIntText,
   parseTypedDecimal,
+  shownText,
+  wireMessage,
 } from './json';
 
 const NOT_NUMBERS = [
@@ -108,5 +110,26 @@ describe('JSON text', () => {
     const loop: unknown[] = [];
     loop.push([loop]);
     expect(() => jsonText(loop)).toThrow(TypeError);
+  });
+});
+
+describe('messages shown to a user', () => {
+  const long = (n: number, c = 'a') => c.repeat(n);
+  it.each<[string, unknown, string | undefined]>([
+    ['a short text', 'Carte refusée', 'Carte refusée'],
+    ['a text of exactly 500 characters', long(500), long(500)],
+    ['a text of 501 characters', long(501), `${long(499)}…`],
+    ['a number', 402, '402'],
+    ['an object', { code: 'X' }, '{"code":"X"}'],
+    ['null', null, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s reads as its text, cut to 500 characters', (_what, value, shown) => {
+    expect(wireMessage(value)).toBe(shown);
+  });
+
+  it('never cuts a character written as two code units in half', () => {
+    const text = `${long(498)}😀${long(10)}`;
+    expect(shownText(text)).toBe(`${long(498)}…`);
+    expect(shownText(`${long(497)}😀${long(10)}`)).toBe(`${long(497)}😀…`);
   });
 });

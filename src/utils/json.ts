@@ -1,3 +1,5 @@
+import { MAX_CENTS, MAX_DOLLARS } from './money';
+
 /**
  * JSON readers with the back office's semantics. JavaScript's own conversions are
  * wrong here: Number("") is 0 and parseFloat("1.2.3") is 1.2 where a reader means "absent".
@@ -235,6 +237,53 @@ export function lenientInt(v: unknown): number | undefined {
   if (isAbsent(v)) return undefined;
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
   return parseIntText(jsonValueText(v));
+}
+
+/** A number within [min, max]; undefined outside it. */
+export function withinRange(v: number | undefined, min: number, max: number): number | undefined {
+  return v !== undefined && v >= min && v <= max ? v : undefined;
+}
+
+/** Dollars that can be true: from 0 up to the cents a number holds; undefined otherwise. */
+export function lenientAmount(v: unknown): number | undefined {
+  return withinRange(lenientDouble(v), 0, MAX_DOLLARS);
+}
+
+/** A number from 0 up to `max`; absent or null gives undefined, anything else raises. */
+function boundedNumber(obj: JsonObject, key: string, max: number): number | undefined {
+  const v = strictNumber(obj, key);
+  if (v !== undefined && withinRange(v, 0, max) === undefined)
+    throw new JsonReadError(`"${key}" is not an amount of 0 or more`);
+  return v;
+}
+
+/** Like `strictNumber` for dollars; a negative amount, or one beyond the exact cents, raises. */
+export function strictAmount(obj: JsonObject, key: string): number | undefined {
+  return boundedNumber(obj, key, MAX_DOLLARS);
+}
+
+/** Like `strictTruncated` for whole cents; a negative amount, or one beyond the exact cents, raises. */
+export function strictCents(obj: JsonObject, key: string): number | undefined {
+  const v = boundedNumber(obj, key, MAX_CENTS);
+  return v === undefined ? undefined : Math.trunc(v);
+}
+
+/** The longest back-office text shown to a user as a message. */
+export const MAX_MESSAGE_LENGTH = 500;
+
+/** A text cut to `MAX_MESSAGE_LENGTH` characters, the last one "…" when it was longer. */
+export function shownText(text: string): string {
+  if (text.length <= MAX_MESSAGE_LENGTH) return text;
+  let end = MAX_MESSAGE_LENGTH - 1;
+  // Never half of a character written as two code units.
+  if (/[\uD800-\uDBFF]/.test(text.charAt(end - 1))) end -= 1;
+  return `${text.slice(0, end)}…`;
+}
+
+/** A back-office value shown as a message: its text, cut to a sane length; none when absent or null. */
+export function wireMessage(v: unknown): string | undefined {
+  const text = lenientString(v);
+  return text === undefined ? undefined : shownText(text);
 }
 
 /** A text as itself; a number or yes/no as its text; undefined when absent. */

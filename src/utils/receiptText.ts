@@ -3,9 +3,9 @@ import { formatMoney } from './money';
 
 /** Receipt texts shared by the raster and the 40-column layouts. */
 
-/** Printed in the device's local time, whatever zone the date was read with. */
+/** Printed in the device's local time. */
 export function receiptDateText(date: Date): string {
-  return formatDate(new Date(date.getTime()), 'yyyy-MM-dd HH:mm');
+  return formatDate(date, 'yyyy-MM-dd HH:mm');
 }
 
 /** Two decimals with a point, then no trailing zeros and no trailing point: 10, 12.5, 33.33. */

@@ -130,11 +130,6 @@ function SmsSendContent({ controller }: { controller: SmsSendController }) {
           />
           <small className="sms-count">{`${controller.message.length}/${SMS_MAX_LENGTH}`}</small>
         </label>
-        <p className="sms-note">
-          {controller.viaQvn
-            ? '💡 Le client recevra ce message du numéro de votre entreprise, pas de votre numéro personnel.'
-            : "💡 L'application SMS de votre téléphone va s'ouvrir. Le client verra votre numéro personnel."}
-        </p>
       </div>
       <button
         type="button"
@@ -149,6 +144,11 @@ function SmsSendContent({ controller }: { controller: SmsSendController }) {
         )}
         {controller.sending ? 'Envoi en cours...' : 'Envoyer le SMS'}
       </button>
+      <p className="sms-note">
+        {controller.viaQvn
+          ? '💡 Le client recevra ce message du numéro de votre entreprise, pas de votre numéro personnel.'
+          : "💡 L'application SMS de votre téléphone va s'ouvrir. Le client verra votre numéro personnel."}
+      </p>
     </>
   );
 }

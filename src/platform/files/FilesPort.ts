@@ -16,6 +16,8 @@ export interface FilesPort {
   mkdirs(path: string): Promise<void>;
   /** Copies a file, overwriting the target. */
   copy(from: string, to: string): Promise<void>;
+  /** Removes a file; one that is not there is no error. */
+  remove(path: string): Promise<void>;
   /** The file's content; raises when it cannot be read. */
   readBlob(path: string): Promise<Blob>;
 }

@@ -40,6 +40,10 @@ export class CapacitorFiles implements FilesPort {
     await Filesystem.copy({ from, to });
   }
 
+  async remove(path: string): Promise<void> {
+    if (await this.exists(path)) await Filesystem.deleteFile({ path });
+  }
+
   /** Read through the web view's file address: no Base64 round trip for a photo. */
   async readBlob(path: string): Promise<Blob> {
     const response = await fetch(Capacitor.convertFileSrc(path.startsWith('/') ? FILE_SCHEME + path : path));

@@ -25,6 +25,17 @@ describe.each([['node', () => new NodeFiles(mkdtempSync(join(tmpdir(), 'qvn-file
       expect(await (await files.readBlob(`${folder}/a.jpg`)).text()).toBe('second');
     });
 
+    it('removes a file, and takes a missing one as already removed', async () => {
+      const files = make();
+      const root = await files.databasesDirectory();
+      const source = join(root, 'photo.jpg');
+      writeFileSync(source, 'photo');
+      await files.copy(source, `${root}/copy.jpg`);
+      await files.remove(`${root}/copy.jpg`);
+      await files.remove(`${root}/copy.jpg`);
+      expect([await files.exists(`${root}/copy.jpg`), await files.exists(source)]).toEqual([false, true]);
+    });
+
     it('answers no for a missing file and raises when reading it', async () => {
       const files = make();
       const missing = `${await files.databasesDirectory()}/nothing.jpg`;

@@ -1,4 +1,4 @@
-import { access, copyFile, mkdir, readFile } from 'node:fs/promises';
+import { access, copyFile, mkdir, readFile, rm } from 'node:fs/promises';
 import type { FilesPort } from './FilesPort';
 
 /** Node's file system (tests, tools); the databases directory is the SQLite engine's. */
@@ -22,6 +22,10 @@ export class NodeFiles implements FilesPort {
 
   async copy(from: string, to: string): Promise<void> {
     await copyFile(from, to);
+  }
+
+  async remove(path: string): Promise<void> {
+    await rm(path, { force: true });
   }
 
   async readBlob(path: string): Promise<Blob> {

@@ -47,6 +47,13 @@ export class OpfsFiles implements FilesPort {
     return (await fileHandle(path, false)).getFile();
   }
 
+  async remove(path: string): Promise<void> {
+    if (!(await this.exists(path))) return;
+    const names = parts(path);
+    const name = names.pop() as string;
+    await (await directory(names, false)).removeEntry(name);
+  }
+
   /** Writes a whole file (the web photo picker keeps its pictures here). */
   async write(path: string, data: Blob): Promise<void> {
     const writable = await (await fileHandle(path, true)).createWritable();

@@ -47,7 +47,7 @@ export interface NoteView {
 const text = (value: unknown): string | undefined =>
   value === undefined || value === null ? undefined : jsonValueText(value);
 
-/** "d MMM HH:mm" in fr_CA; a zoned text at its UTC time; nothing when missing or unreadable. */
+/** "d MMM HH:mm" in fr_CA at the device's hour; nothing when missing or unreadable. */
 export function noteTime(createdAt: unknown): string {
   if (typeof createdAt !== 'string') return '';
   const date = readWireDate(createdAt);

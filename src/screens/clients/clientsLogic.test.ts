@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { describeInZones, type DeviceZone } from '../../utils/timeZoneTesting.testing';
 import { Client } from '../../models/Client';
 import type { ClientsPageResult } from '../../services/ClientService';
 import { clientActions, formatClientAmount, noteTime, noteView } from './clientDetailLogic';
@@ -112,14 +113,6 @@ describe('client detail', () => {
     ]);
   });
 
-  it.each([
-    ['2025-03-04T14:05:00', '4 mars 14:05'],
-    ['2025-03-04T14:05:00Z', '4 mars 14:05'],
-    ['2025-03-04T23:30:00-05:00', '5 mars 04:30'],
-    ['pas une date', ''],
-    [undefined, ''],
-  ])('shows the note time %j as %j', (text, shown) => expect(noteTime(text)).toBe(shown));
-
   it('reads a note without author as "??" and no name', () => {
     expect(noteView({ id: 3, contenu: 'x' })).toEqual({
       id: 3,
@@ -129,6 +122,17 @@ describe('client detail', () => {
       contenu: 'x',
     });
   });
+});
+
+describeInZones('client note times', (zone) => {
+  const same = (text: string) => ({ 'America/Toronto': text, 'Asia/Tokyo': text });
+  it.each<[string | undefined, Record<DeviceZone, string>]>([
+    ['2025-03-04T14:05:00', same('4 mars 14:05')],
+    ['2025-03-04T14:05:00Z', { 'America/Toronto': '4 mars 09:05', 'Asia/Tokyo': '4 mars 23:05' }],
+    ['2025-03-04T23:30:00-05:00', { 'America/Toronto': '4 mars 23:30', 'Asia/Tokyo': '5 mars 13:30' }],
+    ['pas une date', same('')],
+    [undefined, same('')],
+  ])('shows the note time %j at the device hour', (text, shown) => expect(noteTime(text)).toBe(shown[zone]));
 });
 
 describe('client notes', () => {

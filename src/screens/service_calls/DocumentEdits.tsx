@@ -4,7 +4,6 @@ import { errorText } from '../../services/resultMap';
 import { DOCUMENTS, showSnack } from '../../widgets/snack';
 import type { PickedFile } from '../../platform/files/PickedFile';
 import { platform } from '../../platform/platform';
-import { formatDate } from '../../utils/dateFormat';
 import { formatDateKey } from '../../utils/dates';
 import { DateField, type DateFieldHandle } from '../../widgets/DateField';
 import type { TimeOfDay } from '../../widgets/editPunchLogic';
@@ -34,10 +33,7 @@ type TextEdit = TextEditArgs & { save: (text: string) => void };
 type DateEdit = { key: 'issue_date' | 'due_date'; day: Date; time?: TimeOfDay };
 
 const two = (n: number) => String(n).padStart(2, '0');
-const timeOf = (d: Date): TimeOfDay => ({
-  hour: Number(formatDate(d, 'H')),
-  minute: Number(formatDate(d, 'm')),
-});
+const timeOf = (d: Date): TimeOfDay => ({ hour: d.getHours(), minute: d.getMinutes() });
 
 /** A picture for the document, at quality 80 without a size limit; null when cancelled. */
 async function pickPhoto(fromCamera: boolean): Promise<PickedFile | null> {

@@ -13,7 +13,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform/platform';
 import { AuthService } from '../../../services/AuthService';
-import { formatLocalDate } from '../../../utils/dateFormat';
+import { formatDate } from '../../../utils/dateFormat';
 import { formatMoney } from '../../../utils/money';
 import { useCartProvider } from '../../../widgets/useCartProvider';
 import { usePageStack, type PageHandle } from '../../../widgets/pageStack/PageStackHost';
@@ -127,7 +127,7 @@ function PreClose({ closer, onBack }: { closer: CloseSessionController; onBack: 
       <div className="tx-box">
         <h3>Session courante</h3>
         {session.sessionToken && <Row label="Code session" value={session.sessionToken} />}
-        {session.openedAt && <Row label="Ouverte le" value={formatLocalDate(session.openedAt, DATE_TIME)} />}
+        {session.openedAt && <Row label="Ouverte le" value={formatDate(session.openedAt, DATE_TIME)} />}
         <Row label="Total des ventes" value={formatMoney(session.totalSales)} />
         {session.transactionCount !== undefined && (
           <Row label="Nombre de transactions" value={String(session.transactionCount)} />
@@ -190,8 +190,8 @@ function Report({ closer, onBack }: { closer: CloseSessionController; onBack: ()
       </div>
       <div className="tx-box">
         <h3>Détail de la session</h3>
-        {figures.openedAt && <Row label="Ouverture" value={formatLocalDate(figures.openedAt, DATE_TIME)} />}
-        {figures.closedAt && <Row label="Fermeture" value={formatLocalDate(figures.closedAt, DATE_TIME)} />}
+        {figures.openedAt && <Row label="Ouverture" value={formatDate(figures.openedAt, DATE_TIME)} />}
+        {figures.closedAt && <Row label="Fermeture" value={formatDate(figures.closedAt, DATE_TIME)} />}
         {figures.openedAt && figures.closedAt && (
           <Row
             label="Durée"

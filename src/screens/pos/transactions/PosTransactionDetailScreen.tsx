@@ -17,7 +17,7 @@ import { PosRefundService } from '../../../services/PosRefundService';
 import { PosSettingsService } from '../../../services/PosSettingsService';
 import { PosPrinterServiceStub } from '../../../services/printer/PosPrinterServiceStub';
 import type { JsonObject } from '../../../utils/json';
-import { formatLocalDate } from '../../../utils/dateFormat';
+import { formatDate } from '../../../utils/dateFormat';
 import { formatMoney } from '../../../utils/money';
 import { usePageStack, type PageHandle } from '../../../widgets/pageStack/PageStackHost';
 import { PosDialog } from '../../../widgets/PosDialog';
@@ -213,7 +213,7 @@ function HeaderCard({ transaction: t, snapshot }: { transaction: PosTransactionI
         <span className="tx-title">{detailReference(t, snapshot)}</span>
         <StatusPill status={t.status} />
       </div>
-      {date && <div className="tx-muted">{formatLocalDate(date, 'd MMMM y, HH:mm')}</div>}
+      {date && <div className="tx-muted">{formatDate(date, 'd MMMM y, HH:mm')}</div>}
       {cashier && <div className="tx-muted">Caissier : {cashier}</div>}
     </div>
   );

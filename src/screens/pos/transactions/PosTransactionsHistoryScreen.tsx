@@ -15,7 +15,7 @@ import type { PosTransactionItem } from '../../../models/PosTransactionItem';
 import { platform } from '../../../platform/platform';
 import { AuthService } from '../../../services/AuthService';
 import { PosRefundService } from '../../../services/PosRefundService';
-import { formatLocalDate } from '../../../utils/dateFormat';
+import { formatDate } from '../../../utils/dateFormat';
 import { formatMoney } from '../../../utils/money';
 import { DateFilterButton } from './DateFilterButton';
 import { WindowedCards } from '../../../widgets/pagedList/WindowedCards';
@@ -223,7 +223,7 @@ function TransactionCard({
               <IonIcon icon={cardOutline} /> {card}
             </span>
           )}
-          {t.createdAt && <span>{formatLocalDate(t.createdAt, 'd MMM y, HH:mm')}</span>}
+          {t.createdAt && <span>{formatDate(t.createdAt, 'd MMM y, HH:mm')}</span>}
         </div>
       )}
       <div className="tx-card-amounts">

@@ -7,7 +7,13 @@ import {
   type PosRefundService,
 } from '../../../services/PosRefundService';
 import { errorText } from '../../../services/resultMap';
-import { isJsonObject, jsonValueText, parseTypedDecimal, type JsonObject } from '../../../utils/json';
+import {
+  isJsonObject,
+  jsonValueText,
+  parseTypedDecimal,
+  wireMessage,
+  type JsonObject,
+} from '../../../utils/json';
 import { round2 } from '../../../utils/moneyRounding';
 import type { ShowMessage } from '../screenMessage';
 
@@ -298,9 +304,7 @@ export class RefundController extends Observable {
     const text = statut === undefined || statut === null ? undefined : jsonValueText(statut);
     if (text === 'approved') return this._endPolling({ step: 'success' });
     if (text === 'declined' || text === 'error') {
-      const reason = status?.['error_message'];
-      const message =
-        reason === undefined || reason === null ? 'Refusé par la banque.' : jsonValueText(reason);
+      const message = wireMessage(status?.['error_message']) ?? 'Refusé par la banque.';
       return this._endPolling({ step: 'declined', lastAnswer: { ...this.lastAnswer, message } });
     }
     // The count when this answer came, not when its tick fired: slow answers overlap the next ticks.
@@ -320,8 +324,7 @@ export class RefundController extends Observable {
 
   /** The message of the declined view. */
   get declinedMessage(): string {
-    const message = this.lastAnswer?.['message'];
-    return message === undefined || message === null ? 'Refusé par la banque.' : jsonValueText(message);
+    return wireMessage(this.lastAnswer?.['message']) ?? 'Refusé par la banque.';
   }
 
   /** The screen closes: the poll stops and the password is forgotten. */
