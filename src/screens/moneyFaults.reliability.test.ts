@@ -11,6 +11,7 @@ import { PaymentLauncher } from '../utils/PaymentLauncher';
 import { memoryPaymentContext, paymentConfig } from '../utils/paymentTesting.testing';
 import { JobDetailController } from './jobs/JobDetailController';
 import {
+  answeringJobUi,
   cart,
   ledger,
   settle,
@@ -300,14 +301,7 @@ describe('invoices and notes of jobs and documents', () => {
   });
 
   it('a job note sent twice (two taps, Enter twice) is posted once', async () => {
-    const controller = new JobDetailController(4401, {
-      isShown: () => true,
-      showMessage: () => undefined,
-      confirmCancelStatus: async () => true,
-      confirmDeleteLine: async () => true,
-      pay: async () => false,
-      openSmsSheet: () => undefined,
-    });
+    const controller = new JobDetailController(4401, answeringJobUi());
     await controller.start();
     const before = jobsOf(standIn.bo.controls).find((j) => j.id === 4401)!.notes.length;
     await Promise.all([controller.addNote('Toit terminé'), controller.addNote('Toit terminé')]);

@@ -11,6 +11,7 @@ import type {
 } from '../platform/http/HttpTransport';
 import { CartProvider } from '../providers/CartProvider';
 import { startPosStandIn, type PosStandIn } from '../services/posTesting.testing';
+import type { JobDetailUi } from './jobs/JobDetailController';
 
 /**
  * What the money fault suites share: a fresh stand-in per test over a transport whose limit a test
@@ -42,6 +43,7 @@ export class MoneyLedger {
   private readonly sales: string[] = [];
   private readonly refunds = new Map<number, number>();
   private readonly invoices: string[] = [];
+  private readonly collected: number[] = [];
   /** The refunds the seeds already hold. */
   private readonly refundedBefore = new Map(
     transactionStoreOf(standIn.bo.controls).transactions.map((t) => [t.id, refundedOf(t)]),
@@ -59,6 +61,11 @@ export class MoneyLedger {
     this.invoices.push(`${sourceType} ${sourceId}`);
   }
 
+  /** An invoice paid on a terminal. */
+  collect(invoiceId: number): void {
+    this.collected.push(invoiceId);
+  }
+
   check(): void {
     const pos = standIn.store;
     expect(pos.sales.map((s) => `${s.sessionCode} ${cents(s.amount)}`).sort(), 'sales').toEqual(
@@ -69,8 +76,28 @@ export class MoneyLedger {
       const refunded = refundedOf(t) - (this.refundedBefore.get(t.id) ?? 0);
       expect(cents(refunded), `refunds of ${t.id}`).toBe(cents(this.refunds.get(t.id) ?? 0));
     }
-    const made = invoiceStoreOf(standIn.bo.controls).creations.map((c) => `${c.sourceType} ${c.sourceId}`);
+    const invoices = invoiceStoreOf(standIn.bo.controls);
+    const made = invoices.creations.map((c) => `${c.sourceType} ${c.sourceId}`);
     expect(made.sort(), 'invoices').toEqual([...this.invoices].sort());
+    const approved = invoices.terminalPayments.filter((p) => p.status === 'approved').map((p) => p.invoiceId);
+    expect(approved.sort(), 'invoices paid on a terminal').toEqual([...this.collected].sort());
+    this.checkInvoiceTerminals();
+  }
+
+  /** At most one live invoice payment per terminal at any time, and none left live. */
+  private checkInvoiceTerminals(): void {
+    const payments = invoiceStoreOf(standIn.bo.controls).terminalPayments;
+    for (const terminal of new Set(payments.map((p) => p.terminalId))) {
+      const onTerminal = payments.filter((p) => p.terminalId === terminal);
+      onTerminal.forEach((payment, i) => {
+        expect(payment.status, `payment of invoice ${payment.invoiceId} on ${terminal}`).not.toBe('pending');
+        const next = onTerminal[i + 1];
+        if (next)
+          expect(payment.endedAt!, `payment sent to ${terminal} while another was live`).toBeLessThanOrEqual(
+            next.startedAt,
+          );
+      });
+    }
   }
 
   /** At most one live card request per session at any time, and none left live. */
@@ -127,3 +154,13 @@ export async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 300 && !check(); i += 1) await settle();
   expect(check()).toBe(true);
 }
+
+/** A job detail's screen that is always shown and says yes to every question. */
+export const answeringJobUi = (): JobDetailUi => ({
+  isShown: () => true,
+  showMessage: () => undefined,
+  confirmCancelStatus: async () => true,
+  confirmDeleteLine: async () => true,
+  pay: async () => false,
+  openSmsSheet: () => undefined,
+});
