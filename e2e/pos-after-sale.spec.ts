@@ -1,19 +1,19 @@
 import type { Page } from '@playwright/test';
 import { transactionStoreOf } from '../fake-backoffice/routes/pos-transactions';
 import { expect, test } from './fixtures';
-import { enterRegister, openRegister, REGISTER, registerSessions } from './posHelpers';
+import {
+  enterRegister,
+  historyCard as card,
+  openHistory,
+  openRegister,
+  REGISTER,
+  registerSessions,
+} from './posHelpers';
 
 const nb = '\u00A0';
 
-const card = (page: Page, text: string) => page.getByTestId('tx-card').filter({ hasText: text });
 const listLoads = (backoffice: { controls: { receivedOn(m: string, p: string): unknown[] } }) =>
   backoffice.controls.receivedOn('GET', '/pos/transactions?').length;
-
-async function openHistory(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Historique des transactions' }).click();
-  await expect(page.getByText('Transactions POS')).toBeVisible();
-  await expect(page.getByTestId('tx-card').first()).toBeVisible();
-}
 
 async function authorise(page: Page, password: string): Promise<void> {
   await expect(page.getByText("Vous n'avez pas la permission de rembourser.")).toBeVisible();

@@ -68,6 +68,17 @@ export async function openRegister(page: Page, backoffice: FakeBackoffice): Prom
   await page.getByRole('button', { name: 'Code afficheur' }).waitFor();
 }
 
+/** The register's transaction history, opened and showing its first card. */
+export async function openHistory(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Historique des transactions' }).click();
+  await page.getByText('Transactions POS').waitFor();
+  await page.getByTestId('tx-card').first().waitFor();
+}
+
+/** The history card of a transaction, by a text it shows. */
+export const historyCard = (page: Page, text: string) =>
+  page.getByTestId('tx-card').filter({ hasText: text });
+
 /** The queries sent to a search path of the stand-in, in the order received. */
 export function searchedQueries(backoffice: FakeBackoffice, path: string, key = 'q'): string[] {
   return backoffice.controls

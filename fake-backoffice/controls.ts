@@ -20,6 +20,13 @@ export interface SlowedRequest {
   method?: string;
 }
 
+/** Holds back the next matching request until the test lets it go; then the real handler answers it. */
+export interface HeldRequest {
+  released: Promise<void>;
+  pathPrefix?: string;
+  method?: string;
+}
+
 /** The next matching request is handled, then its answer is lost on the way back. */
 export interface DroppedAnswer {
   pathPrefix?: string;
@@ -50,6 +57,7 @@ export class Controls {
   readonly scripted: ScriptedAnswer[] = [];
   readonly slowed: SlowedRequest[] = [];
   readonly dropped: DroppedAnswer[] = [];
+  readonly held: HeldRequest[] = [];
   readonly received: ReceivedRequest[] = [];
 
   reset(): void {
@@ -61,7 +69,16 @@ export class Controls {
     this.scripted.length = 0;
     this.slowed.length = 0;
     this.dropped.length = 0;
+    this.held.length = 0;
     this.received.length = 0;
+  }
+
+  /** Holds the next request on that method and path prefix until the function returned is called. */
+  hold(method: string, pathPrefix: string): () => void {
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.held.push({ released, method, pathPrefix });
+    return release;
   }
 
   takeScripted(method: string, path: string): ScriptedAnswer | undefined {
@@ -70,6 +87,10 @@ export class Controls {
 
   takeSlowed(method: string, path: string): SlowedRequest | undefined {
     return takeFirst(this.slowed, method, path);
+  }
+
+  takeHeld(method: string, path: string): HeldRequest | undefined {
+    return takeFirst(this.held, method, path);
   }
 
   /** Whether this request's answer is to be lost, by the count or by a matching entry. */
@@ -119,6 +140,7 @@ export function applyControls(controls: Controls, sessions: Sessions) {
     if (controls.delayMs > 0) await sleep(controls.delayMs);
     const slowed = controls.takeSlowed(req.method, req.path);
     if (slowed) await sleep(slowed.delayMs);
+    await controls.takeHeld(req.method, req.path)?.released;
     // As a real server: the token is checked before anything is answered (a test may still
     // script the sign-in and the other public paths).
     const mayAnswer = PUBLIC_PATHS.some((p) => p.test(req.path)) || sessions.signedIn(req) !== undefined;

@@ -55,6 +55,13 @@ export interface TerminalPayment {
   status: TerminalPaymentStatus;
   pollsLeft: number;
   startedAt: number;
+  /** When it left "pending". */
+  endedAt?: number;
+}
+
+function endPayment(payment: TerminalPayment, status: Exclude<TerminalPaymentStatus, 'pending'>): void {
+  payment.status = status;
+  payment.endedAt = Date.now();
 }
 
 export interface SentLink {
@@ -207,7 +214,7 @@ export class InvoiceStore {
   payment(invoiceId: number): TerminalPayment | undefined {
     const payment = this.payments.get(invoiceId);
     if (payment?.status === 'pending' && Date.now() - payment.startedAt > TERMINAL_HOLD_MS)
-      payment.status = 'timeout';
+      endPayment(payment, 'timeout');
     return payment;
   }
 
@@ -400,8 +407,9 @@ function advance(store: InvoiceStore, invoice: StoredInvoice, payment: TerminalP
   if (behaviour === 'silent') return;
   payment.pollsLeft -= 1;
   if (payment.pollsLeft > 0) return;
-  payment.status = behaviour === 'declines' ? 'declined' : 'approved';
-  if (payment.status === 'approved') store.markPaid(invoice);
+  const approved = behaviour !== 'declines';
+  endPayment(payment, approved ? 'approved' : 'declined');
+  if (approved) store.markPaid(invoice);
 }
 
 function terminalStatus(store: InvoiceStore, invoice: StoredInvoice): Answer {
@@ -424,7 +432,7 @@ function terminalStatus(store: InvoiceStore, invoice: StoredInvoice): Answer {
 function cancelTerminal(store: InvoiceStore, invoice: StoredInvoice): Answer {
   const payment = store.payment(invoice.document.id);
   const wasLocked = payment?.status === 'pending';
-  if (payment && wasLocked) payment.status = 'cancelled';
+  if (payment && wasLocked) endPayment(payment, 'cancelled');
   return {
     status: 200,
     body: { success: true, message: wasLocked ? 'Terminal libéré.' : '', was_locked: wasLocked },

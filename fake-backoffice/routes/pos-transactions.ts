@@ -22,6 +22,9 @@ import { bodyOf } from './requestBody';
 /** The right to refund without an administrator. */
 export const REFUND_PERMISSION = 'POS_REMBOURSEMENT';
 const APPROVAL_TTL_MS = 5 * 60_000;
+/** Wrong administrator passwords in a row that make an employee wait before trying again. */
+const WRONG_PASSWORDS_BEFORE_WAIT = 5;
+const PASSWORD_WAIT_MS = 5 * 60_000;
 const MAX_TRANSACTIONS = 100;
 /** A debit refund waits on the terminal for this many status polls. */
 const TERMINAL_POLLS = 3;
@@ -30,6 +33,14 @@ interface Approval {
   token: string;
   adminId: number;
   expiresAt: number;
+  /** The refund it was first offered for: from then on it authorises that refund only. */
+  boundTo?: { transactionId: number; amount: number };
+}
+
+/** An employee's wrong administrator passwords in a row, and until when the next ones are refused. */
+interface PasswordTries {
+  wrong: number;
+  waitUntil: number;
 }
 
 const cents = (x: number) => Math.round(x * 100) / 100;
@@ -46,6 +57,9 @@ export class TransactionStore {
   readonly administrators = seedAdministrators();
   readonly approvals: Approval[] = [];
   readonly receiptEmails: Array<{ transactionId: number; email: string }> = [];
+  readonly passwordTries = new Map<number, PasswordTries>();
+  /** The stand-in's clock for approvals and password waits; tests move it instead of waiting. */
+  now: () => number = () => Date.now();
   private nextId = { transaction: 7000, refund: 900 };
 
   nextRefundId(): number {
@@ -303,26 +317,53 @@ export function registerPosTransactionRoutes(ctx: BackofficeContext): void {
   api.post('/pos/refund/validate-admin', (req, res) => {
     const employee = registerEmployee(req, res);
     if (!employee) return;
+    const tries = store.passwordTries.get(employee.id) ?? { wrong: 0, waitUntil: 0 };
+    const wait = tries.waitUntil - store.now();
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60_000);
+      res.status(429).json({
+        success: false,
+        message: `Trop de mots de passe incorrects. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+      });
+      return;
+    }
     const password = bodyOf(req)['password'];
     const admin = store.administrators.find(
       (a) => a.companyId === employee.companyId && typeof password === 'string' && a.password === password,
     );
     if (!admin) {
+      tries.wrong += 1;
+      if (tries.wrong >= WRONG_PASSWORDS_BEFORE_WAIT) {
+        tries.wrong = 0;
+        tries.waitUntil = store.now() + PASSWORD_WAIT_MS;
+      }
+      store.passwordTries.set(employee.id, tries);
       res.status(422).json({ success: false, message: 'Mot de passe administrateur incorrect.' });
       return;
     }
-    store.approvals.push({ token: bearer(req), adminId: admin.id, expiresAt: Date.now() + APPROVAL_TTL_MS });
+    store.passwordTries.delete(employee.id);
+    store.approvals.push({
+      token: bearer(req),
+      adminId: admin.id,
+      expiresAt: store.now() + APPROVAL_TTL_MS,
+    });
     res.json({ success: true, admin_id: admin.id, admin_name: admin.name });
   });
 
-  /** An approval this bearer obtained minutes ago for that administrator; it serves once. */
-  const takeApproval = (req: Request, adminId: unknown): boolean => {
-    const index = store.approvals.findIndex(
-      (a) => a.token === bearer(req) && a.adminId === adminId && a.expiresAt > Date.now(),
-    );
-    if (index < 0) return false;
-    store.approvals.splice(index, 1);
-    return true;
+  /**
+   * An approval this bearer obtained minutes ago from that administrator, for this refund: one not
+   * yet offered for any is bound to it. It serves until a refund is made with it.
+   */
+  const approvalFor = (req: Request, adminId: unknown, transactionId: number, amount: number) => {
+    const fits = (a: Approval) =>
+      a.token === bearer(req) &&
+      a.adminId === adminId &&
+      a.expiresAt > store.now() &&
+      (!a.boundTo || (a.boundTo.transactionId === transactionId && a.boundTo.amount === amount));
+    const approval =
+      store.approvals.find((a) => fits(a) && a.boundTo) ?? store.approvals.find((a) => fits(a));
+    if (approval) approval.boundTo = { transactionId, amount };
+    return approval;
   };
 
   api.post('/pos/transactions/:id/refund', (req, res) => {
@@ -340,11 +381,14 @@ export function registerPosTransactionRoutes(ctx: BackofficeContext): void {
       return void refuse('Raison invalide');
     if (!t.helcimTransactionId)
       return void refuse('Transaction sans identifiant Helcim : remboursement impossible.');
-    if (!pos.terminals.some((x) => x.device_code === body['device_code']))
+    if (!pos.terminalsOf(employee.companyId).some((x) => x.device_code === body['device_code']))
       return void refuse('Terminal inconnu');
     if (cents(amount) > refundable(t))
       return void refuse(`Montant supérieur au remboursable (${refundable(t).toFixed(2)} $)`);
-    if (!mayRefund(employee) && !takeApproval(req, body['autorise_par_id'])) {
+    const approval = mayRefund(employee)
+      ? undefined
+      : approvalFor(req, body['autorise_par_id'], t.id, cents(amount));
+    if (!mayRefund(employee) && !approval) {
       res.status(403).json({
         success: false,
         autorisation_requise: true,
@@ -365,6 +409,7 @@ export function registerPosTransactionRoutes(ctx: BackofficeContext): void {
       createdAt: new Date().toISOString(),
     };
     t.refunds.push(refund);
+    if (approval) store.approvals.splice(store.approvals.indexOf(approval), 1);
     if (refund.statut === 'approved' && refundable(t) === 0) t.status = 'refunded';
     const pending = refund.statut === 'pending';
     res.json({

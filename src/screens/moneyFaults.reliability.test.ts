@@ -1,26 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { invoiceStoreOf } from '../../fake-backoffice/routes/invoices';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { jobsOf } from '../../fake-backoffice/routes/jobs';
 import { approveTerminalRequest } from '../../fake-backoffice/routes/pos';
 import type { RegisterSession } from '../../fake-backoffice/routes/pos-store';
-import { REFUND_PERMISSION, transactionStoreOf } from '../../fake-backoffice/routes/pos-transactions';
-import type { DemoTransaction } from '../../fake-backoffice/routes/pos-transactions-seed';
+import { REFUND_PERMISSION } from '../../fake-backoffice/routes/pos-transactions';
 import { PaymentSource } from '../models/PaymentSource';
 import { PosItem } from '../models/PosItem';
-import { FetchTransport } from '../platform/http/fetchTransport';
-import type {
-  HttpRequest,
-  HttpResponse,
-  HttpTransport,
-  MultipartRequest,
-} from '../platform/http/HttpTransport';
-import { CartProvider } from '../providers/CartProvider';
 import { AuthenticatedHttpClient } from '../services/AuthenticatedHttpClient';
-import { startPosStandIn, type PosStandIn } from '../services/posTesting.testing';
 import { openInvoiceDocumentPayment } from '../utils/invoiceDocumentPayment';
 import { PaymentLauncher } from '../utils/PaymentLauncher';
 import { memoryPaymentContext, paymentConfig } from '../utils/paymentTesting.testing';
 import { JobDetailController } from './jobs/JobDetailController';
+import {
+  answeringJobUi,
+  cart,
+  ledger,
+  settle,
+  standIn,
+  transport,
+  until,
+  setUpMoneyStandIn,
+} from './moneyFaultsHarness.testing';
 import { testInvoice } from './payments/paymentTesting.testing';
 import { openCheckout, ScriptedCheckoutUi } from './pos/checkout/checkoutTesting.testing';
 import type { PaymentMode, PosPaymentController } from './pos/checkout/PosPaymentController';
@@ -33,111 +32,7 @@ import { openRefund } from './pos/transactions/refundTesting.testing';
  * must be what the test meant to do, once each.
  */
 
-/** The real transport with its request limit cut short, so that a slow back office outlasts it. */
-class CutShortTransport implements HttpTransport {
-  limitMs = Infinity;
-  private readonly inner = new FetchTransport();
-
-  send(request: HttpRequest): Promise<HttpResponse> {
-    return this.inner.send({ ...request, timeoutMs: Math.min(request.timeoutMs, this.limitMs) });
-  }
-
-  sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
-    return this.inner.sendMultipart(request);
-  }
-}
-
-const cents = (amount: number) => amount.toFixed(2);
-
-const refundedOf = (t: DemoTransaction) =>
-  t.refunds.filter((r) => r.statut !== 'declined').reduce((sum, r) => sum + r.montant, 0);
-
-/** What a test meant to happen to money; `check` compares it with what the stand-in recorded since. */
-class MoneyLedger {
-  private readonly sales: string[] = [];
-  private readonly refunds = new Map<number, number>();
-  private readonly invoices: string[] = [];
-  /** The refunds the seeds already hold. */
-  private readonly refundedBefore = new Map(
-    transactionStoreOf(standIn.bo.controls).transactions.map((t) => [t.id, refundedOf(t)]),
-  );
-
-  sale(session: string, amount: number): void {
-    this.sales.push(`${session} ${cents(amount)}`);
-  }
-
-  refund(transactionId: number, amount: number): void {
-    this.refunds.set(transactionId, (this.refunds.get(transactionId) ?? 0) + amount);
-  }
-
-  invoice(sourceType: string, sourceId: number): void {
-    this.invoices.push(`${sourceType} ${sourceId}`);
-  }
-
-  check(): void {
-    const pos = standIn.store;
-    expect(pos.sales.map((s) => `${s.sessionCode} ${cents(s.amount)}`).sort(), 'sales').toEqual(
-      [...this.sales].sort(),
-    );
-    this.checkTerminalRequests();
-    for (const t of transactionStoreOf(standIn.bo.controls).transactions) {
-      const refunded = refundedOf(t) - (this.refundedBefore.get(t.id) ?? 0);
-      expect(cents(refunded), `refunds of ${t.id}`).toBe(cents(this.refunds.get(t.id) ?? 0));
-    }
-    const made = invoiceStoreOf(standIn.bo.controls).creations.map((c) => `${c.sourceType} ${c.sourceId}`);
-    expect(made.sort(), 'invoices').toEqual([...this.invoices].sort());
-  }
-
-  /** At most one live card request per session at any time, and none left live. */
-  private checkTerminalRequests(): void {
-    const sessions = new Set(standIn.store.terminalRequests.map((r) => r.sessionCode));
-    for (const session of sessions) {
-      const requests = standIn.store.terminalRequests.filter((r) => r.sessionCode === session);
-      requests.forEach((request, i) => {
-        expect(request.status, `card request ${request.id} of ${session}`).not.toBe('live');
-        const next = requests[i + 1];
-        if (next)
-          expect(
-            request.endedAt!,
-            `request ${next.id} sent while ${request.id} was live`,
-          ).toBeLessThanOrEqual(next.sentAt);
-      });
-    }
-  }
-}
-
-let transport: CutShortTransport;
-let standIn: PosStandIn;
-let ledger: MoneyLedger;
-let cart: CartProvider;
-const carts: CartProvider[] = [];
-
-beforeEach(async () => {
-  transport = new CutShortTransport();
-  standIn = await startPosStandIn(transport);
-  ledger = new MoneyLedger();
-  cart = newCart();
-  await cart.openSession();
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  ledger.check();
-  for (const c of carts.splice(0)) c.dispose();
-  await standIn.bo.close();
-});
-
-function newCart(): CartProvider {
-  const created = new CartProvider();
-  carts.push(created);
-  return created;
-}
-
-const settle = (ms = 10) => new Promise((resolve) => setTimeout(resolve, ms));
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i += 1) await settle();
-  expect(check()).toBe(true);
-}
+setUpMoneyStandIn();
 
 /** 9.99 taxable: 11.49 with taxes, 11.50 in cash. */
 const SCELLANT = new PosItem({
@@ -406,14 +301,7 @@ describe('invoices and notes of jobs and documents', () => {
   });
 
   it('a job note sent twice (two taps, Enter twice) is posted once', async () => {
-    const controller = new JobDetailController(4401, {
-      isShown: () => true,
-      showMessage: () => undefined,
-      confirmCancelStatus: async () => true,
-      confirmDeleteLine: async () => true,
-      pay: async () => false,
-      openSmsSheet: () => undefined,
-    });
+    const controller = new JobDetailController(4401, answeringJobUi());
     await controller.start();
     const before = jobsOf(standIn.bo.controls).find((j) => j.id === 4401)!.notes.length;
     await Promise.all([controller.addNote('Toit terminé'), controller.addNote('Toit terminé')]);

@@ -273,6 +273,41 @@ describe('PosRefundService refunds against the stand-in', () => {
     expect(answer).toMatchObject({ success: false, message });
   });
 
+  it('makes an employee wait after 5 wrong administrator passwords in a row, the right one included', async () => {
+    const store = transactionStoreOf(pos.bo.controls);
+    let now = Date.now();
+    store.now = () => now;
+    const tries = async (password: string, count: number) => {
+      const results = [];
+      for (let i = 0; i < count; i += 1) results.push(await service.validateAdminPassword(password));
+      return results.map((r) => (r.success ? 'accepté' : r.message));
+    };
+    // A right one in between starts the count again.
+    expect(await tries('mauvais', 4)).toEqual(Array(4).fill('Mot de passe administrateur incorrect.'));
+    expect(await tries('gerance2025', 1)).toEqual(['accepté']);
+    expect(await tries('mauvais', 5)).toEqual(Array(5).fill('Mot de passe administrateur incorrect.'));
+    expect(await tries('gerance2025', 1)).toEqual([
+      'Trop de mots de passe incorrects. Réessayez dans 5 minutes.',
+    ]);
+    now += 4 * 60_000 + 1;
+    expect(await tries('gerance2025', 1)).toEqual([
+      'Trop de mots de passe incorrects. Réessayez dans 1 minute.',
+    ]);
+    now += 60_000;
+    expect(await tries('gerance2025', 1)).toEqual(['accepté']);
+  });
+
+  it('sends the attempt’s key as Idempotency-Key, and no such header without one', async () => {
+    pos.bo.sessions.findByEmail('caisse@demo.quovana.ca')!.permissions.push(REFUND_PERMISSION);
+    await service.refund(refundOf(5001), 'c0ffee00-0000-4000-8000-000000000001');
+    await service.refund(refundOf(5001, { amount: 11 }));
+    const headers = pos.bo.controls.receivedOn('POST', '/pos/transactions/5001/refund').map((r) => r.headers);
+    expect(headers.map((h) => h['idempotency-key'])).toEqual([
+      'c0ffee00-0000-4000-8000-000000000001',
+      undefined,
+    ]);
+  });
+
   it('follows a debit refund that waits on the terminal until it is approved', async () => {
     const authorisedBy = await authorise();
     const answer = await service.refund(refundOf(5002, { amount: 12.5, authorisedBy }));

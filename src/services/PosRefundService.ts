@@ -4,7 +4,7 @@ import { RefundInfo } from '../models/RefundInfo';
 import type { HttpResponse } from '../platform/http/HttpTransport';
 import { logLine } from '../platform/logger/logger';
 import { isJsonObject, jsonValueText, strictTruncated, wireMessage, type JsonObject } from '../utils/json';
-import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
+import { AuthenticatedHttpClient, type RequestOptions } from './AuthenticatedHttpClient';
 import { decodeJson, decodeJsonObject } from './posAnswers';
 import { errorText } from './resultMap';
 
@@ -98,8 +98,8 @@ export class PosRefundService {
     return this._http.get(Environment.apiBaseUrl + path);
   }
 
-  private _post(path: string, body: string): Promise<HttpResponse> {
-    return this._http.post(Environment.apiBaseUrl + path, body);
+  private _post(path: string, body: string, options?: RequestOptions): Promise<HttpResponse> {
+    return this._http.post(Environment.apiBaseUrl + path, body, options);
   }
 
   static _transactionsQuery(filters: TransactionFilters): string {
@@ -185,14 +185,17 @@ export class PosRefundService {
   /**
    * The back office's answer as it came, error statuses included ("success", "pending",
    * "remboursement_id", "message"); raises only when it demands an administrator's approval.
+   * `idempotencyKey` names the attempt: a back office that knows the key answers a repeat of it with
+   * its first result instead of refunding again.
    */
-  async refund(request: RefundRequest): Promise<RefundAnswer> {
+  async refund(request: RefundRequest, idempotencyKey?: string): Promise<RefundAnswer> {
     let answer: JsonObject;
     let status: number;
     try {
       const response = await this._post(
         `/pos/transactions/${request.transactionId}/refund`,
         refundBodyText(request),
+        idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } },
       );
       status = response.status;
       answer = decodeJsonObject(response.body);

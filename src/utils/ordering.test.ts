@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadOnce, SingleFlight, SingleRun } from './ordering';
+import { loadOnce, NewestLoad, SingleFlight, SingleRun } from './ordering';
 
 describe('SingleFlight', () => {
   it('joins a call made during a run, and starts anew once it has ended, failed or not', async () => {
@@ -54,5 +54,38 @@ describe('loadOnce', () => {
     const [a, b] = await Promise.all([load(), load()]);
     expect(a).toBe(b);
     expect(attempts).toBe(2);
+  });
+});
+
+describe('NewestLoad', () => {
+  /** A load answered when the test says, with the value given then. */
+  function heldLoad(loads: NewestLoad) {
+    let answer: (value: string) => void = () => undefined;
+    const done = loads.run(() => new Promise<string>((resolve) => (answer = resolve)));
+    return { done, answer: (value: string) => answer(value) };
+  }
+
+  it.each([
+    ['an older load that finishes last', (loads: NewestLoad) => void heldLoad(loads).answer('plus récent')],
+    ['a load begun before a change was answered', (loads: NewestLoad) => loads.change(async () => 'changé')],
+    ['a load overtaken by a newer record', (loads: NewestLoad) => void loads.supersede()],
+  ])('applies no answer of %s', async (_case, after) => {
+    const loads = new NewestLoad();
+    const older = heldLoad(loads);
+    await after(loads);
+    older.answer('ancien');
+    expect(await older.done).toEqual({ value: 'ancien', current: false });
+  });
+
+  it('applies the newest load, and says whether one is still under way', async () => {
+    const loads = new NewestLoad();
+    const first = heldLoad(loads);
+    const second = heldLoad(loads);
+    second.answer('récent');
+    expect(await second.done).toEqual({ value: 'récent', current: true });
+    expect(loads.loading).toBe(true);
+    first.answer('ancien');
+    await first.done;
+    expect(loads.loading).toBe(false);
   });
 });

@@ -57,3 +57,46 @@ export class SingleRun<K = undefined> {
     }
   }
 }
+
+/**
+ * Loads of one record against its changes: each load takes a ticket, each change moves the tickets
+ * on when it is sent and when it is answered, and a load's answer counts only while it holds the
+ * newest ticket. An older load that finishes last, or one that may carry the record from before a
+ * change, is not applied.
+ */
+export class NewestLoad {
+  private generation = 0;
+  private running = 0;
+
+  /** A load is still under way. */
+  get loading(): boolean {
+    return this.running > 0;
+  }
+
+  /** Runs one load; `current` tells whether its answer is still the newest. */
+  async run<T>(load: () => Promise<T>): Promise<{ value: T; current: boolean }> {
+    const ticket = ++this.generation;
+    this.running += 1;
+    try {
+      const value = await load();
+      return { value, current: ticket === this.generation };
+    } finally {
+      this.running -= 1;
+    }
+  }
+
+  /** Sends a change of the record: every load started before its answer may carry the old one. */
+  async change<T>(send: () => Promise<T>): Promise<T> {
+    this.generation += 1;
+    try {
+      return await send();
+    } finally {
+      this.generation += 1;
+    }
+  }
+
+  /** The record was replaced by a newer one than any load under way may bring. */
+  supersede(): void {
+    this.generation += 1;
+  }
+}

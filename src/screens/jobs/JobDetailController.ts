@@ -5,7 +5,7 @@ import { AuthService } from '../../services/AuthService';
 import { JobService } from '../../services/JobService';
 import { errorText } from '../../services/resultMap';
 import { mailtoAddress, mapSearchAddress, smsAddress, telAddress } from '../../utils/externalAddresses';
-import { SingleRun } from '../../utils/ordering';
+import { NewestLoad, SingleRun } from '../../utils/ordering';
 import { statusChangedMessage } from './jobDetailLogic';
 
 /** What the job detail asks of its screen: bars, dialogs and the sheets and flows of other modules. */
@@ -43,6 +43,8 @@ export class JobDetailController extends Observable {
   };
   /** One post at a time per field: the note bar, each reply field, the payment. */
   private readonly posts = new SingleRun<string>();
+  /** Only the newest load is applied, and none that a change of the job made stale. */
+  private readonly loads = new NewestLoad();
 
   constructor(
     readonly jobId: number,
@@ -64,16 +66,18 @@ export class JobDetailController extends Observable {
 
   async load(): Promise<void> {
     this.update({ isLoading: true, error: null });
-    const job = await this.service.getJobDetails(this.jobId);
+    const { value: job, current } = await this.loads.run(() => this.service.getJobDetails(this.jobId));
     if (!this.ui.isShown()) return;
-    if (job) this.update({ isLoading: false, job, notes: job.notes ?? [] });
-    else if (!this._state.job) this.update({ isLoading: false, error: LOAD_FAILED });
-    else this.update({ isLoading: false });
+    const isLoading = this.loads.loading;
+    if (!current) this.update({ isLoading });
+    else if (job) this.update({ isLoading, job, notes: job.notes ?? [] });
+    else if (!this._state.job) this.update({ isLoading, error: LOAD_FAILED });
+    else this.update({ isLoading });
   }
 
   async changeStatut(code: string): Promise<void> {
     this.update({ isUpdating: true });
-    const result = await this.service.changeStatut(this.jobId, code);
+    const result = await this.loads.change(() => this.service.changeStatut(this.jobId, code));
     if (!this.ui.isShown()) return;
     this.update({ isUpdating: false });
     if (!result.success) {
@@ -89,7 +93,7 @@ export class JobDetailController extends Observable {
   async cancelStatut(): Promise<void> {
     if (!(await this.ui.confirmCancelStatus()) || !this.ui.isShown()) return;
     this.update({ isUpdating: true });
-    const result = await this.service.cancelStatus(this.jobId);
+    const result = await this.loads.change(() => this.service.cancelStatus(this.jobId));
     if (!this.ui.isShown()) return;
     this.update({ isUpdating: false });
     if (!result.success) {
@@ -101,9 +105,10 @@ export class JobDetailController extends Observable {
   }
 
   async deleteLine(line: JobLine): Promise<void> {
-    if (!(await this.ui.confirmDeleteLine(line)) || line.id === undefined) return;
+    const id = line.id;
+    if (!(await this.ui.confirmDeleteLine(line)) || id === undefined) return;
     this.update({ isUpdating: true });
-    const deleted = await this.service.deleteLine(this.jobId, line.id);
+    const deleted = await this.loads.change(() => this.service.deleteLine(this.jobId, id));
     if (!this.ui.isShown()) return;
     this.update({ isUpdating: false });
     if (!deleted) {
@@ -122,7 +127,7 @@ export class JobDetailController extends Observable {
   private async postNote(text: string): Promise<boolean> {
     const contenu = text.trim();
     if (contenu === '') return false;
-    const result = await this.service.addNote(this.jobId, contenu);
+    const result = await this.loads.change(() => this.service.addNote(this.jobId, contenu));
     if (!this.ui.isShown()) return false;
     if (!result.success) {
       this.ui.showMessage('error', result.message || 'Erreur');
@@ -140,7 +145,7 @@ export class JobDetailController extends Observable {
   private async postReplyOf(noteId: number, text: string): Promise<boolean> {
     const contenu = text.trim();
     if (contenu === '') return false;
-    const result = await this.service.addNote(this.jobId, contenu, noteId);
+    const result = await this.loads.change(() => this.service.addNote(this.jobId, contenu, noteId));
     if (!this.ui.isShown() || !result.success) return false;
     void this.load();
     return true;
@@ -150,7 +155,7 @@ export class JobDetailController extends Observable {
   async saveNoteFromSheet(text: string): Promise<void> {
     const contenu = text.trim();
     if (contenu === '') return;
-    const result = await this.service.addNote(this.jobId, contenu);
+    const result = await this.loads.change(() => this.service.addNote(this.jobId, contenu));
     if (!this.ui.isShown()) return;
     if (!result.success) {
       this.ui.showMessage('error', result.message || 'Erreur');

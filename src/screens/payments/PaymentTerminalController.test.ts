@@ -378,6 +378,43 @@ describe('PaymentTerminalController releasing the terminal', () => {
     expect(controller.statusText).toBe('Résultat inconnu — vérification auprès du bureau…');
   });
 
+  it('a payment still pending at the read after the limit shows the expiry with a new check and is released again at each one', async () => {
+    const controller = await pastLimit();
+    await backend.answer(status('pending'));
+    expect([controller.phase, controller.statusText]).toEqual([
+      'unconfirmed',
+      'Le terminal a expiré. Veuillez réessayer.',
+    ]);
+    expect(backend.cancels).toHaveLength(2);
+    backend.cancels[1]!.resolve({ success: false, message: 'Erreur.', wasLocked: false });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(backend.statusRequests).toHaveLength(2);
+    await controller.retry();
+    expect(backend.sent).toEqual([11]);
+
+    void controller.checkAgain();
+    await backend.answer(status('pending'));
+    expect([controller.phase, backend.cancels.length]).toEqual(['unconfirmed', 3]);
+    backend.cancels[2]!.resolve({ success: true, message: '', wasLocked: true });
+    void controller.checkAgain();
+    await backend.answer(status('cancelled'));
+    expect([controller.phase, controller.statusText]).toEqual([
+      'error',
+      'Le terminal a expiré. Veuillez réessayer.',
+    ]);
+  });
+
+  it('a decline that lands while the release of the limit is under way stays shown', async () => {
+    const controller = await opened();
+    await vi.advanceTimersByTimeAsync(90_000);
+    backend.statusRequests[0]!.resolve(status('declined'));
+    await vi.advanceTimersByTimeAsync(0);
+    backend.cancels[0]!.resolve({ success: true, message: '', wasLocked: false });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([controller.phase, controller.statusText]).toEqual(['error', 'Transaction déclinée.']);
+    expect(backend.statusRequests).toHaveLength(1);
+  });
+
   it('ignores an answer of an earlier attempt', async () => {
     const controller = await pastLimit();
     const stale = backend.statusRequests[0]!;

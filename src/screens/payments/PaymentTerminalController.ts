@@ -168,11 +168,13 @@ export class PaymentTerminalController extends Observable {
   }
 
   /**
-   * Reads the attempt's state again after an unclear start or the time limit: a payment still
-   * waiting is followed again, a final state acted on; without an answer only a new check is offered.
+   * Reads the attempt's state again after an unclear start or the time limit: a final state is acted
+   * on; a payment still waiting is followed again after an unclear start, while after the limit it
+   * shows the expiry with a new check and is released again; without an answer only a new check is
+   * offered. Once a final state was shown, nothing is read again.
    */
   private async check(attempt: number, afterLimit: boolean): Promise<void> {
-    if (!this.service) return;
+    if (!this.service || this.finalActedOn) return;
     this.set({ phase: 'checking', statusText: CHECKING_TEXT });
     const result = await this.service.getTerminalStatus(this.invoice.id);
     if (!this.shown || attempt !== this.attempt || this.finalActedOn) return;
@@ -181,7 +183,9 @@ export class PaymentTerminalController extends Observable {
       return this.set({ phase: 'unconfirmed', statusText: UNCONFIRMED_TEXT });
     if (!TerminalStatus.isTerminal(result.status)) {
       this.lockReleased = false;
-      return this.startPolling(attempt);
+      if (!afterLimit) return this.startPolling(attempt);
+      this.set({ phase: 'unconfirmed', statusText: EXPIRED_TEXT });
+      return this.releaseLockOnBackend();
     }
     if (afterLimit && result.status !== 'approved') return this.endAttempt(EXPIRED_TEXT);
     this.onStatus(result);
@@ -218,12 +222,13 @@ export class PaymentTerminalController extends Observable {
 
   /**
    * `_onTimeout`: the terminal is released, then the state is read again, since the card may have been
-   * approved just before; an answer still under way is acted on when it comes.
+   * approved just before; an answer still under way is acted on when it comes, and a final state it
+   * brings stays shown.
    */
   private async onTimeout(attempt: number): Promise<void> {
     this.stopPolling();
     this.limitTimer = null;
-    if (!this.shown) return;
+    if (!this.shown || this.finalActedOn) return;
     this.set({ phase: 'checking', statusText: CHECKING_TEXT });
     await this.releaseLockOnBackend();
     await this.check(attempt, true);

@@ -14,6 +14,7 @@ import type {
 } from '../../services/ServiceCallService';
 import { mailtoAddress, mapSearchAddress, smsAddress, telAddress } from '../../utils/externalAddresses';
 import type { JsonObject } from '../../utils/json';
+import { NewestLoad } from '../../utils/ordering';
 import {
   mainControl,
   navigationAddress,
@@ -83,9 +84,7 @@ interface LoadAnswer {
 /** One document: its load, its life cycle (also at a route stop), notes, files, edits and contacts. */
 export class ServiceCallDetailController extends Observable {
   private _state: DetailState;
-  /** Taken by each load, moved on by each change: a load applies its answer only while it holds it. */
-  private generation = 0;
-  private loadsRunning = 0;
+  private readonly loads = new NewestLoad();
 
   constructor(
     readonly args: DetailArgs,
@@ -139,14 +138,10 @@ export class ServiceCallDetailController extends Observable {
    * the newest load's answer is applied, and none that a change of the document made stale.
    */
   async load(): Promise<void> {
-    const ticket = ++this.generation;
-    this.loadsRunning += 1;
     this.update({ isLoading: true, errorMessage: null });
-    const answer = await this.fetchDetails();
-    this.loadsRunning -= 1;
+    const { value: answer, current } = await this.loads.run(() => this.fetchDetails());
     if (!this.ui.isShown()) return;
-    const current = ticket === this.generation;
-    this.update({ isLoading: this.loadsRunning > 0, ...(current ? this.loadedState(answer) : {}) });
+    this.update({ isLoading: this.loads.loading, ...(current ? this.loadedState(answer) : {}) });
   }
 
   private loadedState({ details, step, files, notes }: LoadAnswer): Partial<DetailState> {
@@ -182,13 +177,8 @@ export class ServiceCallDetailController extends Observable {
   }
 
   /** Sends a change of the document: every load started before its answer may carry the old one. */
-  private async change<T>(send: () => Promise<T>): Promise<T> {
-    this.generation += 1;
-    try {
-      return await send();
-    } finally {
-      this.generation += 1;
-    }
+  private change<T>(send: () => Promise<T>): Promise<T> {
+    return this.loads.change(send);
   }
 
   private async findStep(): Promise<RouteStep | undefined> {
@@ -378,7 +368,7 @@ export class ServiceCallDetailController extends Observable {
 
   /** A document an assignment answered with: it is newer than any load still on its way. */
   replaceDocument(doc: ServiceCall): void {
-    this.generation += 1;
+    this.loads.supersede();
     this.update({ doc });
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transactionStoreOf, REFUND_PERMISSION } from '../../../../fake-backoffice/routes/pos-transactions';
 import { startPosStandIn, type PosStandIn } from '../../../services/posTesting.testing';
+import { isUuidV4 } from '../../../utils/UuidGenerator';
 import type { RefundController } from './RefundController';
 import { openRefund } from './refundTesting.testing';
 
@@ -29,7 +30,8 @@ function grantRefunds(): void {
 const refundOf = (transactionId: number) => openRefund(transactionId, messages);
 
 const refundPosts = () =>
-  pos.received('POST', '/pos/transactions/').filter((r) => r.path.endsWith('/refund'));
+  pos.bo.controls.receivedOn('POST', '/pos/transactions/').filter((r) => r.path.endsWith('/refund'));
+const keysSent = () => refundPosts().map((r) => r.headers['idempotency-key']);
 const statusPolls = () => pos.received('GET', '/pos/refund/').filter((r) => r.path.endsWith('/status'));
 
 /** A debit refund on the terminal, polled (on fake intervals) until the stand-in's terminal approves it. */
@@ -167,7 +169,7 @@ describe('a refund without a clear answer', () => {
     expect(refundPosts()).toHaveLength(1);
   });
 
-  it('not made (a gateway page): the refusal with its message, and "Réessayer" reloads the form', async () => {
+  it('not made (a gateway page): unknown until a read after the request limit, then the refusal with its message, and "Réessayer" reloads the form', async () => {
     const refund = await refundOf(5001);
     refund.setField('amount', '50');
     pos.bo.controls.scripted.push({
@@ -177,11 +179,38 @@ describe('a refund without a clear answer', () => {
       pathPrefix: '/pos/transactions/5001/refund',
     });
     await refund.submit();
+    expect([refund.step, refund.checkFailed]).toEqual(['unconfirmed', false]);
+    pos.env.clock.advance(29_999);
+    await refund.checkAgain();
+    expect(refund.step).toBe('unconfirmed');
+    pos.env.clock.advance(1);
+    await refund.checkAgain();
     expect(refund.step).toBe('declined');
     expect(refund.declinedMessage).toMatch(/^Erreur : /);
     expect(refundsOf(5001)).toEqual([]);
     await refund.init();
     expect([refund.step, refund.amount]).toEqual(['form', '195.45']);
+  });
+
+  it.each([
+    ['refused by the back office', 5007, '10', 'a new key'],
+    ['found not made after the limit', 5001, '10', 'its key again'],
+    ['found not made, retried for another amount', 5001, '12', 'a new key'],
+  ])('sends a key with each refund; a refund %s then retried sends %s', async (_case, id, retried, sent) => {
+    const refund = await refundOf(id);
+    refund.setField('amount', '10');
+    if (id === 5001)
+      pos.bo.controls.scripted.push({ status: 502, text: '<html>Bad gateway</html>', method: 'POST' });
+    await refund.submit();
+    pos.env.clock.advance(30_000);
+    await refund.checkAgain();
+    expect(refund.step).toBe('declined');
+    await refund.init();
+    refund.setField('amount', retried);
+    await refund.submit();
+    const [key, again] = keysSent();
+    expect(isUuidV4(key!)).toBe(true);
+    expect(again === key ? 'its key again' : 'a new key').toBe(sent);
   });
 
   it('offers only a new check while the refund information cannot be read', async () => {
@@ -234,18 +263,37 @@ describe('the terminal wait', () => {
     return refund;
   }
 
-  it('stops silently after 60 ticks', async () => {
-    const refund = await refundStayingPending();
+  async function pollToTheEnd(refund: RefundController): Promise<void> {
     for (let tick = 1; tick <= 60; tick += 1) {
       vi.advanceTimersByTime(2000);
       await until(() => statusPolls().length === tick);
     }
-    await settle();
+    await until(() => refund.pollStopped);
+  }
+
+  it('stops silently after 60 ticks, then offers a new check', async () => {
+    const refund = await refundStayingPending();
+    await pollToTheEnd(refund);
     vi.advanceTimersByTime(20_000);
     await settle();
     expect(statusPolls()).toHaveLength(60);
     expect(refund.step).toBe('pendingTerminal');
     expect(messages).toEqual([]);
+  });
+
+  it.each([
+    [{ statut: 'approved' }, 'success', undefined],
+    [{ statut: 'declined', error_message: 'Carte expirée.' }, 'declined', 'Carte expirée.'],
+    [{ statut: 'pending' }, 'pendingTerminal', undefined],
+  ])('once the poll stopped, the new check reads the status once: %o', async (answer, step, message) => {
+    const refund = await refundStayingPending();
+    await pollToTheEnd(refund);
+    pos.bo.controls.scripted.length = 0;
+    pos.bo.controls.scripted.push({ status: 200, body: answer, pathPrefix: '/pos/refund/' });
+    await refund.checkAgain();
+    expect(statusPolls()).toHaveLength(61);
+    expect([refund.step, refund.pollStopped]).toEqual([step, true]);
+    if (message) expect(refund.declinedMessage).toBe(message);
   });
 
   it('sends at most 60 status requests when the answers come slower than the ticks', async () => {
@@ -268,6 +316,11 @@ describe('the terminal wait', () => {
     vi.advanceTimersByTime(10_000);
     await settle();
     expect(statusPolls()).toHaveLength(0);
-    expect(refund.step).toBe('pendingTerminal');
+    expect([refund.step, refund.pollStopped]).toEqual(['pendingTerminal', true]);
+    // Without its identifier, the new check looks for it among the transaction's refunds.
+    const infoReads = pos.received('GET', '/pos/transactions/5002/refund-info').length;
+    await refund.checkAgain();
+    expect(pos.received('GET', '/pos/transactions/5002/refund-info')).toHaveLength(infoReads + 1);
+    expect([refund.step, statusPolls().length]).toEqual(['pendingTerminal', 0]);
   });
 });

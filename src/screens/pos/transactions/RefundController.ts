@@ -1,10 +1,13 @@
-import type { RefundHistoryItem, RefundInfo } from '../../../models/RefundInfo';
+import type { RefundInfo } from '../../../models/RefundInfo';
+import { platform } from '../../../platform/platform';
 import { Observable } from '../../../providers/Observable';
+import { REQUEST_TIMEOUT_MS } from '../../../services/AuthenticatedHttpClient';
 import type { PosApiService } from '../../../services/PosApiService';
 import {
   AutorisationRequiseException,
   isUnanswered,
   type PosRefundService,
+  type RefundRequest,
 } from '../../../services/PosRefundService';
 import { errorText } from '../../../services/resultMap';
 import {
@@ -16,6 +19,7 @@ import {
 } from '../../../utils/json';
 import { round2 } from '../../../utils/moneyRounding';
 import type { ShowMessage } from '../screenMessage';
+import { attemptFor, listedRefund, type RefundAttempt } from './refundAttempt';
 
 export type RefundStep =
   | 'loading'
@@ -24,7 +28,7 @@ export type RefundStep =
   | 'processing'
   /** The refund got no clear answer: the transaction's refunds are read again. */
   | 'checking'
-  /** They could not be read: only a new check is offered. */
+  /** They could not be read, or do not list it yet while it may still be handled: only a new check is offered. */
   | 'unconfirmed'
   | 'pendingTerminal'
   | 'success'
@@ -48,9 +52,11 @@ export interface RefundDeps {
 export interface RefundTimings {
   pollMs: number;
   maxPolls: number;
+  /** The request's own limit: a refund without a clear answer may still be handled for that long. */
+  requestLimitMs: number;
 }
 
-const TIMINGS: RefundTimings = { pollMs: 2000, maxPolls: 60 };
+const TIMINGS: RefundTimings = { pollMs: 2000, maxPolls: 60, requestLimitMs: REQUEST_TIMEOUT_MS };
 
 /** An amount with two decimals and a point: 25 → "25.00". */
 export const pointAmount = (x: number) => round2(x).toFixed(2);
@@ -61,32 +67,25 @@ export function refundAmount(text: string): number | undefined {
   return amount === undefined ? undefined : round2(amount);
 }
 
-/** Half a cent: amounts closer than this are the same amount of money. */
-const SAME_AMOUNT = 0.005;
-
-/** Whether a refund of that amount shows in the refund information read after it was sent. */
-function refundMade(
-  before: RefundInfo | undefined,
-  after: RefundInfo,
-  amount: number,
-): RefundHistoryItem | 'approved' | undefined {
-  if (after.dejaRembourse - (before?.dejaRembourse ?? 0) > amount - SAME_AMOUNT) return 'approved';
-  const known = new Set((before?.historique ?? []).map((entry) => entry.id));
-  return after.historique.find(
-    (entry) => !known.has(entry.id) && Math.abs(entry.montantRembourse - amount) < SAME_AMOUNT,
-  );
-}
-
 /** A terminal's device code as text; empty when it has none. */
 export function deviceCode(terminal: JsonObject): string {
   const code = terminal['device_code'];
   return code === undefined || code === null ? '' : jsonValueText(code);
 }
 
+/** The refund id of a back-office answer, when it is an integer. */
+function refundIdOf(answer: JsonObject | undefined): number | undefined {
+  const id = answer?.['remboursement_id'];
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+}
+
+const now = () => platform().clock.now().getTime();
+
 /**
  * The refund of one card transaction: what is left to refund, an administrator's approval when the
  * user may not refund, the form's checks, the refund sent to a terminal, and a 2-s status poll that
- * stops at 60 ticks, silently. The administrator's password is never kept once it was accepted.
+ * stops at 60 ticks, after which a new check is offered. Each refund sent is an attempt with a key of
+ * its own. The administrator's password is never kept once it was accepted.
  */
 export class RefundController extends Observable {
   step: RefundStep = 'loading';
@@ -104,8 +103,14 @@ export class RefundController extends Observable {
   terminals: JsonObject[] = [];
   submitting = false;
   lastAnswer: JsonObject | undefined;
-  /** The amount of the refund whose making is still to be confirmed. */
-  pendingCheck: number | undefined;
+  /** The last refund sent. */
+  attempt: RefundAttempt | undefined;
+  /** In `unconfirmed`: the refund information could not be read (rather than not listing the refund yet). */
+  checkFailed = false;
+  /** In `pendingTerminal`: the poll has stopped while the refund still waits; a new check is offered. */
+  pollStopped = false;
+  /** That new check is under way. */
+  rechecking = false;
   pollCount = 0;
 
   private pollTimer: ReturnType<typeof setInterval> | undefined;
@@ -215,31 +220,43 @@ export class RefundController extends Observable {
   async submit(): Promise<void> {
     // Only from the form: while a refund's end is being confirmed, none is sent.
     if (this.submitting || this.step !== 'form') return;
+    const request = this._checkedRequest();
+    if (request) await this._send(request);
+  }
+
+  /** The form as a refund request, or none once a check has said why. */
+  private _checkedRequest(): RefundRequest | undefined {
     const amount = refundAmount(this.amount);
-    if (amount === undefined || amount < 0.01) return this.ui.showMessage('Montant invalide', 'error', 4000);
-    if (amount > this.refundable + 0.001) {
-      const limit = `Montant supérieur au remboursable (${pointAmount(this.refundable)} $)`;
-      return this.ui.showMessage(limit, 'error', 4000);
-    }
+    const refuse = (text: string) => void this.ui.showMessage(text, 'error', 4000);
+    if (amount === undefined || amount < 0.01) return refuse('Montant invalide');
+    if (amount > this.refundable + 0.001)
+      return refuse(`Montant supérieur au remboursable (${pointAmount(this.refundable)} $)`);
     const device = this.selectedDevice;
-    if (!device) {
-      return this.ui.showMessage('Aucun terminal disponible pour traiter ce remboursement.', 'error', 4000);
-    }
+    if (!device) return refuse('Aucun terminal disponible pour traiter ce remboursement.');
+    return {
+      transactionId: this.transactionId,
+      amount,
+      notificationType: this.notification,
+      reason: this.reason.trim() || undefined,
+      deviceCode: device,
+      authorisedBy: this.admin?.id,
+    };
+  }
+
+  /** One refund sent, as a new attempt or as the retry of one whose outcome is not known. */
+  private async _send(request: RefundRequest): Promise<void> {
+    const attempt = attemptFor(this.attempt, request, this.info);
+    this.attempt = attempt;
     this.update({ submitting: true, step: 'processing' });
     try {
-      const answer = await this.deps.refunds.refund({
-        transactionId: this.transactionId,
-        amount,
-        notificationType: this.notification,
-        reason: this.reason.trim() || undefined,
-        deviceCode: device,
-        authorisedBy: this.admin?.id,
-      });
+      const answer = await this.deps.refunds.refund(request, attempt.key);
       if (!this.shown) return;
       if (isUnanswered(answer)) {
+        attempt.conclusiveFrom = now() + this.timings.requestLimitMs;
         this.update({ lastAnswer: answer, submitting: false });
-        return this._checkRefund(amount);
+        return this._checkRefund(attempt);
       }
+      attempt.known = true;
       const step =
         answer['pending'] === true ? 'pendingTerminal' : answer['success'] === true ? 'success' : 'declined';
       this.update({ lastAnswer: answer, submitting: false, step });
@@ -247,6 +264,7 @@ export class RefundController extends Observable {
     } catch (error) {
       if (!this.shown) return;
       if (error instanceof AutorisationRequiseException) {
+        attempt.known = true;
         this.update({ submitting: false, step: 'needsAdmin', password: '', passwordShown: false });
         return;
       }
@@ -256,21 +274,24 @@ export class RefundController extends Observable {
 
   /**
    * After a refund without a clear answer: the transaction's refund information says whether it was
-   * made (what is already refunded grew by the amount, or a new refund of it is listed). Until it can
-   * be read, no refund is sent again.
+   * made (a refund of the attempt is listed). Not listed, it was not made only once the back office
+   * can no longer be handling it; until then, and while the information cannot be read, only a new
+   * check is offered and no refund is sent again.
    */
-  private async _checkRefund(amount: number): Promise<void> {
-    this.update({ step: 'checking', pendingCheck: amount });
-    const before = this.info;
+  private async _checkRefund(attempt: RefundAttempt): Promise<void> {
+    this.update({ step: 'checking' });
+    const readAt = now();
     const after = await this.deps.refunds.getRefundInfo(this.transactionId);
-    if (!this.shown) return;
-    if (!after) return this.update({ step: 'unconfirmed' });
+    if (!this.shown || attempt !== this.attempt) return;
+    if (!after) return this.update({ step: 'unconfirmed', checkFailed: true });
     this.info = after;
-    this.pendingCheck = undefined;
-    const made = refundMade(before, after, amount);
+    const made = listedRefund(attempt, after);
+    if (!made && readAt < attempt.conclusiveFrom)
+      return this.update({ step: 'unconfirmed', checkFailed: false });
+    attempt.known = made !== undefined;
     if (made === 'approved' || made?.statut === 'approved') return this.update({ step: 'success' });
-    if (made?.statut === 'declined' || made?.statut === 'error') return this.update({ step: 'declined' });
-    if (!made) return this.update({ step: 'declined' });
+    if (!made || made.statut === 'declined' || made.statut === 'error')
+      return this.update({ step: 'declined' });
     this.update({
       step: 'pendingTerminal',
       lastAnswer: { success: true, pending: true, remboursement_id: made.id },
@@ -278,43 +299,76 @@ export class RefundController extends Observable {
     this._startRefundPolling();
   }
 
-  /** "Vérifier à nouveau" of the unconfirmed view. */
+  /** "Vérifier à nouveau": of a refund without a clear answer, or of one still waiting once the poll stopped. */
   async checkAgain(): Promise<void> {
-    const amount = this.pendingCheck;
-    if (this.step !== 'unconfirmed' || amount === undefined) return;
-    await this._checkRefund(amount);
+    const attempt = this.attempt;
+    if (this.step === 'unconfirmed' && attempt) return this._checkRefund(attempt);
+    if (this.step === 'pendingTerminal' && this.pollStopped && !this.rechecking) return this._checkPending();
+  }
+
+  /** One status read of the waiting refund; without its id, its listing in the refund information. */
+  private async _checkPending(): Promise<void> {
+    this.update({ rechecking: true });
+    const id = refundIdOf(this.lastAnswer);
+    const status =
+      id === undefined ? await this._listedStatus() : await this.deps.refunds.getRefundStatus(id);
+    if (!this.shown || this.step !== 'pendingTerminal') return;
+    this.update({ rechecking: false, ...this._statusChanges(status) });
+  }
+
+  private async _listedStatus(): Promise<JsonObject | undefined> {
+    const attempt = this.attempt;
+    const after = await this.deps.refunds.getRefundInfo(this.transactionId);
+    if (!after || !attempt) return undefined;
+    const made = listedRefund(attempt, after);
+    if (made === 'approved') return { statut: 'approved' };
+    if (!made) return undefined;
+    this.lastAnswer = { ...this.lastAnswer, remboursement_id: made.id };
+    return { statut: made.statut ?? null };
   }
 
   private _startRefundPolling(): void {
     this._stopTimer();
     this.pollCount = 0;
+    this.pollStopped = false;
     const poll = ++this.poll;
     this.pollTimer = setInterval(() => void this._tick(poll), this.timings.pollMs);
   }
 
   private async _tick(poll: number): Promise<void> {
-    if (this.pollCount >= this.timings.maxPolls) return this._stopTimer();
+    if (this.pollCount >= this.timings.maxPolls) return this._stopPolling();
     this.pollCount += 1;
-    const id = this.lastAnswer?.['remboursement_id'];
-    if (typeof id !== 'number' || !Number.isInteger(id)) return this._stopTimer();
+    const id = refundIdOf(this.lastAnswer);
+    if (id === undefined) return this._stopPolling();
     const status = await this.deps.refunds.getRefundStatus(id);
     if (!this.shown) return this._stopTimer();
     if (poll !== this.poll) return;
+    const changes = this._statusChanges(status);
+    if (changes.step) return this._endPolling(changes);
+    // The count when this answer came, not when its tick fired: slow answers overlap the next ticks.
+    if (this.pollCount >= this.timings.maxPolls) this._stopPolling();
+  }
+
+  /** What a status answer changes: a final state ends the wait; anything else changes nothing. */
+  private _statusChanges(status: JsonObject | undefined): Partial<RefundController> {
     const statut = status?.['statut'];
     const text = statut === undefined || statut === null ? undefined : jsonValueText(statut);
-    if (text === 'approved') return this._endPolling({ step: 'success' });
-    if (text === 'declined' || text === 'error') {
-      const message = wireMessage(status?.['error_message']) ?? 'Refusé par la banque.';
-      return this._endPolling({ step: 'declined', lastAnswer: { ...this.lastAnswer, message } });
-    }
-    // The count when this answer came, not when its tick fired: slow answers overlap the next ticks.
-    if (this.pollCount >= this.timings.maxPolls) this._stopTimer();
+    if (text === 'approved') return { step: 'success' };
+    if (text !== 'declined' && text !== 'error') return {};
+    const message = wireMessage(status?.['error_message']) ?? 'Refusé par la banque.';
+    return { step: 'declined', lastAnswer: { ...this.lastAnswer, message } };
   }
 
   private _endPolling(changes: Partial<RefundController>): void {
     this.poll += 1;
     this._stopTimer();
     this.update(changes);
+  }
+
+  /** The poll ends with the refund still waiting on the terminal. */
+  private _stopPolling(): void {
+    this._stopTimer();
+    this.update({ pollStopped: true });
   }
 
   private _stopTimer(): void {

@@ -289,7 +289,7 @@ interface ResultLook {
   icon: string;
   title: string;
   body: string;
-  button?: 'retry' | 'close' | 'check';
+  buttons: Array<'retry' | 'close' | 'check'>;
 }
 
 function resultLook(refund: RefundController, step: RefundStep): ResultLook {
@@ -302,7 +302,8 @@ function resultLook(refund: RefundController, step: RefundStep): ResultLook {
         body: refund.isDebit
           ? 'Le client doit présenter sa carte sur le terminal pour finaliser le remboursement.'
           : "Remboursement envoyé au terminal Helcim. Suivez les instructions sur l'écran du terminal (la carte du client peut être requise selon le délai).",
-        button: 'close',
+        // Once the poll has stopped, the refund is followed only on demand.
+        buttons: refund.pollStopped ? ['check', 'close'] : ['close'],
       };
     case 'success':
       return {
@@ -310,7 +311,7 @@ function resultLook(refund: RefundController, step: RefundStep): ResultLook {
         icon: checkmarkCircle,
         title: 'Remboursement approuvé !',
         body: `Montant : ${refund.amount} $\nDélai : 5 à 10 jours ouvrables avant que le montant apparaisse sur le relevé bancaire.`,
-        button: 'close',
+        buttons: ['close'],
       };
     case 'declined':
       return {
@@ -318,15 +319,17 @@ function resultLook(refund: RefundController, step: RefundStep): ResultLook {
         icon: closeCircle,
         title: 'Remboursement refusé',
         body: refund.declinedMessage,
-        button: 'retry',
+        buttons: ['retry'],
       };
     case 'unconfirmed':
       return {
         color: '#E67E22',
         icon: helpCircleOutline,
         title: 'Résultat inconnu',
-        body: 'Le bureau ne répond pas : impossible de confirmer si le remboursement a été fait. Aucun nouvel envoi avant sa confirmation.',
-        button: 'check',
+        body: refund.checkFailed
+          ? 'Le bureau ne répond pas : impossible de confirmer si le remboursement a été fait. Aucun nouvel envoi avant sa confirmation.'
+          : 'Le bureau n’a pas encore enregistré ce remboursement : il peut être encore en traitement. Aucun nouvel envoi avant sa confirmation ; vérifiez à nouveau dans un moment.',
+        buttons: ['check'],
       };
     case 'fullyRefunded':
       return {
@@ -334,6 +337,7 @@ function resultLook(refund: RefundController, step: RefundStep): ResultLook {
         icon: checkmarkCircleOutline,
         title: 'Déjà remboursé',
         body: 'Cette transaction a été entièrement remboursée.',
+        buttons: [],
       };
     default:
       return {
@@ -341,7 +345,7 @@ function resultLook(refund: RefundController, step: RefundStep): ResultLook {
         icon: alertCircle,
         title: 'Erreur',
         body: refund.message ?? 'Erreur inconnue.',
-        button: 'retry',
+        buttons: ['retry'],
       };
   }
 }
@@ -361,17 +365,22 @@ function ResultView({
       <IonIcon icon={look.icon} style={{ color: look.color }} aria-hidden="true" />
       <h2 style={{ color: look.color }}>{look.title}</h2>
       <p>{look.body}</p>
-      {look.button === 'retry' && (
+      {look.buttons.includes('retry') && (
         <button type="button" className="pos-btn filled blue" onClick={() => void refund.init()}>
           <IonIcon icon={refreshOutline} /> Réessayer
         </button>
       )}
-      {look.button === 'check' && (
-        <button type="button" className="pos-btn filled blue" onClick={() => void refund.checkAgain()}>
+      {look.buttons.includes('check') && (
+        <button
+          type="button"
+          className="pos-btn filled blue"
+          disabled={refund.rechecking}
+          onClick={() => void refund.checkAgain()}
+        >
           <IonIcon icon={refreshOutline} /> Vérifier à nouveau
         </button>
       )}
-      {look.button === 'close' && (
+      {look.buttons.includes('close') && (
         <button type="button" className="pos-btn filled blue" onClick={onFermer}>
           Fermer
         </button>
