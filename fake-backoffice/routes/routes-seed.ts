@@ -1,18 +1,7 @@
 import { DEMO_COMPANY, SECOND_COMPANY } from '../seed';
 import { clientAddress, visitedClients, type DirectoryClient } from './clients-seed';
 import { stopClient, varyRouteStops, type StopClient } from './route-stops-seed';
-
-export type Status = { id: number; label: string; color: string };
-
-const ROUTE_STATUSES: Status[] = [
-  { id: 1, label: 'Planifié', color: '#95A5A6' },
-  { id: 2, label: 'En cours', color: '#3498DB' },
-  { id: 3, label: 'Complétée', color: '#27AE60' },
-];
-export const STEP_PLANNED: Status = { id: 1, label: 'Planifié', color: '#95A5A6' };
-export const STEP_ON_THE_WAY: Status = { id: 2, label: 'En route', color: '#3498DB' };
-export const STEP_IN_PROGRESS: Status = { id: 3, label: 'En cours', color: '#3498DB' };
-export const STEP_DONE: Status = { id: 5, label: 'Complété', color: '#27AE60' };
+import { STEP_DONE, STEP_PLANNED, type Status } from './route-statuses';
 
 const FIRST_COMPANY_ROUTES = 27;
 const SECOND_COMPANY_ROUTES = 2;
@@ -40,7 +29,6 @@ export interface StoredRoute {
   nom: string;
   reference: string;
   scheduled_on: string;
-  status: Status;
   is_today: boolean;
   utilisateurs: { id: number; nom: string; prenom: string; avatar: null }[];
   steps: StoredStep[];
@@ -84,7 +72,6 @@ function seedRoute(companyId: number, id: number, index: number): StoredRoute {
     nom: `Tournée ${cities[index % cities.length]} ${id}`,
     reference: `RT-${String(id).padStart(4, '0')}`,
     scheduled_on: `${isoDay(index - 2)}T08:00:00`,
-    status: ROUTE_STATUSES[index % ROUTE_STATUSES.length]!,
     is_today: index === 2,
     utilisateurs: [DRIVERS[companyId]!],
     steps: Array.from({ length: stepCount }, (_v, i) => seedStep(id, i + 1, i < doneCount, visited)),
