@@ -393,7 +393,7 @@ describe.each(DEMO_COMPANIES.map((c) => [c.nom, c] as const))('%s', (_name, comp
     expect(closed).toEqual(unknown);
   });
 
-  it('gives every route the status its stops add up to, and every stop’s call the stop’s status', async () => {
+  it('gives every route the status its stops add up to and a day that has come, and every stop’s call the stop’s status', async () => {
     for (const route of await everyPage(field, '/mobile/routes')) {
       const steps = route['steps'] as Json[];
       const what = String(route['reference']);
@@ -402,6 +402,8 @@ describe.each(DEMO_COMPANIES.map((c) => [c.nom, c] as const))('%s', (_name, comp
       const started = steps.some((s) => !['planifié', 'annulé'].includes(stepLabel(s)));
       const done = steps.some((s) => stepLabel(s) === 'complété') && toDo.length === 0;
       expect(routeLabel(route), what).toBe(done ? 'Complétée' : started ? 'En cours' : 'Planifié');
+      // Nothing is worked ahead of its day.
+      if (String(route['scheduled_on']).slice(0, 10) > localDay(0)) expect(started, what).toBe(false);
       for (const step of steps) {
         const expected = CALL_STATUS_OF_STOP[stepLabel(step)];
         const document = step['document'] as Json | undefined;

@@ -61,9 +61,11 @@ function seedStep(routeId: number, order: number, done: boolean, visited: Direct
   };
 }
 
+/** Two days ago, yesterday, today, then a day further for each route; stops are done only once their day has come. */
 function seedRoute(companyId: number, id: number, index: number): StoredRoute {
+  const dayOffset = index - 2;
   const stepCount = (index % 4) + 1;
-  const doneCount = index % 3 === 0 ? 0 : Math.min(index % 3, stepCount);
+  const doneCount = index % 3 === 0 || dayOffset > 0 ? 0 : Math.min(index % 3, stepCount);
   const visited = visitedClients(companyId);
   const cities = CITIES[companyId]!;
   return {
@@ -71,11 +73,22 @@ function seedRoute(companyId: number, id: number, index: number): StoredRoute {
     companyId,
     nom: `Tournée ${cities[index % cities.length]} ${id}`,
     reference: `RT-${String(id).padStart(4, '0')}`,
-    scheduled_on: `${isoDay(index - 2)}T08:00:00`,
-    is_today: index === 2,
+    scheduled_on: `${isoDay(dayOffset)}T08:00:00`,
+    is_today: dayOffset === 0,
     utilisateurs: [DRIVERS[companyId]!],
     steps: Array.from({ length: stepCount }, (_v, i) => seedStep(id, i + 1, i < doneCount, visited)),
   };
+}
+
+/** A route whose stops have been worked is one of today at the latest. */
+function workedRoutesToday(routes: StoredRoute[]): void {
+  const today = isoDay(0);
+  for (const route of routes) {
+    const worked = route.steps.some((s) => s.status.id !== STEP_PLANNED.id);
+    if (!worked || route.scheduled_on.slice(0, 10) <= today) continue;
+    route.scheduled_on = `${today}T08:00:00`;
+    route.is_today = true;
+  }
 }
 
 /** The routes of both companies as seeded: the first company's 1 to 27, the second's 101 and 102. */
@@ -85,5 +98,6 @@ export function seedRoutes(): StoredRoute[] {
     ...Array.from({ length: SECOND_COMPANY_ROUTES }, (_v, i) => seedRoute(SECOND_COMPANY.id, 101 + i, i)),
   ];
   varyRouteStops(routes);
+  workedRoutesToday(routes);
   return routes;
 }
