@@ -165,9 +165,9 @@ test('with a printer named, the sale ends in the print-error dialog, then the sa
   await printError.getByRole('button', { name: 'Continuer sans reçu' }).click();
   await expect(page.getByText('Panier vide')).toBeVisible();
 
-  // The receipt logo came through the bearer retry on the site.
+  // The receipt logo is the company's own, which the site gives a plain request.
   const logos = posStoreOf(backoffice.controls).logoRequests;
-  expect(logos.map((r) => r.authorization !== undefined)).toEqual([false, true]);
+  expect(logos.map((r) => [r.path, r.authorization])).toEqual([['/logos/logo.png', undefined]]);
 
   await page.getByRole('button', { name: 'Historique des transactions' }).click();
   const first = page.getByTestId('tx-card').first();

@@ -116,8 +116,8 @@ test('joins a register session and follows its cart, sale and thanks, then exits
   });
   await expect(page.getByText('Paiement accepté !')).toBeVisible();
   await expect(page.getByText('Merci pour votre achat !')).toBeVisible();
-  // The card prompt fading out shows the same total: look in the thanks only.
-  await expect(page.locator('[data-identity="completed"]').getByText(`43,46${nb}$`)).toBeVisible();
+  // The thanks show what the cash sale was recorded at: 43,46 $ to the nearest 5 cents.
+  await expect(page.locator('[data-identity="completed"]').getByText(`43,45${nb}$`)).toBeVisible();
   // The back office keeps reporting the finished sale; the thanks still end by their own timer.
   await expect(page.getByText('Bienvenue !')).toBeVisible({ timeout: 9000 });
   expect(session.status).toBe('completed');
@@ -162,6 +162,46 @@ test('shows the lost link over the last screen and the client check', async ({ p
   await expect(page.getByText('Connexion perdue — tentative de reconnexion…')).toHaveCount(0, {
     timeout: 35000,
   });
+});
+
+test('returns to its code entry once the register closes its session, and takes the next code', async ({
+  page,
+  backoffice,
+  pageErrors,
+}, testInfo) => {
+  const session = await joinCashierSession(page, backoffice);
+  await registerCall(backoffice, 'PUT', `/pos/session/${session.code}/cart`, {
+    items: [{ product_name: 'Bardeaux', unit_price: 12.5, quantity: 1, discount_pct: 0, taxable_tps: true }],
+  });
+  await expect(page.getByText('VOTRE PANIER')).toBeVisible();
+
+  await registerCall(backoffice, 'POST', `/pos/session/${session.code}/close`, {});
+  const codeField = page.getByLabel('Code de session');
+  await expect(page.getByText('Entrez le code de session pour vous connecter')).toBeVisible({
+    timeout: 10000,
+  });
+  await expect(codeField).toHaveValue('');
+  await expect(page.getByText('Propulsé par')).toHaveCount(0);
+  await expect(page.getByText('Connexion perdue — tentative de reconnexion…')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('closed-session.png'), animations: 'disabled' });
+  // The closed session's reads stopped with it.
+  const reads = () => backoffice.controls.receivedOn('GET', `/pos/session/${session.code}`).length;
+  const readsAtEntry = reads();
+
+  // Its code is refused from now on; the register's next session is taken.
+  await codeField.fill(session.code);
+  await page.getByRole('button', { name: 'CONNECTER' }).click();
+  await expect(page.getByText('Session introuvable. Vérifiez le code.')).toBeVisible();
+  expect(reads()).toBe(readsAtEntry + 1);
+  const next = openCashierSession(backoffice);
+  await codeField.fill(next.code);
+  await page.getByRole('button', { name: 'CONNECTER' }).click();
+  await expect(page.getByText('Bienvenue !')).toBeVisible();
+  await expect
+    .poll(() => backoffice.controls.receivedOn('GET', `/pos/session/${next.code}`).length)
+    .toBeGreaterThan(1);
+  expect(reads()).toBe(readsAtEntry + 1);
+  expect(pageErrors).toEqual([]);
 });
 
 test('a sign-out that raises still opens the sign-in', async ({ page, backoffice }) => {

@@ -104,6 +104,6 @@ test('a failed load shows the message with a retry', async ({ page, backoffice }
   const detail = await openRoute(page, 8);
   await expect(detail.getByText('Route non trouvée')).toBeVisible();
   await detail.getByRole('button', { name: 'Réessayer' }).click();
-  await expect(detail.getByRole('tab', { name: 'À faire (3)' })).toBeVisible();
+  await expect(detail.getByRole('tab', { name: 'À faire (4)' })).toBeVisible();
   await expect(detail.locator('.route-stop-card', { hasText: 'LIVRÉ' })).toHaveCount(1);
 });

@@ -66,6 +66,36 @@ const localDay = (offset: number) => {
 };
 
 const DOCUMENT_LISTS = ['/mobile/appels-service', '/mobile/soumissions', '/mobile/factures'];
+/** The source type of an invoice made from a document of this kind. */
+const SOURCE_TYPES: Record<string, string> = { appel_service: 'service_call', soumission: 'soumission' };
+
+/** Words of the other company's trade, which a company's documents and jobs never carry. */
+const FOREIGN_TRADE: Record<number, RegExp> = {
+  1: /plomb|chauffe-eau|robinet|évier|drain|étanchéité/i,
+  2: /toit|bardeau|solin|chemin|gouttière|barrière/i,
+};
+
+/** The status a stop's service call stands at while the stop stands at its own. */
+const CALL_STATUS_OF_STOP: Record<string, string> = {
+  planifié: 'acceptee',
+  'en route': 'en route',
+  'en cours': 'en cours',
+  complété: 'complete',
+  annulé: 'annule',
+};
+
+/** The field operations on a stop, with the stop's and its call's statuses after each. */
+const STOP_OPERATIONS = [
+  ['start-navigation', 'En route', 'en route'],
+  ['start-service', 'En cours', 'en cours'],
+  ['end-service', 'Complété', 'complete'],
+] as const;
+
+const stepLabel = (step: Json) =>
+  String((step['status'] as Json)['label'])
+    .toLowerCase()
+    .trim();
+const routeLabel = (route: Json) => (route['status'] as Json)['label'];
 
 describe.each(DEMO_COMPANIES.map((c) => [c.nom, c] as const))('%s', (_name, company: DemoCompany) => {
   const accounts = ACCOUNTS.filter((e) => e.companyId === company.id);
@@ -95,7 +125,17 @@ describe.each(DEMO_COMPANIES.map((c) => [c.nom, c] as const))('%s', (_name, comp
     clients = new Map((await everyPage(field, '/clients')).map((c) => [c['id'] as number, c]));
   });
 
-  it('gives every document the total of its lines with the taxes, and a payment that fits its status', async () => {
+  /** What the client paid of the invoice made from this call or quote (0 without one). */
+  async function paidOnInvoice(doc: Json): Promise<number> {
+    const type = SOURCE_TYPES[doc['document_type'] as string]!;
+    const invoice = (await check(type, doc['id'])).body['invoice'] as Json | null;
+    if (!invoice) return 0;
+    return cents(
+      ((await get(field, `/mobile/documents/${String(invoice['id'])}`))['data'] as Json)['amount_paid'],
+    );
+  }
+
+  it('gives every document the total of its lines with the taxes, and a payment that fits its status or its invoice', async () => {
     for (const doc of await documents()) {
       const lines = doc['lines'] as Json[];
       for (const line of lines)
@@ -108,7 +148,8 @@ describe.each(DEMO_COMPANIES.map((c) => [c.nom, c] as const))('%s', (_name, comp
       expect(total, what).toBe(taxedTotal(lines.map((l) => cents(l['total']))));
       expect(cents(doc['amount_due']), what).toBe(total - paid);
       const status = statusKey(doc['statut']);
-      if (status === 'partiel') expect(paid > 0 && paid < total, what).toBe(true);
+      if (doc['document_type'] !== 'facture') expect(paid, what).toBe(await paidOnInvoice(doc));
+      else if (status === 'partiel') expect(paid > 0 && paid < total, what).toBe(true);
       else if (status === 'paye') expect(paid > 0 && paid === total, what).toBe(true);
       else expect(paid, what).toBe(0);
       // A service call may be empty, and a draft quote; an invoice always has something to pay.
@@ -193,9 +234,7 @@ describe.each(DEMO_COMPANIES.map((c) => [c.nom, c] as const))('%s', (_name, comp
       }
     }
     for (const doc of docs) {
-      const type = { appel_service: 'service_call', soumission: 'soumission' }[
-        doc['document_type'] as string
-      ];
+      const type = SOURCE_TYPES[doc['document_type'] as string];
       if (!type) continue;
       const { status, body } = await check(type, doc['id']);
       expect(status, `document ${String(doc['numero'])}`).toBe(200);
@@ -270,13 +309,212 @@ describe.each(DEMO_COMPANIES.map((c) => [c.nom, c] as const))('%s', (_name, comp
             qvn_job: `/mobile/jobs/${String(event['id'])}`,
           }[event['type'] as string];
           if (path) expect((await call(account, 'GET', path)).status, path).toBe(200);
+          if (event['type'] !== 'task')
+            expect(event['status_label'], `event ${String(event['id'])}`).toBe(
+              await statusNow(account, event),
+            );
         }
       }
     },
   );
 
+  /** The status of the stop, call or job a schedule item opens, as its own record gives it. */
+  async function statusNow(account: DemoEmployee, event: Json): Promise<unknown> {
+    if (event['type'] === 'route_step') {
+      const route = (await get(account, `/mobile/routes/${String(event['route_id'])}`))['data'] as Json;
+      const step = (route['steps'] as Json[]).find((s) => s['id'] === event['id'])!;
+      return (step['status'] as Json)['label'];
+    }
+    if (event['type'] === 'qvn_job')
+      return ((await get(account, `/mobile/jobs/${String(event['id'])}`))['data'] as Json)['statut_label'];
+    return ((await get(account, `/mobile/documents/${String(event['id'])}`))['data'] as Json)['statut'];
+  }
+
+  const cashier = accounts.find((a) => a.permissions.includes('POS_CAISSE'))!;
+  /** Who reads the register's state from the customer's side: the display, else the cashier. */
+  const stateReader = accounts.find((a) => a.permissions.includes('POS_CLIENT')) ?? cashier;
+  const manager = accounts.find((a) => a.permissions.includes('gestion_horaire'))!;
+
+  it.each([
+    ['service_call', 'appel_service'],
+    ['soumission', 'soumission'],
+  ])(
+    'shows a %s paid as much as its invoice once the invoice is paid on a terminal',
+    async (sourceType, documentType) => {
+      const candidates = (await documents()).filter(
+        (d) => d['document_type'] === documentType && !d['is_draft'] && cents(d['total_amount']) > 0,
+      );
+      const unbilled = await Promise.all(
+        candidates.map(async (d) => !(await check(sourceType, d['id'])).body['exists']),
+      );
+      const source = candidates.find((_d, i) => unbilled[i])!;
+      const created = await call(field, 'POST', '/mobile/invoices/create', {
+        source_type: sourceType,
+        source_id: source['id'],
+      });
+      const invoice = created.body['invoice'] as Json;
+      const paths = `/mobile/invoices/${String(invoice['id'])}/terminal`;
+      expect((await call(field, 'POST', paths, {})).status).toBe(200);
+      let status: unknown;
+      for (let poll = 0; poll < 10 && status !== 'approved'; poll++)
+        status = (await get(field, `${paths}/status`))['status'];
+      expect(status).toBe('approved');
+
+      const after = (await get(field, `/mobile/documents/${String(source['id'])}`))['data'] as Json;
+      expect([cents(after['amount_paid']), cents(after['amount_due'])]).toEqual([invoice['total_cents'], 0]);
+    },
+  );
+
+  it.each([
+    ['cash', 'payment/cash', { amount_tendered: 50 }, 'cash_total', 2300],
+    ['manual', 'payment/request', { payment_method: 'manual' }, 'manual_total', 2298],
+  ])(
+    'shows a %s sale at the amount it was recorded at, on the display as in the close report',
+    async (_mode, payment, body, reportKey, recorded) => {
+      const code = String((await call(cashier, 'POST', '/pos/session')).body['session_token']);
+      // 19,99 $ with the taxes is 22,98 $: cash is taken to the nearest 5 cents.
+      const items = [{ product_name: 'Article', unit_price: 19.99, quantity: 1, taxable_tps: true }];
+      expect((await call(cashier, 'PUT', `/pos/session/${code}/cart`, { items })).status).toBe(200);
+      expect((await call(cashier, 'POST', `/pos/session/${code}/${payment}`, body)).status).toBe(200);
+      const state = await get(stateReader, `/pos/session/${code}`);
+      expect([state['status'], cents(state['total'])]).toEqual(['completed', recorded]);
+      const report = (await call(cashier, 'POST', `/pos/session/${code}/close`, {})).body;
+      expect(cents(report[reportKey])).toBe(recorded);
+    },
+  );
+
+  it('answers the state of a closed session as that of a code it never gave', async () => {
+    const code = String((await call(cashier, 'POST', '/pos/session')).body['session_token']);
+    expect((await call(stateReader, 'GET', `/pos/session/${code}`)).status).toBe(200);
+    expect((await call(cashier, 'POST', `/pos/session/${code}/close`, {})).status).toBe(200);
+    const closed = await call(stateReader, 'GET', `/pos/session/${code}`);
+    const unknown = await call(stateReader, 'GET', '/pos/session/JAMAIS00');
+    expect(closed.status).toBe(404);
+    expect(closed).toEqual(unknown);
+  });
+
+  it('gives every route the status its stops add up to and a day that has come, and every stop’s call the stop’s status', async () => {
+    for (const route of await everyPage(field, '/mobile/routes')) {
+      const steps = route['steps'] as Json[];
+      const what = String(route['reference']);
+      // What the route's detail lists under "À faire", and whether any stop has left "Planifié".
+      const toDo = steps.filter((s) => !['complété', 'annulé'].includes(stepLabel(s)));
+      const started = steps.some((s) => !['planifié', 'annulé'].includes(stepLabel(s)));
+      const done = steps.some((s) => stepLabel(s) === 'complété') && toDo.length === 0;
+      expect(routeLabel(route), what).toBe(done ? 'Complétée' : started ? 'En cours' : 'Planifié');
+      // Nothing is worked ahead of its day.
+      if (String(route['scheduled_on']).slice(0, 10) > localDay(0)) expect(started, what).toBe(false);
+      for (const step of steps) {
+        const expected = CALL_STATUS_OF_STOP[stepLabel(step)];
+        const document = step['document'] as Json | undefined;
+        if (!expected || !document) continue;
+        const doc = (await get(field, `/mobile/documents/${String(document['id'])}`))['data'] as Json;
+        expect(statusKey(doc['statut']), `${what} stop ${String(step['id'])}`).toBe(expected);
+      }
+    }
+  });
+
+  it('moves a stop, its call, its route and its schedule item on together as the stop is worked', async () => {
+    const routes = await everyPage(field, '/mobile/routes');
+    const { events } = (await get(field, `/mobile/schedule?date=${localDay(0)}`)) as { events: Json[] };
+    const scheduled = events.find((e) => e['type'] === 'route_step');
+    // A planned stop whose route has nothing else to do; the schedule's own stop when it names one.
+    const lastStops = routes.flatMap((route) =>
+      (route['steps'] as Json[])
+        .filter((s) => stepLabel(s) === 'planifié' && s['document'])
+        .filter((s) =>
+          (route['steps'] as Json[]).every((o) => o === s || ['complété', 'annulé'].includes(stepLabel(o))),
+        )
+        .map((step) => ({ route, step })),
+    );
+    const { route, step } = lastStops.find(({ step: s }) => s['id'] === scheduled?.['id']) ?? lastStops[0]!;
+    const routePath = `/mobile/routes/${String(route['id'])}`;
+    const documentPath = `/mobile/documents/${String((step['document'] as Json)['id'])}`;
+    for (const [operation, stopStatus, callStatus] of STOP_OPERATIONS) {
+      const answer = await call(
+        field,
+        'POST',
+        `/routes/${String(route['id'])}/${String(step['id'])}/${operation}`,
+      );
+      const now = (await get(field, routePath))['data'] as Json;
+      const stepNow = (now['steps'] as Json[]).find((s) => s['id'] === step['id'])!;
+      const doc = (await get(field, documentPath))['data'] as Json;
+      expect([stepLabel(answer.body), stepLabel(stepNow), statusKey(doc['statut'])], operation).toEqual([
+        stopStatus.toLowerCase(),
+        stopStatus.toLowerCase(),
+        callStatus,
+      ]);
+      expect(routeLabel(now), operation).toBe(operation === 'end-service' ? 'Complétée' : 'En cours');
+      if (scheduled?.['id'] === step['id'])
+        expect(await statusNow(field, scheduled!), operation).toBe(stopStatus);
+    }
+  });
+
+  it('keeps out of its documents and jobs the other company’s trade', async () => {
+    const texts = (record: Json, keys: string[]) => keys.map((k) => record[k]).filter((t) => t);
+    for (const doc of await documents()) {
+      const notes = (await get(field, `/mobile/appels-service/${String(doc['id'])}/notes`))[
+        'notes'
+      ] as Json[];
+      const written = [
+        ...texts(doc, ['titre', 'description', 'note_interne']),
+        ...(doc['lines'] as Json[]).flatMap((l) => texts(l, ['product_name', 'product_description'])),
+        ...notes.map((n) => n['contenu']),
+      ];
+      for (const text of written)
+        expect(String(text), `document ${String(doc['numero'])}`).not.toMatch(FOREIGN_TRADE[company.id]!);
+    }
+    for (const job of await everyPage(field, '/mobile/jobs')) {
+      const written = [
+        ...texts(job, ['titre', 'description', 'notes_technicien']),
+        ...(job['lignes'] as Json[]).map((l) => l['nom']),
+      ];
+      for (const text of written)
+        expect(String(text), `job ${String(job['numero'])}`).not.toMatch(FOREIGN_TRADE[company.id]!);
+    }
+  });
+
+  it('serves its receipt logo and its clients’ logos to a plain request, as pictures', async () => {
+    const picture = async (url: string) => {
+      const response = await fetch(url);
+      const bytes = Buffer.from(await response.arrayBuffer());
+      return { status: response.status, type: response.headers.get('content-type'), bytes };
+    };
+    const { logo_url: receiptLogo } = await get(cashier, '/mobile/pos/receipt-config');
+    const ownLogo = await picture(`${bo.siteUrl}/storage/images/logoEntreprise/${company.logo}`);
+    expect(await picture(String(receiptLogo))).toEqual({
+      status: 200,
+      type: 'image/png',
+      bytes: ownLogo.bytes,
+    });
+    const clientLogos = [...clients.values()].flatMap((c) => (c['logo'] ? [String(c['logo'])] : []));
+    expect(company.id === 2 || clientLogos.length > 0).toBe(true);
+    for (const file of clientLogos) {
+      const { status, type, bytes } = await picture(`${bo.siteUrl}/images/logoEntreprise/${file}`);
+      expect([status, type, bytes.subarray(1, 4).toString('latin1')], file).toEqual([
+        200,
+        'image/png',
+        'PNG',
+      ]);
+    }
+  });
+
+  it('offers people only, never a device’s account, to pick for a schedule or a call', async () => {
+    const callId = (await everyPage(field, '/mobile/appels-service'))[0]!['id'];
+    const lists = [
+      (await get(manager, '/mobile/schedule/employees'))['data'] as Json[],
+      (await get(field, `/mobile/appels-service/${String(callId)}/employees`))['data'] as Json[],
+    ];
+    for (const listed of lists) {
+      expect(listed.length).toBeGreaterThan(0);
+      for (const person of listed) {
+        const account = ACCOUNTS.find((a) => a.id === person['id'])!;
+        expect(account.permissions, String(person['name'])).not.toContain('POS_CLIENT');
+      }
+    }
+  });
+
   it('shows on the customer display a logo the site serves as a picture', async () => {
-    const cashier = accounts.find((a) => a.permissions.includes('POS_CAISSE'))!;
     const session = (await call(cashier, 'POST', '/pos/session')).body;
     const state = await get(cashier, `/pos/session/${String(session['session_token'])}`);
     const logos = state['entreprise'] as Json;

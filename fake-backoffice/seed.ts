@@ -59,6 +59,9 @@ export const SECOND_COMPANY: DemoCompany = {
 
 export const DEMO_COMPANIES: readonly DemoCompany[] = [DEMO_COMPANY, SECOND_COMPANY];
 
+/** A person of the company, as opposed to a device's account (the customer display). */
+export const isPerson = (employee: DemoEmployee): boolean => !employee.permissions.includes('POS_CLIENT');
+
 export const companyOf = (companyId: number): DemoCompany =>
   companyId === SECOND_COMPANY.id ? SECOND_COMPANY : DEMO_COMPANY;
 

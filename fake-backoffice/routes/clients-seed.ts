@@ -235,7 +235,7 @@ function seedDirectoryClients(): DirectoryClient[] {
       pays: 'Canada',
       statut: 'client',
       isActif: i === 4 ? 'inactif' : 'actif',
-      logo: i % 3 === 0 ? 'logo-client.png' : i === 5 ? 'introuvable.png' : null,
+      logo: i % 3 === 0 || i === 5 ? 'logo-client.png' : null,
       type: 'Commercial',
       codeCF: `CO-${id}`,
       commentaire: i % 2 === 0 ? 'Facturation mensuelle; bon de commande requis.' : null,

@@ -4,13 +4,8 @@ import type { DemoEmployee } from '../seed';
 import type { BackofficeContext } from '../context';
 import { seedClientNotes, type DirectoryClient, type StoredNote } from './clients-seed';
 import { posStoreOf, type DemoClient, type PosStore } from './pos-store';
+import { logoFilePng } from './company-logos';
 import { bodyOf } from './requestBody';
-
-const LOGO_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
-  '<rect width="96" height="96" rx="18" fill="#0b4f8a"/><path d="M18 62 48 30l30 32z" fill="#f5a623"/>' +
-  '<rect x="30" y="58" width="36" height="20" fill="#fff"/></svg>';
-const SERVED_LOGOS = new Set(['logo-client.png', 'logo.png', 'logo-document.png']);
 
 class ClientNotes {
   readonly byClient = seedClientNotes();
@@ -138,8 +133,11 @@ export function registerClientRoutes(ctx: BackofficeContext): void {
     res.json({ success: true, note });
   });
 
+  // Pictures any page may show, as the site serves them: no token, the picture's own type.
   ctx.site.get('/images/logoEntreprise/:file', (req, res) => {
-    if (!SERVED_LOGOS.has(req.params['file'] ?? '')) return void res.status(404).end();
-    res.type('image/svg+xml').send(LOGO_SVG);
+    const clientLogos = new Set(store.clients.flatMap((c: DirectoryClient) => (c.logo ? [c.logo] : [])));
+    const png = logoFilePng(req.params['file'] ?? '', clientLogos);
+    if (!png) return void res.status(404).end();
+    res.type('image/png').set('Cache-Control', 'public, max-age=86400').send(png);
   });
 }

@@ -1,4 +1,4 @@
-import { DEMO_COMPANY, type DemoCompany } from '../seed';
+import { DEMO_COMPANIES, DEMO_COMPANY, type DemoCompany } from '../seed';
 import { Raster, type Rgb } from './raster';
 
 const SIZE = 256;
@@ -38,4 +38,28 @@ export function companyLogoPng(company: DemoCompany): Buffer {
     drawings.set(company.id, png);
   }
   return png;
+}
+
+/** A shop front under its awning: the logo the client table's companies keep on file. */
+function shopFrontLogo(): Buffer {
+  const blue: Rgb = [11, 79, 138];
+  const orange: Rgb = [245, 166, 35];
+  return new Raster(96, 96, blue)
+    .triangle([18, 62], [78, 62], [48, 30], orange)
+    .rect(30, 58, 36, 20, WHITE)
+    .png();
+}
+
+let clientLogo: Buffer | undefined;
+
+/**
+ * The picture of a logo file of the site's company-logo folder: a company's own, or the one the
+ * client table names; none for a file the site does not have.
+ */
+export function logoFilePng(file: string, clientLogos: ReadonlySet<string>): Buffer | undefined {
+  const company = DEMO_COMPANIES.find((c) => c.logo === file || c.documentLogo === file);
+  if (company) return companyLogoPng(company);
+  if (!clientLogos.has(file)) return undefined;
+  clientLogo ??= shopFrontLogo();
+  return clientLogo;
 }

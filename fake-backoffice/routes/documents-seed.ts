@@ -11,6 +11,7 @@ import type {
   StoredLine,
   StoredNote,
 } from './documents-store';
+import { documentStatusOfStep } from './route-statuses';
 import { seedRoutes } from './routes-seed';
 
 /** The second company, whose documents must stay out of the first company's answers. */
@@ -94,19 +95,52 @@ const PRODUCTS = {
   ],
 };
 
-const TITLES = [
-  'Inspection de toiture',
-  'Réparation de fuite',
-  'Remplacement de bardeaux',
-  'Déneigement de toiture',
-  'Installation de gouttières',
-  'Réparation de solin',
-];
-const DESCRIPTIONS = [
-  '<p>Infiltration d&#39;eau près de la cheminée.</p><p>Client disponible en <b>après-midi</b>.</p>',
-  'Vérifier les solins<br>Prendre des photos avant et après',
-  null,
-];
+/** What each company writes on its documents: its trade's titles, descriptions, notes and line details. */
+interface Trade {
+  titles: string[];
+  descriptions: Array<string | null>;
+  /** The internal note of one document in four. */
+  internalNote: string;
+  /** The details of the service line. */
+  serviceDetails: string;
+}
+
+const TRADES: Record<number, Trade> = {
+  [DEMO_COMPANY.id]: {
+    titles: [
+      'Inspection de toiture',
+      'Réparation de fuite',
+      'Remplacement de bardeaux',
+      'Déneigement de toiture',
+      'Installation de gouttières',
+      'Réparation de solin',
+    ],
+    descriptions: [
+      '<p>Infiltration d&#39;eau près de la cheminée.</p><p>Client disponible en <b>après-midi</b>.</p>',
+      'Vérifier les solins<br>Prendre des photos avant et après',
+      null,
+    ],
+    internalNote: 'Code de la barrière : 4521',
+    serviceDetails: 'Inspection <b>complète</b> avec rapport',
+  },
+  [SECOND_COMPANY.id]: {
+    titles: [
+      'Inspection de la plomberie',
+      'Réparation de fuite sous l’évier',
+      'Remplacement du chauffe-eau',
+      'Débouchage de drain',
+      'Installation d’un robinet',
+      'Dégel de tuyaux',
+    ],
+    descriptions: [
+      '<p>Fuite d&#39;eau sous l&#39;évier de la cuisine.</p><p>Client disponible en <b>avant-midi</b>.</p>',
+      'Fermer l&#39;entrée d&#39;eau principale<br>Vérifier la pression après les travaux',
+      null,
+    ],
+    internalNote: 'Entrée d’eau principale au sous-sol, derrière la fournaise',
+    serviceDetails: 'Pose <b>complète</b> avec essai d’étanchéité',
+  },
+};
 
 /** Colours the office gives each status (by its spelling without accents, case or underscores). */
 const STATUS_COLORS: Record<string, string> = {
@@ -166,11 +200,21 @@ function line(
   return { id: lineIds++, ...product, description, quantity, routeStepId: null };
 }
 
+/** How many of each product a document bills: hours of service may be split, a water heater may not. */
+const QUANTITIES: Record<number, (i: number) => [number, number]> = {
+  [DEMO_COMPANY.id]: (i) => [1 + (i % 4), 1.5],
+  [SECOND_COMPANY.id]: (i) => [1, 1 + (i % 2)],
+};
+
 /** Lines of the company's products; one document in three has none unless `filled`. */
 function linesFor(i: number, companyId = DEMO_COMPANY.id, filled = false): StoredLine[] {
   if (i % 3 === 0 && !filled) return [];
   const [main, service, extra] = PRODUCTS[companyId]!;
-  const lines = [line(main!, 1 + (i % 4)), line(service!, 1.5, 'Inspection <b>complète</b> avec rapport')];
+  const [mainQuantity, serviceQuantity] = QUANTITIES[companyId]!(i);
+  const lines = [
+    line(main!, mainQuantity),
+    line(service!, serviceQuantity, TRADES[companyId]!.serviceDetails),
+  ];
   if (i % 3 === 2 && extra) lines.push(line(extra, 2));
   return lines;
 }
@@ -191,15 +235,16 @@ function baseDocument(
 ): StoredDocument {
   const statut = extra.statut ?? 'en_attente';
   const ownCompany = customer.companyId === DEMO_COMPANY.id;
+  const trade = TRADES[customer.companyId]!;
   return {
     id,
     companyId: customer.companyId,
     type: 'appel_service',
     numero: `AS-${id}`,
     code: i % 5 === 4 ? null : `SC-${String(id).padStart(5, '0')}`,
-    titre: TITLES[i % TITLES.length]!,
-    description: DESCRIPTIONS[i % DESCRIPTIONS.length] ?? null,
-    noteInterne: i % 4 === 0 ? 'Code de la barrière : 4521' : null,
+    titre: trade.titles[i % trade.titles.length]!,
+    description: trade.descriptions[i % trade.descriptions.length] ?? null,
+    noteInterne: i % 4 === 0 ? trade.internalNote : null,
     statut,
     statusColor: statusColor(statut),
     priorite: ['normale', 'haute', null][i % 3] ?? null,
@@ -303,8 +348,8 @@ function seedScheduledCalls(): StoredDocument[] {
     route.steps
       .filter((step) => step.document && step.client && !named.has(step.document.id))
       .map((step, i) => {
-        const done = statusKey(step.status.label) === 'complete';
-        const statut = done ? 'Complété' : 'Acceptée';
+        // A stop at a status the office added leaves its call where the office put it.
+        const statut = documentStatusOfStep(step.status) ?? 'Acceptée';
         const driver = route.utilisateurs[0]?.id ?? EMILIE;
         return baseDocument(
           step.document.id,
@@ -390,7 +435,14 @@ function seedSecondCompanyDocuments(): StoredDocument[] {
     );
   const invoice = own(7803, 3, 'facture', 'FAC', { statut: 'Payé' }, 253);
   return [
-    own(7801, 1, 'appel_service', 'AS', { statut: 'En attente', team: [], tousEmployes: true }, 251),
+    own(
+      7801,
+      1,
+      'appel_service',
+      'AS',
+      { titre: 'Inspection de la plomberie', statut: 'En attente', team: [], tousEmployes: true },
+      251,
+    ),
     own(7802, 2, 'soumission', 'SOU', { statut: 'En attente' }, 252),
     { ...invoice, amountPaid: paidFor(invoice) },
   ];

@@ -180,6 +180,19 @@ export function newDocument(fields: NewDocumentFields): StoredDocument {
   };
 }
 
+/** The office's local time, "yyyy-MM-dd HH:mm:ss". */
+export const nowLocal = () => {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+};
+
+export function setStatus(doc: StoredDocument, statut: string): void {
+  doc.statut = statut;
+  doc.statusColor = statusColor(statut);
+  doc.updatedAt = nowLocal();
+}
+
 const stores = new WeakMap<Controls, DocumentStore>();
 
 /** The documents of one stand-in back office (tests reach them through its controls). */

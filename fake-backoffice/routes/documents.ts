@@ -1,14 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import type { NextFunction, Request, Response } from 'express';
 import multer from 'multer';
-import type { DemoEmployee } from '../seed';
+import { isPerson, type DemoEmployee } from '../seed';
 import type { BackofficeContext } from '../context';
 import { registerDocumentCatalogueRoutes } from './documents-catalogue';
 import { fileAddressesOf, sendUpload } from './storedFiles';
 import { DocumentJson, employeeName } from './documents-json';
-import { statusColor, statusKey } from './documents-seed';
+import { statusKey } from './documents-seed';
 import {
   documentStoreOf,
+  nowLocal,
+  setStatus,
   type DocumentStore,
   type DocumentType,
   type StoredDocument,
@@ -44,18 +46,6 @@ function refuse(
   return undefined;
 }
 
-const nowLocal = () => {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-};
-
-function setStatus(doc: StoredDocument, statut: string): void {
-  doc.statut = statut;
-  doc.statusColor = statusColor(statut);
-  doc.updatedAt = nowLocal();
-}
-
 /** What the handlers below share: the signed-in employee and the document of the path, checked. */
 interface Checked {
   employee: DemoEmployee;
@@ -72,8 +62,9 @@ export function registerDocumentRoutes(ctx: BackofficeContext): void {
     ctx.siteUrl,
     fileAddressesOf(ctx.controls),
   );
+  /** The people a call may be given to: the company's active accounts, devices aside. */
   const colleagues = (companyId: number) =>
-    ctx.sessions.employees.filter((e) => e.companyId === companyId && e.active);
+    ctx.sessions.employees.filter((e) => e.companyId === companyId && e.active && isPerson(e));
 
   /** The employee and the company's document of ":id"; answers the refusal itself otherwise. */
   const checked = (req: Request, res: Response, only?: DocumentType): Checked | undefined => {

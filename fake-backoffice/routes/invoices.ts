@@ -203,7 +203,16 @@ export class InvoiceStore {
 
   /** The card payment went through: the invoice is paid in full. */
   markPaid(invoice: StoredInvoice): void {
-    recordPayment(invoice.document, 'paye');
+    this.settle(invoice, 'paye');
+  }
+
+  /** What the client paid of the invoice; the call or quote it was made from shows it paid as much. */
+  private settle(invoice: StoredInvoice, state: PaymentState): void {
+    recordPayment(invoice.document, state);
+    const made = invoice.source;
+    if (made?.type !== 'service_call' && made?.type !== 'soumission') return;
+    const source = this.documents.find(invoice.document.companyId, made.id);
+    if (source) source.amountPaid = invoice.document.amountPaid;
   }
 
   companyTerminals(companyId: number): SeedTerminal[] {
@@ -248,7 +257,7 @@ export class InvoiceStore {
     if (!source) throw new Error(`seeded invoice ${seed.id} names no record`);
     const invoice = this.create(source, seed.id);
     this.bill(invoice, source.lines.slice(0, seed.billedLines ?? source.lines.length));
-    recordPayment(invoice.document, seed.statut);
+    this.settle(invoice, seed.statut);
     if (seed.resyncFails) this.resyncFailures.add(`${source.type}:${source.id}`);
     const job = this.jobs.find((j) => seed.source.type === 'job' && j.id === seed.source.id);
     for (const [position, quantity] of Object.entries(seed.changedQuantities ?? {})) {

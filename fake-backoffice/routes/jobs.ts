@@ -27,6 +27,9 @@ const TRANSITIONS: Record<string, string[]> = {
   annule: [],
 };
 
+/** The office's label of the job's status; a status it does not name is shown as it is. */
+export const jobStatusLabel = (job: StoredJob): string => STATUS_LABELS[job.statut] ?? job.statut;
+
 const stores = new WeakMap<Controls, StoredJob[]>();
 
 /** The jobs of one stand-in instance, seeded on first use. */
@@ -49,7 +52,7 @@ function jobJson(job: StoredJob) {
   const { companyId: _company, ...wire } = job;
   return {
     ...wire,
-    statut_label: STATUS_LABELS[job.statut] ?? job.statut,
+    statut_label: jobStatusLabel(job),
     statut_color: STATUS_COLOURS[job.statut] ?? null,
     allowed_transitions: TRANSITIONS[job.statut] ?? [],
     total_cout: job.lignes.reduce((sum, l) => sum + l.total, 0).toFixed(2),
@@ -118,7 +121,7 @@ export function registerJobRoutes(ctx: BackofficeContext): void {
     if (typeof statut !== 'string' || !(TRANSITIONS[job.statut] ?? []).includes(statut)) {
       res.status(422).json({
         success: false,
-        message: `Changement de statut non permis depuis « ${STATUS_LABELS[job.statut] ?? job.statut} ».`,
+        message: `Changement de statut non permis depuis « ${jobStatusLabel(job)} ».`,
       });
       return;
     }

@@ -288,6 +288,8 @@ export class PosStore {
   readonly sessions = new Map<string, RegisterSession>();
   /** Rates of the next openings; tests change them. */
   rates: SessionRates = { tps: 5, tvq: 9.975 };
+  /** Receipt logos are served only to a signed-in request; tests turn it on. */
+  privateLogos = false;
   /** Every receipt-logo download, as it came. */
   readonly logoRequests: Array<{ host: string; path: string; authorization: string | undefined }> = [];
   /** Card payments are answered after this many state polls. */

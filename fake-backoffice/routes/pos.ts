@@ -2,7 +2,7 @@ import type { Request, Response } from 'express';
 import type { BackofficeContext } from '../context';
 import { companyOf } from '../seed';
 import { registerPosCatalogueRoutes } from './pos-catalogue';
-import { registerReceiptLogoRoutes, RECEIPT_LOGO_PATH } from './pos-logos';
+import { receiptLogoPath, registerReceiptLogoRoutes } from './pos-logos';
 import { registerMapsRoutes } from './pos-maps';
 import { entrepriseLogos, receiptSettings } from './pos-receipt-seed';
 import {
@@ -30,6 +30,16 @@ function sessionJson(s: RegisterSession) {
   };
 }
 
+/**
+ * The session's totals; once its sale is paid, its total is what the sale was recorded at (cash to
+ * the nearest 5 cents), not the cart's.
+ */
+function stateTotals(store: PosStore, s: RegisterSession) {
+  const totals = sessionTotals(s);
+  const sale = s.status === 'completed' ? store.sales.findLast((x) => x.sessionCode === s.code) : undefined;
+  return sale ? { ...totals, total: sale.amount } : totals;
+}
+
 function stateJson(store: PosStore, s: RegisterSession) {
   const client = store.client(s.companyId, s.clientId);
   return {
@@ -55,7 +65,7 @@ function stateJson(store: PosStore, s: RegisterSession) {
       discount_pct: l.discount_pct,
       line_total: l.line_total,
     })),
-    ...sessionTotals(s),
+    ...stateTotals(store, s),
     payment_error: s.paymentError,
   };
 }
@@ -165,7 +175,9 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
     if (!employee) return undefined;
     const s = store.sessions.get(String(req.params['code']));
     const visible = s?.companyId === employee.companyId;
-    if (!s || !visible || (access === 'owner' && s.employeeId !== employee.id)) {
+    // A closed session's state is no longer served: a reader is told what it would be of any code.
+    const readable = access === 'read' ? !s?.closedAt : s?.employeeId === employee.id;
+    if (!s || !visible || !readable) {
       res.status(404).json({ error: 'Session de caisse introuvable' });
       return undefined;
     }
@@ -338,7 +350,12 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
   api.get('/mobile/pos/receipt-config', (req, res) => {
     const employee = ctx.sessions.require(req, res);
     if (!employee) return;
-    res.json(receiptSettings(companyOf(employee.companyId), `${ctx.siteUrl()}${RECEIPT_LOGO_PATH}`));
+    res.json(
+      receiptSettings(
+        companyOf(employee.companyId),
+        `${ctx.siteUrl()}${receiptLogoPath(employee.companyId)}`,
+      ),
+    );
   });
 
   registerReceiptLogoRoutes(ctx, store);

@@ -1,4 +1,11 @@
 import { clientAddress, seededClient, type DirectoryClient } from './clients-seed';
+import {
+  STEP_CANCELLED,
+  STEP_DELIVERED,
+  STEP_DONE,
+  STEP_IN_PROGRESS,
+  STEP_ON_THE_WAY,
+} from './route-statuses';
 
 /** A stop's client as the routes interface writes it. */
 export interface StopClient {
@@ -26,13 +33,6 @@ interface LooseRoute {
   id: number;
   steps: LooseStop[];
 }
-
-const status = (id: number, label: string, color: string) => ({ id, label, color });
-const CANCELLED = status(4, 'Annulé', '#E74C3C');
-const ON_THE_WAY = status(2, 'En route', '#3498DB');
-const IN_PROGRESS = status(3, 'En cours', '#3498DB');
-const DONE = status(5, 'Complété', '#27AE60');
-const DELIVERED = status(6, 'Livré', '#2C3E50');
 
 /** The job J-4401 and the delivery call 3301 are both at Pierre Gagnon's. */
 const PIERRE_GAGNON = 501;
@@ -68,15 +68,15 @@ export function varyRouteStops(routes: LooseRoute[]): void {
     visit(job, PIERRE_GAGNON);
     if (job) job['qvn_job_id'] = 4401;
     const onTheWay = stopOf(showcase, 3);
-    if (onTheWay) onTheWay['status'] = ON_THE_WAY;
+    if (onTheWay) onTheWay['status'] = STEP_ON_THE_WAY;
     const done = stopOf(showcase, 4);
     visit(done, LUCIE_GRAVEL);
-    if (done) Object.assign(done, { status: DONE, completed_at: new Date().toISOString() });
+    if (done) Object.assign(done, { status: STEP_DONE, completed_at: new Date().toISOString() });
     const cancelled: LooseStop = {
       id: 45,
       route_id: 4,
       order: 5,
-      status: CANCELLED,
+      status: STEP_CANCELLED,
       note: null,
       document: { id: 945, type: 'appel_service' },
     };
@@ -85,7 +85,7 @@ export function varyRouteStops(routes: LooseRoute[]): void {
   }
   const mixed = routes.find((r) => r.id === 8);
   const delivered = stopOf(mixed, 2);
-  if (delivered) delivered['status'] = DELIVERED;
+  if (delivered) delivered['status'] = STEP_DELIVERED;
   const bare = stopOf(mixed, 3);
   if (bare) {
     delete bare['client'];
@@ -94,5 +94,5 @@ export function varyRouteStops(routes: LooseRoute[]): void {
     Object.assign(bare, { line1: '300 rue Principale', ville: 'Mirabel', province: 'QC' });
   }
   const busy = stopOf(mixed, 4);
-  if (busy) busy['status'] = IN_PROGRESS;
+  if (busy) busy['status'] = STEP_IN_PROGRESS;
 }

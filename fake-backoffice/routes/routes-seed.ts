@@ -1,18 +1,7 @@
 import { DEMO_COMPANY, SECOND_COMPANY } from '../seed';
 import { clientAddress, visitedClients, type DirectoryClient } from './clients-seed';
 import { stopClient, varyRouteStops, type StopClient } from './route-stops-seed';
-
-export type Status = { id: number; label: string; color: string };
-
-const ROUTE_STATUSES: Status[] = [
-  { id: 1, label: 'Planifié', color: '#95A5A6' },
-  { id: 2, label: 'En cours', color: '#3498DB' },
-  { id: 3, label: 'Complétée', color: '#27AE60' },
-];
-export const STEP_PLANNED: Status = { id: 1, label: 'Planifié', color: '#95A5A6' };
-export const STEP_ON_THE_WAY: Status = { id: 2, label: 'En route', color: '#3498DB' };
-export const STEP_IN_PROGRESS: Status = { id: 3, label: 'En cours', color: '#3498DB' };
-export const STEP_DONE: Status = { id: 5, label: 'Complété', color: '#27AE60' };
+import { STEP_DONE, STEP_PLANNED, type Status } from './route-statuses';
 
 const FIRST_COMPANY_ROUTES = 27;
 const SECOND_COMPANY_ROUTES = 2;
@@ -40,7 +29,6 @@ export interface StoredRoute {
   nom: string;
   reference: string;
   scheduled_on: string;
-  status: Status;
   is_today: boolean;
   utilisateurs: { id: number; nom: string; prenom: string; avatar: null }[];
   steps: StoredStep[];
@@ -73,9 +61,11 @@ function seedStep(routeId: number, order: number, done: boolean, visited: Direct
   };
 }
 
+/** Two days ago, yesterday, today, then a day further for each route; stops are done only once their day has come. */
 function seedRoute(companyId: number, id: number, index: number): StoredRoute {
+  const dayOffset = index - 2;
   const stepCount = (index % 4) + 1;
-  const doneCount = index % 3 === 0 ? 0 : Math.min(index % 3, stepCount);
+  const doneCount = index % 3 === 0 || dayOffset > 0 ? 0 : Math.min(index % 3, stepCount);
   const visited = visitedClients(companyId);
   const cities = CITIES[companyId]!;
   return {
@@ -83,12 +73,22 @@ function seedRoute(companyId: number, id: number, index: number): StoredRoute {
     companyId,
     nom: `Tournée ${cities[index % cities.length]} ${id}`,
     reference: `RT-${String(id).padStart(4, '0')}`,
-    scheduled_on: `${isoDay(index - 2)}T08:00:00`,
-    status: ROUTE_STATUSES[index % ROUTE_STATUSES.length]!,
-    is_today: index === 2,
+    scheduled_on: `${isoDay(dayOffset)}T08:00:00`,
+    is_today: dayOffset === 0,
     utilisateurs: [DRIVERS[companyId]!],
     steps: Array.from({ length: stepCount }, (_v, i) => seedStep(id, i + 1, i < doneCount, visited)),
   };
+}
+
+/** A route whose stops have been worked is one of today at the latest. */
+function workedRoutesToday(routes: StoredRoute[]): void {
+  const today = isoDay(0);
+  for (const route of routes) {
+    const worked = route.steps.some((s) => s.status.id !== STEP_PLANNED.id);
+    if (!worked || route.scheduled_on.slice(0, 10) <= today) continue;
+    route.scheduled_on = `${today}T08:00:00`;
+    route.is_today = true;
+  }
 }
 
 /** The routes of both companies as seeded: the first company's 1 to 27, the second's 101 and 102. */
@@ -98,5 +98,6 @@ export function seedRoutes(): StoredRoute[] {
     ...Array.from({ length: SECOND_COMPANY_ROUTES }, (_v, i) => seedRoute(SECOND_COMPANY.id, 101 + i, i)),
   ];
   varyRouteStops(routes);
+  workedRoutesToday(routes);
   return routes;
 }

@@ -1,7 +1,11 @@
-import { SECOND_COMPANY, type DemoEmployee } from '../seed';
+import { STATUS_COLOURS } from '../jobsSeed';
+import { isPerson, SECOND_COMPANY, type DemoEmployee } from '../seed';
 import { clientAddress, seededClient } from './clients-seed';
 import type { BackofficeContext } from '../context';
+import { documentStoreOf } from './documents-store';
+import { jobsOf, jobStatusLabel } from './jobs';
 import { bodyOf } from './requestBody';
+import { findStep } from './routes';
 
 type SeedEvent = Record<string, unknown> & { id: number; type: string };
 
@@ -27,7 +31,7 @@ function secondCompanyAgenda(): Record<number, SeedEvent[]> {
         type: 'service_call',
         id: 7801,
         numero: 'AS-07801',
-        title: 'Inspection de toiture',
+        title: 'Inspection de la plomberie',
         scheduled_time: '09:00',
         duration_minutes: 60,
         client: tremblay,
@@ -159,12 +163,33 @@ function matches(e: DemoEmployee, q: string): boolean {
   return [e.prenom, e.nom, e.email].some((t) => t.toLowerCase().includes(needle));
 }
 
+type EventStatus = { status_label: string; status_color: string | null };
+
+/** An item's status as its stop, call or job stands now; none for a task. */
+function statusNow(ctx: BackofficeContext, companyId: number, event: SeedEvent): EventStatus | undefined {
+  if (event.type === 'route_step') {
+    const step = findStep(ctx.controls, companyId, String(event['route_id']), String(event.id));
+    return step && { status_label: step.status.label, status_color: step.status.color };
+  }
+  if (event.type === 'service_call') {
+    const doc = documentStoreOf(ctx.controls).find(companyId, event.id);
+    return doc && { status_label: doc.statut, status_color: doc.statusColor };
+  }
+  if (event.type === 'qvn_job') {
+    const job = jobsOf(ctx.controls).find((j) => j.companyId === companyId && j.id === event.id);
+    // The schedule writes colours as "#RRGGBB", however the job record spells them.
+    const colour = job && STATUS_COLOURS[job.statut]?.replaceAll('#', '');
+    return job && { status_label: jobStatusLabel(job), status_color: colour ? `#${colour}` : null };
+  }
+  return undefined;
+}
+
 /** The day's agenda, the employees a manager may look at, and task completion and follow-up. */
 export function registerScheduleRoutes(ctx: BackofficeContext): void {
   /** "<company>:<task>" of the completed tasks. */
   const completedTasks = new Set<string>();
   const colleagues = (companyId: number) =>
-    ctx.sessions.employees.filter((e) => e.active && e.companyId === companyId);
+    ctx.sessions.employees.filter((e) => e.active && e.companyId === companyId && isPerson(e));
   /** Whether the task is on the agenda of someone of that company. */
   const isCompanyTask = (companyId: number, id: number) =>
     colleagues(companyId).some((e) =>
@@ -191,9 +216,9 @@ export function registerScheduleRoutes(ctx: BackofficeContext): void {
       code: 200,
       message: 'OK',
       date,
-      events: events.filter(
-        (e) => !(e.type === 'task' && completedTasks.has(`${employee.companyId}:${e.id}`)),
-      ),
+      events: events
+        .filter((e) => !(e.type === 'task' && completedTasks.has(`${employee.companyId}:${e.id}`)))
+        .map((e) => ({ ...e, ...statusNow(ctx, employee.companyId, e) })),
     });
   });
 

@@ -109,6 +109,29 @@ describe('PosApiService register session calls', () => {
   });
 
   it.each([
+    ['a state', 200, { status: 'idle' }, undefined, { kind: 'state', state: { status: 'idle' } }],
+    ['a JSON list', 200, [1, 2], undefined, { kind: 'failed' }],
+    ['its own "not found"', 404, { error: 'Session de caisse introuvable' }, undefined, { kind: 'ended' }],
+    ['its own "gone"', 410, { message: 'Session fermée' }, undefined, { kind: 'ended' }],
+    ['a proxy’s page', 404, undefined, '<h1>Not Found</h1>', { kind: 'failed' }],
+    ['an empty 404', 404, undefined, undefined, { kind: 'failed' }],
+    ['a refusal of the account', 403, { error: 'Accès refusé' }, undefined, { kind: 'failed' }],
+    ['a server error', 500, { error: 'Erreur serveur' }, undefined, { kind: 'failed' }],
+  ])('readSessionState reads %s', async (_name, status, body, text, read) => {
+    const code = await openCode();
+    script('/pos/session/', status, body, text);
+    expect(await api.readSessionState(code)).toEqual(read);
+  });
+
+  it('reads a session its register closed as ended, and an unreachable back office as failed', async () => {
+    const code = await openCode();
+    expect((await api.closeSession(code)).success).toBe(true);
+    expect(await api.readSessionState(code)).toEqual({ kind: 'ended' });
+    pos.bo.controls.down = true;
+    expect(await api.readSessionState(code)).toEqual({ kind: 'failed' });
+  });
+
+  it.each([
     [{ error: 'Client introuvable' }, 'Client introuvable'],
     [{ error: 404, message: 'ignoré' }, 'Erreur 404'],
     [{ error: null, message: 'Client archivé' }, 'Client archivé'],

@@ -35,6 +35,8 @@ export type TerminalsResult = { success: boolean; terminals: unknown[] };
 export type ProductsResult = { success: true; products: PosItem[] } | Failure;
 export type ClientsResult = { success: true; clients: Client[] } | Failure;
 export type InvoicesResult = { success: true; invoices: UnpaidInvoice[] } | Failure;
+/** One read of a register session's state: the state, the session closed or unknown, or a failure. */
+export type SessionStateRead = { kind: 'state'; state: JsonObject } | { kind: 'ended' } | { kind: 'failed' };
 /** "statusCode" is there whenever the back office answered. */
 export type WriteFailure = Failure & { statusCode?: number };
 export type ProductResult = { success: true; product: PosItem } | WriteFailure;
@@ -75,6 +77,10 @@ const fail = (message: string): Failure => ({ success: false, message });
 const caught = (error: unknown): Failure => fail(`Erreur: ${errorText(error)}`);
 const withStatus = (message: string, statusCode?: number): WriteFailure =>
   statusCode === undefined ? fail(message) : { success: false, message, statusCode };
+
+const FAILED_READ: SessionStateRead = { kind: 'failed' };
+/** What the back office answers for a session it has closed or never had. */
+const SESSION_GONE = [404, 410];
 
 /** A path segment from outside input. */
 const segment = (value: string | number) => encodeURIComponent(String(value));
@@ -190,12 +196,26 @@ export class PosApiService {
 
   /** The register session state, or undefined for any failure. */
   async getSessionState(code: string): Promise<JsonObject | undefined> {
+    const read = await this.readSessionState(code);
+    return read.kind === 'state' ? read.state : undefined;
+  }
+
+  /**
+   * The register session state, or the back office's own word (404 or 410 with a JSON object) that
+   * the session is closed or unknown, or a failure of any other kind.
+   */
+  async readSessionState(code: string): Promise<SessionStateRead> {
     try {
       const response = await this._sessionCall('GET', code, '', undefined, HELCIM);
-      return response.status === 200 ? objectOrUndefined(response.body) : undefined;
+      if (response.status === 200) {
+        const state = objectOrUndefined(response.body);
+        return state ? { kind: 'state', state } : FAILED_READ;
+      }
+      const ownAnswer = objectOrUndefined(response.body) !== undefined;
+      return ownAnswer && SESSION_GONE.includes(response.status) ? { kind: 'ended' } : FAILED_READ;
     } catch (error) {
       log.log(`${HELCIM} getSessionState error: ${redactSessionCode(errorText(error), code)}`);
-      return undefined;
+      return FAILED_READ;
     }
   }
 

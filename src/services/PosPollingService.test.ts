@@ -1,16 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/logger/logger';
 import type { JsonObject } from '../utils/json';
+import { PosApiService, type SessionStateRead } from './PosApiService';
 import { nextPollInterval, PosPollingService, type SessionStateReader } from './PosPollingService';
 import { startPosStandIn, type PosStandIn } from './posTesting.testing';
 
-type Answer = JsonObject | undefined | Error;
+/** A state, nothing (a failed read), the session's end, or an error raised by the read. */
+type Answer = JsonObject | undefined | typeof ENDED | Error;
+const ENDED = 'ended';
+
+const readOf = (answer: Exclude<Answer, Error>): SessionStateRead => {
+  if (answer === ENDED) return { kind: 'ended' };
+  return answer === undefined ? { kind: 'failed' } : { kind: 'state', state: answer };
+};
 
 /** A reader that answers from a script (the last answer repeats) and records each read's time. */
 class ScriptedReader implements SessionStateReader {
   readsAt: number[] = [];
   tokens: Array<string | null> = [];
-  pending: Array<(answer: JsonObject | undefined) => void> = [];
+  pending: Array<(answer: Exclude<Answer, Error>) => void> = [];
   constructor(
     private readonly _answers: Answer[],
     private readonly _hold = false,
@@ -18,11 +26,11 @@ class ScriptedReader implements SessionStateReader {
   setToken(token: string | null): void {
     this.tokens.push(token);
   }
-  getSessionState(): Promise<JsonObject | undefined> {
+  readSessionState(): Promise<SessionStateRead> {
     this.readsAt.push(Date.now());
-    if (this._hold) return new Promise((resolve) => this.pending.push(resolve));
+    if (this._hold) return new Promise((resolve) => this.pending.push((answer) => resolve(readOf(answer))));
     const answer = this._answers.length > 1 ? this._answers.shift() : this._answers[0];
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(readOf(answer));
   }
 }
 
@@ -49,6 +57,7 @@ describe('PosPollingService with a scripted back office', () => {
     service.onUpdate = (state) => events.push(`update:${String(state['status'])}`);
     service.onDisconnected = () => events.push('disconnected');
     service.onReconnected = () => events.push('reconnected');
+    service.onSessionEnded = () => events.push('ended');
     return { reader, service, events };
   }
 
@@ -139,6 +148,19 @@ describe('PosPollingService with a scripted back office', () => {
     service.stop();
   });
 
+  it.each([
+    ['while linked', [ENDED], ['ended']],
+    ['after the lost link', [undefined, undefined, undefined, ENDED], ['disconnected', 'ended']],
+    ['after states', [ok, ENDED], ['update:idle', 'ended']],
+  ] as const)('stops at the end of the session %s, and reads no more', async (_when, answers, expected) => {
+    const { reader, service, events } = polling([...answers]);
+    service.start('ABC');
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(events).toEqual(expected);
+    expect(reader.readsAt).toHaveLength(answers.length);
+    expect(logs).toContain('PosPollingService: Session terminée');
+  });
+
   it('skips missing callbacks and ignores a missing token', async () => {
     const reader = new ScriptedReader([undefined, undefined, undefined, ok]);
     const service = new PosPollingService(reader);
@@ -169,6 +191,12 @@ describe('PosPollingService over HTTP', () => {
     await standIn.bo.close();
   });
 
+  const openedCode = async () => {
+    const opened = await new PosApiService().openSession();
+    if (!opened.success || !opened.session.sessionToken) throw new Error('no session');
+    return opened.session.sessionToken;
+  };
+
   it('hands over the register session state, ', async () => {
     const cashier = standIn.bo.sessions.findByEmail('caisse@demo.quovana.ca');
     const session = standIn.store.openSession(cashier!);
@@ -181,16 +209,24 @@ describe('PosPollingService over HTTP', () => {
     service.stop();
   });
 
-  it('counts a session that does not exist as a failed read', async () => {
-    const logs: string[] = [];
-    const restoreSink = setLogSink((line) => logs.push(line));
+  it.each([
+    ['a code it never gave', () => 'NOPE'],
+    [
+      'a session its register closed',
+      async () => {
+        const code = await openedCode();
+        expect((await new PosApiService().closeSession(code)).success).toBe(true);
+        return code;
+      },
+    ],
+  ])('ends the following of %s at the first read', async (_case, codeOf) => {
+    const code = await codeOf();
     const service = new PosPollingService();
-    const states: JsonObject[] = [];
-    service.onUpdate = (state) => states.push(state);
-    service.start('NOPE');
-    await vi.waitFor(() => expect(logs).toContain('PosPollingService: Échec polling #1: Réponse vide'));
-    service.stop();
-    setLogSink(restoreSink);
-    expect(states).toEqual([]);
+    const seen: string[] = [];
+    service.onUpdate = () => seen.push('update');
+    service.onSessionEnded = () => seen.push('ended');
+    service.start(code);
+    await vi.waitFor(() => expect(seen).toEqual(['ended']));
+    expect(standIn.received('GET', '/pos/session/')).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { createLogger } from '../platform/logger/logger';
 import type { JsonObject } from '../utils/json';
-import { PosApiService } from './PosApiService';
+import { PosApiService, type SessionStateRead } from './PosApiService';
 import { errorText } from './resultMap';
 
 const log = createLogger('PosPollingService');
@@ -12,7 +12,7 @@ const FAILURES_BEFORE_DISCONNECTED = 3;
 /** What the polling needs of the register's back-office client. */
 export interface SessionStateReader {
   setToken(token: string | null): void;
-  getSessionState(code: string): Promise<JsonObject | undefined>;
+  readSessionState(code: string): Promise<SessionStateRead>;
 }
 
 /** Delay before the next read: 2 s after a success, doubled per failure up to 30 s. */
@@ -23,12 +23,14 @@ export function nextPollInterval(consecutiveFailures: number): number {
 
 /**
  * Reads one register session's state again and again for the customer display, reporting each state,
- * the loss of the link (third failure in a row) and its return. It only ever reads.
+ * the loss of the link (third failure in a row) and its return, and the end of the session (closed
+ * or unknown to the back office), after which it reads no more. It only ever reads.
  */
 export class PosPollingService {
   onUpdate: ((state: JsonObject) => void) | undefined;
   onDisconnected: (() => void) | undefined;
   onReconnected: (() => void) | undefined;
+  onSessionEnded: (() => void) | undefined;
 
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _sessionCode: string | undefined;
@@ -79,9 +81,13 @@ export class PosPollingService {
     if (!this._isRunning || !code) return;
     const run = this._run;
     try {
-      const state = await this._api.getSessionState(code);
+      const read = await this._api.readSessionState(code);
       if (run !== this._run) return;
-      this._handleAnswer(state);
+      if (read.kind === 'ended') {
+        this._sessionEnded();
+        return;
+      }
+      this._handleAnswer(read.kind === 'state' ? read.state : undefined);
     } catch (error) {
       if (run !== this._run) return;
       this._onFailure(errorText(error));
@@ -103,6 +109,13 @@ export class PosPollingService {
       this.onReconnected?.();
     }
     this.onUpdate?.(state);
+  }
+
+  /** A closed session never comes back: following it ends here. */
+  private _sessionEnded(): void {
+    this.stop();
+    log.log('Session terminée');
+    this.onSessionEnded?.();
   }
 
   private _onFailure(reason: string): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Environment } from '../config/Environment';
 import { PosReceiptConfig } from '../models/PosReceiptConfig';
-import { RECEIPT_LOGO_PATH } from '../../fake-backoffice/routes/pos-logos';
+import { receiptLogoPath } from '../../fake-backoffice/routes/pos-logos';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { PosSettingsService } from './PosSettingsService';
 import { isBackOfficeOrigin, ReceiptLogoLoader } from './ReceiptLogoLoader';
@@ -24,8 +24,17 @@ describe('ReceiptLogoLoader against the stand-in', () => {
   });
   afterEach(() => pos.bo.close());
 
+  const logoPath = receiptLogoPath(1);
+
+  it('takes the logo the site serves to anyone in one plain request', async () => {
+    const outcome = await loader.download(config(`${pos.bo.siteUrl}${logoPath}`));
+    expect(outcome.kind).toBe('bytes');
+    expect(pos.store.logoRequests.map((r) => r.authorization)).toEqual([undefined]);
+  });
+
   it('sends the bearer once after a 401 from the site, and caches the logo by its address', async () => {
-    const url = `${pos.bo.siteUrl}${RECEIPT_LOGO_PATH}`;
+    pos.store.privateLogos = true;
+    const url = `${pos.bo.siteUrl}${logoPath}`;
     const outcome = await loader.download(config(url));
     expect(outcome.kind).toBe('bytes');
     expect(pos.store.logoRequests.map((r) => r.authorization?.startsWith('Bearer ') ?? false)).toEqual([
@@ -38,10 +47,10 @@ describe('ReceiptLogoLoader against the stand-in', () => {
   });
 
   it('never sends the token to another host: its 403 ends the download', async () => {
-    const url = `${pos.bo.siteUrl.replace('127.0.0.1', 'localhost')}${RECEIPT_LOGO_PATH}`;
+    const url = `${pos.bo.siteUrl.replace('127.0.0.1', 'localhost')}${logoPath}`;
     expect(await loader.download(config(url))).toEqual({ kind: 'keep' });
     expect(pos.store.logoRequests).toEqual([
-      { host: 'localhost', path: '/logos/recu.png', authorization: undefined },
+      { host: 'localhost', path: '/logos/logo.png', authorization: undefined },
     ]);
   });
 

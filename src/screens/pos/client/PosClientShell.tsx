@@ -89,7 +89,16 @@ export default function PosClientShell() {
     pollingService.onReconnected = () => {
       if (isMounted()) setConnectionLost(false);
     };
+    pollingService.onSessionEnded = _onSessionEnded;
     pollingService.start(code);
+  };
+
+  /** The register closed its session (or the back office no longer knows it): ask for a code again. */
+  const _onSessionEnded = () => {
+    if (!isMounted()) return;
+    setSessionCode(null);
+    setConnectionLost(false);
+    changeDisplay(INITIAL_DISPLAY);
   };
 
   const onThankYouDone = () => {
