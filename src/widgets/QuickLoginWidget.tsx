@@ -36,7 +36,7 @@ export function QuickLoginWidget(props: QuickLoginWidgetProps) {
         {isLoading ? (
           <IonSpinner name="crescent" />
         ) : (
-          <InlineIcon icon={fingerPrintOutline} aria-hidden="true" />
+          <InlineIcon icon={fingerPrintOutline} />
         )}
         <span>{isLoading ? 'Authentification...' : 'Touchez'}</span>
       </button>

@@ -42,7 +42,7 @@ export function JobDetailsTab({ job, controller }: TabProps) {
           aria-label="Ajouter un produit"
           onClick={() => void editLine()}
         >
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </button>
       </div>
       {lines.length === 0 ? (
@@ -94,7 +94,7 @@ function LineCard(props: { line: JobLine; hidesAmounts: boolean; onOpen: () => v
             props.onDelete();
           }}
         >
-          <IonIcon icon={trashOutline} />
+          <IonIcon aria-hidden="true" icon={trashOutline} />
         </button>
       </div>
       {!hidesAmounts && <div className="job-line-total">{formatMoney(line.total ?? 0)}</div>}

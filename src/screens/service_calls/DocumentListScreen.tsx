@@ -171,7 +171,12 @@ function DocumentCard(props: {
           {doc.statutLabel}
         </span>
         {config.showsSignature && (doc.statut ?? '').toLowerCase().includes('sign') && (
-          <IonIcon icon={createOutline} title="Signée par le client" style={{ color: '#009FE3' }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={createOutline}
+            title="Signée par le client"
+            style={{ color: '#009FE3' }}
+          />
         )}
         <IonIcon className="list-card-menu" icon={ellipsisVertical} aria-hidden="true" />
       </div>

@@ -131,9 +131,11 @@ function PaymentBody({ checkout }: { checkout: PosPaymentController }) {
             className={`checkout-mode ${checkout.mode === m.code ? 'selected' : ''}`}
             onClick={() => checkout.selectMode(m.code)}
           >
-            <IonIcon icon={m.icon} />
+            <IonIcon aria-hidden="true" icon={m.icon} />
             <span>{m.label}</span>
-            {checkout.mode === m.code && <IonIcon icon={checkmarkCircle} className="checkout-check" />}
+            {checkout.mode === m.code && (
+              <IonIcon aria-hidden="true" icon={checkmarkCircle} className="checkout-check" />
+            )}
           </button>
         ))}
       </div>

@@ -67,7 +67,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
         onTap();
       }}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
 
@@ -87,7 +87,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
 
   const _buildInvoiceLine = (line: PosCartLine) => (
     <div className="cart-invoice-line" data-testid="cart-line">
-      <IonIcon icon={receiptOutline} className="cart-invoice-icon" />
+      <IonIcon aria-hidden="true" icon={receiptOutline} className="cart-invoice-icon" />
       <div className="cart-line-texts">
         <div className="cart-invoice-label">{line.item.nom}</div>
         <div className="cart-line-sub">Encaissement de facture web · non taxable</div>
@@ -101,7 +101,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
         aria-label="Retirer"
         onClick={() => line.factureId !== undefined && cartProvider.removeInvoicePayment(line.factureId)}
       >
-        <IonIcon icon={closeOutline} />
+        <IonIcon aria-hidden="true" icon={closeOutline} />
       </button>
     </div>
   );
@@ -141,7 +141,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
     <button type="button" className="cart-discount-row" onClick={() => void _openCartDiscount()}>
       <span className="cart-discount-pct">%</span>
       <span>Rabais {formatCartDiscountPct(cart.cartDiscountPct)}%</span>
-      <IonIcon icon={createOutline} />
+      <IonIcon aria-hidden="true" icon={createOutline} />
       <span className="cart-discount-amount" data-testid="total-discount">
         - {formatMoney(cart.cartDiscountAmount)}
       </span>
@@ -150,7 +150,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
 
   const _buildAddCartDiscountRow = () => (
     <button type="button" className="cart-add-discount" onClick={() => void _openCartDiscount()}>
-      <IonIcon icon={add} /> Ajouter un rabais
+      <IonIcon aria-hidden="true" icon={add} /> Ajouter un rabais
     </button>
   );
 
@@ -177,7 +177,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
         </span>
       </div>
       <button type="button" className="pay-btn" disabled={cartProvider.isLoading} onClick={onPay}>
-        <IonIcon icon={cardOutline} />
+        <IonIcon aria-hidden="true" icon={cardOutline} />
         <span style={PosTextStyles.bigButton}>PAYER {formatMoney(cart.total)}</span>
       </button>
     </div>
@@ -186,7 +186,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
   return (
     <div className="cart-panel" data-testid="cart-panel">
       <div className="cart-header">
-        <IonIcon icon={cartOutline} />
+        <IonIcon aria-hidden="true" icon={cartOutline} />
         <span style={PosTextStyles.cartHeader}>PANIER</span>
         {!cart.isEmpty && (
           <span className="cart-count" data-testid="cart-count">

@@ -35,7 +35,7 @@ export function RegisterProductResults({
   if (results.length === 0 && fieldText !== '' && offline) {
     return (
       <div className="results-center" role="status">
-        <IonIcon icon={cloudOfflineOutline} className="results-icon" />
+        <IonIcon aria-hidden="true" icon={cloudOfflineOutline} className="results-icon" />
         <strong>{OFFLINE_TITLE}</strong>
         <span>{SEARCH_NEEDS_LINK}</span>
       </div>
@@ -46,6 +46,7 @@ export function RegisterProductResults({
     return (
       <div className="results-center">
         <IonIcon
+          aria-hidden="true"
           icon={typed ? searchOutline : cubeOutline}
           className={typed ? 'results-icon crossed' : 'results-icon'}
         />
@@ -70,7 +71,7 @@ export function RegisterProductResults({
             }}
           >
             <span className="result-icon">
-              <IonIcon icon={cubeOutline} />
+              <IonIcon aria-hidden="true" icon={cubeOutline} />
             </span>
             <span className="result-texts">
               <span className="result-name" style={PosTextStyles.itemName}>
@@ -88,10 +89,10 @@ export function RegisterProductResults({
               }}
             >
               <span style={PosTextStyles.price}>{item.formattedPrice}</span>
-              <IonIcon icon={createOutline} />
+              <IonIcon aria-hidden="true" icon={createOutline} />
             </button>
             <span className="result-add">
-              <IonIcon icon={add} />
+              <IonIcon aria-hidden="true" icon={add} />
             </span>
           </div>
         );
