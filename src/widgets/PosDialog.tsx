@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import './posDialog.css';
 
 interface PosDialogProps {
@@ -7,6 +7,8 @@ interface PosDialogProps {
   onDismiss?: () => void;
   /** The system's back action (and the Escape key) alone: a tap outside does nothing. */
   onBack?: () => void;
+  /** The Escape key alone, for a dialog closed only by its own button: what that button does. */
+  onEscape?: () => void;
   maxWidth: number;
   label: string;
   children: ReactNode;
@@ -16,8 +18,15 @@ interface PosDialogProps {
  * A centred modal dialog with rounded corners above everything else; later dialogs stack above it.
  * The content carries the dialog's role and name, so its fields are found inside it.
  */
-export function PosDialog({ onDismiss, onBack, maxWidth, label, children }: PosDialogProps) {
+export function PosDialog({ onDismiss, onBack, onEscape, maxWidth, label, children }: PosDialogProps) {
   const dismissible = onDismiss !== undefined;
+  // The toolkit answers Escape only for dialogs that a tap outside closes.
+  const escape = dismissible ? undefined : (onEscape ?? onBack);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !escape) return;
+    event.stopPropagation();
+    escape();
+  };
   return (
     <IonModal
       isOpen
@@ -27,6 +36,7 @@ export function PosDialog({ onDismiss, onBack, maxWidth, label, children }: PosD
       backdropDismiss={dismissible}
       canDismiss={dismissible || onBack !== undefined}
       onDidDismiss={onDismiss ?? onBack}
+      onKeyDown={onKeyDown}
     >
       <div className="pos-dialog" role="dialog" aria-modal="true" aria-label={label}>
         {children}

@@ -258,7 +258,7 @@ function CashPanel({ checkout, due }: { checkout: PosPaymentController; due: num
 
 function ChangeDueDialog({ tendered, due, onClose }: ChangeDue & { onClose: () => void }) {
   return (
-    <PosDialog maxWidth={400} label="Monnaie à rendre">
+    <PosDialog maxWidth={400} label="Monnaie à rendre" onEscape={onClose}>
       <div className="checkout-dialog">
         <h2>Monnaie à rendre</h2>
         <div className="checkout-change">{formatMoney(Math.max(0, tendered - due))}</div>

@@ -75,7 +75,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
     <button
       type="button"
       className={line.discountPct > 0 ? 'line-discount-btn active' : 'line-discount-btn'}
-      aria-label="Rabais sur la ligne"
+      aria-label={`Rabais sur la ligne : ${line.item.nom}`}
       onClick={() => {
         void haptics.selection();
         void _openLineDiscount(line);
@@ -98,7 +98,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
         className="pos-icon-btn"
         style={{ color: PosColors.red }}
         title="Retirer"
-        aria-label="Retirer"
+        aria-label={`Retirer : ${line.item.nom}`}
         onClick={() => line.factureId !== undefined && cartProvider.removeInvoicePayment(line.factureId)}
       >
         <IonIcon aria-hidden="true" icon={closeOutline} />
@@ -123,12 +123,14 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
         {_buildLineDiscountBtn(line)}
         <div className="qty-box">
           {line.qty === 1
-            ? _qtyBtn('Retirer', trashOutline, () => cartProvider.removeItem(id), true)
-            : _qtyBtn('Moins', removeOutline, () => cartProvider.updateQuantity(id, line.qty - 1))}
+            ? _qtyBtn(`Retirer : ${line.item.nom}`, trashOutline, () => cartProvider.removeItem(id), true)
+            : _qtyBtn(`Moins : ${line.item.nom}`, removeOutline, () =>
+                cartProvider.updateQuantity(id, line.qty - 1),
+              )}
           <span className="qty-value" data-testid="line-qty">
             {line.qty}
           </span>
-          {_qtyBtn('Plus', add, () => cartProvider.updateQuantity(id, line.qty + 1))}
+          {_qtyBtn(`Plus : ${line.item.nom}`, add, () => cartProvider.updateQuantity(id, line.qty + 1))}
         </div>
         <div className="cart-line-total" data-testid="line-total">
           {formatMoney(line.lineTotal)}

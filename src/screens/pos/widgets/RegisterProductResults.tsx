@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, cloudOfflineOutline, createOutline, cubeOutline, searchOutline } from 'ionicons/icons';
 import { PosTextStyles } from '../../../constants/posTheme';
 import type { PosItem } from '../../../models/PosItem';
+import { CardMain } from '../../../widgets/CardMain';
 import { OFFLINE_TITLE, SEARCH_NEEDS_LINK } from '../registerOffline';
 import '../posPages.css';
 
@@ -61,28 +62,23 @@ export function RegisterProductResults({
         return (
           <div
             key={`${item.id}-${index}`}
-            className="result-card"
-            role="button"
-            tabIndex={0}
+            className="result-card card-surface"
             data-testid="product-result"
             onClick={() => onAdd(item)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') onAdd(item);
-            }}
           >
             <span className="result-icon">
               <IonIcon aria-hidden="true" icon={cubeOutline} />
             </span>
             <span className="result-texts">
-              <span className="result-name" style={PosTextStyles.itemName}>
-                {item.nom}
-              </span>
+              <CardMain className="result-name">
+                <span style={PosTextStyles.itemName}>{item.nom}</span>
+              </CardMain>
               {refs && <span style={PosTextStyles.subtitle}>{refs}</span>}
             </span>
             <button
               type="button"
               className="result-price"
-              aria-label={`Prix ${item.nom}`}
+              aria-label={`Modifier le prix ${item.formattedPrice} de ${item.nom}`}
               onClick={(e) => {
                 e.stopPropagation();
                 onEditPrice(index);
