@@ -114,7 +114,7 @@ function LineCard({ line, view }: { line: ServiceCallLine; view: DetailView }) {
       </div>
       {!view.hidesAmounts && <span className="job-line-total">{money(line.total)}</span>}
       {line.productDescription && (
-        <SimpleHtmlText html={line.productDescription} style={{ fontSize: 13, color: '#7F8C8D' }} />
+        <SimpleHtmlText html={line.productDescription} style={{ fontSize: 13, color: '#656F70' }} />
       )}
       <div className="job-line-quantity">
         {line.productCode && <span className="sc-code-chip">{line.productCode}</span>}
