@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import './posDialog.css';
 
 interface PosDialogProps {
@@ -14,6 +14,9 @@ interface PosDialogProps {
   children: ReactNode;
 }
 
+/** The dialog shown on top of the others, as the toolkit finds it. */
+const topDialog = () => [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')].at(-1);
+
 /**
  * A centred modal dialog with rounded corners above everything else; later dialogs stack above it.
  * The content carries the dialog's role and name, so its fields are found inside it.
@@ -22,11 +25,21 @@ export function PosDialog({ onDismiss, onBack, onEscape, maxWidth, label, childr
   const dismissible = onDismiss !== undefined;
   // The toolkit answers Escape only for dialogs that a tap outside closes.
   const escape = dismissible ? undefined : (onEscape ?? onBack);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || !escape) return;
-    event.stopPropagation();
-    escape();
-  };
+  const modal = useRef<HTMLIonModalElement>(null);
+  const escapeNow = useRef(escape);
+  escapeNow.current = escape;
+  const listens = escape !== undefined;
+  useEffect(() => {
+    if (!listens) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      // Only the dialog on top answers, wherever the focus is.
+      if (event.key !== 'Escape' || topDialog() !== modal.current) return;
+      event.stopPropagation();
+      escapeNow.current?.();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [listens]);
   return (
     <IonModal
       isOpen
@@ -36,7 +49,7 @@ export function PosDialog({ onDismiss, onBack, onEscape, maxWidth, label, childr
       backdropDismiss={dismissible}
       canDismiss={dismissible || onBack !== undefined}
       onDidDismiss={onDismiss ?? onBack}
-      onKeyDown={onKeyDown}
+      ref={modal}
     >
       <div className="pos-dialog" role="dialog" aria-modal="true" aria-label={label}>
         {children}

@@ -3,6 +3,13 @@ import { useEffect, useRef, type RefObject } from 'react';
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), ion-toggle:not([disabled])';
 
+/** The focused element, looked for inside the toolkit's shadow trees too (its buttons' own button). */
+function focusedElement(): HTMLElement | null {
+  let element = document.activeElement;
+  while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+  return element instanceof HTMLElement ? element : null;
+}
+
 function focusables(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (element) => element.getClientRects().length > 0,
@@ -24,7 +31,7 @@ export function useModalFocus(
   useEffect(() => {
     const container = panel.current;
     if (!open || !container) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = focusedElement();
     focusables(container)[0]?.focus();
 
     const onKeyDown = (event: KeyboardEvent) => {

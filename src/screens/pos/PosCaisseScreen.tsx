@@ -378,7 +378,7 @@ export default function PosCaisseScreen() {
   );
 
   return (
-    <IonPage>
+    <IonPage data-screen="PosCaisseScreen">
       <IonContent className="pos-caisse" scrollY={false}>
         <div className="pos-safe">
           {width >= TABLET_MIN_WIDTH ? _buildTabletLayout() : _buildPhoneLayout()}
