@@ -6,6 +6,7 @@ import { openDocument, openModule } from './documentsHelpers';
 import { keyboardWalk } from './keyboardWalk';
 import { CASHIER, openRegister, routeMapsToStandIn } from './posHelpers';
 import { EMPLOYEE, openDrawer, openSignIn, shownScreen, signIn, waitForTabBarAtRest } from './shell-helpers';
+import { backofficeToken, history, openHistory, openTimeClock } from './timeclock-helpers';
 
 let maps: Awaited<ReturnType<typeof routeMapsToStandIn>>;
 
@@ -113,6 +114,37 @@ test.describe('axe finds nothing outside the design colours', () => {
     await expect(client).toBeVisible();
     await expect(client.locator('ion-title')).not.toBeEmpty();
     await expectAccessible(page, 'a client');
+  });
+
+  test("the employee: the time sheet history and an entry's map", async ({ page, backoffice }) => {
+    const answer = await fetch(`${backoffice.apiUrl}/feuilles_de_temps/store`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${await backofficeToken(backoffice)}`,
+      },
+      body: JSON.stringify({
+        dateProjet: '2026-03-10',
+        departBureau: '08:00',
+        finTravaux: '12:00',
+        total: 4,
+        chaine_idProjet: '11',
+        latitude_in: 45.7804,
+        longitude_in: -74.0036,
+      }),
+    });
+    expect(answer.status).toBe(201);
+    await page.clock.install({ time: new Date('2026-03-10T13:00:00-04:00') });
+    await openTimeClock(page, backoffice);
+    await openHistory(page);
+    await expectAccessible(page, 'the time sheet history');
+    await history(page).getByTestId('punch-card').getByRole('button', { name: 'Détails' }).click();
+    const details = page.getByRole('dialog', { name: 'Détails entrées' });
+    await expect(details.locator('[data-marker-id="punch_in"]')).toBeVisible();
+    // The map's own buttons, named in French.
+    for (const zoom of ['Zoom avant', 'Zoom arrière'])
+      await expect(details.getByRole('button', { name: zoom, exact: true })).toBeVisible();
+    await expectAccessible(page, "an entry's details");
   });
 
   test('the cashier: register, payment, history and closing', async ({ page, backoffice }) => {
