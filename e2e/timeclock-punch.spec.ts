@@ -62,6 +62,8 @@ test('punch in inside the zone, punch out, and find the entry with its total and
   await expect(details.locator('[data-marker-id="punch_in"]')).toBeVisible();
   await expect(details.locator('[data-marker-id="punch_out"]')).toBeVisible();
   await expect(details.locator('path.leaflet-interactive')).toHaveCount(1);
+  for (const zoom of ['Zoom avant', 'Zoom arrière'])
+    await expect(details.getByRole('button', { name: zoom, exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('details.png') });
   await details
     .locator('.qvn-map-pin', { has: page.locator('[data-marker-id="punch_out"]') })

@@ -8,8 +8,10 @@ import { AppProviders } from './widgets/AppProviders';
 import { StartScreenBeforeRouter } from './widgets/startScreen/StartScreenBeforeRouter';
 import { StartupErrorBoundary } from './widgets/StartupErrorBoundary';
 import { StoreDurabilityBanner } from './widgets/StoreDurabilityBanner';
+import { nameToolkitControlsInFrench } from './widgets/toolkitLabels';
 
 setupIonicReact({ mode: 'md', animated: true });
+nameToolkitControlsInFrench(document);
 
 interface MyAppProps {
   /** The start screen is drawn before the router's code is in (see drawnBeforeRouter). */

@@ -60,7 +60,7 @@ function PunchCard({
   return (
     <article className={`tc-punch-card ${entry.isSynced ? '' : 'pending'}`} data-testid="punch-card">
       <div className="tc-punch-top">
-        <IonIcon icon={briefcaseOutline} />
+        <IonIcon aria-hidden="true" icon={briefcaseOutline} />
         <span className="tc-punch-name">{entry.projetNom ?? 'Projet'}</span>
         {!entry.isSynced && (
           <IonIcon
@@ -70,20 +70,20 @@ function PunchCard({
           />
         )}
         <button type="button" className="tc-round-button blue" aria-label="Détails" onClick={onDetails}>
-          <IonIcon icon={eyeOutline} />
+          <IonIcon aria-hidden="true" icon={eyeOutline} />
         </button>
         <button type="button" className="tc-round-button green" aria-label="Modifier" onClick={onEdit}>
-          <IonIcon icon={pencil} />
+          <IonIcon aria-hidden="true" icon={pencil} />
         </button>
       </div>
       <div className="tc-chips">
         <span className="tc-chip" style={{ color: '#27AE60' }}>
           Début: {entry.departBureau}
-          <IonIcon icon={location} style={{ color: zoneColour(zones.start) }} />
+          <IonIcon aria-hidden="true" icon={location} style={{ color: zoneColour(zones.start) }} />
         </span>
         <span className="tc-chip" style={{ color: '#E74C3C' }}>
           Fin: {entry.finTravaux ?? '--:--'}
-          <IonIcon icon={location} style={{ color: zoneColour(zones.end) }} />
+          <IonIcon aria-hidden="true" icon={location} style={{ color: zoneColour(zones.end) }} />
         </span>
       </div>
       <div className="tc-chips">
@@ -92,13 +92,13 @@ function PunchCard({
       </div>
       {entry.description !== null && entry.description !== '' && (
         <p className="tc-punch-description">
-          <IonIcon icon={documentTextOutline} />
+          <IonIcon aria-hidden="true" icon={documentTextOutline} />
           <span>{entry.description}</span>
         </p>
       )}
       {entry.facturable && (
         <span className="tc-billable">
-          <IonIcon icon={cashOutline} />
+          <IonIcon aria-hidden="true" icon={cashOutline} />
           Facturable
         </span>
       )}
@@ -176,7 +176,7 @@ export default function HistoryScreen({ onBack }: { onBack: () => void }) {
     <IonPage className="timeclock" data-screen="HistoryScreen">
       <header className="tc-header">
         <button type="button" className="tc-header-button" aria-label="Retour" onClick={onBack}>
-          <IonIcon icon={arrowBack} />
+          <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
         <h1>Historique</h1>
         <button
@@ -185,7 +185,7 @@ export default function HistoryScreen({ onBack }: { onBack: () => void }) {
           aria-label="Actualiser"
           onClick={() => void loadData()}
         >
-          <IonIcon icon={refreshOutline} />
+          <IonIcon aria-hidden="true" icon={refreshOutline} />
         </button>
       </header>
       {isLoading ? (
@@ -204,10 +204,10 @@ export default function HistoryScreen({ onBack }: { onBack: () => void }) {
               aria-label="Jour précédent"
               onClick={() => moveDay(-1)}
             >
-              <IonIcon icon={chevronBack} />
+              <IonIcon aria-hidden="true" icon={chevronBack} />
             </button>
             <button type="button" className="tc-day-label" onClick={() => setDialog({ kind: 'calendar' })}>
-              <IonIcon icon={calendarOutline} />
+              <IonIcon aria-hidden="true" icon={calendarOutline} />
               <span data-testid="day-label">{formatDayLabel(selectedDate)}</span>
             </button>
             <button
@@ -217,7 +217,7 @@ export default function HistoryScreen({ onBack }: { onBack: () => void }) {
               disabled={isToday}
               onClick={() => !isToday && moveDay(1)}
             >
-              <IonIcon icon={chevronForward} />
+              <IonIcon aria-hidden="true" icon={chevronForward} />
             </button>
           </div>
           <section className="tc-card tc-stats" aria-label="Statistiques">
@@ -231,7 +231,7 @@ export default function HistoryScreen({ onBack }: { onBack: () => void }) {
               <h3>Arrivée(s) et départ(s) :</h3>
               {view.unsyncedCount > 0 && (
                 <span className="tc-pending-badge">
-                  <IonIcon icon={cloudOfflineOutline} />
+                  <IonIcon aria-hidden="true" icon={cloudOfflineOutline} />
                   {view.unsyncedCount} en attente
                 </span>
               )}

@@ -65,12 +65,12 @@ function ActionCard({ colour, icon, label, onTap, inert, small, busy = false }: 
         {busy ? (
           <IonSpinner name="crescent" style={{ color: colour }} />
         ) : (
-          <IonIcon icon={icon} style={{ color: colour }} />
+          <IonIcon aria-hidden="true" icon={icon} style={{ color: colour }} />
         )}
       </span>
       <span className="tc-action-strip">
         <span>{label}</span>
-        <IonIcon icon={arrowForward} />
+        <IonIcon aria-hidden="true" icon={arrowForward} />
       </span>
     </button>
   );
@@ -81,7 +81,11 @@ function LinkStatusIcon({ tab }: { tab: TimeClockController }) {
   const label = tab.isOnline ? 'Synchronisation' : 'Hors ligne';
   return (
     <button type="button" className="tc-link-icon" aria-label={label} onClick={() => void tab.tapLinkIcon()}>
-      <IonIcon icon={tab.isOnline ? cloudDoneOutline : cloudOfflineOutline} style={{ color: colour }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={tab.isOnline ? cloudDoneOutline : cloudOfflineOutline}
+        style={{ color: colour }}
+      />
       {tab.unsyncedCount > 0 && (
         <span className="tc-badge" data-testid="unsynced-badge">
           {tab.unsyncedCount}
@@ -95,7 +99,7 @@ function AccountDisabledDialog({ onOk }: { onOk: () => void }) {
   return (
     <PosDialog maxWidth={400} label="Compte désactivé">
       <div className="dialog-header">
-        <IonIcon icon={ban} style={{ color: '#E74C3C' }} />
+        <IonIcon aria-hidden="true" icon={ban} style={{ color: '#E74C3C' }} />
         <h2>Compte désactivé</h2>
       </div>
       <p>Votre compte a été désactivé. Contactez votre administrateur.</p>
@@ -133,7 +137,7 @@ function TimeClockView({
     <IonPage className="timeclock tc-tab" data-screen="HomeScreen">
       <header className="tc-header" ref={headerRef}>
         <button type="button" className="tc-header-button" aria-label="Menu" onClick={onOpenDrawer}>
-          <IonIcon icon={menuOutline} />
+          <IonIcon aria-hidden="true" icon={menuOutline} />
         </button>
         <h1>Feuille de temps</h1>
         <LinkStatusIcon tab={tab} />
@@ -188,7 +192,7 @@ function TimeClockView({
       {tab.isPunchedIn && (
         <section className="tc-timer-card" aria-label="Punch en cours">
           <span className="tc-timer-icon">
-            <IonIcon icon={timerOutline} />
+            <IonIcon aria-hidden="true" icon={timerOutline} />
           </span>
           <span className="tc-timer-texts">
             <span className="tc-timer-name">{tab.projetNom ?? 'Punch actif'}</span>
@@ -210,7 +214,7 @@ function TimeClockView({
           aria-label="Actualiser la position"
           onClick={() => void tab.getCurrentLocation()}
         >
-          <IonIcon icon={locateOutline} />
+          <IonIcon aria-hidden="true" icon={locateOutline} />
         </button>
       </section>
     </IonPage>

@@ -237,7 +237,7 @@ export default function LoginScreen() {
       <p className="login-subtitle">Connectez-vous pour continuer</p>
       {error && (
         <div className="login-error" role="alert">
-          <InlineIcon icon={alertCircleOutline} aria-hidden="true" />
+          <InlineIcon icon={alertCircleOutline} />
           <span>{error}</span>
         </div>
       )}
@@ -264,12 +264,11 @@ export default function LoginScreen() {
             value={password}
             onChange={(event) => setPassword(event.target.value)}
           />
-          <button
-            type="button"
-            aria-label={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-            onClick={() => setPasswordHidden(!passwordHidden)}
-          >
-            <InlineIcon icon={passwordHidden ? eyeOffOutline : eyeOutline} />
+          <button type="button" onClick={() => setPasswordHidden(!passwordHidden)}>
+            <InlineIcon
+              icon={passwordHidden ? eyeOffOutline : eyeOutline}
+              label={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+            />
           </button>
         </div>
       </div>
@@ -289,7 +288,7 @@ export default function LoginScreen() {
           <>
             <hr />
             <div className="login-option-row">
-              <InlineIcon icon={fingerPrintOutline} className={biometricOn ? 'on' : ''} aria-hidden="true" />
+              <InlineIcon icon={fingerPrintOutline} className={biometricOn ? 'on' : ''} />
               <span>Connexion biométrique</span>
               <BiometricSwitch
                 key={switchEpoch}
@@ -305,7 +304,7 @@ export default function LoginScreen() {
       </button>
       {biometricAvailable && biometricOn && (
         <button type="button" className="outline-button" onClick={() => void _authenticateWithBiometric()}>
-          <InlineIcon icon={fingerPrintOutline} aria-hidden="true" />
+          <InlineIcon icon={fingerPrintOutline} />
           {'Ouvrir une session avec\nvos données biométriques'}
         </button>
       )}

@@ -211,33 +211,36 @@ export default function MainScreen({ initialTab }: MainScreenProps) {
   return (
     <IonPage ref={pageRef} className="main-screen" data-screen="MainScreen" data-tab={selected}>
       <NestedPages>
-        <div className="main-tabs">
-          <div className="main-tab" hidden={selected !== HOME_TAB}>
-            <HomeNavigator
-              api={homeNavigator}
-              stack={homeStack}
-              root={
-                <ModuleSelectionScreen
-                  onOpenDrawer={_openDrawer}
-                  onModuleSelected={(key) => key === TIMESHEET_MODULE_ID && _onItemTapped(TIME_CLOCK_TAB)}
-                />
-              }
-            />
+        {/* What lies under the open drawer takes neither taps nor the keyboard's focus. */}
+        <div className="main-behind-drawer" inert={drawerOpen}>
+          <div className="main-tabs">
+            <div className="main-tab" hidden={selected !== HOME_TAB}>
+              <HomeNavigator
+                api={homeNavigator}
+                stack={homeStack}
+                root={
+                  <ModuleSelectionScreen
+                    onOpenDrawer={_openDrawer}
+                    onModuleSelected={(key) => key === TIMESHEET_MODULE_ID && _onItemTapped(TIME_CLOCK_TAB)}
+                  />
+                }
+              />
+            </div>
+            <div className="main-tab" hidden={selected !== 1}>
+              <TabScreen name="schedule" onOpenDrawer={_openDrawer} />
+            </div>
+            <div className="main-tab" hidden={selected !== TIME_CLOCK_TAB}>
+              <TabScreen name="timeClock" onOpenDrawer={_openDrawer} />
+            </div>
+            <div className="main-tab" hidden={selected !== 3}>
+              <TabScreen name="messages" onOpenDrawer={_openDrawer} />
+            </div>
+            <div className="main-tab" hidden={selected !== SETTINGS_TAB}>
+              <SettingsScreen onOpenDrawer={_openDrawer} />
+            </div>
           </div>
-          <div className="main-tab" hidden={selected !== 1}>
-            <TabScreen name="schedule" onOpenDrawer={_openDrawer} />
-          </div>
-          <div className="main-tab" hidden={selected !== TIME_CLOCK_TAB}>
-            <TabScreen name="timeClock" onOpenDrawer={_openDrawer} />
-          </div>
-          <div className="main-tab" hidden={selected !== 3}>
-            <TabScreen name="messages" onOpenDrawer={_openDrawer} />
-          </div>
-          <div className="main-tab" hidden={selected !== SETTINGS_TAB}>
-            <SettingsScreen onOpenDrawer={_openDrawer} />
-          </div>
+          <CurvedTabBar items={TABS} selected={selected} onTap={_onItemTapped} />
         </div>
-        <CurvedTabBar items={TABS} selected={selected} onTap={_onItemTapped} />
         <MainDrawer
           open={drawerOpen}
           onClose={() => setDrawerOpen(false)}

@@ -21,14 +21,14 @@ function PermissionItem({ title, explanation, icon, granted, onAllow }: Permissi
   return (
     <div className={`permission-card ${granted ? 'granted' : ''}`} data-permission={title}>
       <div className="permission-icon">
-        <InlineIcon icon={icon} aria-hidden="true" />
+        <InlineIcon icon={icon} />
       </div>
       <div className="permission-texts">
         <strong>{title}</strong>
         <span>{explanation}</span>
       </div>
       {granted ? (
-        <InlineIcon className="permission-check" icon={checkmarkCircle} aria-label="Accordée" />
+        <InlineIcon className="permission-check" icon={checkmarkCircle} label="Accordée" />
       ) : (
         <button type="button" className="small-brand-button" onClick={onAllow}>
           Autoriser

@@ -60,14 +60,14 @@ function ProjectRow({
     <li>
       <button type="button" className="tc-project-row" onClick={onTap}>
         <span className="tc-project-avatar" style={{ background: look.shade, color: look.colour }}>
-          <IonIcon icon={look.icon} />
+          <IonIcon aria-hidden="true" icon={look.icon} />
         </span>
         <span className="tc-project-texts">
           <span className={`tc-project-title ${isChoice ? 'bold' : ''}`}>{projetTitle(projet, ' ')}</span>
           <span className="tc-project-subtitle">{projet.isWorkLocation ? 'Emplacement' : projet.client}</span>
         </span>
         {projet.isDefault === true && <span className="tc-chip-default">Défaut</span>}
-        {isChoice && <IonIcon icon={checkmark} className="tc-project-check" />}
+        {isChoice && <IonIcon aria-hidden="true" icon={checkmark} className="tc-project-check" />}
       </button>
     </li>
   );
@@ -121,7 +121,7 @@ function ProjectSearchSheet({
       <div className="tc-sheet" role="dialog" aria-label="Sélectionner un projet">
         <h2>Sélectionner un projet</h2>
         <label className="tc-sheet-search">
-          <IonIcon icon={searchOutline} />
+          <IonIcon aria-hidden="true" icon={searchOutline} />
           <input
             type="text"
             aria-label="Recherche de projet"
@@ -224,7 +224,7 @@ export default function PunchSelectionScreen({
     <IonPage className="timeclock" data-screen="PunchSelectionScreen">
       <header className="tc-header">
         <button type="button" className="tc-header-button" aria-label="Retour" onClick={() => onDone(null)}>
-          <IonIcon icon={arrowBack} />
+          <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
         <h1>Nouveau Punch</h1>
         <span className="tc-header-spacer" />
@@ -237,7 +237,7 @@ export default function PunchSelectionScreen({
         <div className="tc-scroll tc-form">
           <h3 className="tc-section-title">Projet</h3>
           <button type="button" className="tc-selector" onClick={() => setSheetOpen(true)}>
-            <IonIcon icon={searchOutline} />
+            <IonIcon aria-hidden="true" icon={searchOutline} />
             {selectedProjet ? (
               <span className="tc-selector-value">{projetTitle(selectedProjet, ' - ')}</span>
             ) : (
@@ -296,7 +296,7 @@ export default function PunchSelectionScreen({
               <IonSpinner name="circular" />
             ) : (
               <>
-                <IonIcon icon={play} />
+                <IonIcon aria-hidden="true" icon={play} />
                 DÉBUTER
               </>
             )}

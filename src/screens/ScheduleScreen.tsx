@@ -80,7 +80,7 @@ export default function ScheduleScreen({ onOpenDrawer, onBack }: TabScreenProps)
           aria-label="Voir l'horaire d'un autre employé"
           onClick={() => void chooseEmployee()}
         >
-          <IonIcon slot="icon-only" icon={peopleOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={peopleOutline} />
         </IonButton>
       )}
       <ScheduleViewToggle isTimeline={isTimeline} onChanged={setTimeline} />
@@ -160,7 +160,7 @@ function ViewedEmployeeBanner(props: { name: string; onOpen: () => void; onClear
         aria-label="Revenir à mon horaire"
         onClick={props.onClear}
       >
-        <IonIcon icon={closeOutline} />
+        <IonIcon aria-hidden="true" icon={closeOutline} />
       </button>
     </div>
   );

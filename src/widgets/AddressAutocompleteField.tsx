@@ -135,7 +135,7 @@ export function AddressAutocompleteField({
     <div className="pos-field address-field">
       <label>{label}</label>
       <div className="input-wrap">
-        <IonIcon icon={locationOutline} />
+        <IonIcon aria-hidden="true" icon={locationOutline} />
         <input
           ref={input}
           aria-label={label}
@@ -149,7 +149,7 @@ export function AddressAutocompleteField({
         ) : (
           text !== '' && (
             <button type="button" className="pos-icon-btn small" aria-label="Effacer" onClick={_clear}>
-              <IonIcon icon={closeOutline} />
+              <IonIcon aria-hidden="true" icon={closeOutline} />
             </button>
           )
         )}
@@ -165,7 +165,7 @@ export function AddressAutocompleteField({
               className="address-prediction"
               onClick={() => void _onPredictionTapped(p)}
             >
-              <IonIcon icon={locationOutline} />
+              <IonIcon aria-hidden="true" icon={locationOutline} />
               <span className="address-prediction-texts">
                 <span className="address-main">{predictionTitle(p)}</span>
                 {p.secondaryText && <span className="address-secondary">{p.secondaryText}</span>}
@@ -175,13 +175,13 @@ export function AddressAutocompleteField({
         </div>
       ) : noResult ? (
         <div className="address-note">
-          <IonIcon icon={informationCircleOutline} />
+          <IonIcon aria-hidden="true" icon={informationCircleOutline} />
           Aucune suggestion. Continuez à taper ou laissez le texte tel quel.
         </div>
       ) : (
         error && (
           <div className="address-note error">
-            <IonIcon icon={alertCircleOutline} />
+            <IonIcon aria-hidden="true" icon={alertCircleOutline} />
             Erreur autocomplete : {error}
           </div>
         )

@@ -43,6 +43,7 @@ export function DateField({ ref, day, min, max, label, onPicked }: DateFieldProp
       lang="fr-CA"
       className="date-field"
       aria-label={label}
+      aria-hidden="true"
       tabIndex={-1}
       min={min}
       max={max}

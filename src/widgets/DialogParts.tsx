@@ -12,7 +12,7 @@ export function DialogHeader(props: {
 }) {
   return (
     <div className="dialog-header">
-      <IonIcon icon={props.icon} style={{ color: props.color }} />
+      <IonIcon aria-hidden="true" icon={props.icon} style={{ color: props.color }} />
       <h2>{props.title}</h2>
       <button
         type="button"
@@ -22,7 +22,7 @@ export function DialogHeader(props: {
         disabled={props.closeDisabled}
         onClick={props.onClose}
       >
-        <IonIcon icon={closeOutline} />
+        <IonIcon aria-hidden="true" icon={closeOutline} />
       </button>
     </div>
   );
@@ -33,7 +33,7 @@ export function DialogErrorBox({ message }: { message: string | null }) {
   if (!message) return null;
   return (
     <div className="pos-error-box" role="alert">
-      <IonIcon icon={alertCircleOutline} />
+      <IonIcon aria-hidden="true" icon={alertCircleOutline} />
       <span>{message}</span>
     </div>
   );
@@ -51,7 +51,7 @@ export function DialogField(props: {
     <div className="pos-field">
       <label>{props.label}</label>
       <div className="input-wrap">
-        {props.icon && <IonIcon icon={props.icon} />}
+        {props.icon && <IonIcon aria-hidden="true" icon={props.icon} />}
         {props.prefix && <span className="input-prefix">{props.prefix}</span>}
         {props.children}
       </div>
@@ -71,7 +71,7 @@ export function SaveActions(props: {
   return (
     <div className="dialog-actions dialog-actions-wide">
       <button type="button" className="pos-btn outlined" disabled={props.saving} onClick={props.onCancel}>
-        <IonIcon icon={closeOutline} /> Annuler
+        <IonIcon aria-hidden="true" icon={closeOutline} /> Annuler
       </button>
       <button
         type="button"
@@ -80,7 +80,7 @@ export function SaveActions(props: {
         disabled={props.saving}
         onClick={props.onSave}
       >
-        {props.saving ? <span className="pos-spinner" /> : <IonIcon icon={checkmark} />}
+        {props.saving ? <span className="pos-spinner" /> : <IonIcon aria-hidden="true" icon={checkmark} />}
         {props.saving ? 'Enregistrement…' : props.saveLabel}
       </button>
     </div>

@@ -55,9 +55,9 @@ function TimeFieldBox({ field, text, onTap }: { field: TimeField; text: string; 
         aria-label={TIME_LABELS[field]}
         onClick={onTap}
       >
-        <IonIcon icon={timeOutline} style={{ color: colour }} />
+        <IonIcon aria-hidden="true" icon={timeOutline} style={{ color: colour }} />
         <span className={text === '' ? 'tc-edit-empty' : ''}>{text === '' ? '--:--' : text}</span>
-        <IonIcon icon={pencil} className="tc-edit-pencil" />
+        <IonIcon aria-hidden="true" icon={pencil} className="tc-edit-pencil" />
       </button>
     </div>
   );
@@ -98,11 +98,11 @@ export function EditPunchDialog({ entry, onSave, onClose, variant = 'afterPunchO
       <div className="tc-edit">
         <div className="dialog-header tc-edit-header">
           <span className="tc-edit-badge">
-            <IonIcon icon={pencil} />
+            <IonIcon aria-hidden="true" icon={pencil} />
           </span>
           <h2>{title}</h2>
           <button type="button" className="pos-icon-btn" aria-label="Fermer" onClick={onClose}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         </div>
         <hr />
@@ -144,7 +144,7 @@ export function EditPunchDialog({ entry, onSave, onClose, variant = 'afterPunchO
           <div className="tc-edit-field">
             <span className="tc-edit-label">Géolocalisation</span>
             <div className="tc-edit-location">
-              <IonIcon icon={locationOutline} />
+              <IonIcon aria-hidden="true" icon={locationOutline} />
               <span>{location}</span>
             </div>
           </div>

@@ -18,7 +18,7 @@ export function ErrorMessageWidget({ message, onDismiss }: ErrorMessageWidgetPro
         <IonIcon icon={session ? timerOutline : alertCircleOutline} aria-hidden="true" />
         <span className="error-message-text">{message}</span>
         <button type="button" className="error-message-close" aria-label="Fermer" onClick={onDismiss}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </div>
       {session && (

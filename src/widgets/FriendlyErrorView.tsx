@@ -14,11 +14,11 @@ interface FriendlyErrorViewProps {
 export function FriendlyErrorView({ error, onRetry }: FriendlyErrorViewProps) {
   return (
     <div className="friendly-error" role="alert" data-error-type={NetworkErrorType[error.type]}>
-      <InlineIcon className="friendly-error-icon" icon={friendlyErrorIcon(error.type)} aria-hidden="true" />
+      <InlineIcon className="friendly-error-icon" icon={friendlyErrorIcon(error.type)} />
       <div className="friendly-error-title">{error.title}</div>
       <div className="friendly-error-hint">{error.hint}</div>
       <button type="button" className="friendly-error-retry" onClick={onRetry}>
-        <InlineIcon icon={refreshOutline} aria-hidden="true" />
+        <InlineIcon icon={refreshOutline} />
         Réessayer
       </button>
     </div>

@@ -6,8 +6,8 @@ interface InlineIconProps {
   /** An icon of the set (ionicons/icons) or one drawn the same way (shellIcons). */
   icon: string;
   className?: string;
-  'aria-label'?: string;
-  'aria-hidden'?: 'true';
+  /** What the icon says, in French, when nothing beside it says it; without it the icon is hidden from assistive technology. */
+  label?: string;
 }
 
 function element({ tag, attributes, children }: IconShape, key?: number): ReactElement {
@@ -32,9 +32,10 @@ function drawingOf(icon: string): ReactElement {
  * An icon drawn straight into the page, in the box and colours of the toolkit's icon element,
  * without that element's own runtime: for the first screens, which draw only a few icons.
  */
-export function InlineIcon({ icon, className, ...aria }: InlineIconProps) {
+export function InlineIcon({ icon, className, label }: InlineIconProps) {
+  const aria = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
   return (
-    <i role="img" className={className ? `inline-icon ${className}` : 'inline-icon'} {...aria}>
+    <i className={className ? `inline-icon ${className}` : 'inline-icon'} {...aria}>
       <i className="inline-icon-inner">{drawingOf(icon)}</i>
     </i>
   );

@@ -21,7 +21,7 @@ export function OfflineBanner({ cachedAt, onRetry }: OfflineBannerProps) {
         aria-label="Réessayer"
         onClick={onRetry}
       >
-        <IonIcon icon={refreshOutline} />
+        <IonIcon aria-hidden="true" icon={refreshOutline} />
       </button>
     </div>
   );

@@ -28,7 +28,7 @@ export function PrintErrorDialog({ printError, printerName, onClose }: PrintErro
     <PosDialog maxWidth={420} label="Échec de l'impression" onBack={() => onClose(null)}>
       <div className="print-error">
         <div className="print-error-icon" aria-hidden="true">
-          <IonIcon icon={printOutline} />
+          <IonIcon aria-hidden="true" icon={printOutline} />
           <span className="print-error-strike" />
         </div>
         <h2>Échec de l&apos;impression</h2>
@@ -41,7 +41,7 @@ export function PrintErrorDialog({ printError, printerName, onClose }: PrintErro
             className={`pos-btn ${className} print-error-wide`}
             onClick={() => onClose(action)}
           >
-            {icon && <IonIcon icon={icon} />} {label}
+            {icon && <IonIcon aria-hidden="true" icon={icon} />} {label}
           </button>
         ))}
       </div>

@@ -137,7 +137,7 @@ export function QuickAddClientDialog({ initialName, onClose }: QuickAddClientDia
         />
         {band && (
           <div className="quick-client-band" data-testid="address-band">
-            <IonIcon icon={locateOutline} />
+            <IonIcon aria-hidden="true" icon={locateOutline} />
             <span>{band}</span>
           </div>
         )}

@@ -33,11 +33,7 @@ export function QuickLoginWidget(props: QuickLoginWidgetProps) {
           if (!isLoading) onBiometricLogin();
         }}
       >
-        {isLoading ? (
-          <IonSpinner name="crescent" />
-        ) : (
-          <InlineIcon icon={fingerPrintOutline} aria-hidden="true" />
-        )}
+        {isLoading ? <IonSpinner name="crescent" /> : <InlineIcon icon={fingerPrintOutline} />}
         <span>{isLoading ? 'Authentification...' : 'Touchez'}</span>
       </button>
       <button type="button" className="link-button" onClick={onSwitchAccount}>

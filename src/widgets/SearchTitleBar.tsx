@@ -20,7 +20,7 @@ export function SearchTitleBar(props: SearchTitleBarProps) {
       <IonToolbar className="brand-toolbar">
         <IonButtons slot="start">
           <IonButton aria-label="Retour" onClick={props.onBack}>
-            <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
           </IonButton>
         </IonButtons>
         {props.searchMode ? (
@@ -38,11 +38,11 @@ export function SearchTitleBar(props: SearchTitleBarProps) {
         <IonButtons slot="end">
           {props.searchMode ? (
             <IonButton aria-label="Fermer la recherche" onClick={props.onCloseSearch}>
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
             </IonButton>
           ) : (
             <IonButton aria-label="Rechercher" onClick={props.onOpenSearch}>
-              <IonIcon slot="icon-only" icon={searchOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
             </IonButton>
           )}
         </IonButtons>

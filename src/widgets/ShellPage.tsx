@@ -34,12 +34,12 @@ export function ShellPage({ screen, title, onBack, onOpenDrawer, endButtons, chi
           <IonButtons slot="start">
             {onBack ? (
               <IonButton aria-label="Retour" onClick={onBack}>
-                <IonIcon slot="icon-only" icon={arrowBackOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
               </IonButton>
             ) : (
               onOpenDrawer && (
                 <IonButton aria-label="Menu" onClick={onOpenDrawer}>
-                  <IonIcon slot="icon-only" icon={menuOutline} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={menuOutline} />
                 </IonButton>
               )
             )}

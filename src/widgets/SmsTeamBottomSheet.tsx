@@ -81,7 +81,7 @@ function TeamSheetBody({ controller, onClose }: { controller: SmsTeamController;
           {count === 0 ? 'Envoyer un SMS à des collègues' : `${count} sélectionné(s)`}
         </h2>
         <button type="button" className="sms-close" aria-label="Fermer" onClick={onClose}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </div>
       <label className="sms-search">

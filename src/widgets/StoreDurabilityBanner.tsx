@@ -29,7 +29,7 @@ export function StoreDurabilityBanner() {
   if (!shown) return null;
   return (
     <div ref={band} className="store-durability-banner" role="alert">
-      <InlineIcon icon={warningOutline} aria-hidden="true" />
+      <InlineIcon icon={warningOutline} />
       <span>{STORE_NOT_PERSISTED_TEXT}</span>
     </div>
   );

@@ -41,10 +41,11 @@ function popupElement(marker: MapMarker): HTMLElement {
 export const leafletMapView: MapViewPort = {
   open(container: HTMLElement, content: MapContent) {
     const { camera } = content;
-    const map = L.map(container, { zoomControl: true, attributionControl: true }).setView(
+    const map = L.map(container, { zoomControl: false, attributionControl: true }).setView(
       [camera.latitude, camera.longitude],
       camera.zoom,
     );
+    L.control.zoom({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' }).addTo(map);
     const tiles = mapTilesUrl();
     if (tiles !== '') L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
     for (const circle of content.circles) {

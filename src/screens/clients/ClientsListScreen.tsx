@@ -25,6 +25,7 @@ import { AuthService } from '../../services/AuthService';
 import { ClientService } from '../../services/ClientService';
 import { mailtoAddress, telAddress } from '../../utils/externalAddresses';
 import { WindowedCards } from '../../widgets/pagedList/WindowedCards';
+import { CardMain } from '../../widgets/CardMain';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useQuickAddClientDialog } from '../../widgets/QuickAddClientDialog';
 import { dismissSnacks, showSnack } from '../../widgets/snack';
@@ -228,9 +229,7 @@ function ClientCard({ client, onOpen }: { client: Client; onOpen: () => void }) 
   };
   return (
     <div
-      className="client-card"
-      role="button"
-      tabIndex={0}
+      className="client-card card-surface"
       data-client-id={client.id}
       onClick={() => {
         if (!longPressed) onOpen();
@@ -243,9 +242,10 @@ function ClientCard({ client, onOpen }: { client: Client; onOpen: () => void }) 
       <ClientAvatar client={client} size={56} brokenLogo="building" />
       <div className="client-card-body">
         <div className="client-card-title">
-          <span className="client-card-name">{client.nomEnt ?? client.nomCF}</span>
+          <CardMain className="client-card-name">{client.nomEnt ?? client.nomCF}</CardMain>
           <span
             className={`client-status-dot ${client.isActif ? 'active' : 'inactive'}`}
+            role="img"
             aria-label={client.isActif ? 'Actif' : 'Inactif'}
           />
         </div>

@@ -138,7 +138,7 @@ export function DepenseCreateScreen({ depense, page }: { depense: Depense | unde
         <IonToolbar className="brand-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Retour" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{form.isEdit ? 'Modifier la dépense' : 'Nouvelle dépense'}</IonTitle>
@@ -152,7 +152,7 @@ export function DepenseCreateScreen({ depense, page }: { depense: Depense | unde
                 disabled={!form.canSave}
                 onClick={() => void form.save()}
               >
-                <IonIcon slot="icon-only" icon={saveOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={saveOutline} />
               </IonButton>
             )}
           </IonButtons>

@@ -87,7 +87,7 @@ export function DepenseDetailScreen({ depense, page }: { depense: Depense; page:
         <IonToolbar className="brand-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Retour" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{detailTitle(depense.reference)}</IonTitle>
@@ -99,13 +99,13 @@ export function DepenseDetailScreen({ depense, page }: { depense: Depense; page:
                 disabled={deleting}
                 onClick={() => void edit()}
               >
-                <IonIcon slot="icon-only" icon={createOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
               </IonButton>
               {deleting ? (
                 <IonSpinner name="crescent" className="dp-toolbar-spinner" aria-label="Suppression" />
               ) : (
                 <IonButton aria-label="Supprimer" title="Supprimer" onClick={() => void remove()}>
-                  <IonIcon slot="icon-only" icon={trashOutline} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
                 </IonButton>
               )}
             </IonButtons>

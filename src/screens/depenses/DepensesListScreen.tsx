@@ -87,7 +87,7 @@ export default function DepensesListScreen() {
         <IonToolbar className="brand-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Retour" onClick={navigator.pop}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>Dépenses</IonTitle>
@@ -97,7 +97,7 @@ export default function DepensesListScreen() {
               title="Nouvelle dépense"
               onClick={() => void list.openCreate()}
             >
-              <IonIcon slot="icon-only" icon={addOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={addOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

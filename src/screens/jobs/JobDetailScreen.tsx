@@ -102,7 +102,7 @@ export default function JobDetailScreen({ jobId, page }: JobDetailScreenProps) {
         <IonToolbar className="brand-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Retour" onClick={() => page.close(null)}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{job ? `Job #${job.numero ?? job.id}` : 'Job'}</IonTitle>

@@ -3,6 +3,7 @@ import { add, trashOutline } from 'ionicons/icons';
 import type { JobLine, QvnJob } from '../../models/QvnJob';
 import { formatDate } from '../../utils/dateFormat';
 import { formatMoney } from '../../utils/money';
+import { CardMain } from '../../widgets/CardMain';
 import { useUserConfigProvider } from '../../widgets/AppProviders';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import type { JobDetailController } from './JobDetailController';
@@ -42,7 +43,7 @@ export function JobDetailsTab({ job, controller }: TabProps) {
           aria-label="Ajouter un produit"
           onClick={() => void editLine()}
         >
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </button>
       </div>
       {lines.length === 0 ? (
@@ -82,19 +83,21 @@ function Fact({ label, value }: { label: string; value: string }) {
 function LineCard(props: { line: JobLine; hidesAmounts: boolean; onOpen: () => void; onDelete: () => void }) {
   const { line, hidesAmounts } = props;
   return (
-    <div className="job-card job-line" role="button" tabIndex={0} onClick={props.onOpen}>
+    <div className="job-card job-line card-surface" onClick={props.onOpen}>
       <div className="job-line-head">
-        <strong>{lineName(line)}</strong>
+        <CardMain className="job-line-name">
+          <strong>{lineName(line)}</strong>
+        </CardMain>
         <button
           type="button"
           className="job-line-bin"
-          aria-label="Supprimer la ligne"
+          aria-label={`Supprimer la ligne ${lineName(line)}`}
           onClick={(event) => {
             event.stopPropagation();
             props.onDelete();
           }}
         >
-          <IonIcon icon={trashOutline} />
+          <IonIcon aria-hidden="true" icon={trashOutline} />
         </button>
       </div>
       {!hidesAmounts && <div className="job-line-total">{formatMoney(line.total ?? 0)}</div>}

@@ -334,7 +334,7 @@ function ClientSection({ job, controller }: TabProps) {
               aria-label="Appeler"
               onClick={() => void controller.launchPhone(phone)}
             >
-              <IonIcon icon={callOutline} />
+              <IonIcon aria-hidden="true" icon={callOutline} />
             </button>
             <button
               type="button"
@@ -342,7 +342,7 @@ function ClientSection({ job, controller }: TabProps) {
               aria-label="Message"
               onClick={() => void controller.launchSms(phone)}
             >
-              <IonIcon icon={chatbubbleOutline} />
+              <IonIcon aria-hidden="true" icon={chatbubbleOutline} />
             </button>
           </span>
         </div>

@@ -96,7 +96,7 @@ export default function JobLineEditScreen({ jobId, line, page }: JobLineEditScre
         <IonToolbar className="brand-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Retour" onClick={() => page.close(null)}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{line ? 'Modifier la ligne' : 'Ajouter un produit'}</IonTitle>

@@ -8,13 +8,14 @@ import {
   personOutline,
   pricetagOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { QvnJob } from '../../models/QvnJob';
 import { launcherPort } from '../../platform/shellPorts';
 import { JobService } from '../../services/JobService';
 import { formatDate } from '../../utils/dateFormat';
 import { telAddress } from '../../utils/externalAddresses';
 import { badgeStyle } from '../../utils/statusColour';
+import { CardMain } from '../../widgets/CardMain';
 import { openJobDetail } from '../../widgets/pageStack/openDetailScreens';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { PagedListController, searchLoaded } from '../../widgets/pagedList/PagedListController';
@@ -98,17 +99,34 @@ function JobCard({ job, onOpen }: { job: QvnJob; onOpen: () => void }) {
       .open(telAddress(phone), true)
       .catch(() => undefined);
   };
+  const id = useId();
   return (
-    <div className="list-card" role="button" tabIndex={0} data-job-id={job.id} onClick={onOpen}>
+    <div className="list-card card-surface" data-job-id={job.id} onClick={onOpen}>
       <div className="list-card-head">
-        <span className="list-card-number">{job.numero ?? ''}</span>
+        <CardMain
+          className="list-card-number"
+          id={`${id}-number`}
+          labelledBy={[`${id}-number`, job.titre && `${id}-title`, client !== undefined && `${id}-client`]
+            .filter(Boolean)
+            .join(' ')}
+        >
+          {job.numero ?? ''}
+        </CardMain>
         <span className="list-card-badge" style={badgeStyle(job.statutColor)}>
           {jobBadgeText(job)}
         </span>
         <IonIcon className="list-card-menu" icon={ellipsisVertical} aria-hidden="true" />
       </div>
-      {job.titre && <div className="list-card-title">{job.titre}</div>}
-      {client !== undefined && <div className="list-card-title">{client}</div>}
+      {job.titre && (
+        <div className="list-card-title" id={`${id}-title`}>
+          {job.titre}
+        </div>
+      )}
+      {client !== undefined && (
+        <div className="list-card-title" id={`${id}-client`}>
+          {client}
+        </div>
+      )}
       {job.technicienNom !== undefined && <Row icon={personOutline} text={job.technicienNom} />}
       {job.typeJobNom !== undefined && <Row icon={pricetagOutline} text={job.typeJobNom} />}
       {job.adresse && <Row icon={locationOutline} text={job.adresse} />}

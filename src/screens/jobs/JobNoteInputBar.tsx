@@ -40,7 +40,7 @@ export function JobNoteInputBar({
           }}
         />
         <button type="submit" aria-label="Envoyer la note">
-          <IonIcon icon={sendOutline} />
+          <IonIcon aria-hidden="true" icon={sendOutline} />
         </button>
       </form>
     </IonFooter>

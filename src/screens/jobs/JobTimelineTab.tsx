@@ -55,7 +55,7 @@ export function JobTimelineTab({
                 onChange={(e) => replies.set(note.id, e.target.value)}
               />
               <button type="submit" aria-label="Envoyer la réponse">
-                <IonIcon icon={sendOutline} />
+                <IonIcon aria-hidden="true" icon={sendOutline} />
               </button>
             </form>
           </div>

@@ -8,7 +8,9 @@ import {
   personOutline,
   settingsOutline,
 } from 'ionicons/icons';
+import { useRef } from 'react';
 import type { User } from '../../models/User';
+import { useModalFocus } from '../../widgets/useModalFocus';
 
 interface DrawerItemProps {
   icon: string;
@@ -68,10 +70,19 @@ export interface MainDrawerProps {
 /** The side drawer: identity, settings, the two switches, the about box and logout. */
 export function MainDrawer(props: MainDrawerProps) {
   const { open, onClose, user, biometricOn, notificationsOn, versionText } = props;
+  const panel = useRef<HTMLElement>(null);
+  useModalFocus(panel, open, onClose);
   return (
     <div className={`main-drawer-layer ${open ? 'open' : ''}`} aria-hidden={!open}>
       <div className="main-drawer-scrim" onClick={onClose} />
-      <aside className="main-drawer" role="dialog" aria-label="Menu" inert={!open}>
+      <aside
+        ref={panel}
+        className="main-drawer"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Menu"
+        inert={!open}
+      >
         <header className="drawer-header">
           <span className="drawer-avatar">
             <IonIcon icon={personOutline} aria-hidden="true" />

@@ -188,7 +188,7 @@ export function ModuleSelectionScreen({ onOpenDrawer, onModuleSelected }: Module
         <ModuleCard module={module} compact={compact} onTap={() => _open(module)} />
         {reordering && (
           <span className="module-drag-handle" aria-hidden="true">
-            <IonIcon icon={reorderFourOutline} />
+            <IonIcon aria-hidden="true" icon={reorderFourOutline} />
           </span>
         )}
       </div>

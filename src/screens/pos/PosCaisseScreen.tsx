@@ -59,7 +59,7 @@ function TopBarButton(props: { label: string; icon: string; disabled?: boolean; 
       disabled={props.disabled}
       onClick={props.onClick}
     >
-      <IonIcon icon={props.icon} />
+      <IonIcon aria-hidden="true" icon={props.icon} />
     </button>
   );
 }
@@ -234,7 +234,7 @@ export default function PosCaisseScreen() {
   const _buildTopBar = () => (
     <div className="pos-topbar" data-testid="pos-topbar">
       <TopBarButton label="Quitter" icon={logOutOutline} onClick={() => void _confirmLogout()} />
-      <IonIcon icon={storefrontOutline} className="topbar-pos-icon" />
+      <IonIcon aria-hidden="true" icon={storefrontOutline} className="topbar-pos-icon" />
       <span className="topbar-title" style={PosTextStyles.topBarTitle}>
         CAISSE
       </span>
@@ -251,7 +251,7 @@ export default function PosCaisseScreen() {
           disabled={cartProvider.isLoading}
           onClick={() => void _manualOpenSession()}
         >
-          <IonIcon icon={playOutline} /> Ouvrir session
+          <IonIcon aria-hidden="true" icon={playOutline} /> Ouvrir session
         </button>
       )}
       <TopBarButton
@@ -272,7 +272,7 @@ export default function PosCaisseScreen() {
       )}
       {!cart.isEmpty && (
         <button type="button" className="topbar-text-btn" onClick={() => void _confirmClear()}>
-          <IonIcon icon={brushOutline} /> Vider
+          <IonIcon aria-hidden="true" icon={brushOutline} /> Vider
         </button>
       )}
     </div>
@@ -288,7 +288,7 @@ export default function PosCaisseScreen() {
         onTap();
       }}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span style={PosTextStyles.bigButton}>{label}</span>
     </button>
   );
@@ -325,7 +325,7 @@ export default function PosCaisseScreen() {
             aria-label="Effacer la recherche"
             onClick={clearSearch}
           >
-            <IonIcon icon={closeOutline} />
+            <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         )}
       </div>
@@ -378,7 +378,7 @@ export default function PosCaisseScreen() {
   );
 
   return (
-    <IonPage>
+    <IonPage data-screen="PosCaisseScreen">
       <IonContent className="pos-caisse" scrollY={false}>
         <div className="pos-safe">
           {width >= TABLET_MIN_WIDTH ? _buildTabletLayout() : _buildPhoneLayout()}
@@ -400,7 +400,7 @@ export default function PosCaisseScreen() {
       {showCode && session?.sessionToken && (
         <PosDialog onDismiss={() => setShowCode(false)} maxWidth={420} label="Code afficheur client">
           <div className="code-dialog">
-            <IonIcon icon={desktopOutline} className="code-icon" />
+            <IonIcon aria-hidden="true" icon={desktopOutline} className="code-icon" />
             <div className="code-title">Code afficheur client</div>
             <div className="code-text">Entrez ce code sur le 2e écran pour le synchroniser</div>
             <div className="code-box" data-testid="session-code">
@@ -408,7 +408,7 @@ export default function PosCaisseScreen() {
             </div>
             <div className="dialog-actions">
               <button type="button" className="pos-btn outlined" onClick={() => void copyCode()}>
-                <IonIcon icon={copyOutline} /> Copier
+                <IonIcon aria-hidden="true" icon={copyOutline} /> Copier
               </button>
               <button type="button" className="pos-btn" onClick={() => setShowCode(false)}>
                 Fermer

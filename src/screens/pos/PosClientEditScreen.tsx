@@ -72,7 +72,7 @@ export default function PosClientEditScreen({ client, onClose }: PosClientEditSc
         end={
           !saving && (
             <button type="button" className="pos-btn light-text" onClick={() => void _save()}>
-              <IonIcon icon={checkmark} /> ENREGISTRER
+              <IonIcon aria-hidden="true" icon={checkmark} /> ENREGISTRER
             </button>
           )
         }
@@ -136,7 +136,7 @@ export default function PosClientEditScreen({ client, onClose }: PosClientEditSc
               className="pos-btn filled pos-full-btn"
               style={{ background: PosColors.green }}
             >
-              <IonIcon icon={saveOutline} /> ENREGISTRER
+              <IonIcon aria-hidden="true" icon={saveOutline} /> ENREGISTRER
             </button>
           </form>
         )}

@@ -81,14 +81,14 @@ export default function PosClientSearchScreen({ onClose }: { onClose: (client: C
     return (
       <button key={client.id} type="button" className="pos-page-tile" onClick={() => onClose(client)}>
         <span className="tile-leading">
-          <IonIcon icon={personOutline} />
+          <IonIcon aria-hidden="true" icon={personOutline} />
         </span>
         <span className="tile-texts">
           <span className="tile-title">{clientDisplayName(client)}</span>
           {line && <span className="tile-line">{line}</span>}
           {client.adresse && <span className="tile-sub">{client.adresse}</span>}
         </span>
-        <IonIcon icon={chevronForward} className="tile-trailing" />
+        <IonIcon aria-hidden="true" icon={chevronForward} className="tile-trailing" />
       </button>
     );
   };
@@ -115,7 +115,7 @@ export default function PosClientSearchScreen({ onClose }: { onClose: (client: C
             aria-label="Ajouter un client"
             onClick={() => void _openAddClient()}
           >
-            <IonIcon icon={personAddOutline} />
+            <IonIcon aria-hidden="true" icon={personAddOutline} />
           </button>
         </div>
         {loading ? (
@@ -139,7 +139,7 @@ export default function PosClientSearchScreen({ onClose }: { onClose: (client: C
               style={{ background: '#0077B6' }}
               onClick={() => void _openAddClient()}
             >
-              <IonIcon icon={personAddOutline} /> Ajouter ce client
+              <IonIcon aria-hidden="true" icon={personAddOutline} /> Ajouter ce client
             </button>
           </PosPageNotice>
         )}

@@ -19,7 +19,7 @@ export function PosPageHeader(props: {
         {props.onBack && (
           <IonButtons slot="start">
             <button type="button" className="pos-icon-btn light" aria-label="Retour" onClick={props.onBack}>
-              <IonIcon icon={arrowBack} />
+              <IonIcon aria-hidden="true" icon={arrowBack} />
             </button>
           </IonButtons>
         )}
@@ -42,7 +42,7 @@ export function PosSearchField(props: {
 }) {
   return (
     <div className="pos-search-field">
-      <IonIcon icon={searchOutline} />
+      <IonIcon aria-hidden="true" icon={searchOutline} />
       <input
         ref={props.inputRef}
         aria-label={props.label}
@@ -59,7 +59,7 @@ export function PosSearchField(props: {
           aria-label="Effacer"
           onClick={() => props.onChange('')}
         >
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       )}
     </div>
@@ -80,6 +80,7 @@ export function PosPageNotice(props: { icon: string; crossed?: boolean; children
   return (
     <div className="pos-page-center">
       <IonIcon
+        aria-hidden="true"
         icon={props.icon}
         className={props.crossed ? 'pos-page-big-icon crossed' : 'pos-page-big-icon'}
       />
@@ -102,7 +103,11 @@ export function PosOfflineNotice() {
 export function BusyLabel(props: { busy: boolean; icon: string; label: string; busyLabel: string }) {
   return (
     <>
-      {props.busy ? <span className="pos-spinner" role="progressbar" /> : <IonIcon icon={props.icon} />}{' '}
+      {props.busy ? (
+        <span className="pos-spinner" role="progressbar" />
+      ) : (
+        <IonIcon aria-hidden="true" icon={props.icon} />
+      )}{' '}
       {props.busy ? props.busyLabel : props.label}
     </>
   );

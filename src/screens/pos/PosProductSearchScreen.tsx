@@ -119,7 +119,7 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
             aria-label="Scanner un code-barres"
             onClick={_openScanner}
           >
-            <IonIcon icon={barcodeOutline} />
+            <IonIcon aria-hidden="true" icon={barcodeOutline} />
           </button>
         }
       />
@@ -135,7 +135,7 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
         </div>
         {error && !offlineMiss && (
           <div className="pos-page-banner" role="alert">
-            <IonIcon icon={alertCircleOutline} />
+            <IonIcon aria-hidden="true" icon={alertCircleOutline} />
             {error}
           </div>
         )}
@@ -162,7 +162,7 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
                   <span className="tile-line">
                     {product.code && (
                       <span className="tile-code">
-                        <IonIcon icon={codeOutline} />
+                        <IonIcon aria-hidden="true" icon={codeOutline} />
                         {product.code}
                       </span>
                     )}
@@ -172,7 +172,7 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
                     {!product.isTaxable && <em className="tile-untaxed">Non taxable</em>}
                   </span>
                 </span>
-                <IonIcon icon={createOutline} className="tile-trailing" />
+                <IonIcon aria-hidden="true" icon={createOutline} className="tile-trailing" />
               </button>
             ))}
           </div>
@@ -187,7 +187,7 @@ export default function PosProductSearchScreen({ onClose }: { onClose: () => voi
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <button type="button" className="pos-extended-fab" onClick={() => void _openCreate()}>
-            <IonIcon icon={add} /> Nouveau
+            <IonIcon aria-hidden="true" icon={add} /> Nouveau
           </button>
         </IonFab>
       </IonContent>

@@ -6,10 +6,11 @@ import {
   locationOutline,
   mailOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { Route, RouteStep } from '../../models/Route';
 import { AuthService } from '../../services/AuthService';
 import { RouteService } from '../../services/RouteService';
+import { CardMain } from '../../widgets/CardMain';
 import { openJobDetail, openServiceCallDetail } from '../../widgets/pageStack/openDetailScreens';
 import { usePageStack, type PageHandle } from '../../widgets/pageStack/PageStackHost';
 import { ShellPage } from '../../widgets/ShellPage';
@@ -142,16 +143,17 @@ function TabButton(props: { controller: RouteDetailController; tab: 'todo' | 'do
 function StopCard({ step, controller }: { step: RouteStep; controller: RouteDetailController }) {
   const contact = stopContact(step);
   const color = argbToCss(step.status.color);
+  const id = useId();
   return (
     <div
-      className="route-stop-card"
-      role="button"
-      tabIndex={0}
+      className="route-stop-card card-surface"
       data-step-id={step.id}
       onClick={() => void controller.openStep(step)}
     >
       <div className="route-stop-row">
-        <span className="route-stop-order">#{step.order}</span>
+        <span className="route-stop-order" id={`${id}-order`}>
+          #{step.order}
+        </span>
         <span
           className="route-chip"
           style={{ color, background: `color-mix(in srgb, ${color} 15%, transparent)` }}
@@ -160,7 +162,9 @@ function StopCard({ step, controller }: { step: RouteStep; controller: RouteDeta
         </span>
         <IonIcon className="route-stop-more" icon={ellipsisVertical} aria-hidden="true" />
       </div>
-      <div className="route-stop-client">{contact.name}</div>
+      <CardMain className="route-stop-client" id={`${id}-client`} labelledBy={`${id}-order ${id}-client`}>
+        {contact.name}
+      </CardMain>
       {step.displayAddress !== '' && (
         <div className="route-stop-address">
           <IonIcon icon={locationOutline} aria-hidden="true" />

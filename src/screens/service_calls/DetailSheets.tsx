@@ -208,7 +208,7 @@ function AssignmentBody({ sheet }: { sheet: AssignmentSheetController }) {
     busy ? (
       <IonSpinner name="crescent" />
     ) : assigned ? (
-      <IonIcon className="sc-check" icon={checkmark} />
+      <IonIcon aria-hidden="true" className="sc-check" icon={checkmark} />
     ) : null;
   return (
     <>

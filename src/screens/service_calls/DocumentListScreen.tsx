@@ -11,7 +11,7 @@ import {
   personOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type MouseEvent } from 'react';
 import type { ServiceCall } from '../../models/ServiceCall';
 import { launcherPort } from '../../platform/shellPorts';
 import { errorText } from '../../services/resultMap';
@@ -19,6 +19,7 @@ import { ServiceCallService } from '../../services/ServiceCallService';
 import { formatDate } from '../../utils/dateFormat';
 import { mailtoAddress, telAddress } from '../../utils/externalAddresses';
 import { badgeStyle } from '../../utils/statusColour';
+import { CardMain } from '../../widgets/CardMain';
 import { openServiceCallDetail } from '../../widgets/pageStack/openDetailScreens';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { PagedListController, searchLoaded } from '../../widgets/pagedList/PagedListController';
@@ -163,19 +164,24 @@ function DocumentCard(props: {
     void props.launch(address, failure);
   };
   const now = new Date();
+  const id = useId();
   return (
-    <div className="list-card" role="button" tabIndex={0} data-document-id={doc.id} onClick={props.onOpen}>
+    <div className="list-card card-surface" data-document-id={doc.id} onClick={props.onOpen}>
       <div className="list-card-head">
-        <span className="list-card-number">{doc.displayNumero}</span>
+        <span className="list-card-number" id={`${id}-number`}>
+          {doc.displayNumero}
+        </span>
         <span className="list-card-badge" style={badgeStyle(doc.statutColor)}>
           {doc.statutLabel}
         </span>
         {config.showsSignature && (doc.statut ?? '').toLowerCase().includes('sign') && (
-          <IonIcon icon={createOutline} title="Signée par le client" style={{ color: '#009FE3' }} />
+          <IonIcon icon={createOutline} aria-label="Signée par le client" style={{ color: '#009FE3' }} />
         )}
         <IonIcon className="list-card-menu" icon={ellipsisVertical} aria-hidden="true" />
       </div>
-      <div className="list-card-title">{doc.displayName}</div>
+      <CardMain className="list-card-title" id={`${id}-title`} labelledBy={`${id}-number ${id}-title`}>
+        {doc.displayName}
+      </CardMain>
       {!config.showsDates && (
         <Row icon={doc.tousEmployes ? people : personOutline} text={doc.assignedToDisplay} />
       )}

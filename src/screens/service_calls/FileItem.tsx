@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { CardMain } from '../../widgets/CardMain';
 import { FILE_ICONS } from './detailIcons';
 import type { DetailView } from './DetailParts';
 import { fileIconOf, isImageFile, siteAddress, type FileRow } from './serviceCallInfo';
@@ -10,13 +11,7 @@ export function FileItem({ row, view }: { row: FileRow; view: DetailView }) {
   const [failed, setFailed] = useState(false);
   const thumbnail = isImageFile(row.name) && row.path !== '' ? siteAddress(row.path) : undefined;
   return (
-    <div
-      className="sc-file"
-      role="button"
-      tabIndex={0}
-      data-file-name={row.name}
-      onClick={() => view.previewFile(row)}
-    >
+    <div className="sc-file card-surface" data-file-name={row.name} onClick={() => view.previewFile(row)}>
       <span className="sc-file-thumb">
         {thumbnail && !failed ? (
           <img src={thumbnail} alt="" onError={() => setFailed(true)} />
@@ -29,7 +24,7 @@ export function FileItem({ row, view }: { row: FileRow; view: DetailView }) {
         )}
       </span>
       <span className="sc-file-text">
-        <span className="sc-file-name">{row.name}</span>
+        <CardMain className="sc-file-name">{row.name}</CardMain>
         {row.size !== '' && <span className="sc-muted">{row.size}</span>}
       </span>
       <button

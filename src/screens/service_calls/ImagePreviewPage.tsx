@@ -22,7 +22,7 @@ export function ImagePreviewPage({ name, src, page }: { name: string; src: strin
         <IonToolbar className="sc-preview-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Retour" onClick={() => page.close(null)}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{name}</IonTitle>

@@ -90,7 +90,7 @@ export default function SendEmailScreen({ serviceCall, page }: SendEmailScreenPr
         <IonToolbar className="brand-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Retour" onClick={() => page.close(null)}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>Envoyer par courriel</IonTitle>
@@ -99,7 +99,7 @@ export default function SendEmailScreen({ serviceCall, page }: SendEmailScreenPr
               {sending ? (
                 <IonSpinner name="crescent" className="doc-white-ring" />
               ) : (
-                <IonIcon icon={sendOutline} />
+                <IonIcon aria-hidden="true" icon={sendOutline} />
               )}
               <span className="doc-send-label">{sending ? 'Envoi...' : 'Envoyer'}</span>
             </IonButton>

@@ -263,13 +263,13 @@ export default function ServiceCallDetailScreen(props: ServiceCallDetailScreenPr
         <IonToolbar className="brand-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Retour" onClick={() => page.close(null)}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{detailTitle(doc, controller.atStop, step, props.stepId)}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Envoyer par courriel" disabled={!doc} onClick={sendEmail}>
-              <IonIcon slot="icon-only" icon={sendOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={sendOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -5,6 +5,7 @@ import type { ServiceCall, ServiceCallLine } from '../../models/ServiceCall';
 import { formatDate } from '../../utils/dateFormat';
 import { formatMoney } from '../../utils/money';
 import { round2 } from '../../utils/moneyRounding';
+import { CardMain } from '../../widgets/CardMain';
 import { SimpleHtmlText } from '../../widgets/SimpleHtmlText';
 import { InfoRow, type DetailView } from './DetailParts';
 import { FileItem } from './FileItem';
@@ -94,13 +95,15 @@ function LineCard({ line, view }: { line: ServiceCallLine; view: DetailView }) {
     ? `${quantity} ${unite}`.trim()
     : `${quantity} ${unite} x ${money(line.price)}`;
   return (
-    <div className="job-card job-line" role="button" tabIndex={0} onClick={() => view.openLine?.(line)}>
+    <div className="job-card job-line card-surface" onClick={() => view.openLine?.(line)}>
       <div className="job-line-head">
-        <strong>{line.productName ?? 'Produit'}</strong>
+        <CardMain className="job-line-name">
+          <strong>{line.productName ?? 'Produit'}</strong>
+        </CardMain>
         <button
           type="button"
           className="job-line-bin"
-          aria-label="Supprimer la ligne"
+          aria-label={`Supprimer la ligne ${line.productName ?? 'Produit'}`}
           onClick={(event) => {
             event.stopPropagation();
             view.deleteLine(line);
@@ -111,7 +114,7 @@ function LineCard({ line, view }: { line: ServiceCallLine; view: DetailView }) {
       </div>
       {!view.hidesAmounts && <span className="job-line-total">{money(line.total)}</span>}
       {line.productDescription && (
-        <SimpleHtmlText html={line.productDescription} style={{ fontSize: 13, color: '#7F8C8D' }} />
+        <SimpleHtmlText html={line.productDescription} style={{ fontSize: 13, color: '#656F70' }} />
       )}
       <div className="job-line-quantity">
         {line.productCode && <span className="sc-code-chip">{line.productCode}</span>}

@@ -115,7 +115,7 @@ export default function ServiceCallLineEditScreen({
         <IonToolbar className="brand-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Fermer" onClick={() => page.close(null)}>
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{line ? 'Modifier la ligne' : 'Ajouter un produit'}</IonTitle>

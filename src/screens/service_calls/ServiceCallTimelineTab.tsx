@@ -128,7 +128,7 @@ function Item(props: {
                 onChange={(e) => props.replies.set(noteId, e.target.value)}
               />
               <button type="submit" aria-label="Envoyer la réponse">
-                <IonIcon icon={sendOutline} />
+                <IonIcon aria-hidden="true" icon={sendOutline} />
               </button>
             </form>
           </>

@@ -124,7 +124,7 @@ export default function SignatureScreen({ signerName, page }: SignatureScreenPro
         <IonToolbar className="doc-signature-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Fermer" onClick={() => page.close(null)}>
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>Signature client</IonTitle>
@@ -148,7 +148,11 @@ export default function SignatureScreen({ signerName, page }: SignatureScreenPro
               <input placeholder="Nom complet" value={name} onChange={(e) => setName(e.target.value)} />
             </label>
             <button type="button" className="doc-signature-confirm" aria-label="Confirmer" onClick={save}>
-              {saving ? <IonSpinner name="crescent" /> : <IonIcon icon={checkmarkOutline} />}
+              {saving ? (
+                <IonSpinner name="crescent" />
+              ) : (
+                <IonIcon aria-hidden="true" icon={checkmarkOutline} />
+              )}
             </button>
           </div>
           <div className="doc-signature-frame">

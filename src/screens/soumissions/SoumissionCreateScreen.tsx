@@ -60,7 +60,7 @@ export default function SoumissionCreateScreen({
         <IonToolbar className="brand-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Retour" onClick={() => page.close(null)}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>Sélectionner un client</IonTitle>

@@ -49,7 +49,7 @@ export function CalendarDialog({
           aria-label="Mois précédent"
           onClick={() => setDisplayedMonth(previousMonth(displayedMonth))}
         >
-          <IonIcon icon={chevronBack} />
+          <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
         <strong className="tc-cal-title">{monthTitle(displayedMonth)}</strong>
         <button
@@ -58,7 +58,7 @@ export function CalendarDialog({
           aria-label="Mois suivant"
           onClick={() => setDisplayedMonth(nextMonth(displayedMonth, platform().clock.now()))}
         >
-          <IonIcon icon={chevronForward} />
+          <IonIcon aria-hidden="true" icon={chevronForward} />
         </button>
       </div>
       <div className="tc-cal-grid">

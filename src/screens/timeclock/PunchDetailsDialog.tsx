@@ -46,7 +46,7 @@ function TimeDetailCard(props: {
     >
       <div className="tc-detail-time-top">
         <span style={{ color: colour }}>{label}</span>
-        <IonIcon icon={location} style={{ color: zoneCol }} />
+        <IonIcon aria-hidden="true" icon={location} style={{ color: zoneCol }} />
       </div>
       <strong className="tc-detail-time-value" style={{ color: colour }}>
         {time}
@@ -73,7 +73,7 @@ function InfoCard({
 }) {
   return (
     <div className="tc-info-card" style={{ background: `${colour}1A` }}>
-      <IonIcon icon={icon} style={{ color: colour }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ color: colour }} />
       <strong>{value}</strong>
       <span>{label}</span>
     </div>
@@ -83,7 +83,7 @@ function InfoCard({
 function DetailRow({ icon, label, children }: { icon: string; label: string; children: ReactNode }) {
   return (
     <div className="tc-detail-row">
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span className="tc-detail-row-label">{label}</span>
       <span className="tc-detail-row-value">{children}</span>
     </div>
@@ -115,14 +115,14 @@ export function PunchDetailsDialog({ entry, onClose }: { entry: PunchEntry; onCl
       <div className="tc-details">
         <div className="dialog-header">
           <span className="tc-details-badge">
-            <IonIcon icon={eyeOutline} />
+            <IonIcon aria-hidden="true" icon={eyeOutline} />
           </span>
           <div className="tc-details-titles">
             <h2>Détails entrées</h2>
             <span className="tc-muted">{entry.projetNom ?? 'Projet'}</span>
           </div>
           <button type="button" className="pos-icon-btn" aria-label="Fermer" onClick={onClose}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         </div>
         <hr />
@@ -163,7 +163,7 @@ export function PunchDetailsDialog({ entry, onClose }: { entry: PunchEntry; onCl
           )}
           {entry.facturable && (
             <span className="tc-chip-billable">
-              <IonIcon icon={cashOutline} />
+              <IonIcon aria-hidden="true" icon={cashOutline} />
               Facturable
             </span>
           )}
@@ -178,7 +178,7 @@ export function PunchDetailsDialog({ entry, onClose }: { entry: PunchEntry; onCl
           ) : (
             <div className="tc-no-gps">
               <span className="tc-crossed-icon" aria-hidden="true">
-                <IonIcon icon={location} />
+                <IonIcon aria-hidden="true" icon={location} />
               </span>
               Aucune donnée GPS disponible
             </div>

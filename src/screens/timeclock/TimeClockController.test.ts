@@ -169,6 +169,22 @@ describe('start-up', () => {
     expect(tab.currentAddress).toBe('Localisation indisponible');
     tab.dispose();
   });
+
+  it('says the position has no address instead of waiting for good, and keeps an address already shown', async () => {
+    (platform.position as MemoryPosition).setPosition({ latitude: 45.78, longitude: -74 });
+    const geocoder = platform.geocoder as MemoryGeocoder;
+    geocoder.setPlaces([]);
+    const tab = controller(new ScriptedUi());
+    await tab.getCurrentLocation();
+    expect(tab.currentAddress).toBe('Localisation indisponible');
+
+    geocoder.setPlaces([{ street: '125 Rue Principale', locality: 'Saint-Jérôme', postalCode: 'J7Z 1X4' }]);
+    await tab.getCurrentLocation();
+    geocoder.setPlaces([]);
+    await tab.getCurrentLocation();
+    expect(tab.currentAddress).toBe('125 Rue Principale\nSaint-Jérôme, J7Z 1X4');
+    tab.dispose();
+  });
 });
 
 describe('punching', () => {

@@ -31,6 +31,8 @@ const PUNCH_OUT_POSITION_LIMIT_MS = 5000;
 const PUNCH_OUT_ADDRESS_LIMIT_MS = 3000;
 const HOUR_MS = 3_600_000;
 const AUTO_STOP_MESSAGE = 'Punch arrêté automatiquement (dépassement 24h)';
+const LOCATION_LOADING = 'Chargement...';
+const LOCATION_UNAVAILABLE = 'Localisation indisponible';
 
 export type MessageTone = 'success' | 'error' | 'warning' | 'info';
 export type MessageIcon = 'warning' | 'cloud-off' | 'cloud-done' | 'check' | 'progress';
@@ -81,7 +83,7 @@ export class TimeClockController extends Observable {
 
   user: User | null = null;
   entreprise: string | undefined = undefined;
-  currentAddress = 'Chargement...';
+  currentAddress = LOCATION_LOADING;
   isLoading = false;
   isPunchedIn = false;
   punchStartTime: Date | null = null;
@@ -654,12 +656,14 @@ export class TimeClockController extends Observable {
   async getCurrentLocation(): Promise<void> {
     try {
       const text = await locationCardReading();
-      if (text === null || !this._mounted) return;
-      this.currentAddress = text;
+      if (!this._mounted) return;
+      // No place for the position keeps an address already shown, but does not leave the card waiting.
+      if (text === null && this.currentAddress !== LOCATION_LOADING) return;
+      this.currentAddress = text ?? LOCATION_UNAVAILABLE;
     } catch (error) {
       log.log(`Location error: ${errorText(error)}`);
       if (!this._mounted) return;
-      this.currentAddress = 'Localisation indisponible';
+      this.currentAddress = LOCATION_UNAVAILABLE;
     }
     this._changed();
   }

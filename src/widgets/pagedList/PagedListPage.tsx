@@ -70,7 +70,7 @@ export function PagedListPage<T>(props: PagedListPageProps<T>) {
         <IonToolbar className="brand-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Retour" onClick={props.onBack}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           {props.search.active ? (
@@ -90,11 +90,15 @@ export function PagedListPage<T>(props: PagedListPageProps<T>) {
               aria-label={props.search.active ? 'Fermer la recherche' : 'Rechercher'}
               onClick={props.search.toggle}
             >
-              <IonIcon slot="icon-only" icon={props.search.active ? closeOutline : searchOutline} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={props.search.active ? closeOutline : searchOutline}
+              />
             </IonButton>
             {props.action && (
               <IonButton aria-label={props.action.label} onClick={props.action.run}>
-                <IonIcon slot="icon-only" icon={props.action.icon} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={props.action.icon} />
               </IonButton>
             )}
           </IonButtons>

@@ -50,7 +50,7 @@ export function FournisseurPickerBottomSheet({
           <IonIcon icon={storefrontOutline} aria-hidden="true" />
           <h2>Choisir un fournisseur</h2>
           <button type="button" aria-label="Fermer" onClick={() => sheet.close()}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         </div>
         <label className="dp-search">
@@ -68,7 +68,7 @@ export function FournisseurPickerBottomSheet({
           ) : (
             sheet.text !== '' && (
               <button type="button" aria-label="Effacer" onClick={() => sheet.onChanged('')}>
-                <IonIcon icon={closeCircle} />
+                <IonIcon aria-hidden="true" icon={closeCircle} />
               </button>
             )
           )}

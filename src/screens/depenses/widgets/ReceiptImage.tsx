@@ -16,7 +16,7 @@ export function ReceiptImage({ url, className }: { url: string; className: strin
       )}
       {phase === 'failed' && (
         <div className="dp-receipt-empty" aria-label="Image indisponible">
-          <IonIcon icon={imageOutline} />
+          <IonIcon aria-hidden="true" icon={imageOutline} />
         </div>
       )}
       {shown && phase !== 'failed' && (

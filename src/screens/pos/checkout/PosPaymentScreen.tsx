@@ -131,9 +131,11 @@ function PaymentBody({ checkout }: { checkout: PosPaymentController }) {
             className={`checkout-mode ${checkout.mode === m.code ? 'selected' : ''}`}
             onClick={() => checkout.selectMode(m.code)}
           >
-            <IonIcon icon={m.icon} />
+            <IonIcon aria-hidden="true" icon={m.icon} />
             <span>{m.label}</span>
-            {checkout.mode === m.code && <IonIcon icon={checkmarkCircle} className="checkout-check" />}
+            {checkout.mode === m.code && (
+              <IonIcon aria-hidden="true" icon={checkmarkCircle} className="checkout-check" />
+            )}
           </button>
         ))}
       </div>
@@ -256,7 +258,7 @@ function CashPanel({ checkout, due }: { checkout: PosPaymentController; due: num
 
 function ChangeDueDialog({ tendered, due, onClose }: ChangeDue & { onClose: () => void }) {
   return (
-    <PosDialog maxWidth={400} label="Monnaie à rendre">
+    <PosDialog maxWidth={400} label="Monnaie à rendre" onEscape={onClose}>
       <div className="checkout-dialog">
         <h2>Monnaie à rendre</h2>
         <div className="checkout-change">{formatMoney(Math.max(0, tendered - due))}</div>

@@ -17,7 +17,7 @@ export function SaleCompletedDialogView({ dialog }: { dialog: SaleCompletedDialo
         <div className="checkout-muted">Envoyer un reçu par courriel ?</div>
         <div className="pos-field">
           <div className="input-wrap">
-            <IonIcon icon={mailOutline} />
+            <IonIcon aria-hidden="true" icon={mailOutline} />
             <input
               type="email"
               inputMode="email"

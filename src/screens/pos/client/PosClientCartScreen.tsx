@@ -61,7 +61,7 @@ export function PosClientCartScreen({ sessionState }: PosClientCartScreenProps) 
   return (
     <div className="pos-client-cart" data-screen="PosClientCartScreen">
       <header className="pos-client-cart-bar">
-        <IonIcon icon={receiptOutline} />
+        <IonIcon aria-hidden="true" icon={receiptOutline} />
         <span style={PosTextStyles.topBarTitle}>VOTRE PANIER</span>
         <span className="pos-client-count-pill">{articleCountLabel(items.length)}</span>
       </header>

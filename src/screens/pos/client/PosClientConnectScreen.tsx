@@ -47,7 +47,7 @@ export function PosClientConnectScreen({ onConnected }: PosClientConnectScreenPr
     <div className="pos-client-connect" data-screen="PosClientConnectScreen">
       <form className="pos-client-connect-column" onSubmit={onSubmit}>
         <div className="pos-client-connect-tile">
-          <IonIcon icon={calculatorOutline} />
+          <IonIcon aria-hidden="true" icon={calculatorOutline} />
         </div>
         <h1 className="pos-client-connect-title">Écran Client</h1>
         <p className="pos-client-connect-line">Entrez le code de session pour vous connecter</p>

@@ -39,7 +39,7 @@ function EntrepriseLogo({ url, size }: { url: string; size: number }) {
     <div className="pos-client-logo-tile" style={{ width: size, height: size }} data-testid="entreprise-logo">
       {phase === 'loading' && <IonSpinner name="crescent" />}
       {phase === 'failed' ? (
-        <IonIcon icon={storefrontOutline} className="pos-client-logo-fallback" />
+        <IonIcon aria-hidden="true" icon={storefrontOutline} className="pos-client-logo-fallback" />
       ) : (
         <img
           src={url}
@@ -56,7 +56,7 @@ function EntrepriseLogo({ url, size }: { url: string; size: number }) {
 function DefaultLogo({ size }: { size: number }) {
   return (
     <div className="pos-client-default-tile" style={{ width: size, height: size }} data-testid="default-logo">
-      <IonIcon icon={storefrontOutline} />
+      <IonIcon aria-hidden="true" icon={storefrontOutline} />
     </div>
   );
 }

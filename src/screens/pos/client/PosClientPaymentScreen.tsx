@@ -9,7 +9,7 @@ export function PosClientPaymentScreen({ total }: { total: number }) {
     <div className="pos-client-centred" data-screen="PosClientPaymentScreen">
       <span style={{ ...PosTextStyles.clientTotal, fontSize: 56 }}>{formatMoney(total)}</span>
       <div className="pos-client-pulse" data-testid="contactless-badge">
-        <IonIcon icon={wifiOutline} className="pos-client-contactless" />
+        <IonIcon aria-hidden="true" icon={wifiOutline} className="pos-client-contactless" />
       </div>
       <span style={PosTextStyles.clientTitle}>Approchez votre carte</span>
       <span style={PosTextStyles.clientSubtitle}>sur le terminal de paiement</span>

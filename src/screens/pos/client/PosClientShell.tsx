@@ -34,7 +34,7 @@ function Footer() {
         Propulsé par <b>Quovana</b>
       </span>
       {iconFailed ? (
-        <IonIcon icon={ribbonOutline} />
+        <IonIcon aria-hidden="true" icon={ribbonOutline} />
       ) : (
         <img src="/assets/logos/logo_icon.png" alt="" onError={() => setIconFailed(true)} />
       )}

@@ -24,7 +24,7 @@ export function PosClientThankYouScreen({ total, onDone }: PosClientThankYouScre
   return (
     <div className="pos-client-centred" data-screen="PosClientThankYouScreen">
       <div className="pos-client-check">
-        <IonIcon icon={checkmark} />
+        <IonIcon aria-hidden="true" icon={checkmark} />
       </div>
       <span style={PosTextStyles.clientThankYou}>Paiement accepté !</span>
       <span style={PosTextStyles.clientSubtitle}>{formatMoney(total)}</span>

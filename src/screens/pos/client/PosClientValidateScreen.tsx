@@ -28,7 +28,7 @@ function usableClient(state: JsonObject | undefined): JsonObject | undefined {
 function Row({ icon, children }: { icon: string; children: ReactNode }) {
   return (
     <div className="pos-client-card-row">
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <div className="pos-client-card-text">{children}</div>
     </div>
   );

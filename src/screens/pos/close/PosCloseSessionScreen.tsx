@@ -135,12 +135,12 @@ function PreClose({ closer, onBack }: { closer: CloseSessionController; onBack: 
       </div>
       {!cart.isEmpty && (
         <div className="tx-notice orange">
-          <IonIcon icon={warningOutline} /> {unpaidCartWarning(cart.itemCount)}
+          <IonIcon aria-hidden="true" icon={warningOutline} /> {unpaidCartWarning(cart.itemCount)}
         </div>
       )}
       {closer.errorMessage && (
         <div className="pos-error-box" role="alert">
-          <IonIcon icon={alertCircleOutline} /> {closer.errorMessage}
+          <IonIcon aria-hidden="true" icon={alertCircleOutline} /> {closer.errorMessage}
         </div>
       )}
       <button
@@ -155,7 +155,7 @@ function PreClose({ closer, onBack }: { closer: CloseSessionController; onBack: 
           </>
         ) : (
           <>
-            <IonIcon icon={calculatorOutline} /> BALANCER + FERMER
+            <IonIcon aria-hidden="true" icon={calculatorOutline} /> BALANCER + FERMER
           </>
         )}
       </button>
@@ -165,7 +165,7 @@ function PreClose({ closer, onBack }: { closer: CloseSessionController; onBack: 
         disabled={closer.closing}
         onClick={() => void closer.closeWithoutBalancing()}
       >
-        <IonIcon icon={lockClosedOutline} /> Fermer sans balancer
+        <IonIcon aria-hidden="true" icon={lockClosedOutline} /> Fermer sans balancer
       </button>
     </div>
   );
@@ -183,7 +183,7 @@ function Report({ closer, onBack }: { closer: CloseSessionController; onBack: ()
   return (
     <div className="tx-detail">
       <div className="close-banner">
-        <IonIcon icon={checkmarkCircle} />
+        <IonIcon aria-hidden="true" icon={checkmarkCircle} />
         <div>Caisse fermée avec succès</div>
         <div className="close-total">{formatMoney(figures.totalSales)}</div>
         {count !== undefined && <div>{`${count} transaction${count >= 2 ? 's' : ''}`}</div>}
@@ -206,7 +206,7 @@ function Report({ closer, onBack }: { closer: CloseSessionController; onBack: ()
         )}
       </div>
       <button type="button" className="checkout-confirm" onClick={() => void closer.logoutAndExit()}>
-        <IonIcon icon={logOutOutline} /> Déconnexion
+        <IonIcon aria-hidden="true" icon={logOutOutline} /> Déconnexion
       </button>
       <button type="button" className="pos-btn outlined checkout-wide" onClick={onBack}>
         Retour à la caisse
@@ -232,7 +232,7 @@ function CashCountDialog({ onClose }: { onClose: (count: CashCount | null) => vo
         <div className="pos-field">
           <label htmlFor="cash-counted">Comptant compté ($)</label>
           <div className="input-wrap">
-            <IonIcon icon={cashOutline} />
+            <IonIcon aria-hidden="true" icon={cashOutline} />
             <input
               id="cash-counted"
               inputMode="decimal"
@@ -261,7 +261,7 @@ function CashCountDialog({ onClose }: { onClose: (count: CashCount | null) => vo
             Annuler
           </button>
           <button type="button" className="pos-btn filled checkout-green-btn" onClick={submit}>
-            <IonIcon icon={checkmark} /> Balancer + Fermer
+            <IonIcon aria-hidden="true" icon={checkmark} /> Balancer + Fermer
           </button>
         </div>
       </div>

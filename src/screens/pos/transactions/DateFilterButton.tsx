@@ -22,9 +22,11 @@ interface DateFilterButtonProps {
 export function DateFilterButton({ value, min, max, onChange, label, initial }: DateFilterButtonProps) {
   const picker = useRef<DateFieldHandle | null>(null);
   return (
-    <button type="button" className="date-filter" onClick={() => picker.current?.open()}>
-      <IonIcon icon={calendarOutline} aria-hidden="true" />
-      <span>{value ? formatDateKey(value) : label}</span>
+    <span className="date-filter-place">
+      <button type="button" className="date-filter" onClick={() => picker.current?.open()}>
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <span>{value ? formatDateKey(value) : label}</span>
+      </button>
       <DateField
         ref={picker}
         day={value ?? initial}
@@ -33,6 +35,6 @@ export function DateFilterButton({ value, min, max, onChange, label, initial }: 
         label={label}
         onPicked={onChange}
       />
-    </button>
+    </span>
   );
 }

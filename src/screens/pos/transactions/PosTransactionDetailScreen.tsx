@@ -111,7 +111,7 @@ function DetailHeader({ detail, onBack }: { detail: TransactionDetailController;
           disabled={loading}
           onClick={() => void detail.loadDetail()}
         >
-          <IonIcon icon={refreshOutline} />
+          <IonIcon aria-hidden="true" icon={refreshOutline} />
         </button>
       }
     />
@@ -136,7 +136,7 @@ function DetailBody({ detail }: { detail: TransactionDetailController }) {
     <div className="tx-detail">
       {detail.snapshotMissing && (
         <div className="tx-box tx-info">
-          <IonIcon icon={informationCircleOutline} />
+          <IonIcon aria-hidden="true" icon={informationCircleOutline} />
           <span>{SNAPSHOT_MISSING_NOTICE}</span>
         </div>
       )}
@@ -145,7 +145,7 @@ function DetailBody({ detail }: { detail: TransactionDetailController }) {
       {t.clientNom && (
         <div className="tx-box">
           <div className="tx-line">
-            <IonIcon icon={personOutline} /> <strong>{t.clientNom}</strong>
+            <IonIcon aria-hidden="true" icon={personOutline} /> <strong>{t.clientNom}</strong>
           </div>
           {t.clientEmail && <div className="tx-muted">{t.clientEmail}</div>}
         </div>
@@ -161,7 +161,7 @@ function DetailBody({ detail }: { detail: TransactionDetailController }) {
           disabled={!t.isRefundable}
           onClick={() => void detail.openRefund()}
         >
-          <IonIcon icon={arrowUndoOutline} /> Rembourser
+          <IonIcon aria-hidden="true" icon={arrowUndoOutline} /> Rembourser
         </button>
         <button
           type="button"
@@ -238,7 +238,7 @@ function LinesCard({ snapshot }: { snapshot: JsonObject }) {
   if (count === 0)
     return (
       <div className="tx-box tx-line">
-        <IonIcon icon={informationCircleOutline} />
+        <IonIcon aria-hidden="true" icon={informationCircleOutline} />
         <span>
           Aucune ligne de panier disponible pour cette transaction. Le snapshot des items n&apos;est
           disponible que pour les ventes faites depuis le déploiement du module.
@@ -321,7 +321,7 @@ function EmailDialog({ initial, onClose }: { initial: string; onClose: (email: s
       <h2>Envoyer le reçu par courriel</h2>
       <div className="pos-field">
         <div className="input-wrap">
-          <IonIcon icon={mailOutline} />
+          <IonIcon aria-hidden="true" icon={mailOutline} />
           <input
             type="email"
             inputMode="email"
@@ -338,7 +338,7 @@ function EmailDialog({ initial, onClose }: { initial: string; onClose: (email: s
           Annuler
         </button>
         <button type="button" className="pos-btn filled blue" onClick={send}>
-          <IonIcon icon={sendOutline} /> Envoyer
+          <IonIcon aria-hidden="true" icon={sendOutline} /> Envoyer
         </button>
       </div>
     </PosDialog>

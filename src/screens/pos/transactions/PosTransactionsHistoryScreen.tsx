@@ -68,7 +68,7 @@ export default function PosTransactionsHistoryScreen({ page }: { page: PageHandl
             aria-label="Rafraîchir"
             onClick={() => void history?.load()}
           >
-            <IonIcon icon={refreshOutline} />
+            <IonIcon aria-hidden="true" icon={refreshOutline} />
           </button>
         }
       />
@@ -102,7 +102,7 @@ function Filters({ history }: { history: TransactionsHistoryController }) {
   return (
     <div className="tx-filters">
       <div className="pos-search-field">
-        <IonIcon icon={searchOutline} />
+        <IonIcon aria-hidden="true" icon={searchOutline} />
         <input
           aria-label="Rechercher par client ou référence"
           placeholder="Rechercher par client ou référence"
@@ -118,7 +118,7 @@ function Filters({ history }: { history: TransactionsHistoryController }) {
             aria-label="Effacer"
             onClick={() => void history.clearSearch()}
           >
-            <IonIcon icon={closeOutline} />
+            <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         )}
       </div>
@@ -148,7 +148,7 @@ function Filters({ history }: { history: TransactionsHistoryController }) {
       </div>
       <div className="tx-row">
         <button type="button" className="pos-btn filled blue" onClick={() => void history.load()}>
-          <IonIcon icon={filterOutline} /> Appliquer
+          <IonIcon aria-hidden="true" icon={filterOutline} /> Appliquer
         </button>
         <button type="button" className="pos-btn outlined" onClick={() => void history.resetFilters()}>
           Réinitialiser
@@ -213,14 +213,14 @@ function TransactionCard({
       </div>
       {t.clientNom && (
         <div className="tx-line tx-ellipsis">
-          <IonIcon icon={personOutline} /> {t.clientNom}
+          <IonIcon aria-hidden="true" icon={personOutline} /> {t.clientNom}
         </div>
       )}
       {(card || t.createdAt) && (
         <div className="tx-line tx-muted">
           {card && (
             <span>
-              <IonIcon icon={cardOutline} /> {card}
+              <IonIcon aria-hidden="true" icon={cardOutline} /> {card}
             </span>
           )}
           {t.createdAt && <span>{formatDate(t.createdAt, 'd MMM y, HH:mm')}</span>}
@@ -234,7 +234,7 @@ function TransactionCard({
         <span className="tx-end">
           {t.isRefundable ? (
             <span className="tx-details">
-              Détails <IonIcon icon={chevronForward} />
+              Détails <IonIcon aria-hidden="true" icon={chevronForward} />
             </span>
           ) : (
             isFullyRefunded(t) && <span className="tx-refunded">Remboursé</span>

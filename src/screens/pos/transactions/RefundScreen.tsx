@@ -129,7 +129,7 @@ function AdminAuth({ refund }: { refund: RefundController }) {
     <div className="tx-detail">
       {refund.info && <TransactionCard info={refund.info} />}
       <div className="tx-notice orange">
-        <IonIcon icon={lockClosedOutline} />
+        <IonIcon aria-hidden="true" icon={lockClosedOutline} />
         <div>
           <div>Vous n&apos;avez pas la permission de rembourser.</div>
           <div>Un administrateur doit autoriser cette action.</div>
@@ -157,7 +157,7 @@ function AdminAuth({ refund }: { refund: RefundController }) {
             aria-label={refund.passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
             onClick={() => refund.togglePassword()}
           >
-            <IonIcon icon={refund.passwordShown ? eyeOffOutline : eyeOutline} />
+            <IonIcon aria-hidden="true" icon={refund.passwordShown ? eyeOffOutline : eyeOutline} />
           </button>
         </div>
       </div>
@@ -214,7 +214,8 @@ function RefundForm({ refund }: { refund: RefundController }) {
       {info && <TransactionCard info={info} />}
       {refund.admin && (
         <div className="tx-notice green">
-          <IonIcon icon={shieldCheckmarkOutline} /> Autorisé par {refund.admin.name ?? "l'administrateur"}
+          <IonIcon aria-hidden="true" icon={shieldCheckmarkOutline} /> Autorisé par{' '}
+          {refund.admin.name ?? "l'administrateur"}
         </div>
       )}
       <div className="pos-field">
@@ -367,7 +368,7 @@ function ResultView({
       <p>{look.body}</p>
       {look.buttons.includes('retry') && (
         <button type="button" className="pos-btn filled blue" onClick={() => void refund.init()}>
-          <IonIcon icon={refreshOutline} /> Réessayer
+          <IonIcon aria-hidden="true" icon={refreshOutline} /> Réessayer
         </button>
       )}
       {look.buttons.includes('check') && (
@@ -377,7 +378,7 @@ function ResultView({
           disabled={refund.rechecking}
           onClick={() => void refund.checkAgain()}
         >
-          <IonIcon icon={refreshOutline} /> Vérifier à nouveau
+          <IonIcon aria-hidden="true" icon={refreshOutline} /> Vérifier à nouveau
         </button>
       )}
       {look.buttons.includes('close') && (

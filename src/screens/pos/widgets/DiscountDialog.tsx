@@ -55,7 +55,7 @@ export function DiscountDialog({ title, subtitle, currentPct, onClose }: Discoun
           aria-label="Fermer"
           onClick={() => onClose(null)}
         >
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </div>
       <div className="discount-field">
@@ -82,7 +82,7 @@ export function DiscountDialog({ title, subtitle, currentPct, onClose }: Discoun
       <div className="discount-actions">
         {currentPct > 0 && (
           <button type="button" className="pos-btn text-danger" onClick={() => onClose(0)}>
-            <IonIcon icon={trashOutline} /> Retirer
+            <IonIcon aria-hidden="true" icon={trashOutline} /> Retirer
           </button>
         )}
         <button type="button" className="pos-btn outlined" onClick={() => onClose(null)}>
@@ -94,7 +94,7 @@ export function DiscountDialog({ title, subtitle, currentPct, onClose }: Discoun
           style={{ background: PosColors.amber }}
           onClick={_apply}
         >
-          <IonIcon icon={checkmark} /> Appliquer
+          <IonIcon aria-hidden="true" icon={checkmark} /> Appliquer
         </button>
       </div>
     </PosDialog>

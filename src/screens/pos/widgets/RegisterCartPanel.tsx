@@ -67,7 +67,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
         onTap();
       }}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
 
@@ -75,7 +75,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
     <button
       type="button"
       className={line.discountPct > 0 ? 'line-discount-btn active' : 'line-discount-btn'}
-      aria-label="Rabais sur la ligne"
+      aria-label={`Rabais sur la ligne : ${line.item.nom}`}
       onClick={() => {
         void haptics.selection();
         void _openLineDiscount(line);
@@ -87,7 +87,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
 
   const _buildInvoiceLine = (line: PosCartLine) => (
     <div className="cart-invoice-line" data-testid="cart-line">
-      <IonIcon icon={receiptOutline} className="cart-invoice-icon" />
+      <IonIcon aria-hidden="true" icon={receiptOutline} className="cart-invoice-icon" />
       <div className="cart-line-texts">
         <div className="cart-invoice-label">{line.item.nom}</div>
         <div className="cart-line-sub">Encaissement de facture web · non taxable</div>
@@ -98,10 +98,10 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
         className="pos-icon-btn"
         style={{ color: PosColors.red }}
         title="Retirer"
-        aria-label="Retirer"
+        aria-label={`Retirer : ${line.item.nom}`}
         onClick={() => line.factureId !== undefined && cartProvider.removeInvoicePayment(line.factureId)}
       >
-        <IonIcon icon={closeOutline} />
+        <IonIcon aria-hidden="true" icon={closeOutline} />
       </button>
     </div>
   );
@@ -123,12 +123,14 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
         {_buildLineDiscountBtn(line)}
         <div className="qty-box">
           {line.qty === 1
-            ? _qtyBtn('Retirer', trashOutline, () => cartProvider.removeItem(id), true)
-            : _qtyBtn('Moins', removeOutline, () => cartProvider.updateQuantity(id, line.qty - 1))}
+            ? _qtyBtn(`Retirer : ${line.item.nom}`, trashOutline, () => cartProvider.removeItem(id), true)
+            : _qtyBtn(`Moins : ${line.item.nom}`, removeOutline, () =>
+                cartProvider.updateQuantity(id, line.qty - 1),
+              )}
           <span className="qty-value" data-testid="line-qty">
             {line.qty}
           </span>
-          {_qtyBtn('Plus', add, () => cartProvider.updateQuantity(id, line.qty + 1))}
+          {_qtyBtn(`Plus : ${line.item.nom}`, add, () => cartProvider.updateQuantity(id, line.qty + 1))}
         </div>
         <div className="cart-line-total" data-testid="line-total">
           {formatMoney(line.lineTotal)}
@@ -141,7 +143,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
     <button type="button" className="cart-discount-row" onClick={() => void _openCartDiscount()}>
       <span className="cart-discount-pct">%</span>
       <span>Rabais {formatCartDiscountPct(cart.cartDiscountPct)}%</span>
-      <IonIcon icon={createOutline} />
+      <IonIcon aria-hidden="true" icon={createOutline} />
       <span className="cart-discount-amount" data-testid="total-discount">
         - {formatMoney(cart.cartDiscountAmount)}
       </span>
@@ -150,7 +152,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
 
   const _buildAddCartDiscountRow = () => (
     <button type="button" className="cart-add-discount" onClick={() => void _openCartDiscount()}>
-      <IonIcon icon={add} /> Ajouter un rabais
+      <IonIcon aria-hidden="true" icon={add} /> Ajouter un rabais
     </button>
   );
 
@@ -177,7 +179,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
         </span>
       </div>
       <button type="button" className="pay-btn" disabled={cartProvider.isLoading} onClick={onPay}>
-        <IonIcon icon={cardOutline} />
+        <IonIcon aria-hidden="true" icon={cardOutline} />
         <span style={PosTextStyles.bigButton}>PAYER {formatMoney(cart.total)}</span>
       </button>
     </div>
@@ -186,7 +188,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
   return (
     <div className="cart-panel" data-testid="cart-panel">
       <div className="cart-header">
-        <IonIcon icon={cartOutline} />
+        <IonIcon aria-hidden="true" icon={cartOutline} />
         <span style={PosTextStyles.cartHeader}>PANIER</span>
         {!cart.isEmpty && (
           <span className="cart-count" data-testid="cart-count">

@@ -40,7 +40,7 @@ interface RegisterClientZoneProps {
 function _clientInfoRow(icon: string, text: string) {
   return (
     <div className="client-info-row">
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span>{text}</span>
     </div>
   );
@@ -61,7 +61,7 @@ function ClientConfirmDialog({ client, editClient, onClose }: ConfirmDialogProps
     <PosDialog maxWidth={520} label="Confirmer le client">
       <div className="confirm-title">
         <span className="confirm-avatar">
-          <IonIcon icon={personOutline} />
+          <IonIcon aria-hidden="true" icon={personOutline} />
         </span>
         <div className="confirm-names">
           <div className="confirm-name" style={PosTextStyles.selectedClientName}>
@@ -77,7 +77,7 @@ function ClientConfirmDialog({ client, editClient, onClose }: ConfirmDialogProps
         {copy.emailCF && _clientInfoRow(mailOutline, copy.emailCF)}
         {lines.length > 0 && (
           <div className="client-info-row">
-            <IonIcon icon={locationOutline} />
+            <IonIcon aria-hidden="true" icon={locationOutline} />
             <span className="confirm-address">
               {lines.map((line, index) => (
                 <span key={index}>{line}</span>
@@ -88,7 +88,7 @@ function ClientConfirmDialog({ client, editClient, onClose }: ConfirmDialogProps
       </div>
       {due > 0 && (
         <div className="confirm-due">
-          <IonIcon icon={warningOutline} />
+          <IonIcon aria-hidden="true" icon={warningOutline} />
           Solde dû: {formatMoney(due)}
         </div>
       )}
@@ -105,7 +105,7 @@ function ClientConfirmDialog({ client, editClient, onClose }: ConfirmDialogProps
             if (edited) setCopy(edited);
           }}
         >
-          <IonIcon icon={createOutline} /> Modifier
+          <IonIcon aria-hidden="true" icon={createOutline} /> Modifier
         </button>
         <button
           type="button"
@@ -113,7 +113,7 @@ function ClientConfirmDialog({ client, editClient, onClose }: ConfirmDialogProps
           style={{ background: PosColors.green }}
           onClick={() => onClose(copy)}
         >
-          <IonIcon icon={checkmark} /> Confirmer
+          <IonIcon aria-hidden="true" icon={checkmark} /> Confirmer
         </button>
       </div>
     </PosDialog>
@@ -178,7 +178,7 @@ export function RegisterClientZone({ isShown, focusSearch, showError }: Register
         onTap();
       }}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span style={PosTextStyles.clientButton}>{label}</span>
     </button>
   );
@@ -200,7 +200,7 @@ export function RegisterClientZone({ isShown, focusSearch, showError }: Register
     const due = selected.montantDu ?? 0;
     return (
       <div className="client-card" data-testid="client-card">
-        <IonIcon icon={personCircleOutline} className="client-card-icon" />
+        <IonIcon aria-hidden="true" icon={personCircleOutline} className="client-card-icon" />
         <div className="client-card-texts">
           <div className="client-card-name" style={PosTextStyles.selectedClientName}>
             {clientDisplayName(selected)}
@@ -218,7 +218,7 @@ export function RegisterClientZone({ isShown, focusSearch, showError }: Register
                 className="client-invoices-chip"
                 onClick={() => void invoices.show(selected.id, invoicesSheetName(selected))}
               >
-                <IonIcon icon={receiptOutline} /> Voir factures
+                <IonIcon aria-hidden="true" icon={receiptOutline} /> Voir factures
               </button>
             </div>
           )}
@@ -230,7 +230,7 @@ export function RegisterClientZone({ isShown, focusSearch, showError }: Register
           aria-label="Modifier"
           onClick={() => void _editSelectedClient(selected)}
         >
-          <IonIcon icon={createOutline} />
+          <IonIcon aria-hidden="true" icon={createOutline} />
         </button>
         <button
           type="button"
@@ -240,7 +240,7 @@ export function RegisterClientZone({ isShown, focusSearch, showError }: Register
           aria-label="Retirer le client"
           onClick={() => void _clearClient()}
         >
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </div>
     );

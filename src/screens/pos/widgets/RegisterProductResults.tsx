@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, cloudOfflineOutline, createOutline, cubeOutline, searchOutline } from 'ionicons/icons';
 import { PosTextStyles } from '../../../constants/posTheme';
 import type { PosItem } from '../../../models/PosItem';
+import { CardMain } from '../../../widgets/CardMain';
 import { OFFLINE_TITLE, SEARCH_NEEDS_LINK } from '../registerOffline';
 import '../posPages.css';
 
@@ -35,7 +36,7 @@ export function RegisterProductResults({
   if (results.length === 0 && fieldText !== '' && offline) {
     return (
       <div className="results-center" role="status">
-        <IonIcon icon={cloudOfflineOutline} className="results-icon" />
+        <IonIcon aria-hidden="true" icon={cloudOfflineOutline} className="results-icon" />
         <strong>{OFFLINE_TITLE}</strong>
         <span>{SEARCH_NEEDS_LINK}</span>
       </div>
@@ -46,6 +47,7 @@ export function RegisterProductResults({
     return (
       <div className="results-center">
         <IonIcon
+          aria-hidden="true"
           icon={typed ? searchOutline : cubeOutline}
           className={typed ? 'results-icon crossed' : 'results-icon'}
         />
@@ -60,38 +62,33 @@ export function RegisterProductResults({
         return (
           <div
             key={`${item.id}-${index}`}
-            className="result-card"
-            role="button"
-            tabIndex={0}
+            className="result-card card-surface"
             data-testid="product-result"
             onClick={() => onAdd(item)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') onAdd(item);
-            }}
           >
             <span className="result-icon">
-              <IonIcon icon={cubeOutline} />
+              <IonIcon aria-hidden="true" icon={cubeOutline} />
             </span>
             <span className="result-texts">
-              <span className="result-name" style={PosTextStyles.itemName}>
-                {item.nom}
-              </span>
+              <CardMain className="result-name">
+                <span style={PosTextStyles.itemName}>{item.nom}</span>
+              </CardMain>
               {refs && <span style={PosTextStyles.subtitle}>{refs}</span>}
             </span>
             <button
               type="button"
               className="result-price"
-              aria-label={`Prix ${item.nom}`}
+              aria-label={`Modifier le prix ${item.formattedPrice} de ${item.nom}`}
               onClick={(e) => {
                 e.stopPropagation();
                 onEditPrice(index);
               }}
             >
               <span style={PosTextStyles.price}>{item.formattedPrice}</span>
-              <IonIcon icon={createOutline} />
+              <IonIcon aria-hidden="true" icon={createOutline} />
             </button>
             <span className="result-add">
-              <IonIcon icon={add} />
+              <IonIcon aria-hidden="true" icon={add} />
             </span>
           </div>
         );

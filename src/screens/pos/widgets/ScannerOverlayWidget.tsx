@@ -42,7 +42,7 @@ export function ScannerOverlayWidget({ onDetect, onClose }: ScannerOverlayWidget
         <IonToolbar className="scanner-toolbar">
           <IonButtons slot="start">
             <button type="button" className="pos-icon-btn scanner-back" aria-label="Retour" onClick={onClose}>
-              <IonIcon icon={arrowBack} />
+              <IonIcon aria-hidden="true" icon={arrowBack} />
             </button>
           </IonButtons>
           <IonTitle>Scanner un code-barres</IonTitle>

@@ -96,7 +96,7 @@ export function UnpaidInvoicesModal({ clientId, clientName, onClose }: UnpaidInv
           <div className="invoices-client">{clientName}</div>
         </div>
         <button type="button" className="pos-icon-btn" title="Fermer" aria-label="Fermer" onClick={onClose}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </div>
       <div className="invoices-body">
@@ -106,7 +106,7 @@ export function UnpaidInvoicesModal({ clientId, clientName, onClose }: UnpaidInv
           </div>
         ) : error ? (
           <div className="invoices-center">
-            <IonIcon icon={alertCircleOutline} className="invoices-big-icon error" />
+            <IonIcon aria-hidden="true" icon={alertCircleOutline} className="invoices-big-icon error" />
             <p>{error}</p>
             <button type="button" className="pos-btn outlined" onClick={() => void load()}>
               Reessayer
@@ -114,7 +114,7 @@ export function UnpaidInvoicesModal({ clientId, clientName, onClose }: UnpaidInv
           </div>
         ) : invoices.length === 0 ? (
           <div className="invoices-center">
-            <IonIcon icon={checkmarkCircleOutline} className="invoices-big-icon ok" />
+            <IonIcon aria-hidden="true" icon={checkmarkCircleOutline} className="invoices-big-icon ok" />
             <p>Aucune facture impayee pour ce client.</p>
           </div>
         ) : (

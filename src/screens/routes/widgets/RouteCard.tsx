@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, flagOutline, personOutline } from 'ionicons/icons';
+import { useId } from 'react';
 import type { Route } from '../../../models/Route';
+import { CardMain } from '../../../widgets/CardMain';
 import {
   formatShortFrenchDate,
   progressFraction,
@@ -21,17 +23,18 @@ export function RouteCard({ route, onTap }: RouteCardProps) {
   const progress = routeProgress(route);
   const color = routeStatusColor(route);
   const names = route.utilisateursNames;
+  const id = useId();
   return (
     <div
-      className={`route-card${onTap ? ' tappable' : ''}`}
+      className={`route-card${onTap ? ' tappable card-surface' : ''}`}
       data-route-id={route.id}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
     >
       <div className="route-card-body">
         <div className="route-card-row">
-          <span className="route-card-reference">#{route.displayReference}</span>
+          <span className="route-card-reference" id={`${id}-reference`}>
+            #{route.displayReference}
+          </span>
           <span
             className="route-chip"
             style={{ color, background: `color-mix(in srgb, ${color} 15%, transparent)` }}
@@ -47,7 +50,13 @@ export function RouteCard({ route, onTap }: RouteCardProps) {
           )}
         </div>
         <div className="route-card-row">
-          <span className="route-card-name">{route.nom}</span>
+          {onTap ? (
+            <CardMain className="route-card-name" id={`${id}-name`} labelledBy={`${id}-reference ${id}-name`}>
+              {route.nom}
+            </CardMain>
+          ) : (
+            <span className="route-card-name">{route.nom}</span>
+          )}
           {route.scheduledOn && (
             <span className="route-card-date">
               <IonIcon icon={calendarOutline} aria-hidden="true" />
@@ -66,8 +75,11 @@ export function RouteCard({ route, onTap }: RouteCardProps) {
         <div
           className="route-card-progress"
           role="progressbar"
+          aria-label={`Étapes terminées, route ${route.nom}`}
+          aria-valuemin={0}
           aria-valuenow={progress.completed}
           aria-valuemax={progress.total}
+          aria-valuetext={`${progress.completed} sur ${progress.total}`}
         >
           <div
             className="route-card-progress-fill"

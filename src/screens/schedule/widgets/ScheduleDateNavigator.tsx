@@ -17,7 +17,7 @@ export function ScheduleDateNavigator({ day, onPrevious, onNext, onPick }: Sched
   return (
     <div className="schedule-date-nav">
       <button type="button" className="schedule-date-arrow" aria-label="Jour précédent" onClick={onPrevious}>
-        <IonIcon icon={chevronBackOutline} />
+        <IonIcon aria-hidden="true" icon={chevronBackOutline} />
       </button>
       <button type="button" className="schedule-date-middle" onClick={onPick}>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
@@ -27,7 +27,7 @@ export function ScheduleDateNavigator({ day, onPrevious, onNext, onPick }: Sched
         </span>
       </button>
       <button type="button" className="schedule-date-arrow" aria-label="Jour suivant" onClick={onNext}>
-        <IonIcon icon={chevronForwardOutline} />
+        <IonIcon aria-hidden="true" icon={chevronForwardOutline} />
       </button>
     </div>
   );

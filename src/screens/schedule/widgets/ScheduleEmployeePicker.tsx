@@ -91,7 +91,7 @@ export function ScheduleEmployeePicker({ service, viewedEmployeeId, onClose }: S
         <div className="schedule-sheet-title">
           <h2>Voir l&apos;horaire d&apos;un employé</h2>
           <button type="button" aria-label="Fermer" onClick={() => close(null)}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         </div>
         <label className="schedule-search">

@@ -8,8 +8,8 @@ export function ScheduleEmptyState({ day }: { day: Date }) {
   return (
     <div className="schedule-empty" data-view="empty">
       <span className="schedule-empty-icon" aria-hidden="true">
-        <IonIcon icon={calendarOutline} />
-        <IonIcon className="schedule-empty-tick" icon={checkmarkCircle} />
+        <IonIcon aria-hidden="true" icon={calendarOutline} />
+        <IonIcon aria-hidden="true" className="schedule-empty-tick" icon={checkmarkCircle} />
       </span>
       <h2 className="schedule-empty-title">{emptyStateTitle(day, platform().clock.now())}</h2>
       <p className="schedule-empty-text">

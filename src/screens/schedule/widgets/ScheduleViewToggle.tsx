@@ -10,7 +10,7 @@ export function ScheduleViewToggle({ isTimeline, onChanged }: ScheduleViewToggle
   const label = isTimeline ? 'Vue Liste' : 'Vue Timeline';
   return (
     <IonButton title={label} aria-label={label} onClick={() => onChanged(!isTimeline)}>
-      <IonIcon slot="icon-only" icon={isTimeline ? listOutline : timeOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={isTimeline ? listOutline : timeOutline} />
     </IonButton>
   );
 }

@@ -68,7 +68,7 @@ export function TaskDetailDialog({ event, onClose }: TaskDetailDialogProps) {
           <IonIcon icon={listOutline} aria-hidden="true" />
           <h2>Détail de la tâche</h2>
           <button type="button" aria-label="Fermer" onClick={() => onClose(changed)}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         </div>
         <div className="task-dialog-body">

@@ -75,7 +75,7 @@ export function TaskFollowUpSheet({ event, service, onClose }: TaskFollowUpSheet
         <div className="schedule-sheet-title">
           <h2>Courriel de suivi</h2>
           <button type="button" aria-label="Fermer" onClick={() => close(null)}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         </div>
         <label className="task-field">
