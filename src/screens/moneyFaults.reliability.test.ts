@@ -224,9 +224,11 @@ describe('register sales', () => {
     fault();
     await checkout.confirmPayment();
     transport.limitMs = Infinity;
-    // Once the back office has recorded the first, the cashier confirms again if still asked to.
+    // Once the back office has recorded the first, the cashier does what the checkout still offers:
+    // a new check while the end is unknown, else confirming again.
     await until(() => standIn.store.sales.length === 1);
-    if (ui.dialogs.length === 0) await checkout.confirmPayment();
+    if (checkout.verification) await checkout.checkAgain();
+    else if (ui.dialogs.length === 0) await checkout.confirmPayment();
     await until(() => ui.dialogs.length === 1);
     expect(ui.changeDue).toEqual([[20, 11.5]]);
     ledger.sale(code(), 11.5);

@@ -6,7 +6,8 @@ import { isJsonObject, tryParseJson, type JsonObject } from '../utils/json';
 import { HttpClientFactory } from './HttpClientFactory';
 import { errorText, isExpiredAnswer } from './resultMap';
 
-const REQUEST_TIMEOUT_MS = 30_000;
+/** Every request's own limit. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 const RELOGIN_TIMEOUT_MS = 15_000;
 const WAIT_CHECK_MS = 100;
 const WAIT_CHECKS = 50;

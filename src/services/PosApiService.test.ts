@@ -175,6 +175,37 @@ describe('PosApiService register session calls', () => {
     expect(!result.success && result.message).toMatch(/^Erreur: /);
   });
 
+  it("a sale carries the attempt's own key, and says when it got no answer at all", async () => {
+    const code = await openCode();
+    await api.updateCart([{ item_type: 'product', product_name: 'X', unit_price: 5, quantity: 1 }], code, 0);
+    expect((await api.submitSale(5, {}, 'cash', code, undefined, 'clé-1')).success).toBe(true);
+    expect(pos.received('POST', `/pos/session/${code}/payment`).at(-1)?.headers['idempotency-key']).toBe(
+      'clé-1',
+    );
+    script('/pos/session/', 503, { message: 'Indisponible' });
+    expect(await api.submitSale(5, {}, 'manual', code, undefined, 'clé-2')).toEqual({
+      success: false,
+      message: 'Indisponible',
+    });
+    pos.bo.controls.down = true;
+    expect(await api.submitSale(5, {}, 'manual', code, undefined, 'clé-3')).toMatchObject({
+      success: false,
+      noAnswer: true,
+    });
+  });
+
+  it.each([
+    ['an open session', (code: string) => code, undefined, 'state'],
+    ['an unknown code', () => 'INCONNU', undefined, 'gone'],
+    ['a closed session', (code: string) => code, 'close', 'gone'],
+    ['a server fault', (code: string) => code, 500, 'unreadable'],
+  ] as const)('reading %s answers %s', async (_case, codeOf, fault, kind) => {
+    const code = await openCode();
+    if (fault === 'close') await api.closeSession(code);
+    else if (fault) script('/pos/session/', fault, {});
+    expect((await api.readSession(codeOf(code))).kind).toBe(kind);
+  });
+
   it('cancels a payment and sends the receipt e-mail', async () => {
     const code = await openCode();
     expect((await api.cancelPayment(code)).success).toBe(true);

@@ -7,7 +7,7 @@ import { UnpaidInvoice } from '../models/UnpaidInvoice';
 import type { HttpResponse } from '../platform/http/HttpTransport';
 import { createLogger } from '../platform/logger/logger';
 import { isJsonObject, jsonText, jsonValueText, type JsonObject } from '../utils/json';
-import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
+import { AuthenticatedHttpClient, type RequestOptions } from './AuthenticatedHttpClient';
 import {
   clientCreationMessage,
   debugSuffix,
@@ -30,7 +30,12 @@ const CLIENT_SEARCH = '[CLIENT_SEARCH]';
 export type Failure = { success: false; message: string };
 export type SimpleResult = { success: true } | Failure;
 export type DataResult = { success: true; data: unknown } | Failure;
-export type OpenSessionResult = { success: true; session: PosSession } | Failure;
+/** `answer` is the opening's whole answer, from which the session is read again after a reload. */
+export type OpenSessionResult = { success: true; session: PosSession; answer: JsonObject } | Failure;
+/** The register session state; "gone" when the back office no longer knows that session open. */
+export type SessionRead = { kind: 'state'; state: JsonObject } | { kind: 'gone' } | { kind: 'unreadable' };
+/** "noAnswer": the sale went out and no answer came back (time-out, lost connection). */
+export type SaleCallResult = { success: true; data: unknown } | (Failure & { noAnswer?: true });
 export type TerminalsResult = { success: boolean; terminals: unknown[] };
 export type ProductsResult = { success: true; products: PosItem[] } | Failure;
 export type ClientsResult = { success: true; clients: Client[] } | Failure;
@@ -72,6 +77,9 @@ export interface ClientUpdateFields {
 }
 
 const fail = (message: string): Failure => ({ success: false, message });
+/** Statuses of a session code the back office does not hold open (unknown, not this account's, closed). */
+const SESSION_GONE = new Set([404, 409, 410]);
+const IDEMPOTENCY_KEY = 'Idempotency-Key';
 const caught = (error: unknown): Failure => fail(`Erreur: ${errorText(error)}`);
 const withStatus = (message: string, statusCode?: number): WriteFailure =>
   statusCode === undefined ? fail(message) : { success: false, message, statusCode };
@@ -141,6 +149,7 @@ export class PosApiService {
     path: string,
     body?: JsonObject,
     logged: { path?: string; prefix?: string; shapeOnly?: boolean } = {},
+    options: RequestOptions = {},
   ): Promise<HttpResponse> {
     const prefix = logged.prefix ? `${logged.prefix} ` : '';
     log.log(`${prefix}${method} ${logged.path ?? path}`);
@@ -148,12 +157,12 @@ export class PosApiService {
     const text = body === undefined ? undefined : JSON.stringify(body);
     const response =
       method === 'GET'
-        ? await this._http.get(url)
+        ? await this._http.get(url, options)
         : method === 'DELETE'
-          ? await this._http.delete(url)
+          ? await this._http.delete(url, options)
           : method === 'POST'
-            ? await this._http.post(url, text)
-            : await this._http.put(url, text);
+            ? await this._http.post(url, text, options)
+            : await this._http.put(url, text, options);
     const answer = logged.shapeOnly ? answerShape(response.body) : `body=${response.body}`;
     log.log(`${prefix}status=${response.status} ${answer}`);
     return response;
@@ -165,12 +174,15 @@ export class PosApiService {
     rest: string,
     body?: JsonObject,
     prefix?: string,
+    options?: RequestOptions,
   ): Promise<HttpResponse> {
-    return this._send(method, `/pos/session/${segment(code)}${rest}`, body, {
-      path: `/pos/session/<t>${rest}`,
-      prefix,
-      shapeOnly: true,
-    });
+    return this._send(
+      method,
+      `/pos/session/${segment(code)}${rest}`,
+      body,
+      { path: `/pos/session/<t>${rest}`, prefix, shapeOnly: true },
+      options,
+    );
   }
 
   // Register session, cart and payment.
@@ -182,7 +194,7 @@ export class PosApiService {
       const session = PosSession.fromJson(decodeJsonObject(response.body));
       // Every later session call needs the code: an opening without one is no opening.
       if (!session.sessionToken) return fail("Erreur: la session ouverte n'a pas de code");
-      return { success: true, session };
+      return { success: true, session, answer: decodeJsonObject(response.body) };
     } catch (error) {
       return caught(error);
     }
@@ -190,12 +202,20 @@ export class PosApiService {
 
   /** The register session state, or undefined for any failure. */
   async getSessionState(code: string): Promise<JsonObject | undefined> {
+    const read = await this.readSession(code);
+    return read.kind === 'state' ? read.state : undefined;
+  }
+
+  /** The register session state, told apart from a session the back office no longer holds open. */
+  async readSession(code: string): Promise<SessionRead> {
     try {
       const response = await this._sessionCall('GET', code, '', undefined, HELCIM);
-      return response.status === 200 ? objectOrUndefined(response.body) : undefined;
+      if (SESSION_GONE.has(response.status)) return { kind: 'gone' };
+      const state = response.status === 200 ? objectOrUndefined(response.body) : undefined;
+      return state ? { kind: 'state', state } : { kind: 'unreadable' };
     } catch (error) {
       log.log(`${HELCIM} getSessionState error: ${redactSessionCode(errorText(error), code)}`);
-      return undefined;
+      return { kind: 'unreadable' };
     }
   }
 
@@ -237,16 +257,22 @@ export class PosApiService {
     return this._simpleCall(() => this._sessionCall('POST', code, '/reset', {}));
   }
 
-  /** Charges the cart last pushed with `updateCart`; the summary is only logged. */
+  /**
+   * Charges the cart last pushed with `updateCart`; the summary is only logged. `key` names the
+   * attempt (the `Idempotency-Key` header): a resend of it carries the same key.
+   */
   async submitSale(
     amountTendered: number | undefined,
     summary: JsonObject,
     method: string,
     code: string,
     terminalId?: unknown,
-  ): Promise<DataResult> {
+    key?: string,
+  ): Promise<SaleCallResult> {
+    const options: RequestOptions = key === undefined ? {} : { headers: { [IDEMPOTENCY_KEY]: key } };
+    let response: HttpResponse;
     try {
-      const response =
+      response =
         method === 'cash'
           ? await this._sessionCall(
               'POST',
@@ -254,8 +280,13 @@ export class PosApiService {
               '/payment/cash',
               { amount_tendered: amountTendered ?? 0 },
               HELCIM,
+              options,
             )
-          : await this._requestPayment(summary, method, code, terminalId);
+          : await this._requestPayment(summary, method, code, terminalId, options);
+    } catch (error) {
+      return { ...caught(error), noAnswer: true };
+    }
+    try {
       if (response.status === 200) return { success: true, data: decodeJson(response.body) };
       const answer = decodeJsonObject(response.body);
       const message = answer['error'] ?? answer['message'];
@@ -267,7 +298,13 @@ export class PosApiService {
     }
   }
 
-  private _requestPayment(summary: JsonObject, method: string, code: string, terminalId: unknown) {
+  private _requestPayment(
+    summary: JsonObject,
+    method: string,
+    code: string,
+    terminalId: unknown,
+    options: RequestOptions,
+  ) {
     const items = summary['items'];
     log.log(
       `${HELCIM} payment request summary: subtotal=${String(summary['subtotal'])} tps=${String(summary['tps'])} ` +
@@ -276,7 +313,7 @@ export class PosApiService {
     );
     const body: JsonObject = { payment_method: method };
     if (terminalId !== undefined && terminalId !== null) body['terminal_id'] = terminalId;
-    return this._sessionCall('POST', code, '/payment/request', body, HELCIM);
+    return this._sessionCall('POST', code, '/payment/request', body, HELCIM, options);
   }
 
   cancelPayment(code: string): Promise<DataResult> {
