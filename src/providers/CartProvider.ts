@@ -1,7 +1,7 @@
 import type { Client } from '../models/Client';
 import { PosCart } from '../models/PosCart';
 import type { PosItem } from '../models/PosItem';
-import { PosSession } from '../models/PosSession';
+import type { PosSession } from '../models/PosSession';
 import type { ReceiptData } from '../models/ReceiptData';
 import { saleOutcomeOf, type SaleOutcome } from '../models/saleOutcome';
 import type { Clock } from '../platform/clock/Clock';
@@ -12,13 +12,11 @@ import { AuthService } from '../services/AuthService';
 import { PosApiService, type DataResult } from '../services/PosApiService';
 import { messageWithoutBody, redactSessionCode } from '../services/posAnswers';
 import { RegisterSessionStore } from '../services/RegisterSessionStore';
-import { errorText } from '../services/resultMap';
 import { onSessionEnd } from '../services/sessionEndTasks';
-import type { JsonObject } from '../utils/json';
 import { toCents } from '../utils/moneyRounding';
 import { SerialQueue } from '../utils/ordering';
 import { UuidGenerator } from '../utils/UuidGenerator';
-import { foundSessionOf } from './foundSession';
+import { findKeptSession, foundSessionOf, openedSession, type TakenSession } from './foundSession';
 import { InvoiceDues } from './invoiceDues';
 import { Observable } from './Observable';
 
@@ -241,63 +239,29 @@ export class CartProvider extends Observable {
 
   private async _findOrOpen(): Promise<boolean> {
     const cashier = await this._deps.cashier();
-    if (!this.hasSession && cashier !== undefined) {
-      const found = await this._findAgain(cashier);
-      if (found !== 'none') return found === 'taken';
-    }
-    const result = await this._api.openSession();
-    if (!result.success) {
-      logLine(`CartProvider.openSession: ${messageWithoutBody(result.message)}`);
-      return false;
-    }
-    await this._adopt(result.session, result.answer, cashier, await this._stateOfOpened(result.session));
+    const kept =
+      cashier !== undefined && !this.hasSession
+        ? await findKeptSession(this._api, this._deps.sessions, cashier)
+        : 'none';
+    if (kept === 'unreadable') return false;
+    const taken = kept === 'none' ? await this._openNew() : kept;
+    if (!taken) return false;
+    await this._adopt(taken, cashier);
     return true;
   }
 
-  /** A new session is idle; one answered again (still open from before) is read before anything else. */
-  private async _stateOfOpened(session: PosSession): Promise<JsonObject | undefined> {
-    if (session.status === 'idle') return undefined;
-    const read = await this._api.readSession(session.sessionToken!);
-    return read.kind === 'state' ? read.state : undefined;
-  }
-
-  /** "unreadable": its state could not be read, and no other session is opened meanwhile. */
-  private async _findAgain(cashier: number): Promise<'taken' | 'unreadable' | 'none'> {
-    const answer = await this._deps.sessions.load(cashier);
-    const session = answer && this._readStored(answer);
-    if (!answer || !session?.sessionToken || !session.isOpen) return 'none';
-    const read = await this._api.readSession(session.sessionToken);
-    if (read.kind === 'gone') {
-      await this._deps.sessions.forget(cashier);
-      return 'none';
-    }
-    if (read.kind === 'unreadable') {
-      logLine('CartProvider.openSession: la session gardée sur l’appareil ne peut pas être lue');
-      return 'unreadable';
-    }
-    await this._adopt(session, answer, cashier, read.state);
-    return 'taken';
-  }
-
-  private _readStored(answer: JsonObject): PosSession | undefined {
-    try {
-      return PosSession.fromJson(answer);
-    } catch (error) {
-      logLine(`CartProvider.openSession: session gardée illisible: ${errorText(error)}`);
-      return undefined;
-    }
+  private async _openNew(): Promise<TakenSession | undefined> {
+    const result = await this._api.openSession();
+    if (result.success) return openedSession(this._api, result.session, result.answer);
+    logLine(`CartProvider.openSession: ${messageWithoutBody(result.message)}`);
+    return undefined;
   }
 
   /**
    * The session becomes this cashier's, kept on the device. A sale it holds is settled before
    * anything else; a cart or client left on it from before is replaced by this device's.
    */
-  private async _adopt(
-    session: PosSession,
-    answer: JsonObject,
-    cashier: number | undefined,
-    state: JsonObject | undefined,
-  ): Promise<void> {
+  private async _adopt({ session, answer, state }: TakenSession, cashier: number | undefined): Promise<void> {
     // The same session answered again still holds its paid sale until it is reset.
     if (this._session?.sessionToken !== session.sessionToken) this._needsReset = false;
     this._session = session;
