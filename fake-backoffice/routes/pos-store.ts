@@ -158,6 +158,20 @@ export const round2 = (x: number) => roundHalfAway(x * 100) / 100;
 /** Cash is paid to the nearest 5 cents. */
 export const roundToNearest5Cents = (x: number) => roundHalfAway(x * 20) / 20;
 
+/** An invoice may be paid up to a cent over its balance (the register's own rounding). */
+const OVERPAY_TOLERANCE = 0.01;
+
+/** The invoice payments of the session's cart, summed by invoice. */
+function invoicePayments(s: RegisterSession): Map<number, number> {
+  const sums = new Map<number, number>();
+  for (const line of s.items) {
+    if (line.item_type !== 'invoice_payment' || line.facture_soumission_id === null) continue;
+    const id = line.facture_soumission_id;
+    sums.set(id, (sums.get(id) ?? 0) + line.line_total);
+  }
+  return sums;
+}
+
 /** A terminal gives up on a card nobody presents after this long. */
 const TERMINAL_REQUEST_TTL_MS = 5 * 60_000;
 
@@ -341,6 +355,41 @@ export class PosStore {
     };
     this.sessions.set(session.code, session);
     return session;
+  }
+
+  /** The employee's session still open: a register opened again (a reload, a second tab) gets it back. */
+  openSessionOf(employeeId: number): RegisterSession | undefined {
+    return [...this.sessions.values()].find((s) => s.employeeId === employeeId && s.closedAt === null);
+  }
+
+  /** The card request a terminal is handling, of whichever session asked it. */
+  liveRequestOnTerminal(terminalId: number): TerminalRequest | undefined {
+    for (const s of this.sessions.values()) {
+      const request = this.liveRequestOf(s);
+      if (request?.terminalId === terminalId) return request;
+    }
+    return undefined;
+  }
+
+  /** Why the session's invoice payments cannot be collected: an unknown invoice, or more than it owes. */
+  invoicePaymentRefusal(s: RegisterSession): string | undefined {
+    for (const [id, amount] of invoicePayments(s)) {
+      const invoice = this.invoicesOf(s.companyId).find((i) => i.id === id);
+      if (!invoice) return 'Facture introuvable.';
+      const label = invoice.invoice_num || `#${invoice.id}`;
+      if (invoice.amount_due <= 0) return `La facture ${label} est déjà réglée.`;
+      if (amount > invoice.amount_due + OVERPAY_TOLERANCE)
+        return `Le montant pour la facture ${label} dépasse son solde dû.`;
+    }
+    return undefined;
+  }
+
+  /** A paid sale lowers the amount due of every invoice it collected. */
+  collectInvoices(s: RegisterSession): void {
+    for (const [id, amount] of invoicePayments(s)) {
+      const invoice = this.invoicesOf(s.companyId).find((i) => i.id === id);
+      if (invoice) invoice.amount_due = Math.max(0, round2(invoice.amount_due - amount));
+    }
   }
 
   /** Asks the terminal for the card; the session then waits on it. */

@@ -110,6 +110,116 @@ describe('a card request on a terminal', () => {
   });
 });
 
+describe('a register opened again', () => {
+  it("answers the employee's session still open; once it is closed, a new one; another employee gets their own", async () => {
+    const first = await sessionWithCart();
+    const again = await call('POST', '/pos/session', {});
+    expect(again.body).toMatchObject({ session_token: first.code, status: 'active' });
+    const other = await call('POST', '/pos/session', {}, 'employe@demo.quovana.ca');
+    expect(other.body['session_token']).not.toBe(first.code);
+    await call('POST', `/pos/session/${first.code}/close`, {});
+    const next = await call('POST', '/pos/session', {});
+    expect(next.body['session_token']).not.toBe(first.code);
+    expect(next.body['status']).toBe('idle');
+  });
+});
+
+describe('a sale waiting on the terminal', () => {
+  it.each([
+    ['PUT', '/cart', { items: [LINE, LINE], cart_discount_pct: 0 }],
+    ['PUT', '/client', { client_id: 201 }],
+    ['POST', '/client/confirm', {}],
+    ['DELETE', '/client', undefined],
+  ] as const)('refuses %s %s and keeps the cart the card was asked for', async (method, path, body) => {
+    const s = await sessionWithCart();
+    await call('POST', `/pos/session/${s.code}/payment/request`, {
+      payment_method: 'helcim_card',
+      terminal_id: 3,
+    });
+    const answer = await call(method, `/pos/session/${s.code}${path}`, body);
+    expect(answer).toEqual({
+      status: 409,
+      body: { error: 'Un paiement est en attente sur le terminal : la vente ne peut pas changer.' },
+    });
+    expect([s.items.length, s.clientId, s.status]).toEqual([1, null, 'payment']);
+  });
+
+  it("keeps its terminal from another session's card until it ends", async () => {
+    const s = await sessionWithCart();
+    const card = { payment_method: 'helcim_card', terminal_id: 3 };
+    await call('POST', `/pos/session/${s.code}/payment/request`, card);
+    const opened = await call('POST', '/pos/session', {}, 'employe@demo.quovana.ca');
+    const other = String(opened.body['session_token']);
+    await call('PUT', `/pos/session/${other}/cart`, { items: [LINE] }, 'employe@demo.quovana.ca');
+    expect(
+      await call('POST', `/pos/session/${other}/payment/request`, card, 'employe@demo.quovana.ca'),
+    ).toEqual({ status: 409, body: { error: 'Ce terminal traite déjà un paiement.' } });
+    await call('POST', `/pos/session/${s.code}/payment/cancel`, {});
+    const retried = await call(
+      'POST',
+      `/pos/session/${other}/payment/request`,
+      card,
+      'employe@demo.quovana.ca',
+    );
+    expect(retried.status).toBe(200);
+    expect(store().terminalRequests.map((r) => [r.sessionCode, r.status])).toEqual([
+      [s.code, 'cancelled'],
+      [other, 'live'],
+    ]);
+  });
+});
+
+describe('an invoice collected at the register', () => {
+  const payment = (id: number, amount: number) => ({
+    item_type: 'invoice_payment',
+    facture_soumission_id: id,
+    product_name: `Paiement facture ${id}`,
+    unit_price: amount,
+    quantity: 1,
+  });
+  const dueOf = (id: number) => store().invoices.find((i) => i.id === id)!.amount_due;
+  const listed = async () =>
+    ((await call('GET', '/pos/clients/201/factures-impayees')).body['data'] as Array<{ id: number }>).map(
+      (i) => i.id,
+    );
+
+  it('lowers its balance, leaves the list once paid in full, and is not collected again', async () => {
+    const s = await sessionWithCart();
+    const sell = async (items: unknown[]) => {
+      await call('POST', `/pos/session/${s.code}/reset`, {});
+      await call('PUT', `/pos/session/${s.code}/cart`, { items, cart_discount_pct: 0 });
+      return call('POST', `/pos/session/${s.code}/payment/request`, { payment_method: 'manual' });
+    };
+    expect((await sell([payment(501, 599.9)])).status).toBe(200);
+    expect(dueOf(501)).toBe(1000);
+    expect((await sell([payment(502, 250)])).status).toBe(200);
+    expect(await listed()).toEqual([501]);
+    expect(await sell([payment(502, 250)])).toEqual({
+      status: 422,
+      body: { message: 'La facture #502 est déjà réglée.' },
+    });
+    expect(await sell([payment(501, 1000.02)])).toEqual({
+      status: 422,
+      body: { message: 'Le montant pour la facture F-2025-0142 dépasse son solde dû.' },
+    });
+    expect((await sell([payment(551, 10)])).body).toEqual({ message: 'Facture introuvable.' });
+    expect(store().sales.map((sale) => sale.amount)).toEqual([599.9, 250]);
+  });
+
+  it('paid by card, is collected when the terminal approves', async () => {
+    store().cardPolls = 1;
+    const s = await sessionWithCart();
+    await call('PUT', `/pos/session/${s.code}/cart`, { items: [payment(502, 100)], cart_discount_pct: 0 });
+    await call('POST', `/pos/session/${s.code}/payment/request`, {
+      payment_method: 'helcim_card',
+      terminal_id: 1,
+    });
+    expect(dueOf(502)).toBe(250);
+    await call('GET', `/pos/session/${s.code}`);
+    expect(dueOf(502)).toBe(150);
+  });
+});
+
 describe('the close report', () => {
   it('counts cash at what the drawer received, as the transaction is recorded', async () => {
     const s = await sessionWithCart();

@@ -117,7 +117,24 @@ function refusePayment(store: PosStore, s: RegisterSession, res: Response): bool
     res.status(422).json({ message: 'Le panier est vide.' });
     return true;
   }
+  const invoiceRefusal = store.invoicePaymentRefusal(s);
+  if (invoiceRefusal) {
+    res.status(422).json({ message: invoiceRefusal });
+    return true;
+  }
   return false;
+}
+
+/**
+ * The cart and the client of a sale waiting on the terminal stay as the card was asked for: the
+ * terminal charges that total, and the sale records those goods.
+ */
+function refuseChangeDuringPayment(store: PosStore, s: RegisterSession, res: Response): boolean {
+  if (!store.liveRequestOf(s)) return false;
+  res
+    .status(409)
+    .json({ error: 'Un paiement est en attente sur le terminal : la vente ne peut pas changer.' });
+  return true;
 }
 
 /** A paid sale, or one waiting on the terminal, keeps its status whatever the register sends. */
@@ -155,6 +172,7 @@ function recordSale(store: PosStore, s: RegisterSession, payment: RecordedPaymen
   s.transactionCount += 1;
   s.status = 'completed';
   s.paymentError = null;
+  store.collectInvoices(s);
   return transactionId;
 }
 
@@ -195,7 +213,7 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
       res.status(403).json({ error: 'Accès caisse refusé' });
       return;
     }
-    res.json(sessionJson(store.openSession(employee)));
+    res.json(sessionJson(store.openSessionOf(employee.id) ?? store.openSession(employee)));
   });
 
   api.get('/pos/session/:code', (req, res) => {
@@ -207,7 +225,7 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
 
   api.put('/pos/session/:code/cart', (req, res) => {
     const s = sessionOf(req, res);
-    if (!s) return;
+    if (!s || refuseChangeDuringPayment(store, s, res)) return;
     const body = bodyOf(req);
     const items = Array.isArray(body['items']) ? body['items'] : [];
     s.items = items.filter((i): i is Body => !!i && typeof i === 'object').map(priceLine);
@@ -219,7 +237,7 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
 
   api.put('/pos/session/:code/client', (req, res) => {
     const s = sessionOf(req, res);
-    if (!s) return;
+    if (!s || refuseChangeDuringPayment(store, s, res)) return;
     const client = store.client(s.companyId, Number(bodyOf(req)['client_id']));
     if (!client) {
       res.status(404).json({ error: 'Client introuvable' });
@@ -232,14 +250,14 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
 
   api.post('/pos/session/:code/client/confirm', (req, res) => {
     const s = sessionOf(req, res);
-    if (!s) return;
+    if (!s || refuseChangeDuringPayment(store, s, res)) return;
     if (!statusHeld(s)) s.status = s.items.length > 0 ? 'active' : 'idle';
     res.json({ success: true });
   });
 
   api.delete('/pos/session/:code/client', (req, res) => {
     const s = sessionOf(req, res);
-    if (!s) return;
+    if (!s || refuseChangeDuringPayment(store, s, res)) return;
     s.clientId = null;
     if (s.status === 'client_validating') s.status = s.items.length > 0 ? 'active' : 'idle';
     res.json({ success: true });
@@ -309,6 +327,10 @@ export function registerPosRoutes(ctx: BackofficeContext): void {
     const terminal = store.terminalsOf(s.companyId).find((t) => t.id === body['terminal_id']);
     if (!terminal) {
       res.status(422).json({ error: 'Terminal introuvable' });
+      return;
+    }
+    if (store.liveRequestOnTerminal(terminal.id)) {
+      res.status(409).json({ error: 'Ce terminal traite déjà un paiement.' });
       return;
     }
     const request = store.startTerminalRequest(s, terminal.id, total);

@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Client } from '../models/Client';
 import { PosItem } from '../models/PosItem';
 import { setLogSink } from '../platform/logger/logger';
+import { approveTerminalRequest } from '../../fake-backoffice/routes/pos';
 import { startPosStandIn, type PosStandIn } from '../services/posTesting.testing';
-import { CartProvider } from './CartProvider';
+import { runSessionEndTasks } from '../services/sessionEndTasks';
+import { CART_LOCKED, CartProvider } from './CartProvider';
 
+const nb = '\u00A0';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function waitFor(condition: () => boolean, limitMs = 2000): Promise<void> {
@@ -371,5 +374,210 @@ describe('CartProvider against the back office', () => {
     expect(body.items.map((l) => l.item_type)).toEqual(['product', 'invoice_payment']);
     expect(body.cart_discount_pct).toBe(10);
     expect(cart.total).toBe(271.99);
+  });
+});
+
+describe('CartProvider: one register session per cashier on the device', () => {
+  let pos: PosStandIn;
+  const carts: CartProvider[] = [];
+  const newCart = () => {
+    const made = new CartProvider();
+    carts.push(made);
+    return made;
+  };
+  const openings = () => pos.received('POST', '/pos/session').filter((r) => r.path === '/pos/session');
+
+  beforeEach(async () => {
+    pos = await startPosStandIn();
+  });
+
+  afterEach(async () => {
+    for (const made of carts.splice(0)) made.dispose();
+    await pos.bo.close();
+  });
+
+  /** A register with one 9.99 taxable product (11.49) pushed, then "reloaded": a new cart object on the same device. */
+  async function reloadedAfter(step: (cart: CartProvider, code: string) => Promise<void>) {
+    const first = newCart();
+    await first.openRegister();
+    const code = first.session!.sessionToken!;
+    first.addItem(item(4, 9.99), 1);
+    await waitFor(() => pos.store.sessions.get(code)!.items.length === 1);
+    await step(first, code);
+    first.dispose();
+    const reloaded = newCart();
+    return { reloaded, code, opened: await reloaded.openRegister() };
+  }
+
+  it.each([
+    ['a card on the terminal', 'helcim_card', false],
+    ['a card approved since', '', true],
+  ])(
+    'takes its session again after a reload and holds %s as the open sale, opening none',
+    async (_case, method, approve) => {
+      const { reloaded, code } = await reloadedAfter(async (first, held) => {
+        await first.submitSale(undefined, 'helcim_card', 3);
+        if (approve) approveTerminalRequest(pos.store, pos.store.sessions.get(held)!);
+      });
+      expect(reloaded.session?.sessionToken).toBe(code);
+      expect(reloaded.openSale).toMatchObject({ method, found: true, note: { due: 11.49 } });
+      expect(openings()).toHaveLength(1);
+      expect(reloaded.addItem(item(1, 10), 1)).toEqual({ ok: false, message: CART_LOCKED });
+    },
+  );
+
+  it('resets a cart left on the session by the page before the reload', async () => {
+    const { reloaded, code } = await reloadedAfter(async () => undefined);
+    await waitFor(() => pos.store.sessions.get(code)!.resets === 1);
+    expect(pos.store.sessions.get(code)!.items).toEqual([]);
+    expect(reloaded.openSale).toBeUndefined();
+  });
+
+  it.each([
+    ['closed on the back office', 'closed'],
+    ['unreadable', 'unreadable'],
+  ])('a kept session %s: a new one is opened, or none while it cannot be read', async (_case, fault) => {
+    const { reloaded, opened, code } = await reloadedAfter(async (_first, held) => {
+      if (fault === 'closed') pos.store.sessions.get(held)!.closedAt = new Date().toISOString();
+      else pos.bo.controls.scripted.push({ status: 500, method: 'GET', pathPrefix: `/pos/session/${held}` });
+    });
+    if (fault === 'closed') {
+      expect([opened, openings().length]).toEqual([true, 2]);
+      expect(reloaded.session?.sessionToken).not.toBe(code);
+    } else {
+      expect([opened, openings().length, reloaded.session]).toEqual([false, 1, undefined]);
+    }
+  });
+
+  it("another cashier on the device gets a session of their own, and the first cashier's is kept for them", async () => {
+    const first = newCart();
+    await first.openRegister();
+    const code = first.session!.sessionToken!;
+    first.addItem(item(1, 10), 1);
+    await pos.signIn('caisse@plomberie.demo.quovana.ca');
+    // The first cashier's cart object is still there (no sign-out ran): the register drops what it holds.
+    expect(await first.openRegister()).toBe(true);
+    expect(first.session?.sessionToken).not.toBe(code);
+    expect(first.cart.isEmpty).toBe(true);
+    expect(pos.store.sessions.get(first.session!.sessionToken!)!.companyId).not.toBe(
+      pos.store.sessions.get(code)!.companyId,
+    );
+    await pos.signIn('caisse@demo.quovana.ca');
+    const back = newCart();
+    await back.openRegister();
+    expect(back.session?.sessionToken).toBe(code);
+  });
+});
+
+describe('CartProvider while a sale is open', () => {
+  let pos: PosStandIn;
+  let cart: CartProvider;
+  const cartPushes = () => pos.received('PUT', '/pos/session/').filter((r) => r.path.endsWith('/cart'));
+
+  beforeEach(async () => {
+    pos = await startPosStandIn();
+    cart = new CartProvider();
+    await cart.openSession();
+    cart.addItem(item(1, 10), 1);
+    cart.addInvoicePayment(502, 'Paiement facture #502', 100, 250);
+    await cart.submitSale(undefined, 'helcim_card', 3);
+  });
+
+  afterEach(async () => {
+    cart.dispose();
+    await pos.bo.close();
+  });
+
+  it.each([
+    ['addItem', (c: CartProvider) => c.addItem(item(2, 5), 1)],
+    ['removeItem', (c: CartProvider) => c.removeItem(1)],
+    ['updateQuantity', (c: CartProvider) => c.updateQuantity(1, 3)],
+    ['applyDiscount', (c: CartProvider) => c.applyDiscount(1, 50)],
+    ['setCartDiscount', (c: CartProvider) => c.setCartDiscount(10)],
+    ['addInvoicePayment', (c: CartProvider) => c.addInvoicePayment(501, 'Paiement facture F-1', 5, 1599.9)],
+    ['removeInvoicePayment', (c: CartProvider) => c.removeInvoicePayment(502)],
+    ['setClient', (c: CartProvider) => c.setClient(client(201))],
+    ['clearClient', (c: CartProvider) => c.clearClient()],
+    ['useComptoir', (c: CartProvider) => c.useComptoir()],
+  ])('%s is refused with its reason, and nothing is pushed', async (_name, edit) => {
+    const before = cart.cart;
+    const pushesBefore = cartPushes().length;
+    expect(await edit(cart)).toEqual({ ok: false, message: CART_LOCKED });
+    await sleep(400);
+    expect(cart.cart).toBe(before);
+    expect(cartPushes()).toHaveLength(pushesBefore);
+    expect(pos.received('PUT', '/pos/session/').filter((r) => r.path.endsWith('/client'))).toHaveLength(0);
+  });
+
+  it('"Vider" ends the sale first; while its end cannot be read, the cart stays as it is', async () => {
+    pos.bo.controls.scripted.push({ status: 500, method: 'GET', pathPrefix: '/pos/session/' });
+    expect(await cart.clearCart()).toMatchObject({ ok: false });
+    expect(cart.itemCount).toBe(2);
+    expect(await cart.clearCart()).toEqual({ ok: true });
+    expect(cart.isEmpty).toBe(true);
+    expect(pos.store.terminalRequests.map((r) => r.status)).toEqual(['cancelled']);
+  });
+
+  it('an invoice paid in full is refused afterwards even against a balance read before; a part leaves the rest', async () => {
+    approveTerminalRequest(pos.store, pos.store.sessions.get(cart.session!.sessionToken!)!);
+    expect(await cart.checkOpenSale()).toMatchObject({ kind: 'paid' });
+    // 100 of 250 collected: 150 left, whatever an older list still says.
+    expect(cart.addInvoicePayment(502, 'Paiement facture #502', 150.02, 250)).toEqual({
+      ok: false,
+      message: `Paiement facture #502 : le montant dépasse le solde dû (150,00${nb}$).`,
+    });
+    expect(cart.addInvoicePayment(502, 'Paiement facture #502', 150, 250)).toEqual({ ok: true });
+    expect((await cart.submitSale(undefined, 'manual')).success).toBe(true);
+    expect(cart.addInvoicePayment(502, 'Paiement facture #502', 1, 250)).toEqual({
+      ok: false,
+      message: 'Paiement facture #502 : facture déjà réglée.',
+    });
+    expect(pos.store.invoices.find((i) => i.id === 502)?.amount_due).toBe(0);
+  });
+});
+
+describe('CartProvider at sign-out', () => {
+  let pos: PosStandIn;
+  let cart: CartProvider;
+  const code = () => cart.session!.sessionToken!;
+
+  beforeEach(async () => {
+    pos = await startPosStandIn();
+    cart = new CartProvider();
+    await cart.openRegister();
+    cart.addItem(item(1, 10), 1);
+  });
+
+  afterEach(async () => {
+    cart.dispose();
+    await pos.bo.close();
+  });
+
+  it('drops the edit waiting to be pushed, the cart, the session and the session kept on the device', async () => {
+    const held = code();
+    await runSessionEndTasks();
+    await sleep(400);
+    expect(pos.received('PUT', `/pos/session/${held}/cart`)).toHaveLength(0);
+    expect([cart.session, cart.isEmpty, cart.openSale]).toEqual([undefined, true, undefined]);
+    const next = new CartProvider();
+    await next.openRegister();
+    next.dispose();
+    // Found only because the back office answers the cashier's open session, not from the device.
+    expect(pos.received('GET', `/pos/session/${held}`)).toHaveLength(0);
+  });
+
+  it('keeps the session on the device while its sale cannot be read, so the next opening settles it', async () => {
+    await cart.submitSale(undefined, 'helcim_card', 3);
+    const held = code();
+    pos.bo.controls.scripted.push({ status: 500, method: 'GET', pathPrefix: '/pos/session/' });
+    await runSessionEndTasks();
+    expect(cart.session).toBeUndefined();
+    const next = new CartProvider();
+    await next.openRegister();
+    next.dispose();
+    expect(next.session?.sessionToken).toBe(held);
+    expect(pos.received('POST', '/pos/session').filter((r) => r.path === '/pos/session')).toHaveLength(1);
+    expect(pos.store.terminalRequests.map((r) => r.status)).toEqual(['cancelled']);
+    expect(next.openSale).toBeUndefined();
   });
 });

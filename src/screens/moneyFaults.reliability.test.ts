@@ -2,18 +2,24 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { jobsOf } from '../../fake-backoffice/routes/jobs';
 import { approveTerminalRequest } from '../../fake-backoffice/routes/pos';
 import type { RegisterSession } from '../../fake-backoffice/routes/pos-store';
-import { REFUND_PERMISSION } from '../../fake-backoffice/routes/pos-transactions';
+import { REFUND_PERMISSION, transactionStoreOf } from '../../fake-backoffice/routes/pos-transactions';
 import { PaymentSource } from '../models/PaymentSource';
 import { PosItem } from '../models/PosItem';
+import { CART_LOCKED } from '../providers/CartProvider';
 import { AuthenticatedHttpClient } from '../services/AuthenticatedHttpClient';
+import { AuthService } from '../services/AuthService';
+import { PosApiService } from '../services/PosApiService';
 import { openInvoiceDocumentPayment } from '../utils/invoiceDocumentPayment';
 import { PaymentLauncher } from '../utils/PaymentLauncher';
+import { isUuidV4 } from '../utils/UuidGenerator';
 import { memoryPaymentContext, paymentConfig } from '../utils/paymentTesting.testing';
 import { JobDetailController } from './jobs/JobDetailController';
 import {
   answeringJobUi,
   cart,
   ledger,
+  newCart,
+  replaceCart,
   settle,
   standIn,
   transport,
@@ -33,7 +39,6 @@ import { openRefund } from './pos/transactions/refundTesting.testing';
  */
 
 setUpMoneyStandIn();
-
 /** 9.99 taxable: 11.49 with taxes, 11.50 in cash. */
 const SCELLANT = new PosItem({
   id: 4,
@@ -41,6 +46,14 @@ const SCELLANT = new PosItem({
   price: 9.99,
   isTaxable: true,
   quantity: 10,
+});
+/** The second company's kitchen faucet, 149.99 taxable: 172.45 with taxes, in cash too. */
+const ROBINET = new PosItem({
+  id: 51,
+  nom: 'Robinet de cuisine',
+  price: 149.99,
+  isTaxable: true,
+  quantity: 5,
 });
 const code = () => cart.session!.sessionToken!;
 const session = (): RegisterSession => standIn.store.sessions.get(code())!;
@@ -119,9 +132,11 @@ describe('register sales', () => {
     fault();
     await checkout.confirmPayment();
     transport.limitMs = Infinity;
-    // Once the back office has recorded the first, the cashier confirms again if still asked to.
+    // Once the back office has recorded the first, the cashier does what the checkout still offers:
+    // a new check while the end is unknown, else confirming again.
     await until(() => standIn.store.sales.length === 1);
-    if (ui.dialogs.length === 0) await checkout.confirmPayment();
+    if (checkout.verification) await checkout.checkAgain();
+    else if (ui.dialogs.length === 0) await checkout.confirmPayment();
     await until(() => ui.dialogs.length === 1);
     expect(ui.changeDue).toEqual([[20, 11.5]]);
     ledger.sale(code(), 11.5);
@@ -307,4 +322,304 @@ describe('invoices and notes of jobs and documents', () => {
     await Promise.all([controller.addNote('Toit terminé'), controller.addNote('Toit terminé')]);
     expect(jobsOf(standIn.bo.controls).find((j) => j.id === 4401)!.notes).toHaveLength(before + 1);
   });
+});
+
+/** A reload: the page's timers and objects are gone, and none of their clean-up ran. */
+function reloadPage(): void {
+  vi.clearAllTimers();
+  cart.dispose();
+  replaceCart();
+}
+
+/** A card of the cart on the silent terminal, waiting there. */
+async function cardWaiting(): Promise<[PosPaymentController, ScriptedCheckoutUi]> {
+  cart.addItem(SCELLANT, 1);
+  const [checkout, ui] = await checkoutOf('helcim_card');
+  checkout.selectTerminal(3);
+  await checkout.confirmPayment();
+  expect(checkout.waitingForTerminal).toBe(true);
+  return [checkout, ui];
+}
+
+const openings = () => standIn.received('POST', '/pos/session').filter((r) => r.path === '/pos/session');
+
+describe('the register opened again: a reload, a second tab', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  });
+
+  it('a reload while a card waits finds the session and follows the card; approved later, it is one sale', async () => {
+    await cardWaiting();
+    const held = code();
+    reloadPage();
+    expect(await cart.openRegister()).toBe(true);
+    expect([code(), openings().length]).toEqual([held, 1]);
+    const [again, ui] = await checkoutOf('cash');
+    expect([again.waitingForTerminal, again.canConfirm, again.amountDue]).toEqual([true, false, 11.49]);
+    await again.confirmPayment();
+    approveTerminalRequest(standIn.store, session());
+    vi.advanceTimersByTime(2000);
+    await until(() => ui.dialogs.length === 1);
+    expect(standIn.received('POST', sessionPath('/payment/cash'))).toHaveLength(0);
+    ledger.sale(held, 11.49);
+  });
+
+  it('a reload while a card waits, the card cancelled there and the goods taken in cash: the card stays cancelled, one sale', async () => {
+    await cardWaiting();
+    reloadPage();
+    await cart.openRegister();
+    const [again, ui] = await checkoutOf('cash');
+    await again.cancelPayment();
+    expect(ui.texts()).toEqual(['Paiement annulé']);
+    // The card's cart is still on the session: reset, so the sale charges only what is entered again.
+    await until(() => session().resets === 1);
+    cart.addItem(SCELLANT, 1);
+    const [cash, cashUi] = await checkoutOf('cash');
+    cash.setTenderedText('11.50');
+    await cash.confirmPayment();
+    expect(cashUi.dialogs).toHaveLength(1);
+    expect(standIn.store.terminalRequests.map((r) => r.status)).toEqual(['cancelled']);
+    ledger.sale(code(), 11.5);
+  });
+
+  it('a second tab takes the same session, locked by the card of the first; both end with that one sale', async () => {
+    const [, firstUi] = await cardWaiting();
+    const tab = newCart();
+    await tab.openRegister();
+    expect(tab.session?.sessionToken).toBe(code());
+    expect(tab.addItem(SCELLANT, 1)).toEqual({ ok: false, message: CART_LOCKED });
+    const tabUi = new ScriptedCheckoutUi();
+    const tabCheckout = await openCheckout(tab, tabUi, 'cash');
+    tabCheckout.setTenderedText('20');
+    await tabCheckout.confirmPayment();
+    expect(standIn.received('POST', sessionPath('/payment/cash'))).toHaveLength(0);
+    approveTerminalRequest(standIn.store, session());
+    vi.advanceTimersByTime(2000);
+    await until(() => firstUi.dialogs.length === 1 && tabUi.dialogs.length === 1);
+    expect(openings()).toHaveLength(1);
+    ledger.sale(code(), 11.49);
+  });
+});
+
+describe('one card at a time on a terminal', () => {
+  it("a card asked of a terminal another register's card holds is refused, and goes through once that one ends", async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    standIn.store.cardPolls = 1;
+    // Another register of the company, on another device, has a card live on terminal 1.
+    const other = standIn.store.openSession(standIn.bo.sessions.findByEmail('employe@demo.quovana.ca')!);
+    standIn.store.startTerminalRequest(other, 1, 11.49);
+    cart.addItem(SCELLANT, 1);
+    const [checkout, ui] = await checkoutOf('helcim_card');
+    checkout.selectTerminal(1);
+    await checkout.confirmPayment();
+    expect(ui.texts()).toEqual(['Ce terminal traite déjà un paiement.']);
+    expect(checkout.canConfirm).toBe(true);
+    standIn.store.endTerminalRequest(other, 'cancelled');
+    await checkout.confirmPayment();
+    await tickCardWait(statePolls() + 1);
+    await until(() => ui.dialogs.length === 1);
+    const onTerminal = standIn.store.terminalRequests.filter((r) => r.terminalId === 1);
+    expect(onTerminal.map((r) => [r.sessionCode, r.status])).toEqual([
+      [other.code, 'cancelled'],
+      [code(), 'approved'],
+    ]);
+    expect(onTerminal[0]!.endedAt!).toBeLessThanOrEqual(onTerminal[1]!.sentAt);
+    ledger.sale(code(), 11.49);
+  });
+});
+
+describe('sign-out while a card waits, then another cashier', () => {
+  it.each([
+    ['is cancelled', false],
+    ['approved meanwhile, is completed', true],
+  ])(
+    "the card %s under the first cashier's token; the next cashier, of another company, gets nothing of it",
+    async (_case, approved) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const [checkout] = await cardWaiting();
+      // The checkout left with its cancel lost on the way: the card is still live.
+      standIn.bo.controls.scripted.push({
+        status: 500,
+        method: 'POST',
+        pathPrefix: sessionPath('/payment/cancel'),
+      });
+      checkout.dispose();
+      await until(() => standIn.received('POST', sessionPath('/payment/cancel')).length === 1);
+      if (approved) approveTerminalRequest(standIn.store, session());
+      const first = { code: code(), token: AuthenticatedHttpClient.instance.token };
+      const sent = standIn.bo.controls.received;
+      const before = sent.length;
+
+      await new AuthService().logout();
+      const atSignOut = sent.slice(before);
+      expect(atSignOut.map((r) => r.headers['authorization'])).toEqual(
+        atSignOut.map(() => `Bearer ${first.token}`),
+      );
+      expect(
+        atSignOut.map((r) => `${r.method} ${r.path.slice(`/pos/session/${first.code}`.length)}`),
+      ).toEqual(['POST /payment/cancel', 'GET ', 'POST /reset']);
+      expect(standIn.store.sessions.get(first.code)!.liveRequest).toBeNull();
+      expect([cart.session, cart.isEmpty, cart.openSale]).toEqual([undefined, true, undefined]);
+
+      const afterSignOut = sent.length;
+      const token = await standIn.signIn('caisse@plomberie.demo.quovana.ca');
+      await cart.openRegister();
+      cart.addItem(ROBINET, 1);
+      const [cash, ui] = await checkoutOf('cash');
+      cash.setTenderedText('200');
+      await cash.confirmPayment();
+      expect(ui.dialogs).toHaveLength(1);
+      const later = sent.slice(afterSignOut);
+      expect(later.filter((r) => r.path.includes(first.code))).toEqual([]);
+      expect(later.every((r) => r.headers['authorization'] === `Bearer ${token}`)).toBe(true);
+      expect(session().companyId).not.toBe(standIn.store.sessions.get(first.code)!.companyId);
+      if (approved) ledger.sale(first.code, 11.49);
+      ledger.sale(code(), 172.45);
+    },
+  );
+});
+
+describe('the cart while a sale is open', () => {
+  it('an edit while a card waits is refused and pushed nowhere; the sale records the goods it charged', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const [, ui] = await cardWaiting();
+    const pushes = standIn.received('PUT', sessionPath('/cart')).length;
+    expect(cart.addItem(SCELLANT, 2)).toEqual({ ok: false, message: CART_LOCKED });
+    expect(cart.setCartDiscount(50)).toEqual({ ok: false, message: CART_LOCKED });
+    await settle(400);
+    expect(standIn.received('PUT', sessionPath('/cart'))).toHaveLength(pushes);
+    approveTerminalRequest(standIn.store, session());
+    vi.advanceTimersByTime(2000);
+    await until(() => ui.dialogs.length === 1);
+    const recorded = transactionStoreOf(standIn.bo.controls).transactions.at(-1)!;
+    expect(recorded.snapshot?.['items']).toMatchObject([{ name: SCELLANT.nom, quantity: 1 }]);
+    ledger.sale(code(), 11.49);
+  });
+
+  it('the checkout left while its cancel was refused keeps the cart locked until the sale is read again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const [checkout] = await cardWaiting();
+    standIn.bo.controls.scripted.push({
+      status: 500,
+      method: 'POST',
+      pathPrefix: sessionPath('/payment/cancel'),
+    });
+    checkout.dispose();
+    await until(() => standIn.received('POST', sessionPath('/payment/cancel')).length === 1);
+    expect(cart.addItem(SCELLANT, 1)).toEqual({ ok: false, message: CART_LOCKED });
+    const [again, ui] = await checkoutOf('cash');
+    expect(again.verification).toBeUndefined();
+    expect(cart.addItem(SCELLANT, 1)).toEqual({ ok: true });
+    again.setTenderedText('30');
+    await again.confirmPayment();
+    expect(ui.dialogs).toHaveLength(1);
+    expect(standIn.store.terminalRequests.map((r) => r.status)).toEqual(['cancelled']);
+    ledger.sale(code(), 22.95);
+  });
+});
+
+describe('an invoice collected at the register', () => {
+  it('is collected once, whether this register or another that knows nothing of it tries again', async () => {
+    cart.addInvoicePayment(502, 'Paiement facture #502', 250, 250);
+    const [checkout, ui] = await checkoutOf('cash');
+    checkout.setTenderedText('250');
+    await checkout.confirmPayment();
+    ui.dialogs[0]!.finishAndNewSale();
+    ledger.sale(code(), 250);
+    // The sheet's list, read before that sale, still said 250 due.
+    expect(cart.addInvoicePayment(502, 'Paiement facture #502', 250, 250)).toMatchObject({ ok: false });
+    const unpaid = await new PosApiService().getUnpaidInvoices(201);
+    expect(unpaid.success && unpaid.invoices.map((i) => i.id)).toEqual([501]);
+
+    await standIn.signIn('employe@demo.quovana.ca');
+    const other = newCart();
+    await other.openRegister();
+    expect(other.addInvoicePayment(502, 'Paiement facture #502', 250, 250)).toEqual({ ok: true });
+    const otherUi = new ScriptedCheckoutUi();
+    const otherCheckout = await openCheckout(other, otherUi, 'cash');
+    otherCheckout.setTenderedText('250');
+    await otherCheckout.confirmPayment();
+    expect(otherUi.texts()).toEqual(['La facture #502 est déjà réglée.']);
+    expect(otherUi.dialogs).toHaveLength(0);
+  });
+});
+
+describe('a sale attempt and its key', () => {
+  const keysOf = (suffix: string) =>
+    standIn.received('POST', sessionPath(suffix)).map((r) => r.headers['idempotency-key']);
+
+  it('resent after a silent re-login, the sale carries the same key and is recorded once', async () => {
+    await standIn.env.secure.write('saved_email', 'caisse@demo.quovana.ca');
+    await standIn.env.secure.write('saved_password', 'demo1234');
+    standIn.bo.controls.scripted.push({
+      status: 401,
+      method: 'POST',
+      pathPrefix: sessionPath('/payment/cash'),
+    });
+    cart.addItem(SCELLANT, 1);
+    const [checkout, ui] = await checkoutOf('cash');
+    checkout.setTenderedText('20');
+    await checkout.confirmPayment();
+    expect(ui.dialogs).toHaveLength(1);
+    const [first, resent] = keysOf('/payment/cash');
+    expect(isUuidV4(first!)).toBe(true);
+    expect(resent).toBe(first);
+    ledger.sale(code(), 11.5);
+  });
+
+  it('a new attempt after a refused card carries a key of its own and asks the terminal again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    standIn.store.cardPolls = 1;
+    cart.addItem(SCELLANT, 1);
+    const [checkout, ui] = await checkoutOf('helcim_card');
+    checkout.selectTerminal(2);
+    await checkout.confirmPayment();
+    await tickCardWait(1);
+    await until(() => !checkout.waitingForTerminal);
+    checkout.selectTerminal(1);
+    await checkout.confirmPayment();
+    await tickCardWait(2);
+    await until(() => ui.dialogs.length === 1);
+    const keys = keysOf('/payment/request');
+    expect(new Set(keys).size).toBe(2);
+    expect(standIn.store.terminalRequests.map((r) => [r.terminalId, r.status])).toEqual([
+      [2, 'declined'],
+      [1, 'approved'],
+    ]);
+    ledger.sale(code(), 11.49);
+  });
+
+  it.each([
+    ['recorded after the limit', 'recorded'],
+    ['never handled', 'lost'],
+  ])(
+    'a cash sale %s: not shown by the re-read, it stays unknown until the back office shows it or the limit has passed',
+    async (_case, fate) => {
+      cart.addItem(SCELLANT, 1);
+      const [checkout, ui] = await checkoutOf('cash');
+      checkout.setTenderedText('20');
+      transport.limitMs = 150;
+      const path = sessionPath('/payment/cash');
+      if (fate === 'recorded')
+        standIn.bo.controls.slowed.push({ delayMs: 400, method: 'POST', pathPrefix: path });
+      else standIn.bo.controls.scripted.push({ status: 502, delayMs: 400, method: 'POST', pathPrefix: path });
+      await checkout.confirmPayment();
+      transport.limitMs = Infinity;
+      expect([checkout.verification, checkout.canConfirm]).toEqual(['unknown', false]);
+      await checkout.confirmPayment();
+      expect(keysOf('/payment/cash')).toHaveLength(1);
+      await settle(500);
+      await checkout.checkAgain();
+      if (fate === 'lost') {
+        expect(checkout.verification).toBe('unknown');
+        standIn.env.clock.advance(30_001);
+        await checkout.checkAgain();
+        expect([checkout.verification, checkout.canConfirm]).toEqual([undefined, true]);
+        await checkout.confirmPayment();
+        expect(new Set(keysOf('/payment/cash')).size).toBe(2);
+      }
+      expect(ui.dialogs).toHaveLength(1);
+      ledger.sale(code(), 11.5);
+    },
+  );
 });

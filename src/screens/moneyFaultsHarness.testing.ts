@@ -137,8 +137,9 @@ export function setUpMoneyStandIn(): void {
 
   afterEach(async () => {
     vi.useRealTimers();
-    ledger.check();
+    // Disposed first: a failed test's cart must not write into the next one's check.
     for (const c of carts.splice(0)) c.dispose();
+    ledger.check();
     await standIn.bo.close();
   });
 }
@@ -147,6 +148,12 @@ export function newCart(): CartProvider {
   const created = new CartProvider();
   carts.push(created);
   return created;
+}
+
+/** The test's register after a reload: a new cart in place of the old one. */
+export function replaceCart(): CartProvider {
+  cart = newCart();
+  return cart;
 }
 
 export const settle = (ms = 10) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -6,6 +6,7 @@ import { isJsonObject, tryParseJson, type JsonObject } from '../utils/json';
 import { HttpClientFactory } from './HttpClientFactory';
 import { errorText, isExpiredAnswer } from './resultMap';
 
+/** Every request's own limit. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 const RELOGIN_TIMEOUT_MS = 15_000;
 const WAIT_CHECK_MS = 100;

@@ -110,25 +110,25 @@ describe('PosApiService register session calls', () => {
 
   it.each([
     ['a state', 200, { status: 'idle' }, undefined, { kind: 'state', state: { status: 'idle' } }],
-    ['a JSON list', 200, [1, 2], undefined, { kind: 'failed' }],
-    ['its own "not found"', 404, { error: 'Session de caisse introuvable' }, undefined, { kind: 'ended' }],
-    ['its own "gone"', 410, { message: 'Session fermée' }, undefined, { kind: 'ended' }],
-    ['a proxy’s page', 404, undefined, '<h1>Not Found</h1>', { kind: 'failed' }],
-    ['an empty 404', 404, undefined, undefined, { kind: 'failed' }],
-    ['a refusal of the account', 403, { error: 'Accès refusé' }, undefined, { kind: 'failed' }],
-    ['a server error', 500, { error: 'Erreur serveur' }, undefined, { kind: 'failed' }],
-  ])('readSessionState reads %s', async (_name, status, body, text, read) => {
+    ['a JSON list', 200, [1, 2], undefined, { kind: 'unreadable' }],
+    ['its own "not found"', 404, { error: 'Session de caisse introuvable' }, undefined, { kind: 'gone' }],
+    ['its own "gone"', 410, { message: 'Session fermée' }, undefined, { kind: 'gone' }],
+    ['a proxy’s page', 404, undefined, '<h1>Not Found</h1>', { kind: 'unreadable' }],
+    ['an empty 404', 404, undefined, undefined, { kind: 'unreadable' }],
+    ['a refusal of the account', 403, { error: 'Accès refusé' }, undefined, { kind: 'unreadable' }],
+    ['a server error', 500, { error: 'Erreur serveur' }, undefined, { kind: 'unreadable' }],
+  ])('readSession reads %s', async (_name, status, body, text, read) => {
     const code = await openCode();
     script('/pos/session/', status, body, text);
-    expect(await api.readSessionState(code)).toEqual(read);
+    expect(await api.readSession(code)).toEqual(read);
   });
 
   it('reads a session its register closed as ended, and an unreachable back office as failed', async () => {
     const code = await openCode();
     expect((await api.closeSession(code)).success).toBe(true);
-    expect(await api.readSessionState(code)).toEqual({ kind: 'ended' });
+    expect(await api.readSession(code)).toEqual({ kind: 'gone' });
     pos.bo.controls.down = true;
-    expect(await api.readSessionState(code)).toEqual({ kind: 'failed' });
+    expect(await api.readSession(code)).toEqual({ kind: 'unreadable' });
   });
 
   it.each([
@@ -196,6 +196,37 @@ describe('PosApiService register session calls', () => {
     const result = await api.submitSale(10, {}, 'cash', code);
     expect(result.success).toBe(false);
     expect(!result.success && result.message).toMatch(/^Erreur: /);
+  });
+
+  it("a sale carries the attempt's own key, and says when it got no answer at all", async () => {
+    const code = await openCode();
+    await api.updateCart([{ item_type: 'product', product_name: 'X', unit_price: 5, quantity: 1 }], code, 0);
+    expect((await api.submitSale(5, {}, 'cash', code, undefined, 'clé-1')).success).toBe(true);
+    expect(pos.received('POST', `/pos/session/${code}/payment`).at(-1)?.headers['idempotency-key']).toBe(
+      'clé-1',
+    );
+    script('/pos/session/', 503, { message: 'Indisponible' });
+    expect(await api.submitSale(5, {}, 'manual', code, undefined, 'clé-2')).toEqual({
+      success: false,
+      message: 'Indisponible',
+    });
+    pos.bo.controls.down = true;
+    expect(await api.submitSale(5, {}, 'manual', code, undefined, 'clé-3')).toMatchObject({
+      success: false,
+      noAnswer: true,
+    });
+  });
+
+  it.each([
+    ['an open session', (code: string) => code, undefined, 'state'],
+    ['an unknown code', () => 'INCONNU', undefined, 'gone'],
+    ['a closed session', (code: string) => code, 'close', 'gone'],
+    ['a server fault', (code: string) => code, 500, 'unreadable'],
+  ] as const)('reading %s answers %s', async (_case, codeOf, fault, kind) => {
+    const code = await openCode();
+    if (fault === 'close') await api.closeSession(code);
+    else if (fault) script('/pos/session/', fault, {});
+    expect((await api.readSession(codeOf(code))).kind).toBe(kind);
   });
 
   it('cancels a payment and sends the receipt e-mail', async () => {

@@ -7,7 +7,7 @@ import { UnpaidInvoice } from '../models/UnpaidInvoice';
 import type { HttpResponse } from '../platform/http/HttpTransport';
 import { createLogger } from '../platform/logger/logger';
 import { isJsonObject, jsonText, shownText, wireMessage, type JsonObject } from '../utils/json';
-import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
+import { AuthenticatedHttpClient, type RequestOptions } from './AuthenticatedHttpClient';
 import {
   clientCreationMessage,
   debugSuffix,
@@ -30,13 +30,16 @@ const CLIENT_SEARCH = '[CLIENT_SEARCH]';
 export type Failure = { success: false; message: string };
 export type SimpleResult = { success: true } | Failure;
 export type DataResult = { success: true; data: unknown } | Failure;
-export type OpenSessionResult = { success: true; session: PosSession } | Failure;
+/** `answer` is the opening's whole answer, from which the session is read again after a reload. */
+export type OpenSessionResult = { success: true; session: PosSession; answer: JsonObject } | Failure;
+/** The register session state; "gone" when the back office no longer knows that session open. */
+export type SessionRead = { kind: 'state'; state: JsonObject } | { kind: 'gone' } | { kind: 'unreadable' };
+/** "noAnswer": the sale went out and no answer came back (time-out, lost connection). */
+export type SaleCallResult = { success: true; data: unknown } | (Failure & { noAnswer?: true });
 export type TerminalsResult = { success: boolean; terminals: unknown[] };
 export type ProductsResult = { success: true; products: PosItem[] } | Failure;
 export type ClientsResult = { success: true; clients: Client[] } | Failure;
 export type InvoicesResult = { success: true; invoices: UnpaidInvoice[] } | Failure;
-/** One read of a register session's state: the state, the session closed or unknown, or a failure. */
-export type SessionStateRead = { kind: 'state'; state: JsonObject } | { kind: 'ended' } | { kind: 'failed' };
 /** "statusCode" is there whenever the back office answered. */
 export type WriteFailure = Failure & { statusCode?: number };
 export type ProductResult = { success: true; product: PosItem } | WriteFailure;
@@ -74,13 +77,12 @@ export interface ClientUpdateFields {
 }
 
 const fail = (message: string): Failure => ({ success: false, message });
+/** What the back office answers for a session it has closed or never had. */
+const SESSION_GONE = new Set([404, 410]);
+const IDEMPOTENCY_KEY = 'Idempotency-Key';
 const caught = (error: unknown): Failure => fail(`Erreur: ${errorText(error)}`);
 const withStatus = (message: string, statusCode?: number): WriteFailure =>
   statusCode === undefined ? fail(message) : { success: false, message, statusCode };
-
-const FAILED_READ: SessionStateRead = { kind: 'failed' };
-/** What the back office answers for a session it has closed or never had. */
-const SESSION_GONE = [404, 410];
 
 /** A path segment from outside input. */
 const segment = (value: string | number) => encodeURIComponent(String(value));
@@ -147,6 +149,7 @@ export class PosApiService {
     path: string,
     body?: JsonObject,
     logged: { path?: string; prefix?: string; shapeOnly?: boolean } = {},
+    options: RequestOptions = {},
   ): Promise<HttpResponse> {
     const prefix = logged.prefix ? `${logged.prefix} ` : '';
     log.log(`${prefix}${method} ${logged.path ?? path}`);
@@ -154,12 +157,12 @@ export class PosApiService {
     const text = body === undefined ? undefined : JSON.stringify(body);
     const response =
       method === 'GET'
-        ? await this._http.get(url)
+        ? await this._http.get(url, options)
         : method === 'DELETE'
-          ? await this._http.delete(url)
+          ? await this._http.delete(url, options)
           : method === 'POST'
-            ? await this._http.post(url, text)
-            : await this._http.put(url, text);
+            ? await this._http.post(url, text, options)
+            : await this._http.put(url, text, options);
     const answer = logged.shapeOnly ? answerShape(response.body) : `body=${response.body}`;
     log.log(`${prefix}status=${response.status} ${answer}`);
     return response;
@@ -171,12 +174,15 @@ export class PosApiService {
     rest: string,
     body?: JsonObject,
     prefix?: string,
+    options?: RequestOptions,
   ): Promise<HttpResponse> {
-    return this._send(method, `/pos/session/${segment(code)}${rest}`, body, {
-      path: `/pos/session/<t>${rest}`,
-      prefix,
-      shapeOnly: true,
-    });
+    return this._send(
+      method,
+      `/pos/session/${segment(code)}${rest}`,
+      body,
+      { path: `/pos/session/<t>${rest}`, prefix, shapeOnly: true },
+      options,
+    );
   }
 
   // Register session, cart and payment.
@@ -188,7 +194,7 @@ export class PosApiService {
       const session = PosSession.fromJson(decodeJsonObject(response.body));
       // Every later session call needs the code: an opening without one is no opening.
       if (!session.sessionToken) return fail("Erreur: la session ouverte n'a pas de code");
-      return { success: true, session };
+      return { success: true, session, answer: decodeJsonObject(response.body) };
     } catch (error) {
       return caught(error);
     }
@@ -196,26 +202,23 @@ export class PosApiService {
 
   /** The register session state, or undefined for any failure. */
   async getSessionState(code: string): Promise<JsonObject | undefined> {
-    const read = await this.readSessionState(code);
+    const read = await this.readSession(code);
     return read.kind === 'state' ? read.state : undefined;
   }
 
   /**
-   * The register session state, or the back office's own word (404 or 410 with a JSON object) that
-   * the session is closed or unknown, or a failure of any other kind.
+   * The register session state, told apart from the back office's own word (404 or 410 with a JSON
+   * object) that it no longer holds that session open; anything else is unreadable.
    */
-  async readSessionState(code: string): Promise<SessionStateRead> {
+  async readSession(code: string): Promise<SessionRead> {
     try {
       const response = await this._sessionCall('GET', code, '', undefined, HELCIM);
-      if (response.status === 200) {
-        const state = objectOrUndefined(response.body);
-        return state ? { kind: 'state', state } : FAILED_READ;
-      }
-      const ownAnswer = objectOrUndefined(response.body) !== undefined;
-      return ownAnswer && SESSION_GONE.includes(response.status) ? { kind: 'ended' } : FAILED_READ;
+      const answer = objectOrUndefined(response.body);
+      if (response.status === 200 && answer) return { kind: 'state', state: answer };
+      return answer && SESSION_GONE.has(response.status) ? { kind: 'gone' } : { kind: 'unreadable' };
     } catch (error) {
       log.log(`${HELCIM} getSessionState error: ${redactSessionCode(errorText(error), code)}`);
-      return FAILED_READ;
+      return { kind: 'unreadable' };
     }
   }
 
@@ -257,16 +260,22 @@ export class PosApiService {
     return this._simpleCall(() => this._sessionCall('POST', code, '/reset', {}));
   }
 
-  /** Charges the cart last pushed with `updateCart`; the summary is only logged. */
+  /**
+   * Charges the cart last pushed with `updateCart`; the summary is only logged. `key` names the
+   * attempt (the `Idempotency-Key` header): a resend of it carries the same key.
+   */
   async submitSale(
     amountTendered: number | undefined,
     summary: JsonObject,
     method: string,
     code: string,
     terminalId?: unknown,
-  ): Promise<DataResult> {
+    key?: string,
+  ): Promise<SaleCallResult> {
+    const options: RequestOptions = key === undefined ? {} : { headers: { [IDEMPOTENCY_KEY]: key } };
+    let response: HttpResponse;
     try {
-      const response =
+      response =
         method === 'cash'
           ? await this._sessionCall(
               'POST',
@@ -274,8 +283,13 @@ export class PosApiService {
               '/payment/cash',
               { amount_tendered: amountTendered ?? 0 },
               HELCIM,
+              options,
             )
-          : await this._requestPayment(summary, method, code, terminalId);
+          : await this._requestPayment(summary, method, code, terminalId, options);
+    } catch (error) {
+      return { ...caught(error), noAnswer: true };
+    }
+    try {
       if (response.status === 200) return { success: true, data: decodeJson(response.body) };
       const answer = decodeJsonObject(response.body);
       return fail(wireMessage(answer['error'] ?? answer['message']) ?? `Erreur ${response.status}`);
@@ -284,7 +298,13 @@ export class PosApiService {
     }
   }
 
-  private _requestPayment(summary: JsonObject, method: string, code: string, terminalId: unknown) {
+  private _requestPayment(
+    summary: JsonObject,
+    method: string,
+    code: string,
+    terminalId: unknown,
+    options: RequestOptions,
+  ) {
     const items = summary['items'];
     log.log(
       `${HELCIM} payment request summary: subtotal=${String(summary['subtotal'])} tps=${String(summary['tps'])} ` +
@@ -293,7 +313,7 @@ export class PosApiService {
     );
     const body: JsonObject = { payment_method: method };
     if (terminalId !== undefined && terminalId !== null) body['terminal_id'] = terminalId;
-    return this._sessionCall('POST', code, '/payment/request', body, HELCIM);
+    return this._sessionCall('POST', code, '/payment/request', body, HELCIM, options);
   }
 
   cancelPayment(code: string): Promise<DataResult> {

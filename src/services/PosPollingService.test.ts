@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/logger/logger';
 import type { JsonObject } from '../utils/json';
-import { PosApiService, type SessionStateRead } from './PosApiService';
+import { PosApiService, type SessionRead } from './PosApiService';
 import { nextPollInterval, PosPollingService, type SessionStateReader } from './PosPollingService';
 import { startPosStandIn, type PosStandIn } from './posTesting.testing';
 
@@ -9,9 +9,9 @@ import { startPosStandIn, type PosStandIn } from './posTesting.testing';
 type Answer = JsonObject | undefined | typeof ENDED | Error;
 const ENDED = 'ended';
 
-const readOf = (answer: Exclude<Answer, Error>): SessionStateRead => {
-  if (answer === ENDED) return { kind: 'ended' };
-  return answer === undefined ? { kind: 'failed' } : { kind: 'state', state: answer };
+const readOf = (answer: Exclude<Answer, Error>): SessionRead => {
+  if (answer === ENDED) return { kind: 'gone' };
+  return answer === undefined ? { kind: 'unreadable' } : { kind: 'state', state: answer };
 };
 
 /** A reader that answers from a script (the last answer repeats) and records each read's time. */
@@ -26,7 +26,7 @@ class ScriptedReader implements SessionStateReader {
   setToken(token: string | null): void {
     this.tokens.push(token);
   }
-  readSessionState(): Promise<SessionStateRead> {
+  readSession(): Promise<SessionRead> {
     this.readsAt.push(Date.now());
     if (this._hold) return new Promise((resolve) => this.pending.push((answer) => resolve(readOf(answer))));
     const answer = this._answers.length > 1 ? this._answers.shift() : this._answers[0];

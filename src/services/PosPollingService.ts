@@ -1,6 +1,6 @@
 import { createLogger } from '../platform/logger/logger';
 import type { JsonObject } from '../utils/json';
-import { PosApiService, type SessionStateRead } from './PosApiService';
+import { PosApiService, type SessionRead } from './PosApiService';
 import { errorText } from './resultMap';
 
 const log = createLogger('PosPollingService');
@@ -12,7 +12,7 @@ const FAILURES_BEFORE_DISCONNECTED = 3;
 /** What the polling needs of the register's back-office client. */
 export interface SessionStateReader {
   setToken(token: string | null): void;
-  readSessionState(code: string): Promise<SessionStateRead>;
+  readSession(code: string): Promise<SessionRead>;
 }
 
 /** Delay before the next read: 2 s after a success, doubled per failure up to 30 s. */
@@ -81,9 +81,9 @@ export class PosPollingService {
     if (!this._isRunning || !code) return;
     const run = this._run;
     try {
-      const read = await this._api.readSessionState(code);
+      const read = await this._api.readSession(code);
       if (run !== this._run) return;
-      if (read.kind === 'ended') {
+      if (read.kind === 'gone') {
         this._sessionEnded();
         return;
       }

@@ -34,6 +34,7 @@ import { showSnack } from '../../widgets/snack';
 import { SettingsScreen } from '../SettingsScreen';
 import PosProductSearchScreen from './PosProductSearchScreen';
 import { addedProductMessage, padQuantity } from './registerFormat';
+import { RegisterController, type RegisterConfirm } from './RegisterController';
 import { OFFLINE_TITLE, SESSION_NEEDS_LINK } from './registerOffline';
 import { openRegisterPage } from './registerPages';
 import { NumpadWidget } from './widgets/NumpadWidget';
@@ -46,8 +47,6 @@ import './posCaisse.css';
 
 const TABLET_MIN_WIDTH = 600;
 const MIN_SEARCH = 2;
-
-type Confirm = 'logout' | 'clear';
 
 function TopBarButton(props: { label: string; icon: string; disabled?: boolean; onClick?: () => void }) {
   return (
@@ -82,7 +81,7 @@ export default function PosCaisseScreen() {
   const searchCounter = useRef(0);
   const mounted = useRef(true);
   const searchInput = useRef<HTMLInputElement>(null);
-  const confirm = usePromiseDialog<Confirm, boolean>();
+  const confirm = usePromiseDialog<RegisterConfirm, boolean>();
   const priceDialog = usePromiseDialog<PosItem, number>();
   const productDialog = useQuickAddProductDialog();
   const productPage = useFullPage<object, never>((_args, close) => (
@@ -96,21 +95,35 @@ export default function PosCaisseScreen() {
   const focusSearch = useCallback(() => searchInput.current?.focus(), []);
   const _showError = useCallback((message: string) => showSnack(message, 'error'), []);
 
+  // The controller lives as long as the screen; it reaches the navigation through these.
+  const navigation = useRef({ router, pageStack, confirm: confirm.show });
+  navigation.current = { router, pageStack, confirm: confirm.show };
+  const [controller] = useState(
+    () =>
+      new RegisterController(
+        {
+          isShown: () => mounted.current,
+          showError: (message) => showSnack(message, 'error'),
+          confirm: (kind) => navigation.current.confirm(kind),
+          openPayment: () => openRegisterPage(navigation.current.pageStack, 'payment'),
+          openLogin: () => navigation.current.router.push('/login', 'root', 'replace'),
+        },
+        {
+          cart: cartProvider,
+          api,
+          getToken: () => new AuthService().getToken(),
+          signOut: (openLogin) => signOutToLogin(openLogin),
+        },
+      ),
+  );
+
   useEffect(() => {
     mounted.current = true;
-    const _initToken = async () => {
-      const token = await new AuthService().getToken();
-      if (!token || !mounted.current) return;
-      api.setToken(token);
-      cartProvider.setToken(token);
-      if (cartProvider.hasSession) return;
-      await cartProvider.openSession();
-    };
-    void _initToken();
+    void controller.start();
     return () => {
       mounted.current = false;
     };
-  }, [api, cartProvider]);
+  }, [controller]);
 
   // Products (search at every change from two characters; only the latest request counts).
 
@@ -146,7 +159,7 @@ export default function PosCaisseScreen() {
 
   const _addProduct = (item: PosItem) => {
     const quantity = padQuantity(padText);
-    cartProvider.addItem(item, quantity);
+    if (!controller.addProduct(item, quantity)) return;
     void haptics.medium();
     if (padText !== '') setPadText('');
     showSnack(addedProductMessage(item.nom, quantity), 'success', { durationMs: 600, placement: 'top' });
@@ -190,25 +203,6 @@ export default function PosCaisseScreen() {
 
   // Top bar actions.
 
-  const _manualOpenSession = async () => {
-    const opened = await cartProvider.openSession();
-    if (!opened && mounted.current) {
-      _showError("Impossible d'ouvrir la session POS — vérifiez que votre compte a le rôle POS-caisse.");
-    }
-  };
-
-  const _confirmLogout = async () => {
-    const yes = await confirm.show('logout');
-    if (!yes || !mounted.current) return;
-    await signOutToLogin(() => {
-      if (mounted.current) router.push('/login', 'root', 'replace');
-    });
-  };
-
-  const _confirmClear = async () => {
-    if (await confirm.show('clear')) cartProvider.clearCart();
-  };
-
   const _showSessionCodeDialog = () => {
     if (!session?.sessionToken) _showError('Aucune session active');
     else setShowCode(true);
@@ -233,7 +227,7 @@ export default function PosCaisseScreen() {
 
   const _buildTopBar = () => (
     <div className="pos-topbar" data-testid="pos-topbar">
-      <TopBarButton label="Quitter" icon={logOutOutline} onClick={() => void _confirmLogout()} />
+      <TopBarButton label="Quitter" icon={logOutOutline} onClick={() => void controller.confirmLogout()} />
       <IonIcon aria-hidden="true" icon={storefrontOutline} className="topbar-pos-icon" />
       <span className="topbar-title" style={PosTextStyles.topBarTitle}>
         CAISSE
@@ -249,7 +243,7 @@ export default function PosCaisseScreen() {
           type="button"
           className="topbar-text-btn"
           disabled={cartProvider.isLoading}
-          onClick={() => void _manualOpenSession()}
+          onClick={() => void controller.openSession()}
         >
           <IonIcon aria-hidden="true" icon={playOutline} /> Ouvrir session
         </button>
@@ -271,7 +265,7 @@ export default function PosCaisseScreen() {
         />
       )}
       {!cart.isEmpty && (
-        <button type="button" className="topbar-text-btn" onClick={() => void _confirmClear()}>
+        <button type="button" className="topbar-text-btn" onClick={() => void controller.confirmClear()}>
           <IonIcon aria-hidden="true" icon={brushOutline} /> Vider
         </button>
       )}

@@ -4,7 +4,7 @@ import { saleOutcomeOf } from '../../../models/saleOutcome';
 import type { User } from '../../../models/User';
 import type { Clock } from '../../../platform/clock/Clock';
 import { logLine } from '../../../platform/logger/logger';
-import type { OpenSale } from '../../../providers/CartProvider';
+import type { OpenSale, SaleCheck } from '../../../providers/CartProvider';
 import { Observable } from '../../../providers/Observable';
 import type { LogoOutcome, ReceiptLogoLoader } from '../../../services/ReceiptLogoLoader';
 import { errorText } from '../../../services/resultMap';
@@ -36,10 +36,19 @@ const TIMINGS: PosPaymentTimings = { pollMs: 2000, limitSeconds: 90, logoWaitMs:
 const HELCIM = '[HELCIM_DEBUG]';
 
 /**
- * A sale whose end is not known: being checked with the back office, not checkable for now, or a
- * card the terminal still holds after the wait's limit. No other payment is offered meanwhile.
+ * A sale whose end is not known: being checked with the back office, not checkable for now, sent
+ * without an answer and not shown by the back office yet, or a card the terminal still holds
+ * after the wait's limit. No other payment is offered meanwhile.
  */
-export type Verification = 'checking' | 'unreachable' | 'terminalLive';
+export type Verification = 'checking' | 'unreachable' | 'unknown' | 'terminalLive';
+
+/** What a check that did not end the sale leaves the checkout showing. */
+function verificationOf(check: SaleCheck, afterLimit: boolean): Verification | undefined {
+  if (check.kind === 'unreadable') return 'unreachable';
+  if (check.kind === 'unsettled') return 'unknown';
+  if (check.kind === 'waiting' && afterLimit) return 'terminalLive';
+  return undefined;
+}
 
 function withinMs<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -94,8 +103,10 @@ export class PosPaymentController extends Observable {
     if (!this.disposed) this.notifyListeners();
   }
 
-  /** What the cashier collects in the chosen mode. */
+  /** What the cashier collects in the chosen mode; a sale found on the session is due what it was asked. */
   get amountDue(): number {
+    const sale = this.deps.cart.openSale;
+    if (sale?.found) return sale.note.due;
     return amountDue(this.deps.cart.cart, this.mode ?? '');
   }
 
@@ -253,9 +264,7 @@ export class PosPaymentController extends Observable {
       if (check.kind === 'waiting') this.deps.cart.abandonCardPayment();
       return;
     }
-    this.verification = undefined;
-    if (check.kind === 'unreadable') this.verification = 'unreachable';
-    if (check.kind === 'waiting' && afterLimit) this.verification = 'terminalLive';
+    this.verification = verificationOf(check, afterLimit);
     this.changed();
     if (check.kind === 'paid') return this._completePaid(check.sale);
     if (check.kind === 'waiting' && !afterLimit) return this._startPollingForCompletion();
@@ -358,8 +367,7 @@ export class PosPaymentController extends Observable {
     if (!this.shown) return;
     this.processing = false;
     this.waitingForTerminal = false;
-    if (check.kind === 'unreadable') this.verification = 'unreachable';
-    if (check.kind === 'waiting') this.verification = 'terminalLive';
+    this.verification = verificationOf(check, true);
     this.changed();
     if (check.kind === 'paid') return this._completePaid(check.sale);
     if (this.verification !== undefined) return;

@@ -113,7 +113,9 @@ function PaymentBody({ checkout }: { checkout: PosPaymentController }) {
         <div className="checkout-due" data-testid="amount-due">
           {formatMoney(due)}
         </div>
-        <div className="checkout-muted">{summaryLine(cart.itemCount, cartProvider.subtotal)}</div>
+        {!cart.isEmpty && (
+          <div className="checkout-muted">{summaryLine(cart.itemCount, cartProvider.subtotal)}</div>
+        )}
         {rounded && (
           <div className="checkout-rounding">
             Arrondi comptant au 5 ¢ • total exact {formatMoney(cart.total)}
@@ -182,6 +184,8 @@ const VERIFICATION_TEXTS: Record<Verification, string> = {
   checking: 'Résultat inconnu — vérification auprès du bureau…',
   unreachable:
     'Résultat inconnu — le bureau ne répond pas. Le paiement ne peut pas être confirmé pour l’instant : aucun nouveau paiement avant sa confirmation.',
+  unknown:
+    'Résultat inconnu — le paiement n’apparaît pas encore au bureau, qui peut encore l’enregistrer. Vérifiez à nouveau dans quelques instants : aucun nouveau paiement avant sa confirmation.',
   terminalLive:
     'Le terminal n’a pas encore confirmé le paiement. Vérifiez le terminal, puis vérifiez à nouveau ou annulez.',
 };
@@ -200,7 +204,9 @@ function VerificationPanel({ checkout }: { checkout: PosPaymentController }) {
           Vérifier à nouveau
         </button>
       )}
-      {!checking && checkout.cardPending && <CancelPaymentButton checkout={checkout} />}
+      {!checking && verification !== 'unknown' && checkout.cardPending && (
+        <CancelPaymentButton checkout={checkout} />
+      )}
     </section>
   );
 }

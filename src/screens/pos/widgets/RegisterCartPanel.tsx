@@ -12,7 +12,9 @@ import {
 import { PosColors, PosTextStyles } from '../../../constants/posTheme';
 import { PosLineType, type PosCartLine } from '../../../models/PosCart';
 import { platform } from '../../../platform/platform';
+import type { EditResult } from '../../../providers/CartProvider';
 import { formatMoney } from '../../../utils/money';
+import { showSnack } from '../../../widgets/snack';
 import { useCartProvider } from '../../../widgets/useCartProvider';
 import { formatCartDiscountPct, formatRate, lineDiscountMark } from '../registerFormat';
 import { useDiscountDialog } from './DiscountDialog';
@@ -35,6 +37,23 @@ function _totalRow(label: string, value: number, light: boolean, testId: string)
   );
 }
 
+/** A change the cart refused (a sale under way) is said in red. */
+function showRefusal(result: EditResult): void {
+  if (!result.ok) showSnack(result.message, 'error');
+}
+
+/** A sale open on the session locks the cart; the checkout follows it and ends it. */
+function OpenSaleBanner({ onPay }: { onPay: () => void }) {
+  return (
+    <div className="cart-open-sale" role="status">
+      <span>Paiement en cours : le panier est verrouillé jusqu’à la fin du paiement.</span>
+      <button type="button" className="pos-btn outlined" onClick={onPay}>
+        Voir le paiement
+      </button>
+    </div>
+  );
+}
+
 /** The cart panel: lines with quantity and discount buttons, the cart discount, the taxes and the total. */
 export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
   const cartProvider = useCartProvider();
@@ -44,7 +63,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
 
   const _openLineDiscount = async (line: PosCartLine) => {
     const percent = await discountDialog.show(line.item.nom, 'Rabais sur la ligne', line.discountPct);
-    if (percent !== null && isShown()) cartProvider.applyDiscount(line.item.id, percent);
+    if (percent !== null && isShown()) showRefusal(cartProvider.applyDiscount(line.item.id, percent));
   };
 
   const _openCartDiscount = async () => {
@@ -54,7 +73,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
       'Rabais panier',
       cart.cartDiscountPct,
     );
-    if (percent !== null && isShown()) cartProvider.setCartDiscount(percent);
+    if (percent !== null && isShown()) showRefusal(cartProvider.setCartDiscount(percent));
   };
 
   const _qtyBtn = (label: string, icon: string, onTap: () => void, danger = false) => (
@@ -99,7 +118,9 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
         style={{ color: PosColors.red }}
         title="Retirer"
         aria-label={`Retirer : ${line.item.nom}`}
-        onClick={() => line.factureId !== undefined && cartProvider.removeInvoicePayment(line.factureId)}
+        onClick={() =>
+          line.factureId !== undefined && showRefusal(cartProvider.removeInvoicePayment(line.factureId))
+        }
       >
         <IonIcon aria-hidden="true" icon={closeOutline} />
       </button>
@@ -123,14 +144,21 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
         {_buildLineDiscountBtn(line)}
         <div className="qty-box">
           {line.qty === 1
-            ? _qtyBtn(`Retirer : ${line.item.nom}`, trashOutline, () => cartProvider.removeItem(id), true)
+            ? _qtyBtn(
+                `Retirer : ${line.item.nom}`,
+                trashOutline,
+                () => showRefusal(cartProvider.removeItem(id)),
+                true,
+              )
             : _qtyBtn(`Moins : ${line.item.nom}`, removeOutline, () =>
-                cartProvider.updateQuantity(id, line.qty - 1),
+                showRefusal(cartProvider.updateQuantity(id, line.qty - 1)),
               )}
           <span className="qty-value" data-testid="line-qty">
             {line.qty}
           </span>
-          {_qtyBtn(`Plus : ${line.item.nom}`, add, () => cartProvider.updateQuantity(id, line.qty + 1))}
+          {_qtyBtn(`Plus : ${line.item.nom}`, add, () =>
+            showRefusal(cartProvider.updateQuantity(id, line.qty + 1)),
+          )}
         </div>
         <div className="cart-line-total" data-testid="line-total">
           {formatMoney(line.lineTotal)}
@@ -196,6 +224,7 @@ export function RegisterCartPanel({ isShown, onPay }: RegisterCartPanelProps) {
           </span>
         )}
       </div>
+      {cartProvider.openSale && <OpenSaleBanner onPay={onPay} />}
       {cart.isEmpty ? (
         <div className="cart-empty">Panier vide</div>
       ) : (

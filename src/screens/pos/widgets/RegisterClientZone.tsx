@@ -133,8 +133,9 @@ export function RegisterClientZone({ isShown, focusSearch, showError }: Register
   const invoices = useUnpaidInvoicesModal();
 
   const _onComptoir = async () => {
-    await cartProvider.useComptoir();
+    const result = await cartProvider.useComptoir();
     if (!isShown()) return;
+    if (!result.ok) return showError(result.message);
     focusSearch();
     showSnack('Mode Comptoir — vente anonyme', 'info', { durationMs: 1000 });
   };
@@ -166,7 +167,10 @@ export function RegisterClientZone({ isShown, focusSearch, showError }: Register
     showSnack('Client mis à jour', 'success', { durationMs: 1000 });
   };
 
-  const _clearClient = () => cartProvider.clearClient();
+  const _clearClient = async () => {
+    const result = await cartProvider.clearClient();
+    if (!result.ok && isShown()) showError(result.message);
+  };
 
   const _buildClientBtn = (label: string, icon: string, color: string, onTap: () => void) => (
     <button

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UnpaidInvoice } from '../../../models/UnpaidInvoice';
+import type { EditResult } from '../../../providers/CartProvider';
 import {
   applyInvoiceChoices,
   formatIssueDate,
@@ -14,11 +15,15 @@ const invoice = (id: number, amountDue: number, invoiceNum?: string) =>
 
 class RecordingCart implements InvoiceCartActions {
   calls: string[] = [];
+  /** The cart's answer to every change. */
+  answer: EditResult = { ok: true };
   addInvoicePayment(id: number, label: string, amount: number) {
     this.calls.push(`add ${id} ${label} ${amount}`);
+    return this.answer;
   }
   removeInvoicePayment(id: number) {
     this.calls.push(`remove ${id}`);
+    return this.answer;
   }
 }
 
@@ -77,6 +82,23 @@ describe('applyInvoiceChoices', () => {
       message: 'Factures: 1 ajoutee(s) · 1 mise(s) a jour · 1 retiree(s)',
     });
     expect(apply(three, {}).outcome).toEqual({ ok: true, message: null });
+  });
+
+  it.each([0, -5])('refuses any amount on an invoice whose balance is %s: it is already collected', (due) => {
+    const { outcome, cart } = apply([invoice(1, due, 'F-1')], { 1: '0.01' });
+    expect(outcome).toEqual({ ok: false, error: 'La facture F-1 est déjà réglée.' });
+    expect(cart.calls).toEqual([]);
+  });
+
+  it.each([
+    ['an addition', { 1: '10' }, []],
+    ['a removal', {}, [1]],
+  ])('stops at %s the cart refuses, with its message', (_case, ticked, inCart) => {
+    const cart = new RecordingCart();
+    cart.answer = { ok: false, message: 'Paiement en cours' };
+    const { outcome } = apply([invoice(1, 100, 'F-1'), invoice(2, 100, 'F-2')], ticked, inCart, cart);
+    expect(outcome).toEqual({ ok: false, error: 'Paiement en cours' });
+    expect(cart.calls).toHaveLength(1);
   });
 
   it('keeps the first invoice when the second has a bad amount', () => {

@@ -1,4 +1,5 @@
 import type { UnpaidInvoice } from '../../../models/UnpaidInvoice';
+import type { EditResult } from '../../../providers/CartProvider';
 import { formatDate } from '../../../utils/dateFormat';
 import { parseDateTime } from '../../../utils/dates';
 import { parseTypedDecimal } from '../../../utils/json';
@@ -6,10 +7,10 @@ import { formatMoney } from '../../../utils/money';
 
 const OVERPAY_TOLERANCE = 0.01;
 
-/** The cart operations the sheet uses. */
+/** The cart operations the sheet uses; the cart may refuse a change (a sale under way, an invoice collected). */
 export interface InvoiceCartActions {
-  addInvoicePayment(factureId: number, label: string, amount: number): void;
-  removeInvoicePayment(factureId: number): void;
+  addInvoicePayment(factureId: number, label: string, amount: number, amountDue: number): EditResult;
+  removeInvoicePayment(factureId: number): EditResult;
 }
 
 /** "dd MMM yyyy" in French; "—" without a date; the text as received when it is not a date. */
@@ -70,7 +71,8 @@ export function applyInvoiceChoices(
     const wasInCart = inCartBefore.has(invoice.id);
     if (!selection.get(invoice.id)) {
       if (wasInCart) {
-        cart.removeInvoicePayment(invoice.id);
+        const removal = cart.removeInvoicePayment(invoice.id);
+        if (!removal.ok) return { ok: false, error: removal.message };
         removed += 1;
       }
       continue;
@@ -79,13 +81,19 @@ export function applyInvoiceChoices(
     if (amount === undefined || amount <= 0) {
       return { ok: false, error: `Montant invalide pour la facture ${invoice.displayNumber}` };
     }
+    // Nothing is left to collect, whatever the cent of tolerance would let through.
+    if (invoice.amountDue <= 0) {
+      return { ok: false, error: `La facture ${invoice.displayNumber} est déjà réglée.` };
+    }
     if (amount > invoice.amountDue + OVERPAY_TOLERANCE) {
       return {
         ok: false,
         error: `Le montant pour ${invoice.displayNumber} (${formatMoney(amount)}) depasse le solde du (${formatMoney(invoice.amountDue)})`,
       };
     }
-    cart.addInvoicePayment(invoice.id, `Paiement facture ${invoice.displayNumber}`, amount);
+    const label = `Paiement facture ${invoice.displayNumber}`;
+    const addition = cart.addInvoicePayment(invoice.id, label, amount, invoice.amountDue);
+    if (!addition.ok) return { ok: false, error: addition.message };
     if (wasInCart) updated += 1;
     else added += 1;
   }
