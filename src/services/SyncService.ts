@@ -211,7 +211,7 @@ export class SyncService {
     const active = await this.getOpenPunch(employeId, entryId);
     if (!active || active.id === null) return undefined;
     const now = this.now();
-    const end = formatHHmm(now);
+    const end = PunchEntry.closingEnd(active.departBureau, formatHHmm(now));
     const total = PunchEntry.calculateTotal(active.departBureau, end);
     const diner = total >= 5 ? ConfigService.instance.dureeDinerFormatted : '00:00';
     const inZoneOut = active.isInProjectZone(latitude, longitude);
