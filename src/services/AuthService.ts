@@ -407,10 +407,10 @@ export class AuthService {
   ): Promise<void> {
     try {
       log.log('Token refreshed by HTTP client, saving...');
-      const user = answer['user'] === undefined || answer['user'] === null ? undefined : answer['user'];
+      const user = answer['user'] ?? null;
       const stored = await this._storeForSession(session, async () => {
         await this._saveToken(token, session);
-        if (user !== undefined) await this._saveUser(User.fromJson(requireObject(user, 'user')));
+        if (user !== null) await this._saveUser(User.fromJson(requireObject(user, 'user')));
         await this._saveLastOnlineValidation();
         if (isJsonObject(answer['userConfig'])) await this.saveUserConfig(answer['userConfig']);
       });
