@@ -36,9 +36,9 @@ function clockTime(page: Page): Promise<string> {
 function durationsBetween(first: string, last: string): string[] {
   const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
   const span = (minutes(last) - minutes(first) + 24 * 60) % (24 * 60);
-  return Array.from(
-    { length: span + 1 },
-    (_, m) => `Durée: ${Math.floor(m / 60)}h${String(m % 60).padStart(2, '0')}`,
+  // A punch closed within the minute it began ends at the next one: it lasts at least 0h01.
+  return Array.from({ length: span + 1 }, (_, m) => Math.max(m, 1)).map(
+    (m) => `Durée: ${Math.floor(m / 60)}h${String(m % 60).padStart(2, '0')}`,
   );
 }
 

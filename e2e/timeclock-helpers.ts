@@ -37,6 +37,12 @@ export async function openTimeClock(
   await expect(timeClock(page).getByText('Toitures Laurentides inc.')).toBeVisible();
 }
 
+/**
+ * The start's message follows the punch notification, which waits for the service worker: on a
+ * fresh profile of a loaded machine its first install may take longer than a usual wait.
+ */
+export const PUNCH_IN_MESSAGE_MS = 20_000;
+
 /** Opens the form, picks the project by its name and starts; waits for the running timer. */
 export async function punchIn(page: Page, projectName: string, message: string | RegExp): Promise<void> {
   await timeClock(page).getByRole('button', { name: 'DÉBUTER' }).click();
@@ -47,7 +53,7 @@ export async function punchIn(page: Page, projectName: string, message: string |
     .getByRole('button', { name: projectName })
     .click();
   await form.getByRole('button', { name: 'DÉBUTER' }).click();
-  await expect(page.getByRole('status')).toHaveText(message);
+  await expect(page.getByRole('status')).toHaveText(message, { timeout: PUNCH_IN_MESSAGE_MS });
   await expect(timeClock(page).getByLabel('Punch en cours')).toBeVisible();
 }
 
@@ -64,7 +70,7 @@ export async function punchInWithBackofficeDown(page: Page, backoffice: FakeBack
   await shownScreen(page, 'PunchSelectionScreen').getByRole('button', { name: 'DÉBUTER' }).click();
 }
 
-/** Taps TERMINER and waits for the answer (the punch-out waits 5 s for a fresh position). */
+/** Taps TERMINER and waits for the answer. */
 export async function punchOut(page: Page, message: RegExp): Promise<void> {
   await timeClock(page).getByRole('button', { name: 'TERMINER' }).click();
   await expect(page.getByRole('status')).toHaveText(message, { timeout: 20_000 });

@@ -4,6 +4,7 @@ import {
   openHistory,
   openTimeClock,
   punchIn,
+  PUNCH_IN_MESSAGE_MS,
   punchInWithBackofficeDown,
   punchOut,
   timeClock,
@@ -16,7 +17,9 @@ test('a punch made with the back office down waits on the device and is pushed o
 }, testInfo) => {
   await openTimeClock(page, backoffice);
   await punchInWithBackofficeDown(page, backoffice);
-  await expect(page.getByRole('status')).toHaveText('Punch démarré (en attente de sync)');
+  await expect(page.getByRole('status')).toHaveText('Punch démarré (en attente de sync)', {
+    timeout: PUNCH_IN_MESSAGE_MS,
+  });
   await expect(timeClock(page).getByTestId('unsynced-badge')).toHaveText('1');
 
   await openHistory(page);

@@ -6,6 +6,7 @@ import {
   openTimeClock,
   OUT_OF_ZONE,
   punchIn,
+  PUNCH_IN_MESSAGE_MS,
   punchOut,
   timeClock,
 } from './timeclock-helpers';
@@ -31,7 +32,9 @@ test('punch in inside the zone, punch out, and find the entry with its total and
     .click();
   await page.screenshot({ path: testInfo.outputPath('form.png') });
   await page.locator('[data-screen="PunchSelectionScreen"]').getByRole('button', { name: 'DÉBUTER' }).click();
-  await expect(page.getByRole('status')).toHaveText('Punch démarré avec succès!');
+  await expect(page.getByRole('status')).toHaveText('Punch démarré avec succès!', {
+    timeout: PUNCH_IN_MESSAGE_MS,
+  });
   await expect(timeClock(page).getByLabel('Punch en cours')).toContainText('Réfection de toiture');
   await expect(timeClock(page).getByTestId('elapsed')).toHaveText(/^00:00:0[1-9]$/);
   await page.screenshot({ path: testInfo.outputPath('tab-running.png') });
@@ -85,4 +88,42 @@ test('punch in outside the zone: stored, and marked out of zone in the history',
   const details = page.getByRole('dialog', { name: 'Détails entrées' });
   await expect(details.getByTestId('time-card-Début')).toContainText('Hors zone');
   await expect(details.getByTestId('time-card-Fin')).toContainText('--:--');
+});
+
+test('a punch ended in the minute it began stays ended after a reload, and the time sheet keeps its minute', async ({
+  page,
+  backoffice,
+  pageErrors,
+}, testInfo) => {
+  // A fixed clock keeps the punch inside one minute whatever the machine's speed; timers still run.
+  await page.clock.setFixedTime(new Date('2026-03-10T03:00:00-04:00'));
+  await openTimeClock(page, backoffice, IN_ZONE);
+  await page.clock.setFixedTime(new Date('2026-03-10T03:02:10-04:00'));
+  await punchIn(page, 'Réfection de toiture', 'Punch démarré avec succès!');
+  await page.clock.setFixedTime(new Date('2026-03-10T03:02:19-04:00'));
+  await punchOut(page, /^Punch terminé! Durée: 00:00:0\d$/);
+  const writes = () => backoffice.controls.receivedOn('POST', '/feuilles_de_temps/');
+  expect(writes().at(-1)?.body).toMatchObject({ departBureau: '03:02', finTravaux: '03:03' });
+
+  await page.reload();
+  await page.clock.setFixedTime(new Date('2026-03-10T03:15:00-04:00'));
+  await page.getByRole('button', { name: 'Feuille de temps' }).click();
+  // The location card is filled once the punch state has been restored.
+  await expect(timeClock(page).getByTestId('current-address')).toHaveText(
+    '125 Rue Principale\nSaint-Jérôme, J7Z 1X4',
+  );
+  await expect(timeClock(page).getByLabel('Punch en cours')).toBeHidden();
+  await page.screenshot({ path: testInfo.outputPath('tab-after-reload.png') });
+  await timeClock(page).getByRole('button', { name: 'TERMINER' }).click();
+  await expect(page.getByRole('status')).toHaveText('Aucun punch actif à terminer');
+
+  await openHistory(page);
+  const card = history(page).getByTestId('punch-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('Début: 03:02');
+  await expect(card).toContainText('Fin: 03:03');
+  await expect(card).toContainText('Total: 0h01');
+  await page.screenshot({ path: testInfo.outputPath('history.png') });
+  expect(writes().map((w) => (w.body as { finTravaux: unknown }).finTravaux)).not.toContain('03:15');
+  expect(pageErrors).toEqual([]);
 });

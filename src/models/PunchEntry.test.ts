@@ -24,6 +24,31 @@ describe('PunchEntry hours', () => {
   });
 });
 
+describe('the end of a closed entry', () => {
+  it.each([
+    ['08:00', '08:00', '08:01'],
+    ['08:00:30', '08:00', '08:01'],
+    ['08:59', '08:59', '09:00'],
+    ['23:59', '23:59', '00:00'],
+    ['08:00', '08:01', '08:01'],
+    ['08:00', '16:30', '16:30'],
+    ['8h00', '8h00', '8h00'],
+  ])('started at %s and closed at %s ends at %s', (start, closedAt, end) => {
+    expect(PunchEntry.closingEnd(start, closedAt)).toBe(end);
+    expect(makeEntry({ departBureau: start, finTravaux: end }).readsAsOpen).toBe(end === start);
+  });
+
+  it.each([
+    [null, 0, true],
+    ['', 0, true],
+    ['08:00', 0, true],
+    ['08:00', 24, false],
+    ['08:01', 0, false],
+  ])('with the end %j and total %s after a start at 08:00 reads as open: %s', (end, total, open) => {
+    expect(makeEntry({ departBureau: '08:00', finTravaux: end, total }).readsAsOpen).toBe(open);
+  });
+});
+
 describe('PunchEntry.fromJson', () => {
   it.each([
     ['7:45', 7.75],

@@ -107,6 +107,8 @@ function durationToHours(text: string): number {
   return parseDecimalText(text) ?? 0;
 }
 
+const MINUTES_PER_DAY = 24 * 60;
+
 function deductionHours(duration: string): number {
   return duration === '' || duration === '00:00' ? 0 : durationToHours(duration);
 }
@@ -490,6 +492,24 @@ export class PunchEntry implements PunchEntryRequired, PunchEntryOptional {
   /** Every field, for building a changed copy. */
   fields(): PunchEntryRequired & PunchEntryOptional {
     return { ...this };
+  }
+
+  /**
+   * The end to record for an entry closed at `end`. An end on its start's minute reads as open
+   * (an open entry goes out at an update with its start as its end): an entry closed within the
+   * minute it began ends at the next minute, 00:00 after 23:59, its total following the usual rule.
+   */
+  static closingEnd(start: string, end: string): string {
+    const startMinutes = clockMinutes(start);
+    if (startMinutes === undefined || startMinutes !== clockMinutes(end)) return end;
+    const next = (startMinutes + 1) % MINUTES_PER_DAY;
+    return `${String(Math.floor(next / 60)).padStart(2, '0')}:${String(next % 60).padStart(2, '0')}`;
+  }
+
+  /** No end, an empty end, or an end equal to its start (an entry stopped after 24 hours is closed). */
+  get readsAsOpen(): boolean {
+    const end = this.finTravaux;
+    return end === null || end === '' || (end === this.departBureau && this.total < 24);
   }
 
   /** Gross decimal hours between two clock times; 0 for an end earlier than the start or anything unreadable. */

@@ -5,7 +5,13 @@ import { logLine } from '../platform/logger/logger';
 import { platform } from '../platform/platform';
 import { lenientBool, requireObject, strictList, tryParseJson, type JsonObject } from '../utils/json';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
-import { sendPunchCreate, sendPunchUpdate, type PunchWriteArgs, type PunchWriteResult } from './punchWrites';
+import {
+  sendPunchCreate,
+  sendPunchUpdate,
+  type PunchWriteArgs,
+  type PunchWriteResult,
+  type WriteSignIn,
+} from './punchWrites';
 import {
   bodyMessage,
   decodeObject,
@@ -143,14 +149,14 @@ export class ApiService {
     }
   }
 
-  /** Creates one time-sheet entry on the back office. Never raises. */
-  punchInOut(args: PunchWriteArgs): Promise<PunchWriteResult> {
-    return sendPunchCreate(this.client, args);
+  /** Creates one time-sheet entry on the back office, with `signIn` only under it. Never raises. */
+  punchInOut(args: PunchWriteArgs, signIn?: WriteSignIn): Promise<PunchWriteResult> {
+    return sendPunchCreate(this.client, args, signIn);
   }
 
-  /** Updates the back office's entry `serverId`. Never raises. */
-  updatePunch(serverId: number, args: PunchWriteArgs): Promise<PunchWriteResult> {
-    return sendPunchUpdate(this.client, serverId, args);
+  /** Updates the back office's entry `serverId`, with `signIn` only under it. Never raises. */
+  updatePunch(serverId: number, args: PunchWriteArgs, signIn?: WriteSignIn): Promise<PunchWriteResult> {
+    return sendPunchUpdate(this.client, serverId, args, signIn);
   }
 
   async getTikoraSettings(): Promise<TikoraSettingsResult> {

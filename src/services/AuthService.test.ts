@@ -332,13 +332,103 @@ describe('AuthService and the shared client', () => {
     expect(env.secure.map.has('password_hash')).toBe(false);
   });
 
+  describe('a sign-out while a re-login of the shared client is being stored', () => {
+    const NEXT = { id: 102, email: 'marc@demo.test', prenom: 'Marc', nom: 'Gagnon', entreprise_id: 1 };
+
+    /** The encrypted store holds the token's write back until `release`, as a slow encryption would. */
+    function slowTokenWrites() {
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const write = env.secure.write.bind(env.secure);
+      env.secure.write = async (key, value) => {
+        if (key === 'auth_token' && value === TOKEN) await gate;
+        return write(key, value);
+      };
+      return () => release();
+    }
+
+    it.each([
+      ['nobody signs in after it', false, { token: undefined, user: undefined }],
+      ['another user signs in after it', true, { token: 'tok-next', user: NEXT.email }],
+    ])('leaves what it must when %s', async (_case, nextSignsIn, expected) => {
+      await env.secure.write('saved_email', EMAIL);
+      await env.secure.write('saved_password', PASSWORD);
+      const login = backend.login;
+      backend.login = (r) =>
+        r.body?.includes(NEXT.email)
+          ? answer(200, { success: true, token: 'tok-next', user: NEXT, userConfig: USER_CONFIG })
+          : login(r);
+      backend.pointages = (r) =>
+        r.headers?.some(([k, v]) => k === 'Authorization' && v === `Bearer ${TOKEN}`)
+          ? answer(200, { data: [] })
+          : answer(401, {});
+      const release = slowTokenWrites();
+      const client = AuthenticatedHttpClient.instance;
+      client.setToken('expired');
+      expect((await client.get('https://bo.test/api/feuilles_de_temps/mesFeuilles')).status).toBe(200);
+      await vi.waitFor(() =>
+        expect(env.logs).toContain('AuthService: Token refreshed by HTTP client, saving...'),
+      );
+
+      const signingOut = auth.logout();
+      const next = nextSignsIn ? new AuthService().login(NEXT.email, 'other') : undefined;
+      release();
+      await signingOut;
+      await next;
+
+      const storedUser = env.secure.map.get('user_data');
+      expect({
+        token: env.secure.map.get('auth_token'),
+        user: storedUser === undefined ? undefined : (JSON.parse(storedUser) as { email: string }).email,
+      }).toEqual(expected);
+      expect(client.token).toBe(expected.token ?? null);
+    });
+
+    it('a token read across the sign-out is given to no one', async () => {
+      await env.secure.write('auth_token', TOKEN);
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const read = env.secure.read.bind(env.secure);
+      env.secure.read = async (key) => {
+        const value = await read(key);
+        if (key === 'auth_token') await gate;
+        return value;
+      };
+      const reading = auth.getToken();
+      await auth.logout().finally(() => undefined);
+      release();
+      expect(await reading).toBeNull();
+      expect(AuthenticatedHttpClient.instance.token).toBeNull();
+    });
+  });
+
+  it.each([
+    ['after a sign-out: none', async () => auth.logout(), 0],
+    [
+      'with the saved credentials of another user: none',
+      async () => env.secure.write('user_data', JSON.stringify({ ...USER, email: 'autre@demo.test' })),
+      0,
+    ],
+    [
+      "with the signed-in user's saved credentials: one",
+      async () => env.secure.write('user_data', JSON.stringify(USER)),
+      1,
+    ],
+  ])('sign-ins of the session check without a token %s', async (_case, arrange, logins) => {
+    await env.secure.write('saved_email', EMAIL);
+    await env.secure.write('saved_password', PASSWORD);
+    await arrange();
+    await auth.validateSession();
+    expect(backend.http.on('POST', '/auth/login')).toHaveLength(logins);
+  });
+
   it('loads projects and entries with the stored token', async () => {
     await env.secure.write('auth_token', TOKEN);
     await auth.getPointages();
     expect(backend.http.requests.at(-1)?.headers).toContainEqual(['Authorization', `Bearer ${TOKEN}`]);
   });
 
-  it('never logs a token, a password or the credential', async () => {
+  it('never logs a token, a password, the credential or the e-mail address', async () => {
     await env.secure.write('saved_email', EMAIL);
     await env.secure.write('saved_password', PASSWORD);
     await auth.login(EMAIL, PASSWORD);
@@ -347,7 +437,7 @@ describe('AuthService and the shared client', () => {
     await auth.logout();
     await auth.validateSession();
     const text = env.logs.join('\n');
-    for (const secret of [TOKEN, PASSWORD, credential(EMAIL, PASSWORD), 'Bearer'])
+    for (const secret of [TOKEN, PASSWORD, credential(EMAIL, PASSWORD), 'Bearer', EMAIL])
       expect(text).not.toContain(secret);
   });
 });

@@ -5,10 +5,11 @@ import { createLogger, logLine } from '../platform/logger/logger';
 import { platform } from '../platform/platform';
 import { isJsonObject, requireObject, tryParseJson, type JsonObject } from '../utils/json';
 import { sha256Hex } from '../utils/sha256';
-import { loadOnce } from '../utils/ordering';
+import { loadOnce, SerialQueue } from '../utils/ordering';
 import type { ApiService, PointagesResult, ProjectsResult } from './ApiService';
-import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
+import { AuthenticatedHttpClient, SESSION_ENDED_MESSAGE } from './AuthenticatedHttpClient';
 import { errorText } from './resultMap';
+import { reloginCredentials } from './savedCredentials';
 import { runSessionEndTasks } from './sessionEndTasks';
 
 /** Encrypted-store keys. */
@@ -29,6 +30,14 @@ const HOUR_MS = 3_600_000;
 
 const log = createLogger('AuthService');
 
+/**
+ * What a sign-in stores and what a sign-out removes, one after another in the order asked: a
+ * write left behind by a session that has ended meanwhile finds it ended and writes nothing, so
+ * no sign-out is undone and no later sign-in is overwritten (encrypted writes take longer than
+ * removals, so without the order a late write could land after the removal).
+ */
+const sessionWrites = new SerialQueue();
+
 export type AuthLoginResult =
   | { success: true; user: User; offline: boolean; message?: string }
   | { success: false; message: string };
@@ -48,7 +57,8 @@ export class AuthService {
   });
 
   constructor(private readonly client: AuthenticatedHttpClient = AuthenticatedHttpClient.instance) {
-    client.onTokenRefreshed = (token, answer) => this._onTokenRefreshedByHttpClient(token, answer);
+    client.onTokenRefreshed = (token, answer, session) =>
+      this._onTokenRefreshedByHttpClient(token, answer, session);
   }
 
   private get secure() {
@@ -59,11 +69,13 @@ export class AuthService {
     return platform().preferences;
   }
 
+  /** None, also when the session it was read in ended meanwhile: that token is no one's any more. */
   async getToken(): Promise<string | null> {
+    const session = this.client.session;
     try {
       const token = await this.secure.read(TOKEN_KEY);
-      if (token !== null) this.client.setToken(token);
-      return token;
+      if (token === null) return null;
+      return this.client.setSessionToken(token, session) ? token : null;
     } catch (error) {
       logLine(`AuthService.getToken error: ${errorText(error)}`);
       return null;
@@ -147,13 +159,18 @@ export class AuthService {
       }
       const token = result.token;
       if (typeof token !== 'string') throw new TypeError('sign-in token is not a text');
-      await this._saveToken(token);
-      await this._saveUser(result.user);
-      await this._savePasswordHash(email, password);
-      await this._saveLastOnlineValidation();
+      const session = this.client.beginSession();
+      const stored = await this._storeForSession(session, async () => {
+        await this._saveToken(token, session);
+        await this._saveUser(result.user);
+        await this._savePasswordHash(email, password);
+        await this._saveLastOnlineValidation();
+      });
+      if (!stored) return { success: false, message: SESSION_ENDED_MESSAGE };
       const { ConfigService } = await import('./ConfigService');
       await ConfigService.instance.loadSettings(token);
-      if (isJsonObject(result.userConfig)) await this.saveUserConfig(result.userConfig);
+      const config = result.userConfig;
+      if (isJsonObject(config)) await this._storeForSession(session, () => this.saveUserConfig(config));
       return { success: true, user: result.user, offline: false };
     } catch (error) {
       log.log(`login error, trying offline sign-in: ${errorText(error)}`);
@@ -184,26 +201,28 @@ export class AuthService {
     if (user.email.toLowerCase() !== email.toLowerCase()) {
       return fail('Email ne correspond pas au compte enregistré.');
     }
+    this.client.beginSession();
     return { success: true, user, offline: true, message: 'Connecté en mode hors ligne' };
   }
 
   /** The time clock's session check; never raises, and any raised error counts as offline and valid. */
   async validateSession(): Promise<SessionCheck> {
+    const session = this.client.session;
     try {
       const { hasInternetConnection } = await import('./reachability');
       if (!(await hasInternetConnection())) return { valid: true, offline: true };
       if ((await this.getToken()) === null) {
-        return (await this._silentRelogin())
+        return (await this._silentRelogin(session))
           ? { valid: true, offline: false }
           : { valid: false, reason: 'no_token' };
       }
-      const result = await (await this.api()).getTodayPointages();
+      const result = await (await this.api()).getTodayPointages(session);
       if (result.success) {
-        await this._saveLastOnlineValidation();
+        await this._storeForSession(session, () => this._saveLastOnlineValidation());
         return { valid: true, offline: false };
       }
       if (disablesAccount((result.message ?? '').toLowerCase())) {
-        await this._markAccountInactive();
+        await this._storeForSession(session, () => this._markAccountInactive());
         return { valid: false, reason: 'account_disabled' };
       }
       return { valid: false, reason: 'token_expired' };
@@ -217,8 +236,10 @@ export class AuthService {
     await runSessionEndTasks();
     this.client.clearToken();
     try {
-      for (const key of [TOKEN_KEY, USER_KEY, PASSWORD_HASH_KEY]) await this.secure.delete(key);
-      await this._removeValidationPrefs();
+      await sessionWrites.run(async () => {
+        for (const key of [TOKEN_KEY, USER_KEY, PASSWORD_HASH_KEY]) await this.secure.delete(key);
+        await this._removeValidationPrefs();
+      });
       logLine('AuthService.logout: Session data cleared (biometric preference kept)');
     } catch (error) {
       logLine(`AuthService.logout error: ${errorText(error)}`);
@@ -230,10 +251,12 @@ export class AuthService {
     await runSessionEndTasks();
     this.client.clearToken();
     try {
-      const kept = new Set([SAVED_EMAIL_KEY, SAVED_PASSWORD_KEY]);
-      const keys = Object.keys(await this.secure.readAll()).filter((key) => !kept.has(key));
-      for (const key of keys) await this.secure.delete(key);
-      await this._removeValidationPrefs();
+      await sessionWrites.run(async () => {
+        const kept = new Set([SAVED_EMAIL_KEY, SAVED_PASSWORD_KEY]);
+        const keys = Object.keys(await this.secure.readAll()).filter((key) => !kept.has(key));
+        for (const key of keys) await this.secure.delete(key);
+        await this._removeValidationPrefs();
+      });
       logLine('AuthService.logoutComplete: All session data cleared');
     } catch (error) {
       logLine(`AuthService.logoutComplete error: ${errorText(error)}`);
@@ -285,10 +308,20 @@ export class AuthService {
     await this.prefs.remove(ACCOUNT_ACTIVE_PREF);
   }
 
-  private async _saveToken(token: string): Promise<void> {
+  /** Runs `store` in turn with the sign-outs' removals, only while `session` is the signed-in one. */
+  private _storeForSession(session: AbortSignal, store: () => Promise<void>): Promise<boolean> {
+    return sessionWrites.run(async () => {
+      if (!this.client.isSignedIn(session)) return false;
+      await store();
+      return true;
+    });
+  }
+
+  /** Called within `_storeForSession`; the client takes the token only while `session` lasts. */
+  private async _saveToken(token: string, session: AbortSignal): Promise<void> {
     try {
       await this.secure.write(TOKEN_KEY, token);
-      this.client.setToken(token);
+      this.client.setSessionToken(token, session);
     } catch (error) {
       log.log(`Error saving token: ${errorText(error)}`);
       throw error;
@@ -327,25 +360,37 @@ export class AuthService {
     }
   }
 
-  private async _silentRelogin(): Promise<boolean> {
+  /** Signs the session's own user in again; never while nobody is signed in or for another user. */
+  private async _silentRelogin(session: AbortSignal): Promise<boolean> {
     try {
-      const email = await this.secure.read(SAVED_EMAIL_KEY);
-      const password = await this.secure.read(SAVED_PASSWORD_KEY);
-      if (!email || !password) {
+      if (!this.client.isSignedIn(session)) return false;
+      const credentials = await reloginCredentials(this.secure);
+      if (credentials === 'none') {
         log.log('Silent relogin impossible - no saved credentials');
         return false;
       }
-      log.log(`Attempting silent relogin for ${email}`);
-      const result = await (await this.api()).login(email, password);
+      if (credentials === 'another-user') {
+        log.log("Silent relogin impossible - the saved credentials are another user's");
+        return false;
+      }
+      log.log('Attempting silent relogin with the saved credentials');
+      const result = await (await this.api()).login(credentials.email, credentials.password);
       if (!result.success) {
         log.log(`Silent relogin failed: ${result.message}`);
         return false;
       }
-      if (typeof result.token !== 'string') throw new TypeError('sign-in token is not a text');
-      await this._saveToken(result.token);
-      await this._saveUser(result.user);
-      await this._saveLastOnlineValidation();
-      if (isJsonObject(result.userConfig)) await this.saveUserConfig(result.userConfig);
+      const token = result.token;
+      if (typeof token !== 'string') throw new TypeError('sign-in token is not a text');
+      const stored = await this._storeForSession(session, async () => {
+        await this._saveToken(token, session);
+        await this._saveUser(result.user);
+        await this._saveLastOnlineValidation();
+        if (isJsonObject(result.userConfig)) await this.saveUserConfig(result.userConfig);
+      });
+      if (!stored) {
+        log.log('Silent relogin dropped: the session ended meanwhile');
+        return false;
+      }
       log.log('Silent relogin successful');
       return true;
     } catch (error) {
@@ -354,16 +399,22 @@ export class AuthService {
     }
   }
 
-  private async _onTokenRefreshedByHttpClient(token: string, answer: JsonObject): Promise<void> {
+  /** Stores a re-login of the shared client for the session it was made for, never for a later one. */
+  private async _onTokenRefreshedByHttpClient(
+    token: string,
+    answer: JsonObject,
+    session: AbortSignal,
+  ): Promise<void> {
     try {
       log.log('Token refreshed by HTTP client, saving...');
-      await this._saveToken(token);
-      if (answer['user'] !== undefined && answer['user'] !== null) {
-        await this._saveUser(User.fromJson(requireObject(answer['user'], 'user')));
-      }
-      await this._saveLastOnlineValidation();
-      if (isJsonObject(answer['userConfig'])) await this.saveUserConfig(answer['userConfig']);
-      log.log('Token refresh data saved successfully');
+      const user = answer['user'] ?? null;
+      const stored = await this._storeForSession(session, async () => {
+        await this._saveToken(token, session);
+        if (user !== null) await this._saveUser(User.fromJson(requireObject(user, 'user')));
+        await this._saveLastOnlineValidation();
+        if (isJsonObject(answer['userConfig'])) await this.saveUserConfig(answer['userConfig']);
+      });
+      log.log(stored ? 'Token refresh data saved successfully' : 'Session ended: refreshed data not saved');
     } catch (error) {
       log.log(`Error saving refreshed token data: ${errorText(error)}`);
     }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Environment } from '../config/Environment';
-import type { HttpRequest, HttpResponse } from '../platform/http/HttpTransport';
+import type { HttpRequest, HttpResponse, MultipartRequest } from '../platform/http/HttpTransport';
 import { TransportError } from '../platform/http/HttpTransport';
-import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
+import { AuthenticatedHttpClient, SessionEnded } from './AuthenticatedHttpClient';
 import { answer, installTestPlatform, ScriptedTransport, type TestPlatform } from './sessionTesting.testing';
 
 const API = 'https://bo.test/api';
@@ -194,7 +194,7 @@ describe('AuthenticatedHttpClient', () => {
   });
 
   describe('a sign-out (the token cleared) ends the session', () => {
-    it('an expired answer that comes after it is returned as it came, without a re-login', async () => {
+    it('an expired answer that comes after it is never handed over, and signs no one in', async () => {
       let answerFirst: (r: HttpResponse) => void = () => {};
       const http = new ScriptedTransport((r) =>
         r.url.endsWith('/auth/login')
@@ -208,7 +208,7 @@ describe('AuthenticatedHttpClient', () => {
       await vi.waitFor(() => expect(http.on('GET', '/x')).toHaveLength(1));
       client.clearToken();
       answerFirst(answer(401, {}));
-      expect((await first).status).toBe(401);
+      await expect(first).rejects.toThrow('Session terminée');
       expect(http.on('POST', '/auth/login')).toHaveLength(0);
       expect(client.token).toBeNull();
     });
@@ -219,7 +219,7 @@ describe('AuthenticatedHttpClient', () => {
       client.onTokenRefreshed = (token) => void told.push(token);
       client.clearToken();
       finishLogin(answer(200, okLogin('new-token')));
-      expect((await first).status).toBe(401);
+      await expect(first).rejects.toThrow('Session terminée');
       expect(client.token).toBeNull();
       expect(http.on('GET', '/a')).toHaveLength(1);
       expect(told).toEqual([]);
@@ -235,9 +235,119 @@ describe('AuthenticatedHttpClient', () => {
       expect(http.requests).toHaveLength(0);
       expect(client.session.aborted).toBe(false);
     });
+
+    it('stops at the transport every request still on its way, uploads included', async () => {
+      const http = new ScriptedTransport(() => new Promise<HttpResponse>(() => undefined));
+      installTestPlatform(http);
+      const client = AuthenticatedHttpClient.instance;
+      const uploads: MultipartRequest[] = [];
+      Object.assign(http, {
+        sendMultipart: (request: MultipartRequest) => {
+          uploads.push(request);
+          return new Promise<HttpResponse>(() => undefined);
+        },
+      });
+      void client.get(`${API}/x`).catch(() => undefined);
+      void client.innerClient.sendMultipart({
+        method: 'POST',
+        url: `${API}/f`,
+        fields: [],
+        files: [],
+        timeoutMs: 1,
+      });
+      await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+      client.clearToken();
+      expect([http.requests[0]?.signal?.aborted, uploads[0]?.signal?.aborted]).toEqual([true, true]);
+    });
+
+    it('sends nothing, and signs no one in, until the next sign-in', async () => {
+      const http = backOffice();
+      const env = installTestPlatform(http);
+      await withSavedCredentials(env);
+      const client = AuthenticatedHttpClient.instance;
+      client.clearToken();
+      client.setToken('stale-token');
+      await expect(client.post(`${API}/cancel`, '{}')).rejects.toThrow('Session terminée');
+      expect([http.requests, client.token]).toEqual([[], null]);
+      client.beginSession();
+      client.setToken('new-token');
+      expect((await client.post(`${API}/cancel`, '{}')).status).toBe(200);
+    });
   });
 
-  it('never logs the token, the password or a header', async () => {
+  describe('another user signed in while a re-login of the previous one was under way', () => {
+    /** The previous user's re-login held; the next user signed in with a token of their own. */
+    async function handOverDuringRelogin() {
+      const held = await startHeldRelogin();
+      const told: string[] = [];
+      held.client.onTokenRefreshed = (token) => void told.push(token);
+      held.client.clearToken();
+      held.client.setSessionToken('next-user-token', held.client.beginSession());
+      return { ...held, told };
+    }
+
+    it("keeps the next user's token and tells no one of the late one", async () => {
+      const { client, first, finishLogin, told } = await handOverDuringRelogin();
+      finishLogin(answer(200, okLogin('new-token')));
+      await expect(first).rejects.toThrow('Session terminée');
+      expect([client.token, told]).toEqual(['next-user-token', []]);
+    });
+
+    it("stops the previous user's waiters without a resend", async () => {
+      vi.useFakeTimers();
+      let finish: (r: HttpResponse) => void = () => {};
+      const http = backOffice(() => new Promise<HttpResponse>((resolve) => (finish = resolve)));
+      const env = installTestPlatform(http);
+      await withSavedCredentials(env);
+      const client = AuthenticatedHttpClient.instance;
+      const first = client.get(`${API}/a`).catch((e: unknown) => e);
+      const waiter = client.get(`${API}/b`).catch((e: unknown) => e);
+      await vi.waitFor(() => expect(http.on('GET', '/b')).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(200);
+      client.clearToken();
+      client.setSessionToken('new-token', client.beginSession());
+      await vi.advanceTimersByTimeAsync(100);
+      finish(answer(200, okLogin('new-token')));
+      expect(await waiter).toBeInstanceOf(SessionEnded);
+      expect(await first).toBeInstanceOf(SessionEnded);
+      expect(http.on('GET', '/b')).toHaveLength(1);
+    });
+
+    it("runs a re-login of the next user's own instead of waiting on the previous one", async () => {
+      vi.useFakeTimers();
+      const logins: Array<(r: HttpResponse) => void> = [];
+      const http = backOffice(() => new Promise<HttpResponse>((resolve) => logins.push(resolve)));
+      const env = installTestPlatform(http);
+      await withSavedCredentials(env);
+      const client = AuthenticatedHttpClient.instance;
+      const previous = client.get(`${API}/a`).catch((e: unknown) => e);
+      await vi.waitFor(() => expect(logins).toHaveLength(1));
+      client.clearToken();
+      client.setSessionToken('expired-next-token', client.beginSession());
+      const next = client.get(`${API}/b`);
+      await vi.waitFor(() => expect(logins).toHaveLength(2));
+      logins[1]?.(answer(200, okLogin('new-token')));
+      expect((await next).status).toBe(200);
+      logins[0]?.(answer(200, okLogin('late-token')));
+      expect(await previous).toBeInstanceOf(SessionEnded);
+      expect(client.token).toBe('new-token');
+    });
+  });
+
+  it.each([
+    ['another user stored: no re-login', { email: 'autre@b.c' }, 0],
+    ['the same user stored in another letter case: one re-login', { email: 'A@B.C' }, 1],
+    ['an unreadable stored user: one re-login', 'not json', 1],
+  ])('saved credentials with %s', async (_case, user, logins) => {
+    const http = backOffice();
+    const env = installTestPlatform(http);
+    await withSavedCredentials(env);
+    await env.secure.write('user_data', typeof user === 'string' ? user : JSON.stringify(user));
+    await AuthenticatedHttpClient.instance.get(`${API}/x`);
+    expect(http.on('POST', '/auth/login')).toHaveLength(logins);
+  });
+
+  it('never logs the token, the password, a header or the e-mail address', async () => {
     const http = backOffice();
     const env = installTestPlatform(http);
     await withSavedCredentials(env, 'a@b.c', 'S3cr3t-Pa55');
@@ -245,8 +355,8 @@ describe('AuthenticatedHttpClient', () => {
     client.setToken('old-token-123');
     await client.get(`${API}/x`);
     const text = env.logs.join('\n');
-    expect(env.logs).toContain('AuthHttpClient: Silent relogin for a@b.c');
-    for (const secret of ['old-token-123', 'new-token', 'S3cr3t-Pa55', 'Bearer', 'Authorization']) {
+    expect(env.logs).toContain('AuthHttpClient: Silent relogin with the saved credentials');
+    for (const secret of ['old-token-123', 'new-token', 'S3cr3t-Pa55', 'Bearer', 'Authorization', 'a@b.c']) {
       expect(text).not.toContain(secret);
     }
   });

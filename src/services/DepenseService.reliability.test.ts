@@ -248,9 +248,10 @@ describe('a device that changes hands during a synchronisation', () => {
       };
       await sync.syncPendingDepenses();
       bed.transport.beforeSend = checkRow;
+      // The sign-out stops the one on its way at the transport: all three wait for their owner.
       expect(await serverDepenses(bed.bo, OTHER_EMAIL)).toEqual([]);
-      expect(await serverDepenses(bed.bo)).toHaveLength(1);
-      expect(await service.getUnsyncedLocal(101)).toHaveLength(2);
+      expect(await serverDepenses(bed.bo)).toEqual([]);
+      expect(await service.getUnsyncedLocal(101)).toHaveLength(3);
       await signBackIn();
       await expectConverged();
     },

@@ -391,6 +391,19 @@ describe('upsertFromApi', () => {
     expect([row?.description, row?.finTravaux, row?.retourBureau]).toEqual(['corrigé', '15:00', null]);
   });
 
+  it.each([
+    ['its end on its start', { finTravaux: '07:00', retourBureau: '07:00', total: 0 }],
+    ['no end', { finTravaux: null, retourBureau: null, total: 0 }],
+  ])('never reopens a row closed here with a later copy showing %s', async (_case, copy) => {
+    await store.upsertFromApi(remote({ total: 8 }));
+    await store.upsertFromApi(
+      remote({ ...copy, description: 'plus récent', updated_at: '2026-03-10T00:00:00Z' }),
+    );
+    const row = (await store.getPunchByServerId(500))!;
+    expect([row.finTravaux, row.total, row.description]).toEqual(['15:00', 8, 'plus récent']);
+    expect(await store.getActivePunch(101)).toBeUndefined();
+  });
+
   describe('a whole list', () => {
     /** Every row's server identifier and description, by identifier. */
     const descriptions = async () =>

@@ -82,13 +82,21 @@ function isBlank(text: string | null): boolean {
   return text === null || text === '';
 }
 
-/** The received entry, keeping the local end and out position where the back office has none. */
+/**
+ * The received entry, keeping the local end and out position where the back office has none. A
+ * row closed on the device is never reopened by a copy that reads as open (an end on its start,
+ * as older apps sent a punch closed within its first minute): it keeps its end and total.
+ */
 function mergedEntry(received: PunchEntry, local: PunchEntry): PunchEntry {
+  const keepsItsClose = received.readsAsOpen && !local.readsAsOpen;
+  const endOf = (theirs: string | null, ours: string | null) =>
+    keepsItsClose || isBlank(theirs) ? ours : theirs;
   return new PunchEntry({
     ...received.fields(),
     id: local.id,
-    finTravaux: isBlank(received.finTravaux) ? local.finTravaux : received.finTravaux,
-    retourBureau: isBlank(received.retourBureau) ? local.retourBureau : received.retourBureau,
+    total: keepsItsClose ? local.total : received.total,
+    finTravaux: endOf(received.finTravaux, local.finTravaux),
+    retourBureau: endOf(received.retourBureau, local.retourBureau),
     latitudeOut: received.latitudeOut ?? local.latitudeOut,
     longitudeOut: received.longitudeOut ?? local.longitudeOut,
     addressOut: received.addressOut ?? local.addressOut,

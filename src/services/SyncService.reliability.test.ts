@@ -18,6 +18,7 @@ import { installStorePlatform, memoryOnlyStore, type StoreTestPlatform } from '.
 import { SyncService } from './SyncService';
 
 const EMAIL = 'employe@demo.quovana.ca';
+const CASHIER = 'caisse@demo.quovana.ca';
 const PASSWORD = 'demo1234';
 const SEEDED_IDS = new Set([4001, 4002]);
 /** The tests' stand-in for the 30-second request limit, where a test needs the back office to outlast it. */
@@ -274,6 +275,52 @@ describe('SyncService against a failing back office', () => {
     expect(posts(STORE)).toHaveLength(1);
     await expectConverged();
   });
+});
+
+describe('a device handed over during a push', () => {
+  /** After `step` has run once, the user signs out, and another employee signs in when asked. */
+  function handOverAfter<T>(step: () => Promise<T>, otherSignsIn: boolean): () => Promise<T> {
+    let armed = true;
+    return async () => {
+      const value = await step();
+      if (!armed) return value;
+      armed = false;
+      await auth.logout();
+      if (otherSignsIn) expect((await new AuthService().login(CASHIER, PASSWORD)).success).toBe(true);
+      return value;
+    };
+  }
+
+  it.each([
+    ['signs out', false],
+    ['signs out and another employee signs in', true],
+  ])(
+    'between the owner check and the send, the user %s: nothing leaves under another sign-in',
+    async (_label, otherSignsIn) => {
+      const record = store.recordCreationSent.bind(store);
+      store.recordCreationSent = (sent) => handOverAfter(() => record(sent), otherSignsIn)();
+      const created = await sync.createPunch(ledger.made('created', makeEntry({ departBureau: '07:00' })));
+      store.recordCreationSent = record;
+      // Kept back before it left: not an answer awaited, so it is created at the next push.
+      expect(await store.getCreationSent(created.localId!)).toBeUndefined();
+
+      expect((await auth.login(EMAIL, PASSWORD)).success).toBe(true);
+      await sync.createPunch(ledger.made('closed', makeEntry({ departBureau: '08:00' })));
+      const getUser = auth.getUser.bind(auth);
+      auth.getUser = handOverAfter(getUser, otherSignsIn);
+      env.clock.set(new Date(2026, 2, 9, 12, 0));
+      await sync.punchOut(null, 101, null, null);
+      auth.getUser = getUser;
+      ledger.changed('closed', { finTravaux: '12:00', total: 4, diner: '00:00' });
+
+      expect(posts(STORE)).toHaveLength(1);
+      expect(posts('/feuilles_de_temps/update/')).toEqual([]);
+      // The test's own sign-ins only: no silent re-login brought the first user back.
+      expect(bo.controls.receivedOn('POST', '/auth/login')).toHaveLength(otherSignsIn ? 4 : 2);
+      expect((await auth.login(EMAIL, PASSWORD)).success).toBe(true);
+      await expectConverged();
+    },
+  );
 });
 
 describe('a creation whose answer never came', () => {

@@ -6,7 +6,8 @@ import { FetchTransport } from '../platform/http/fetchTransport';
 import { AuthService } from './AuthService';
 import { DepenseService } from './DepenseService';
 import { LocalDatabaseService } from './LocalDatabaseService';
-import { installStorePlatform, type StoreTestPlatform } from './storeTesting.testing';
+import { installStorePlatform, memoryOnlyStore, type StoreTestPlatform } from './storeTesting.testing';
+import { parseDateTime } from '../utils/dates';
 import { SyncService } from './SyncService';
 
 const STORE = '/feuilles_de_temps/store';
@@ -16,6 +17,7 @@ let bo: FakeBackoffice;
 let env: StoreTestPlatform;
 let store: LocalDatabaseService;
 let sync: SyncService;
+let auth: AuthService;
 
 beforeEach(async () => {
   bo = await startFakeBackoffice();
@@ -24,7 +26,7 @@ beforeEach(async () => {
     apiBaseUrl: bo.apiUrl,
     now: new Date(2026, 2, 9, 8, 0),
   });
-  const auth = new AuthService();
+  auth = new AuthService();
   await auth.login('employe@demo.quovana.ca', 'demo1234');
   store = new LocalDatabaseService();
   sync = new SyncService({
@@ -67,6 +69,38 @@ describe('punchOut', () => {
       message: 'Aucun punch actif trouvé',
     });
   });
+});
+
+describe('a punch closed within the minute it began', () => {
+  it.each([
+    ['08:00', '08:00:40', '08:01', 1 / 60],
+    ['23:59', '23:59:30', '00:00', 0],
+  ])(
+    'from %s, closed at %s, ends at %s: closed here and on another device',
+    async (start, at, end, total) => {
+      await sync.createPunch(makeEntry({ departBureau: start }));
+      env.clock.set(parseDateTime(`2026-03-09 ${at}`)!);
+      expect(await sync.punchOut(null, 101, null, null)).toMatchObject({
+        message: 'Punch terminé et synchronisé',
+      });
+      const [row] = await store.getPunchesByEmploye(101);
+      expect([row?.finTravaux, row?.retourBureau]).toEqual([end, end]);
+      expect(row?.total).toBeCloseTo(total, 6);
+      expect(bo.controls.receivedOn('POST', '/feuilles_de_temps/update/').at(-1)?.body).toMatchObject({
+        finTravaux: end,
+      });
+
+      const otherDevice = new SyncService({ database: memoryOnlyStore(), authService: auth });
+      const there = await otherDevice.getPunches(101);
+      expect(there.find((e) => e.serverId === row?.serverId)?.finTravaux).toBe(end);
+      for (const device of [sync, otherDevice]) {
+        expect(await device.getOpenPunch(101)).toBeUndefined();
+        expect(await device.punchOut(null, 101, null, null)).toMatchObject({
+          message: 'Aucun punch actif trouvé',
+        });
+      }
+    },
+  );
 });
 
 describe('checkAndAutoStopExpiredPunch', () => {

@@ -13,7 +13,7 @@ import { DepenseService } from './DepenseService';
 import { LocalDatabaseService } from './LocalDatabaseService';
 import { DATABASE_NAME } from './localStoreSchema';
 import { creationMatcher, writeArgsOf, writeBodyOf } from './punchWireForm';
-import type { PunchWriteResult } from './punchWrites';
+import type { PunchWriteResult, WriteSignIn } from './punchWrites';
 import { hasInternetConnection } from './reachability';
 import { errorText } from './resultMap';
 
@@ -211,7 +211,7 @@ export class SyncService {
     const active = await this.getOpenPunch(employeId, entryId);
     if (!active || active.id === null) return undefined;
     const now = this.now();
-    const end = formatHHmm(now);
+    const end = PunchEntry.closingEnd(active.departBureau, formatHHmm(now));
     const total = PunchEntry.calculateTotal(active.departBureau, end);
     const diner = total >= 5 ? ConfigService.instance.dureeDinerFormatted : '00:00';
     const inZoneOut = active.isInProjectZone(latitude, longitude);
@@ -416,9 +416,13 @@ export class SyncService {
     return 'absent';
   }
 
-  /** Pushes one entry: creation without a server identifier, update with one. */
+  /**
+   * Pushes one entry: creation without a server identifier, update with one. It leaves under the
+   * token its owner was checked with, in that session, or not at all (a hand-over meanwhile).
+   */
   async _syncSinglePunch(entry: PunchEntry): Promise<SinglePushResult> {
     try {
+      const session = this._authService.session;
       const token = await this._authService.getToken();
       if (!token) {
         log.log('❌ No auth token available');
@@ -433,7 +437,7 @@ export class SyncService {
       const serverId = entry.serverId ?? undefined;
       const body = writeBodyOf(entry, serverId);
       if (serverId === undefined && entry.id !== null) await this._rememberCreation(entry.id, body);
-      const result = await this._send(entry, serverId ?? null);
+      const result = await this._send(entry, serverId ?? null, { session, token });
       if (!result.success) {
         if (serverId === undefined && entry.id !== null && !result.unanswered) {
           await this._database.clearCreationSent(entry.id);
@@ -459,13 +463,13 @@ export class SyncService {
     });
   }
 
-  private _send(entry: PunchEntry, serverId: number | null): Promise<PunchWriteResult> {
+  private _send(entry: PunchEntry, serverId: number | null, signIn: WriteSignIn): Promise<PunchWriteResult> {
     if (serverId === null) {
       log.log('Using CREATE (new entry)');
-      return this._apiService.punchInOut(writeArgsOf(entry));
+      return this._apiService.punchInOut(writeArgsOf(entry), signIn);
     }
     log.log(`Using UPDATE (serverId: ${serverId})`);
-    return this._apiService.updatePunch(serverId, writeArgsOf(entry));
+    return this._apiService.updatePunch(serverId, writeArgsOf(entry), signIn);
   }
 
   // ---- 24-hour rule ----

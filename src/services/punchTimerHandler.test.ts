@@ -145,7 +145,8 @@ describe('a punch-out asked from the notification', () => {
     await prefs().setBool('punch_out_requested', true);
     await device.foreground.tick();
     expect(never.requests).toEqual([{ highAccuracy: true, timeoutMs: 5000 }]);
-    expect((await rows())[0]).toMatchObject({ latitudeOut: null, finTravaux: '08:00' });
+    // Closed within the minute it began (the clock stands at 08:00): it ends at the next one.
+    expect((await rows())[0]).toMatchObject({ latitudeOut: null, finTravaux: '08:01' });
     expect(device.logs).toContain('[bg] PunchTimerHandler: GPS timeout or error: timeout');
   });
 
@@ -179,7 +180,7 @@ describe('a punch-out asked from the notification', () => {
     await handler.onNotificationButtonPressed('other');
     expect(await prefs().getBool('punch_out_requested')).toBeNull();
     await handler.onNotificationButtonPressed('punch_out');
-    expect((await rows())[0]?.finTravaux).toBe('08:00');
+    expect((await rows())[0]?.finTravaux).toBe('08:01');
   });
 });
 

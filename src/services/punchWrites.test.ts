@@ -140,6 +140,23 @@ describe('ApiService time-sheet writes', () => {
   });
 
   it.each([
+    ['another token', (client: AuthenticatedHttpClient) => client.setToken('next-token')],
+    ['a sign-out', (client: AuthenticatedHttpClient) => client.clearToken()],
+    [
+      'another sign-in',
+      (client: AuthenticatedHttpClient) => client.setSessionToken('tok', client.beginSession()),
+    ],
+  ])('sends nothing once the sign-in it was checked under gave way to %s', async (_case, change) => {
+    const client = AuthenticatedHttpClient.instance;
+    client.setToken('checked-token');
+    const signIn = { session: client.session, token: 'checked-token' };
+    change(client);
+    expect(await api.punchInOut(args(), signIn)).toEqual({ success: false, message: 'Non authentifié' });
+    expect(await api.updatePunch(9, args(), signIn)).toEqual({ success: false, message: 'Non authentifié' });
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each([
     [reply(201, { data: { id: 77 } }), true],
     [reply(200, 'pas du JSON'), true],
     [reply(200, { success: false, message: 'Projet fermé' }), false],

@@ -45,6 +45,25 @@ export type PunchWriteResult =
 
 type WriteKind = 'create' | 'update';
 
+/** The sign-in an entry's owner was checked under: the write leaves under it or not at all. */
+export interface WriteSignIn {
+  session: AbortSignal;
+  token: string;
+}
+
+/** Said of a write kept back because the sign-in changed after its owner was checked. */
+export const WITHHELD_MESSAGE = 'Non authentifié';
+
+/** Asked at the last moment, with nothing awaited before the request leaves. */
+function mayLeave(client: AuthenticatedHttpClient, signIn: WriteSignIn | undefined): boolean {
+  return signIn === undefined || (client.isSignedIn(signIn.session) && client.token === signIn.token);
+}
+
+function withheld(kind: WriteKind): PunchWriteResult {
+  logLine(`${kind === 'create' ? 'Punch' : 'Update Punch'} API: sign-in changed, not sent`);
+  return { success: false, message: WITHHELD_MESSAGE };
+}
+
 const SEPARATOR = '═'.repeat(42);
 const POSITION_KEYS = [
   ['latitude_in', 'latitudeIn'],
@@ -169,6 +188,7 @@ function connectionFailure(error: unknown, sent: boolean): PunchWriteResult {
 export async function sendPunchCreate(
   client: AuthenticatedHttpClient,
   args: PunchWriteArgs,
+  signIn?: WriteSignIn,
 ): Promise<PunchWriteResult> {
   logLine(SEPARATOR);
   let sent = false;
@@ -178,8 +198,9 @@ export async function sendPunchCreate(
     logLine(`Punch API URL: ${url}`);
     logLine(`Punch API Token present: ${client.token !== null}`);
     logLine(`Punch API Request Body: ${JSON.stringify(body)}`);
+    if (!mayLeave(client, signIn)) return withheld('create');
     sent = true;
-    const response = await client.post(url, JSON.stringify(body));
+    const response = await client.post(url, JSON.stringify(body), signIn && { session: signIn.session });
     logLine(`Punch API Response Status: ${response.status}`);
     logLine(`Punch API Response Body: ${response.body}`);
     return readResponse(response, 'create');
@@ -194,6 +215,7 @@ export async function sendPunchUpdate(
   client: AuthenticatedHttpClient,
   serverId: number,
   args: PunchWriteArgs,
+  signIn?: WriteSignIn,
 ): Promise<PunchWriteResult> {
   logLine(SEPARATOR);
   let sent = false;
@@ -202,8 +224,9 @@ export async function sendPunchUpdate(
     const body = buildPunchBody(args, serverId);
     logLine(`Update Punch API URL: ${url}`);
     logLine(`Update Punch API Body: ${JSON.stringify(body)}`);
+    if (!mayLeave(client, signIn)) return withheld('update');
     sent = true;
-    const response = await client.post(url, JSON.stringify(body));
+    const response = await client.post(url, JSON.stringify(body), signIn && { session: signIn.session });
     logLine(`Update Punch API Response Status: ${response.status}`);
     logLine(`Update Punch API Response Body: ${response.body}`);
     return readResponse(response, 'update', serverId);

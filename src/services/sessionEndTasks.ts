@@ -8,6 +8,12 @@ import { errorText } from './resultMap';
  */
 export type SessionEndTask = () => Promise<void>;
 
+/**
+ * The longest a sign-out waits for its tasks: past it the sign-out goes on, and clearing the token
+ * stops whatever they still have under way.
+ */
+export const SESSION_END_LIMIT_MS = 15_000;
+
 const log = createLogger('SessionEnd');
 const tasks = new Set<SessionEndTask>();
 
@@ -19,9 +25,12 @@ export function onSessionEnd(task: SessionEndTask): () => void {
   };
 }
 
-/** Runs every task side by side; one that fails is logged and does not hold the sign-out back. */
+/**
+ * Runs every task side by side; one that fails is logged and does not hold the sign-out back, nor
+ * does one still running after `SESSION_END_LIMIT_MS`.
+ */
 export async function runSessionEndTasks(): Promise<void> {
-  await Promise.all(
+  const all = Promise.all(
     [...tasks].map(async (task) => {
       try {
         await task();
@@ -29,5 +38,13 @@ export async function runSessionEndTasks(): Promise<void> {
         log.log(`task failed: ${errorText(error)}`);
       }
     }),
-  );
+  ).then(() => 'done' as const);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), SESSION_END_LIMIT_MS);
+  });
+  const outcome = await Promise.race([all, limit]);
+  clearTimeout(timer);
+  if (outcome === 'late')
+    log.log(`tasks still running after ${SESSION_END_LIMIT_MS} ms: the sign-out goes on`);
 }

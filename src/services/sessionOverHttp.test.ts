@@ -2,14 +2,54 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startFakeBackoffice, type FakeBackoffice } from '../../fake-backoffice/server';
 import { Environment } from '../config/Environment';
 import { FetchTransport } from '../platform/http/fetchTransport';
+import type {
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  MultipartRequest,
+} from '../platform/http/HttpTransport';
 import { ApiService } from './ApiService';
-import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
+import { AuthenticatedHttpClient, SessionEnded } from './AuthenticatedHttpClient';
 import { AuthService } from './AuthService';
 import { hasInternetConnection } from './reachability';
+import { onSessionEnd } from './sessionEndTasks';
 import { installTestPlatform, type TestPlatform } from './sessionTesting.testing';
 
 const EMAIL = 'employe@demo.quovana.ca';
+const CASHIER = 'caisse@demo.quovana.ca';
 const PASSWORD = 'demo1234';
+
+/**
+ * The fetch transport, or one that cannot stop a request once sent (as the native engine), which
+ * holds back the answers of the requests `hold` picks until `release`.
+ */
+class HeldAnswers implements HttpTransport {
+  hold: ((request: HttpRequest) => boolean) | null = null;
+  private readonly inner = new FetchTransport();
+  private readonly released: Promise<void>;
+  release: () => void = () => {};
+
+  constructor(private readonly stoppable: boolean) {
+    this.released = new Promise((resolve) => (this.release = resolve));
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const sent = this.inner.send(this.stoppable ? request : { ...request, signal: undefined });
+    if (!this.hold?.(request)) return sent;
+    sent.catch(() => undefined);
+    await this.released;
+    return sent;
+  }
+
+  sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
+    return this.inner.sendMultipart(request);
+  }
+}
+
+const TRANSPORTS = [
+  ['a transport that stops it', true],
+  ['a transport that cannot stop it', false],
+] as const;
 
 let bo: FakeBackoffice;
 let env: TestPlatform;
@@ -73,7 +113,7 @@ describe('shared client against the back office', () => {
     expect(bo.controls.receivedOn('GET', '/projets/mesProjets')).toHaveLength(2);
   });
 
-  it('stores the refreshed session and logs neither token, password nor header', async () => {
+  it('stores the refreshed session and logs neither token, password, header nor e-mail address', async () => {
     const auth = await signedIn();
     bo.sessions.expireAll();
     const result = await auth.getMesProjets();
@@ -88,10 +128,11 @@ describe('shared client against the back office', () => {
       env.secure.map.get('password_hash') ?? '?',
       'Bearer',
       'Authorization',
+      EMAIL,
     ]) {
       expect(text).not.toContain(secret);
     }
-    expect(text).toContain(`AuthHttpClient: Silent relogin for ${EMAIL}`);
+    expect(text).toContain('AuthHttpClient: Silent relogin with the saved credentials');
   });
 });
 
@@ -150,4 +191,103 @@ describe('session check and reachability against the back office', () => {
     bo.controls.down = true;
     expect(await auth.validateSession()).toEqual({ valid: true, offline: true });
   });
+});
+
+describe('a sign-out against the back office', () => {
+  const client = () => AuthenticatedHttpClient.instance;
+  const storedUserEmail = () => {
+    const text = env.secure.map.get('user_data');
+    return text === undefined ? undefined : (JSON.parse(text) as { email: string }).email;
+  };
+  let removeTask = () => {};
+  afterEach(() => removeTask());
+
+  it("runs its tasks under the session's token, then stops every request still under way", async () => {
+    const auth = await signedIn();
+    const bearer = `Bearer ${client().token}`;
+    bo.controls.slowed.push({ delayMs: 1_000, pathPrefix: '/projets/mesProjets' });
+    const underWay = client()
+      .get(`${bo.apiUrl}/projets/mesProjets`)
+      .catch((e: unknown) => e);
+    await expect.poll(() => bo.controls.receivedOn('GET', '/projets/mesProjets').length).toBe(1);
+    removeTask = onSessionEnd(async () => {
+      await client().get(`${bo.apiUrl}/tikora/config`);
+    });
+
+    await auth.logout();
+
+    expect(bearersOn('/tikora/config')).toEqual([bearer]);
+    expect(await underWay).toBeInstanceOf(SessionEnded);
+  });
+
+  it.each(TRANSPORTS)(
+    'an expired answer that comes after it signs no one in again (%s)',
+    async (_case, stoppable) => {
+      const transport = new HeldAnswers(stoppable);
+      env = installTestPlatform(transport, { apiBaseUrl: bo.apiUrl });
+      const auth = await signedIn();
+      bo.sessions.expireAll();
+      transport.hold = (r) => r.url.endsWith('/projets/mesProjets');
+      const late = client()
+        .get(`${bo.apiUrl}/projets/mesProjets`)
+        .catch((e: unknown) => e);
+      await expect.poll(() => bo.controls.receivedOn('GET', '/projets/mesProjets').length).toBe(1);
+
+      await auth.logout();
+      transport.release();
+
+      expect(await late).toBeInstanceOf(SessionEnded);
+      // The checkout's cancel, sent once signed out, does not leave either.
+      await expect(client().post(`${bo.apiUrl}/pos/session/x/payment/cancel`, '{}')).rejects.toThrow(
+        'Session terminée',
+      );
+      expect(bo.controls.receivedOn('POST', '/auth/login')).toHaveLength(0);
+      expect(bo.controls.receivedOn('POST', '/pos/')).toHaveLength(0);
+      expect([client().token, env.secure.map.get('auth_token'), storedUserEmail()]).toEqual([
+        null,
+        undefined,
+        undefined,
+      ]);
+    },
+  );
+
+  it.each(TRANSPORTS)(
+    "the next user's sign-in during the previous one's re-login: nothing reverts (%s)",
+    async (_case, stoppable) => {
+      const transport = new HeldAnswers(stoppable);
+      env = installTestPlatform(transport, { apiBaseUrl: bo.apiUrl });
+      const previous = await signedIn();
+      bo.sessions.expireAll();
+      transport.hold = (r) => r.url.endsWith('/auth/login') && (r.body ?? '').includes(EMAIL);
+      const stale = client()
+        .get(`${bo.apiUrl}/projets/mesProjets`)
+        .catch((e: unknown) => e);
+      await expect.poll(() => bo.controls.receivedOn('POST', '/auth/login').length).toBe(1);
+
+      await previous.logout();
+      expect((await new AuthService().login(CASHIER, PASSWORD)).success).toBe(true);
+      const nextToken = client().token;
+      transport.hold = null;
+      transport.release();
+
+      expect(await stale).toBeInstanceOf(SessionEnded);
+      await expect
+        .poll(() => env.logs.some((l) => /Signed out during the silent relogin|Silent relogin error/.test(l)))
+        .toBe(true);
+      expect([client().token, env.secure.map.get('auth_token'), storedUserEmail()]).toEqual([
+        nextToken,
+        nextToken,
+        CASHIER,
+      ]);
+      expect((await client().get(`${bo.apiUrl}/tikora/config`)).status).toBe(200);
+      expect(bearersOn('/tikora/config').at(-1)).toBe(`Bearer ${nextToken}`);
+
+      // Once the next user's token expires, the previous user's saved credentials sign no one in.
+      const logins = bo.controls.receivedOn('POST', '/auth/login').length;
+      bo.sessions.expireAll();
+      expect((await client().get(`${bo.apiUrl}/projets/mesProjets`)).status).toBe(401);
+      expect(bo.controls.receivedOn('POST', '/auth/login')).toHaveLength(logins);
+      expect(client().token).toBe(nextToken);
+    },
+  );
 });

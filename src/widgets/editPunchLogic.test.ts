@@ -53,6 +53,12 @@ describe('buildCorrectedEntry', () => {
     });
   });
 
+  it('moves an end picked on the start minute to the next minute, so the entry stays closed', () => {
+    const saved = buildCorrectedEntry(entry, { ...initialTexts(entry), debut: '08:00', fin: '08:00' });
+    expect(saved).toMatchObject({ finTravaux: '08:01', retourBureau: '08:01', readsAsOpen: false });
+    expect(saved.total).toBeCloseTo(1 / 60, 6);
+  });
+
   it('keeps an open entry open with total 0', () => {
     const open = makeEntry({ finTravaux: null, total: 0 });
     const saved = buildCorrectedEntry(open, initialTexts(open));

@@ -58,10 +58,11 @@ export function initialTexts(entry: PunchEntry): EditedTexts {
 
 /**
  * The corrected entry: gross hours from start to end (no deduction), never marked synchronised.
- * An empty end or description keeps the entry's own value.
+ * An empty end or description keeps the entry's own value; an end on the start's minute becomes
+ * the next minute, so the corrected entry never reads as open again.
  */
 export function buildCorrectedEntry(entry: PunchEntry, texts: EditedTexts): PunchEntry {
-  const end = texts.fin === '' ? null : texts.fin;
+  const end = texts.fin === '' ? null : PunchEntry.closingEnd(texts.debut, texts.fin);
   return entry.copyWith({
     departBureau: texts.debut,
     finTravaux: end,
@@ -70,7 +71,7 @@ export function buildCorrectedEntry(entry: PunchEntry, texts: EditedTexts): Punc
     pause: texts.pause,
     diner: texts.diner,
     facturable: texts.facturable,
-    total: PunchEntry.calculateTotal(texts.debut, texts.fin),
+    total: PunchEntry.calculateTotal(texts.debut, end),
     isSynced: false,
   });
 }

@@ -14,6 +14,8 @@ export interface HttpRequest {
   responseType?: 'text' | 'bytes';
   /** False: a redirect is not followed (a request carrying a secret stays on its address). */
   followRedirects?: boolean;
+  /** Stops the request when it aborts: the send rejects with the signal's reason, and no answer is read. */
+  signal?: AbortSignal;
 }
 
 export interface MultipartFile {
@@ -31,6 +33,8 @@ export interface MultipartRequest {
   fields: ReadonlyArray<readonly [string, string]>;
   files: readonly MultipartFile[];
   timeoutMs: number;
+  /** As for `HttpRequest.signal`. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -61,6 +65,11 @@ export class TransportError extends Error {
     super(message);
     this.name = 'TransportError';
   }
+}
+
+/** What a send rejects with once its signal aborted: the signal's own reason when it is an error. */
+export function abortReason(signal: AbortSignal): Error {
+  return signal.reason instanceof Error ? signal.reason : new Error('Requête annulée');
 }
 
 export interface HttpTransport {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCapacitorHttpTransport, classifyNativeFailure } from './capacitorHttpTransport';
+import { buildCapacitorHttpTransport, classifyNativeFailure, withinLimit } from './capacitorHttpTransport';
 
 describe('classifyNativeFailure', () => {
   it.each([
@@ -23,5 +23,27 @@ describe('classifyNativeFailure', () => {
 describe('buildCapacitorHttpTransport', () => {
   it('raises off the native platform', async () => {
     await expect(buildCapacitorHttpTransport()).rejects.toThrow(/native platform/);
+  });
+});
+
+describe('withinLimit', () => {
+  const neverAnswers = () => new Promise<never>(() => undefined);
+
+  it('drops a native call whose signal aborts, with the reason it gives', async () => {
+    const caller = new AbortController();
+    const waiting = withinLimit(neverAnswers(), 60_000, caller.signal);
+    caller.abort(new Error('Session terminée'));
+    await expect(waiting).rejects.toThrow('Session terminée');
+  });
+
+  it('does not wait at all for a signal that has already aborted', async () => {
+    const caller = new AbortController();
+    caller.abort(new Error('Session terminée'));
+    await expect(withinLimit(neverAnswers(), 60_000, caller.signal)).rejects.toThrow('Session terminée');
+  });
+
+  it('still gives the answer that came before any abort', async () => {
+    const caller = new AbortController();
+    await expect(withinLimit(Promise.resolve('ok'), 60_000, caller.signal)).resolves.toBe('ok');
   });
 });

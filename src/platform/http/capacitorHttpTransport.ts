@@ -5,6 +5,7 @@ import {
   type HttpResponse as PluginResponse,
 } from '@capacitor/core';
 import {
+  abortReason,
   TransportError,
   type HeaderList,
   type HttpRequest,
@@ -64,18 +65,27 @@ function toResponse(response: PluginResponse, bytes: boolean): HttpResponse {
   return { status: response.status, headers, body: new TextDecoder().decode(bodyBytes), bodyBytes };
 }
 
-/** The native call cannot be cancelled; past the limit it is no longer waited for. */
-async function withinLimit<T>(call: Promise<T>, timeoutMs: number): Promise<T> {
+/**
+ * The native call cannot be cancelled: past the limit, or once the caller's signal aborted, it is
+ * no longer waited for and its answer is dropped.
+ */
+export async function withinLimit<T>(call: Promise<T>, timeoutMs: number, signal?: AbortSignal): Promise<T> {
+  if (signal?.aborted) throw abortReason(signal);
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel = () => {};
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new TransportError('timeout', noAnswerWithinText(timeoutMs))), timeoutMs);
+    cancel = () => reject(abortReason(signal as AbortSignal));
+    signal?.addEventListener('abort', cancel, { once: true });
   });
   try {
     return await Promise.race([call, limit]);
   } catch (error) {
+    if (signal?.aborted) throw abortReason(signal);
     throw error instanceof TransportError ? error : classifyNativeFailure(error);
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
   }
 }
 
@@ -93,7 +103,10 @@ class CapacitorHttpTransport implements HttpTransport {
       responseType: bytes ? 'arraybuffer' : 'text',
       disableRedirects: request.followRedirects === false,
     };
-    return toResponse(await withinLimit(CapacitorHttp.request(options), request.timeoutMs), bytes);
+    return toResponse(
+      await withinLimit(CapacitorHttp.request(options), request.timeoutMs, request.signal),
+      bytes,
+    );
   }
 
   async sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
@@ -125,7 +138,10 @@ class CapacitorHttpTransport implements HttpTransport {
       readTimeout: request.timeoutMs,
       responseType: 'text',
     };
-    return toResponse(await withinLimit(CapacitorHttp.request(options), request.timeoutMs), false);
+    return toResponse(
+      await withinLimit(CapacitorHttp.request(options), request.timeoutMs, request.signal),
+      false,
+    );
   }
 }
 

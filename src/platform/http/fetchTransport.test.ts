@@ -11,7 +11,11 @@ async function bodyOf(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
+/** The paths that reached the server, in order. */
+const arrived: string[] = [];
+
 async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  arrived.push(req.url ?? '');
   const body = await bodyOf(req);
   if (req.url === '/slow') {
     setTimeout(() => res.end('late'), 2000);
@@ -156,6 +160,43 @@ describe('FetchTransport', () => {
   it('gives up with a timeout when no answer comes in time', async () => {
     const error = await failureOf(transport.send({ method: 'GET', url: `${base}/slow`, timeoutMs: 100 }));
     expect(error.kind).toBe('timeout');
+  });
+
+  it.each([
+    [
+      'a request',
+      (signal: AbortSignal) =>
+        transport.send({ method: 'GET', url: `${base}/slow`, timeoutMs: 5000, signal }),
+    ],
+    [
+      'a multipart upload',
+      (signal: AbortSignal) =>
+        transport.sendMultipart({
+          method: 'POST',
+          url: `${base}/slow`,
+          fields: [['a', '1']],
+          files: [],
+          timeoutMs: 5000,
+          signal,
+        }),
+    ],
+  ])('stops %s on its way when its signal aborts, with the reason it gives', async (_case, send) => {
+    const caller = new AbortController();
+    arrived.length = 0;
+    const sending = send(caller.signal);
+    await expect.poll(() => arrived).toEqual(['/slow']);
+    caller.abort(new Error('Session terminée'));
+    await expect(sending).rejects.toThrow('Session terminée');
+  });
+
+  it('sends nothing for a signal that has already aborted', async () => {
+    arrived.length = 0;
+    const caller = new AbortController();
+    caller.abort(new Error('Session terminée'));
+    await expect(
+      transport.send({ method: 'GET', url: `${base}/echo`, timeoutMs: 5000, signal: caller.signal }),
+    ).rejects.toThrow('Session terminée');
+    expect(arrived).toEqual([]);
   });
 
   it('reports a refused port as no connection', async () => {

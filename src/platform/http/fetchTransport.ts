@@ -1,5 +1,6 @@
 import { classifyFetchFailure } from './fetchFailure';
 import {
+  abortReason,
   TransportError,
   type HeaderList,
   type HttpRequest,
@@ -43,6 +44,7 @@ interface Exchange {
   timeoutMs: number;
   bytes: boolean;
   redirect: RequestRedirect;
+  signal: AbortSignal | undefined;
 }
 
 /** The plain HTTP client: `fetch` under a time limit, failures classified by cause. */
@@ -58,6 +60,7 @@ export class FetchTransport implements HttpTransport {
       timeoutMs: request.timeoutMs,
       bytes: request.responseType === 'bytes',
       redirect: request.followRedirects === false ? 'error' : 'follow',
+      signal: request.signal,
     });
   }
 
@@ -70,13 +73,17 @@ export class FetchTransport implements HttpTransport {
       timeoutMs: request.timeoutMs,
       bytes: false,
       redirect: 'follow',
+      signal: request.signal,
     });
   }
 
-  /** The time limit covers the answer's body too. */
+  /** The time limit and the caller's signal cover the answer's body too. */
   private async exchange(x: Exchange): Promise<HttpResponse> {
+    if (x.signal?.aborted) throw abortReason(x.signal);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), x.timeoutMs);
+    const cancel = () => controller.abort();
+    x.signal?.addEventListener('abort', cancel, { once: true });
     try {
       const response = await this.fetchImpl(x.url, {
         method: x.method,
@@ -90,10 +97,12 @@ export class FetchTransport implements HttpTransport {
       const bodyBytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers, body: new TextDecoder().decode(bodyBytes), bodyBytes };
     } catch (error) {
+      if (x.signal?.aborted) throw abortReason(x.signal);
       if (controller.signal.aborted) throw new TransportError('timeout', noAnswerWithinText(x.timeoutMs));
       throw classifyFetchFailure(error);
     } finally {
       clearTimeout(timer);
+      x.signal?.removeEventListener('abort', cancel);
     }
   }
 }

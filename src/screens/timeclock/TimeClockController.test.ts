@@ -68,7 +68,7 @@ async function until(check: () => boolean | Promise<boolean>): Promise<void> {
 }
 
 function controller(ui: ScriptedUi): TimeClockController {
-  return new TimeClockController(ui, { punchOutSettleMs: 0 });
+  return new TimeClockController(ui);
 }
 
 beforeEach(async () => {
@@ -275,7 +275,6 @@ describe('punching', () => {
     await tab.start();
     await tab.handlePunchOut();
     expect(ui.texts().at(-1)).toBe('Punch terminé! Durée: 08:00:00');
-    expect(logs).toContain('PunchOut: Waiting 5 seconds for fresh GPS position...');
     expect(logs.some((l) => l.startsWith('PunchOut: GPS failed after timeout: '))).toBe(true);
     const [closed] = await LocalDatabaseService.instance.getPunchesByEmploye(101);
     expect(closed).toMatchObject({ finTravaux: '16:00', latitudeOut: null, addressOut: null });
@@ -331,6 +330,42 @@ describe('punching', () => {
     expect(ui.edited).toEqual([]);
     await until(() => tab.unsyncedCount === 1);
     tab.dispose();
+  });
+
+  describe('TERMINER sends the closed entry without a wait of its own', () => {
+    /** Polls on the real clock while the tab's timers stand still. */
+    const realTimeout = globalThis.setTimeout;
+    async function untilSent(count: number): Promise<void> {
+      const sent = () => bo.controls.receivedOn('POST', '/feuilles_de_temps/').length;
+      for (let i = 0; i < 400 && sent() < count; i += 1) await new Promise((r) => realTimeout(r, 25));
+      expect(sent()).toBe(count);
+    }
+
+    it.each([
+      ['answers at once: the entry leaves with the position, no time passing', 'at once', 0, 45.7804],
+      ['never answers: the entry leaves without one at the 5-s limit', 'never', 5_000, null],
+    ] as const)('a position provider that %s', async (_case, provider, limitMs, latitudeOut) => {
+      await openPunch(new Date(2026, 2, 9, 8, 0));
+      const position = platform.position as MemoryPosition;
+      if (provider === 'never') position.setNeverAnswers();
+      else position.setPosition({ latitude: 45.7804, longitude: -74.0036 });
+      const tab = controller(new ScriptedUi());
+      await tab.start();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const punchingOut = tab.handlePunchOut();
+      if (limitMs > 0) {
+        await vi.advanceTimersByTimeAsync(limitMs - 1);
+        await untilSent(0);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      await untilSent(1);
+      const [write] = bo.controls.receivedOn('POST', '/feuilles_de_temps/');
+      expect(write?.body).toMatchObject({ finTravaux: '16:00' });
+      expect((write?.body as Record<string, unknown>)['latitude_out'] ?? null).toBe(latitudeOut);
+      vi.useRealTimers();
+      await punchingOut;
+      tab.dispose();
+    });
   });
 
   it('stops the punch on the first tick past 24 hours, not before', async () => {

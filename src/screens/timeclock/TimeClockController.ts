@@ -26,7 +26,6 @@ const punchOutLog = createLogger('PunchOut');
 const TICK_MS = 1000;
 const SESSION_CHECK_MS = 300_000;
 const BADGE_RELOAD_AFTER_LINK_MS = 2000;
-const PUNCH_OUT_SETTLE_MS = 5000;
 const PUNCH_OUT_POSITION_LIMIT_MS = 5000;
 const PUNCH_OUT_ADDRESS_LIMIT_MS = 3000;
 const HOUR_MS = 3_600_000;
@@ -70,10 +69,6 @@ interface AdoptOptions {
   closedId?: number | null;
 }
 
-export interface TimeClockTimings {
-  punchOutSettleMs: number;
-}
-
 /** The time-clock tab's state and flows; the screen draws it and forwards taps. */
 export class TimeClockController extends Observable {
   private readonly _authService = new AuthService();
@@ -107,10 +102,7 @@ export class TimeClockController extends Observable {
   private _dataListener: (() => void) | null = null;
   private readonly _badgeTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(
-    private readonly ui: TimeClockUi,
-    private readonly timings: TimeClockTimings = { punchOutSettleMs: PUNCH_OUT_SETTLE_MS },
-  ) {
+  constructor(private readonly ui: TimeClockUi) {
     super();
   }
 
@@ -248,7 +240,8 @@ export class TimeClockController extends Observable {
   private async _adoptOpenEntry({ closedId = null }: AdoptOptions = {}): Promise<void> {
     const user = this.user;
     if (!user || this.isPunchedIn) return;
-    // An entry ended in the minute it began still reads as open: never take back the one just closed.
+    // Never take back the entry just closed or stopped, whatever it reads as (an end on its start
+    // from an older app reads as open).
     const stoppedIds = new Set<number | null>(closedId === null ? [] : [closedId]);
     for (;;) {
       const open = await this._syncService.getOpenPunch(user.id);
@@ -502,9 +495,11 @@ export class TimeClockController extends Observable {
     await this._adoptOpenEntry({ closedId });
   }
 
+  /**
+   * The position is read at once, as at punch-in: the provider is asked for a fix with no cached
+   * position allowed, so it is fresh without waiting for it to settle first.
+   */
   private async _punchOutPosition(): Promise<{ position: DevicePosition | null; address: string | null }> {
-    punchOutLog.log('Waiting 5 seconds for fresh GPS position...');
-    await new Promise((resolve) => setTimeout(resolve, this.timings.punchOutSettleMs));
     let position: DevicePosition;
     try {
       position = await readPosition(PUNCH_OUT_POSITION_LIMIT_MS);
