@@ -30,6 +30,8 @@ export async function startPosStandIn(http: HttpTransport = new FetchTransport()
     const employee = bo.sessions.findByEmail(email);
     if (!employee) throw new Error(`${email} missing`);
     const token = bo.sessions.issue(employee);
+    // As a sign-in does: a session of its own, then its token.
+    AuthenticatedHttpClient.instance.beginSession();
     AuthenticatedHttpClient.instance.setToken(token);
     await env.secure.write('auth_token', token);
     await env.secure.write('user_data', JSON.stringify(userJson(employee)));
