@@ -4,6 +4,7 @@ import { PosItem } from '../models/PosItem';
 import { setLogSink } from '../platform/logger/logger';
 import { approveTerminalRequest } from '../../fake-backoffice/routes/pos';
 import { startPosStandIn, type PosStandIn } from '../services/posTesting.testing';
+import { RegisterSessionStore } from '../services/RegisterSessionStore';
 import { runSessionEndTasks } from '../services/sessionEndTasks';
 import { CART_LOCKED, CartProvider } from './CartProvider';
 
@@ -564,6 +565,21 @@ describe('CartProvider at sign-out', () => {
     next.dispose();
     // Found only because the back office answers the cashier's open session, not from the device.
     expect(pos.received('GET', `/pos/session/${held}`)).toHaveLength(0);
+  });
+
+  it('in a run that never drew the register, ends the card the session kept on the device still waits for', async () => {
+    await cart.submitSale(undefined, 'helcim_card', 3);
+    const held = code();
+    cart.dispose();
+    // The reload landed on another screen: the cart of this run never opened the register.
+    const untouched = new CartProvider();
+    await untouched.endKeptSession();
+    untouched.dispose();
+    expect(pos.store.terminalRequests.map((r) => r.status)).toEqual(['cancelled']);
+    expect(pos.store.sessions.get(held)!.resets).toBe(1);
+    expect(pos.store.sales).toEqual([]);
+    const cashier = pos.bo.sessions.findByEmail('caisse@demo.quovana.ca')!.id;
+    expect(await new RegisterSessionStore().load(cashier)).toBeUndefined();
   });
 
   it('keeps the session on the device while its sale cannot be read, so the next opening settles it', async () => {

@@ -632,6 +632,18 @@ export class CartProvider extends Observable {
    * session and the session kept on the device (kept there only while its sale's end is unknown,
    * so that this cashier's next opening settles it).
    */
+  /**
+   * A sign-out in a run that never drew the register (a reload onto another screen): the session
+   * the cashier keeps on the device ends its sale as if the register were open. Opens none.
+   */
+  async endKeptSession(): Promise<void> {
+    const cashier = await this._deps.cashier();
+    if (cashier === undefined || this.hasSession) return this._endOfUserSession();
+    const kept = await findKeptSession(this._api, this._deps.sessions, cashier);
+    if (kept !== 'none' && kept !== 'unreadable') await this._adopt(kept, cashier);
+    await this._endOfUserSession();
+  }
+
   private _endOfUserSession(): Promise<void> {
     this._cancelPendingPush();
     return this._writes.run(async () => {
