@@ -50,10 +50,10 @@ test.describe('the start screen drawn before the router', () => {
     let refusals = 2;
     await page.route(ROUTES_CODE, (route) => (refusals-- > 0 ? route.abort() : route.continue()));
     await page.goto('/');
-    // The permission screen passes through to the sign-in: its navigation needs the router.
-    await page.getByRole('button', { name: 'Réessayer' }).click();
+    // The sign-in is drawn alone: it needs the router's code only to leave.
     await expect(shownScreen(page, 'LoginScreen')).toBeVisible();
     await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
     await expect(page).toHaveURL(/\/main$/);
     await expect(shownScreen(page, 'ModuleSelectionScreen').getByText('Point de vente')).toBeVisible();
   });

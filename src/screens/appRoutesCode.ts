@@ -1,4 +1,5 @@
 import { lazyScreen } from '../widgets/lazyScreen';
+import { loadRoutes } from './startScreens';
 
 /** The router and its named routes, in a chunk of their own: a start screen drawn alone does not wait for it. */
-export const AppRoutes = lazyScreen(() => import('../AppRoutes'));
+export const AppRoutes = lazyScreen(loadRoutes);

@@ -1,9 +1,6 @@
 import { Suspense } from 'react';
-import {
-  detailScreens,
-  type JobDetailScreenProps,
-  type ServiceCallDetailScreenProps,
-} from '../../screens/screenRegistry';
+import type { JobDetailScreenProps, ServiceCallDetailScreenProps } from '../../screens/screenProps';
+import { detailScreens } from '../../screens/screenRegistry';
 import { EmptyPage } from '../EmptyPage';
 import type { AppPageStack, PageRender } from './PageStackHost';
 
