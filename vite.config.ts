@@ -22,5 +22,6 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000, rolldownOptions: { treeshake } },
+  // The manifest tells the size budget (scripts/sizeBudget.ts) which chunks each first screen loads.
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000, manifest: true, rolldownOptions: { treeshake } },
 });

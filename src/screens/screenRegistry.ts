@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from '../widgets/lazyScreen';
 import type { ListRoute } from './moduleFirstPages';
-import type { JobDetailScreenProps, ServiceCallDetailScreenProps, TabScreenProps } from './screenProps';
-import { startScreenView } from './startScreenViews';
+import { ScheduleTab } from './scheduleTab';
+import type { TabScreenProps } from './screenProps';
+import { loadRegister } from './pos/registerCode';
 
 /** Routes of the home navigator that open a module's screen. */
 export type ModuleRoute =
@@ -31,7 +32,7 @@ export const moduleCode = {
  * without a screen opens an empty page with its module's title and a back arrow.
  */
 export const moduleScreens: Partial<Record<ModuleRoute, ComponentType>> = {
-  '/pos': startScreenView('posCaisse'),
+  '/pos': lazyScreen(loadRegister),
   '/clients': lazyScreen(moduleCode['/clients']),
   '/routes': lazyScreen(moduleCode['/routes']),
   '/appels': lazyScreen(moduleCode['/appels']),
@@ -47,16 +48,7 @@ export const tabScreens: {
   timeClock?: ComponentType<TabScreenProps>;
   messages?: ComponentType<TabScreenProps>;
 } = {
-  schedule: lazyScreen(() => import('./ScheduleScreen')),
+  schedule: ScheduleTab,
   timeClock: lazyScreen(() => import('./HomeScreen')),
   messages: lazyScreen(() => import('./MessagesScreen')),
-};
-
-/** Detail screens opened from several modules; one missing opens an empty page named after it. */
-export const detailScreens: {
-  jobDetail?: ComponentType<JobDetailScreenProps>;
-  serviceCallDetail?: ComponentType<ServiceCallDetailScreenProps>;
-} = {
-  jobDetail: lazyScreen(() => import('./jobs/JobDetailScreen')),
-  serviceCallDetail: lazyScreen(() => import('./service_calls/ServiceCallDetailScreen')),
 };

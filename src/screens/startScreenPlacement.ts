@@ -1,11 +1,5 @@
-import {
-  comesBefore,
-  drawnBeforeRoutes,
-  fetchStartScreenCode,
-  loadRoutes,
-  screenAt,
-  type FirstScreen,
-} from './startScreens';
+import { loadRoutes } from './routesCode';
+import { comesBefore, drawnBeforeRoutes, screenAt, START_SCREENS, type FirstScreen } from './startScreens';
 
 /** How the screen tree starts: the start-up error, a start screen drawn alone, or the routes. */
 export type StartPlacement =
@@ -38,9 +32,23 @@ export function startPlacement(pathname: string, chosen: FirstScreen, startupErr
     : { draw: 'routes', screen: own };
 }
 
-/** Asks for the code of the placement's first drawing; settles once it is in or could not come. */
+const settled = (load: () => Promise<unknown>) =>
+  load().then(
+    () => undefined,
+    () => undefined,
+  );
+
+/**
+ * Asks for the code of the placement's first drawing: the screen's own, what it draws at once
+ * and, drawn inside the routes, the routes'. Settles once all is in or could not come (the screen
+ * then offers its retry).
+ */
 export async function fetchPlacementCode(placement: StartPlacement): Promise<void> {
   if (placement.draw === 'startupError') return;
-  if (placement.screen) return fetchStartScreenCode(placement.screen);
-  await loadRoutes().catch(() => undefined);
+  const screen = placement.screen ? START_SCREENS[placement.screen] : null;
+  await Promise.all([
+    screen && settled(screen.code),
+    screen?.drawsAtOnce && settled(screen.drawsAtOnce),
+    placement.draw === 'routes' && settled(loadRoutes),
+  ]);
 }

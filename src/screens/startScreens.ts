@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { InitialRouteFacts } from './initialRoute';
 import { loadMainScreen } from './mainScreenCode';
 import { checkPermissions, recordPermissionsGranted } from './permissionCheck';
+import { loadRegister } from './pos/registerCode';
 import type { StartScreenProps } from './screenProps';
 
 /** The start screens' names, in the table's order. */
@@ -55,7 +56,7 @@ export const START_SCREENS: Readonly<Record<FirstScreen, StartScreen>> = {
   },
   posCaisse: {
     chosenWhen: (facts) => facts.posRole === 'POS_CAISSE',
-    code: () => import('./pos/PosCaisseScreen'),
+    code: loadRegister,
     beforeRoutes: false,
     routes: { '/pos': {} },
   },
@@ -76,9 +77,6 @@ export const START_SCREENS: Readonly<Record<FirstScreen, StartScreen>> = {
 };
 
 const ORDER = Object.keys(START_SCREENS) as FirstScreen[];
-
-/** The router, the page stack and the named routes: the code every screen drawn inside the routes needs. */
-export const loadRoutes = () => import('../AppRoutes');
 
 /** The start-screen decision: the first screen of the table whose facts hold. */
 export function firstScreen(facts: InitialRouteFacts): FirstScreen {
@@ -111,22 +109,3 @@ export function screenAt(pathname: string): FirstScreen | null {
 /** Whether `screen` comes before `other` in the table: a device that gets `screen` lacks what `other` needs. */
 export const comesBefore = (screen: FirstScreen, other: FirstScreen): boolean =>
   ORDER.indexOf(screen) < ORDER.indexOf(other);
-
-const settled = (load: () => Promise<unknown>) =>
-  load().then(
-    () => undefined,
-    () => undefined,
-  );
-
-/**
- * Asks for the code the screen draws first with: its own, what it draws at once and, drawn inside
- * the routes, the routes'. Settles once all is in or could not come (the screen then offers its retry).
- */
-export async function fetchStartScreenCode(screen: FirstScreen): Promise<void> {
-  const { code, drawsAtOnce, beforeRoutes } = START_SCREENS[screen];
-  await Promise.all([
-    settled(code),
-    drawsAtOnce && settled(drawsAtOnce),
-    beforeRoutes ? undefined : settled(loadRoutes),
-  ]);
-}

@@ -43,7 +43,7 @@ const disablesAccount = (message: string) => message.includes('désactivé') || 
 export class AuthService {
   /** The back-office calls load with the first one made: the start-up check reads only stored values. */
   private readonly api = loadOnce(async (): Promise<ApiService> => {
-    const { ApiService } = await import('./ApiService');
+    const { ApiService } = await import('./sessionCalls');
     return new ApiService(this.client);
   });
 
@@ -129,7 +129,7 @@ export class AuthService {
     try {
       const text = await this.prefs.getString(LAST_VALIDATION_PREF);
       if (text === null) return null;
-      const { parseDateTime } = await import('../utils/dates');
+      const { parseDateTime } = await import('./sessionCalls');
       return parseDateTime(text) ?? null;
     } catch {
       return null;
@@ -151,7 +151,7 @@ export class AuthService {
       await this._saveUser(result.user);
       await this._savePasswordHash(email, password);
       await this._saveLastOnlineValidation();
-      const { ConfigService } = await import('./ConfigService');
+      const { ConfigService } = await import('./sessionCalls');
       await ConfigService.instance.loadSettings(token);
       if (isJsonObject(result.userConfig)) await this.saveUserConfig(result.userConfig);
       return { success: true, user: result.user, offline: false };
@@ -190,7 +190,7 @@ export class AuthService {
   /** The time clock's session check; never raises, and any raised error counts as offline and valid. */
   async validateSession(): Promise<SessionCheck> {
     try {
-      const { hasInternetConnection } = await import('./reachability');
+      const { hasInternetConnection } = await import('./sessionCalls');
       if (!(await hasInternetConnection())) return { valid: true, offline: true };
       if ((await this.getToken()) === null) {
         return (await this._silentRelogin())
@@ -309,7 +309,7 @@ export class AuthService {
   }
 
   private async _saveLastOnlineValidation(): Promise<void> {
-    const { formatLocalIsoMicros } = await import('../utils/dates');
+    const { formatLocalIsoMicros } = await import('./sessionCalls');
     await this.prefs.setString(LAST_VALIDATION_PREF, formatLocalIsoMicros(platform().clock.now()));
     await this.prefs.setBool(ACCOUNT_ACTIVE_PREF, true);
   }
