@@ -161,7 +161,12 @@ const givePermissions = (page: Page, target: Target) =>
     permissions_granted: { t: 'b', v: true },
   });
 
-async function measureFirstScreen(browser: Browser, target: Target, device: Device, goal: Goal): Promise<Sample> {
+async function measureFirstScreen(
+  browser: Browser,
+  target: Target,
+  device: Device,
+  goal: Goal,
+): Promise<Sample> {
   let bodies = new Map<string, Promise<Buffer | undefined>>();
   return withThrottledPage(
     browser,
@@ -208,7 +213,12 @@ async function measureSignedInStart(browser: Browser, target: Target): Promise<S
 }
 
 /** Signs `email` in on a fresh device (location already allowed) and times the tap to `screen`. */
-async function measureSignIn(browser: Browser, target: Target, email: string, screen: string): Promise<number> {
+async function measureSignIn(
+  browser: Browser,
+  target: Target,
+  email: string,
+  screen: string,
+): Promise<number> {
   return withThrottledPage(
     browser,
     target,
@@ -296,7 +306,11 @@ const FIGURES: FirstScreenFigure[] = [
   },
 ];
 
-async function firstScreenFigure(browser: Browser, targets: { app: Target; baseline: Target }, figure: FirstScreenFigure) {
+async function firstScreenFigure(
+  browser: Browser,
+  targets: { app: Target; baseline: Target },
+  figure: FirstScreenFigure,
+) {
   const blank = () => measureFirstScreen(browser, targets.baseline, 'blank', figure.blank);
   // One discarded run each warms the disk cache and the servers.
   await figure.run(browser, targets.app);

@@ -32,10 +32,11 @@ test.describe('the start screen drawn before the router', () => {
     await givePermissions(page);
     const held = await holdRoutesCode(page);
     await page.goto('/');
-    await held.asked;
     await expect(shownScreen(page, 'LoginScreen')).toBeVisible();
     const signedIn = page.waitForResponse((response) => response.url().endsWith('/auth/login'));
+    // Filling the form in asks for the router's code.
     await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+    await held.asked;
     await signedIn;
     await expect(shownScreen(page, 'LoginScreen')).toBeVisible();
     held.release();

@@ -22,13 +22,26 @@ export interface Budget {
 
 const SCREEN_TREE = 'src/appShell.tsx';
 
+/**
+ * A start screen drawn alone keeps within 1.5 times the blank Ionic page of the start-up bench
+ * (90.7 kB): 136 kB. The toolkit's checkbox on the sign-in, for one, would take it over.
+ */
 export const BUDGETS: readonly Budget[] = [
-  { screen: 'the permission screen', loads: [SCREEN_TREE, 'src/screens/PermissionsScreen.tsx'], limitKb: 0 },
-  { screen: 'the sign-in screen', loads: [SCREEN_TREE, 'src/screens/LoginScreen.tsx'], limitKb: 0 },
+  {
+    screen: 'the permission screen',
+    loads: [SCREEN_TREE, 'src/screens/PermissionsScreen.tsx'],
+    limitKb: 136,
+  },
+  { screen: 'the sign-in screen', loads: [SCREEN_TREE, 'src/screens/LoginScreen.tsx'], limitKb: 136 },
   {
     screen: "a signed-in employee's first screen",
-    loads: [SCREEN_TREE, 'src/AppRoutes.tsx', 'src/screens/main/MainRoleGate.tsx', 'src/screens/MainScreen.tsx'],
-    limitKb: 0,
+    loads: [
+      SCREEN_TREE,
+      'src/AppRoutes.tsx',
+      'src/screens/main/MainRoleGate.tsx',
+      'src/screens/MainScreen.tsx',
+    ],
+    limitKb: 220,
   },
 ];
 
@@ -70,7 +83,10 @@ export function checkBudgets(
 function main(): void {
   const dist = resolve(import.meta.dirname, '..', 'dist');
   const manifest = JSON.parse(readFileSync(resolve(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
-  const { lines, over } = checkBudgets(manifest, (file) => gzipSync(readFileSync(resolve(dist, file))).length);
+  const { lines, over } = checkBudgets(
+    manifest,
+    (file) => gzipSync(readFileSync(resolve(dist, file))).length,
+  );
   for (const line of lines) console.log(line);
   if (over) {
     console.log('Over its budget: find what grew (npm run build lists the chunks) before raising a limit.');

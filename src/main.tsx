@@ -10,36 +10,25 @@ import './theme/theme.css';
 import './startupViews.css';
 import { Capacitor } from '@capacitor/core';
 import { Environment } from './config/Environment';
-import { startupError } from './config/startupError';
 import { readSettingsAsset } from './config/settingsAsset';
 import { installPlatformErrorHook } from './errorHooks';
 import { createAppPlatform } from './platform/createAppPlatform';
 import { cacheAppForOfflineWhenIdle } from './platform/offline/offlineShell';
 import { installPlatform } from './platform/platform';
-import { startInitialRoute } from './screens/initialRouteStart';
-import { fetchPlacementCode, startPlacement } from './screens/startScreenPlacement';
+import { readInitialRoute } from './screens/initialRoute';
 import { HttpClientFactory } from './services/HttpClientFactory';
 import { showCodeLoadFailure } from './startupViews';
-import { addressToRetry } from './utils/codeRetry';
 
 type ScreenTree = typeof import('./appShell');
 
 /**
- * The screen tree's code (the UI toolkit, the screens); when it cannot come, says so and asks again
- * at "Réessayer" (see addressToRetry), or loads the page anew when only that can bring it.
+ * The screen tree's code (the UI toolkit, the screens); when it cannot come, says so, and
+ * "Réessayer" loads the page anew: every screen's code imports the tree's by its address, which
+ * the browser may keep as failed for the page's life.
  */
-function screenTree(root: HTMLElement, load = () => import('./appShell'), attempt = 1): Promise<ScreenTree> {
-  return load().catch(
-    (failure: unknown) =>
-      new Promise<ScreenTree>((resolve) =>
-        showCodeLoadFailure(root, () => {
-          const address = addressToRetry(failure, attempt);
-          if (address === null) return window.location.reload();
-          resolve(
-            screenTree(root, () => import(/* @vite-ignore */ address) as Promise<ScreenTree>, attempt + 1),
-          );
-        }),
-      ),
+function screenTree(root: HTMLElement): Promise<ScreenTree> {
+  return import('./appShell').catch(
+    () => new Promise<ScreenTree>(() => showCodeLoadFailure(root, () => window.location.reload())),
   );
 }
 
@@ -49,18 +38,15 @@ async function main(): Promise<void> {
   installPlatformErrorHook(window);
   installPlatform(await createAppPlatform());
   const settingsLoaded = Environment.load(readSettingsAsset);
-  // While the settings asset is on its way: the network engine, then the start-screen check (its
-  // session service takes the shared client) and the code of the first screen it leads to.
-  // Neither sends a request.
+  // While the settings asset and the screen tree's code are on their way: the network engine, then
+  // the start-screen check's reads (its session service takes the shared client). Neither sends a
+  // request.
   await HttpClientFactory.initialize();
-  const pathname = window.location.pathname;
-  const chosen = startInitialRoute((screen) => fetchPlacementCode(startPlacement(pathname, screen, '')));
+  const reads = readInitialRoute();
   await settingsLoaded;
-  // The screen tree comes once the stored facts are read and the first screen's code is in: its
-  // first drawing is that screen, and drawn sooner it would hold up the reads. Until then,
-  // index.html's loading view shows.
-  const { screen } = await chosen;
-  await (await shell).drawApp(pathname, startPlacement(pathname, screen, startupError()));
+  // The tree chooses the first screen and draws it once its code is in; until then, index.html's
+  // loading view shows.
+  await (await shell).drawApp(window.location.pathname, reads);
   if (!Capacitor.isNativePlatform()) cacheAppForOfflineWhenIdle(window);
 }
 

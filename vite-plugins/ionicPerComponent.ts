@@ -65,7 +65,10 @@ interface Options {
  * upgrade of @ionic/react that changed the package's shape, every screen would silently carry
  * every component.
  */
-export function ionicPerComponent({ wrappers = WRAPPERS, knownWrappers = KNOWN_WRAPPERS }: Options = {}): Plugin {
+export function ionicPerComponent({
+  wrappers = WRAPPERS,
+  knownWrappers = KNOWN_WRAPPERS,
+}: Options = {}): Plugin {
   const modules = new Map<string, string>();
   let original: string | undefined;
   let entry: string | undefined;

@@ -63,7 +63,9 @@ export function ioniconsInline(): Plugin {
       const bundled = !error && iconSet ? this.getModuleInfo(iconSet) : null;
       if (!bundled) return;
       const importers = [...bundled.importers, ...bundled.dynamicImporters];
-      this.error(`${iconSet} was bundled whole, imported by ${importers.join(', ')}: import icons from '${ICONS}' by name.`);
+      this.error(
+        `${iconSet} was bundled whole, imported by ${importers.join(', ')}: import icons from '${ICONS}' by name.`,
+      );
     },
     // After the TypeScript and JSX transforms: the code is plain JavaScript.
     enforce: 'post',

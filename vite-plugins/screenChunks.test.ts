@@ -69,7 +69,10 @@ describe('the build fails when a split stops working', () => {
     ],
     [
       'a known wrapper stays with the others',
-      [ionicPerComponent({ knownWrappers: ['IonApp', 'IonContent', 'IonPage', 'IonTabsContext'] }), ioniconsInline()],
+      [
+        ionicPerComponent({ knownWrappers: ['IonApp', 'IonContent', 'IonPage', 'IonTabsContext'] }),
+        ioniconsInline(),
+      ],
       'firstScreen.js',
       /IonTabsContext not split out/,
     ],

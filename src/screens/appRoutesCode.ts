@@ -1,5 +1,4 @@
 import { lazyScreen } from '../widgets/lazyScreen';
-import { loadRoutes } from './routesCode';
 
-/** The router and its named routes, in a chunk of their own: a start screen drawn alone does not wait for it. */
-export const AppRoutes = lazyScreen(loadRoutes);
+/** The router, the page stack and the named routes, in a chunk of their own: a start screen drawn alone does not wait for it. */
+export const AppRoutes = lazyScreen(() => import('../AppRoutes'));

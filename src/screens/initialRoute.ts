@@ -96,3 +96,19 @@ export async function checkInitialRoute(early?: EarlyChoice): Promise<InitialRou
     };
   }
 }
+
+/** A run of the check: the permissions' fact as soon as it is read, then every fact. */
+export interface InitialRouteReads {
+  readonly permissionsGranted: Promise<boolean>;
+  readonly facts: Promise<InitialRouteFacts>;
+}
+
+/** Begins the check; the entry begins it while the screen tree's code is on its way. */
+export function readInitialRoute(): InitialRouteReads {
+  let first: (granted: boolean) => void = () => {};
+  const permissionsGranted = new Promise<boolean>((resolve) => (first = resolve));
+  const facts = checkInitialRoute(first);
+  // A check that failed before its first fact gives it with the others.
+  void facts.then((read) => first(read.permissionsGranted));
+  return { permissionsGranted, facts };
+}

@@ -1,4 +1,4 @@
-import { checkInitialRoute, type InitialRouteFacts } from './initialRoute';
+import { readInitialRoute, type InitialRouteFacts, type InitialRouteReads } from './initialRoute';
 import { firstScreen, stepAside, type FirstScreen } from './startScreens';
 
 /** Fetches a screen's code; settles once the code is in or could not come. */
@@ -29,7 +29,7 @@ const likelyScreen = (permissionsGranted: boolean): FirstScreen =>
 
 let started: InitialRouteCheck | null = null;
 
-function run(fetchScreen: FetchScreen): InitialRouteCheck {
+function run(fetchScreen: FetchScreen, reads: InitialRouteReads = readInitialRoute()): InitialRouteCheck {
   const fetches = new Map<FirstScreen, Promise<void>>();
   const fetchOnce = (screen: FirstScreen) => {
     if (!fetches.has(screen)) fetches.set(screen, fetchScreen(screen));
@@ -41,8 +41,8 @@ function run(fetchScreen: FetchScreen): InitialRouteCheck {
     return asides.get(screen)!;
   };
   // The likely screen's code is asked for with the first fact, while the session is read.
-  const checked = checkInitialRoute((granted) => void shown(likelyScreen(granted)).then(fetchOnce));
-  const ready = checked.then(async (facts) => {
+  void reads.permissionsGranted.then((granted) => shown(likelyScreen(granted)).then(fetchOnce));
+  const ready = reads.facts.then(async (facts) => {
     const screen = await shown(firstScreen(facts));
     await fetchOnce(screen);
     return { facts, screen };
@@ -53,11 +53,12 @@ function run(fetchScreen: FetchScreen): InitialRouteCheck {
 }
 
 /**
- * Starts the check, then the chosen screen's code, at start-up while the settings asset is on its
- * way; settles once the screen is chosen and its code is in.
+ * At start-up: chooses the first screen from the check that the entry began, asking for the
+ * likely screen's code as soon as the first fact is in, then for the chosen one's; settles once
+ * the screen is chosen and its code is in.
  */
-export function startInitialRoute(fetchScreen: FetchScreen): Promise<StartChoice> {
-  started = run(fetchScreen);
+export function startInitialRoute(fetchScreen: FetchScreen, reads?: InitialRouteReads): Promise<StartChoice> {
+  started = run(fetchScreen, reads);
   return started.ready;
 }
 

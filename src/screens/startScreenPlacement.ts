@@ -1,5 +1,4 @@
-import { loadRoutes } from './routesCode';
-import { comesBefore, drawnBeforeRoutes, screenAt, START_SCREENS, type FirstScreen } from './startScreens';
+import { comesBefore, drawnBeforeRoutes, screenAt, type FirstScreen } from './startScreens';
 
 /** How the screen tree starts: the start-up error, a start screen drawn alone, or the routes. */
 export type StartPlacement =
@@ -30,25 +29,4 @@ export function startPlacement(pathname: string, chosen: FirstScreen, startupErr
   return drawnBeforeRoutes(own)
     ? { draw: 'alone', screen: own, address: pathname }
     : { draw: 'routes', screen: own };
-}
-
-const settled = (load: () => Promise<unknown>) =>
-  load().then(
-    () => undefined,
-    () => undefined,
-  );
-
-/**
- * Asks for the code of the placement's first drawing: the screen's own, what it draws at once
- * and, drawn inside the routes, the routes'. Settles once all is in or could not come (the screen
- * then offers its retry).
- */
-export async function fetchPlacementCode(placement: StartPlacement): Promise<void> {
-  if (placement.draw === 'startupError') return;
-  const screen = placement.screen ? START_SCREENS[placement.screen] : null;
-  await Promise.all([
-    screen && settled(screen.code),
-    screen?.drawsAtOnce && settled(screen.drawsAtOnce),
-    placement.draw === 'routes' && settled(loadRoutes),
-  ]);
 }

@@ -56,6 +56,7 @@ export const START_SCREENS: Readonly<Record<FirstScreen, StartScreen>> = {
   },
   posCaisse: {
     chosenWhen: (facts) => facts.posRole === 'POS_CAISSE',
+    // Shared with the home navigator, whose point-of-sale module draws the register too.
     code: loadRegister,
     beforeRoutes: false,
     routes: { '/pos': {} },

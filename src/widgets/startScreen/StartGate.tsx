@@ -6,18 +6,29 @@ import type { StartPlacement } from '../../screens/startScreenPlacement';
 import type { FirstScreen } from '../../screens/startScreens';
 import { startScreenView } from '../../screens/startScreenViews';
 import { StartupErrorView } from '../StartupErrorView';
+import { whenIdle } from '../whenIdle';
 import { useObservable } from '../useObservable';
 import { StartScreenLeave } from './useGoToRoute';
 
 const moveTo = (address: string) => window.history.replaceState(null, '', address);
 
-/** Runs `work` once the current frame has been painted. */
-function afterPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(work)));
+/**
+ * Runs `work` when the page is next idle after the user first acts on it (a touch, a key): a start
+ * screen leaves only at the user's word, and its first drawing does not share the device with
+ * code it does not draw.
+ */
+function onceActedOn(work: () => void): () => void {
+  const events = ['pointerdown', 'keydown'] as const;
+  let cancelIdle = () => {};
+  const acted = () => {
+    stop();
+    cancelIdle = whenIdle(work);
+  };
+  const stop = () => events.forEach((name) => document.removeEventListener(name, acted, true));
+  events.forEach((name) => document.addEventListener(name, acted, true));
   return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    stop();
+    cancelIdle();
   };
 }
 
@@ -26,8 +37,8 @@ function AloneUntilLeft({ screen }: { screen: FirstScreen }) {
   const [gate] = useState(() => new StartScreenGate(AppRoutes.preload, moveTo));
   const [leave] = useState(() => (address: string) => gate.leave(address));
   useObservable(gate);
-  // The routes' code comes once the screen shows, so that leaving seldom waits for it.
-  useEffect(() => afterPaint(() => void AppRoutes.preload()), []);
+  // The routes' code comes while the user fills the screen in, so that leaving seldom waits for it.
+  useEffect(() => onceActedOn(() => void AppRoutes.preload()), []);
   if (gate.routesMounted) return <AppRoutes />;
   const Screen = startScreenView(screen);
   return (
