@@ -297,12 +297,14 @@ const FIGURES: FirstScreenFigure[] = [
     blank: GOALS.blankField,
     timeBound: 1.5,
   },
+  // The main screen builds its tabs as it opens: its size budget (scripts/sizeBudget.ts) is 3.4
+  // times the blank page's.
   {
     screen: "a signed-in employee's grid",
     run: measureSignedInStart,
     blank: GOALS.blankPage,
-    timeBound: 2.5,
-    bytesBound: 2.5,
+    timeBound: 3,
+    bytesBound: 3.4,
   },
 ];
 
@@ -370,10 +372,8 @@ async function main(): Promise<void> {
   }
   const dirs = { app: resolve(ROOT, 'dist'), baseline: resolve(ROOT, 'bench/baseline/dist') };
   await withServedBuilds(dirs, async (browser, targets) => {
-    const only = process.env.BENCH_ONLY;
-    for (const figure of FIGURES)
-      if (!only || figure.screen.includes(only)) await firstScreenFigure(browser, targets, figure);
-    if (!only) await signInFigure(browser, targets.app);
+    for (const figure of FIGURES) await firstScreenFigure(browser, targets, figure);
+    await signInFigure(browser, targets.app);
   });
 }
 

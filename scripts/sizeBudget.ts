@@ -24,7 +24,8 @@ const SCREEN_TREE = 'src/appShell.tsx';
 
 /**
  * A start screen drawn alone keeps within 1.5 times the blank Ionic page of the start-up bench
- * (90.7 kB): 136 kB. The toolkit's checkbox on the sign-in, for one, would take it over.
+ * (90.7 kB): 136 kB. The toolkit's checkbox on the sign-in, for one, would take it over. The main
+ * screen builds its tabs as it opens, so their screens load with it.
  */
 export const BUDGETS: readonly Budget[] = [
   {
@@ -40,8 +41,11 @@ export const BUDGETS: readonly Budget[] = [
       'src/AppRoutes.tsx',
       'src/screens/main/MainRoleGate.tsx',
       'src/screens/MainScreen.tsx',
+      'src/screens/HomeScreen.tsx',
+      'src/screens/ScheduleScreen.tsx',
+      'src/screens/MessagesScreen.tsx',
     ],
-    limitKb: 220,
+    limitKb: 305,
   },
 ];
 

@@ -1,5 +1,7 @@
 import type { PermissionState, RuntimePermissionsPort } from '../platform/permissions/RuntimePermissionsPort';
+import { logLine } from '../platform/logger/logger';
 import { platform } from '../platform/platform';
+import { errorText } from '../services/resultMap';
 import { permissionsPort } from '../platform/shellPorts';
 
 export const STATUS_QUERY_LIMIT_MS = 5000;
@@ -37,6 +39,8 @@ export async function checkPermissions(
   return { location, battery };
 }
 
-/** Recorded once both are granted: the permission screen is not shown again. */
+/** Recorded once both are granted: the permission screen is not shown again. A failed write is logged. */
 export const recordPermissionsGranted = (): Promise<void> =>
-  platform().preferences.setBool('permissions_granted', true);
+  platform()
+    .preferences.setBool('permissions_granted', true)
+    .catch((error: unknown) => logLine(`PermissionsScreen._goToLogin: ${errorText(error)}`));

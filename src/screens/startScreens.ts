@@ -42,7 +42,8 @@ export const START_SCREENS: Readonly<Record<FirstScreen, StartScreen>> = {
     stepsAside: async () => {
       const { location, battery } = await checkPermissions();
       if (!location || !battery) return null;
-      await recordPermissionsGranted();
+      // Written while the sign-in comes: a start cut short before it is done checks again.
+      void recordPermissionsGranted();
       return 'login';
     },
     beforeRoutes: true,
