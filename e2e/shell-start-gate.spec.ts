@@ -1,23 +1,5 @@
-import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { EMPLOYEE, shownScreen, signIn } from './shell-helpers';
-import { storePreferencesBeforeStart } from './storedPreferences';
-
-/** Holds the requests of `pattern` on their way until `release` is called. */
-async function hold(page: Page, pattern: string) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const asked = page.waitForRequest(pattern);
-  await page.route(pattern, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return { asked, release };
-}
-
-/** Records that the permissions were given, as the permission screen does, before the app first starts. */
-const givePermissions = (page: Page) =>
-  storePreferencesBeforeStart(page, '/.env.prod', { permissions_granted: { t: 'b', v: true } });
+import { EMPLOYEE, givePermissions, holdRequests, shownScreen, signIn } from './shell-helpers';
 
 test.describe('an inner address on a device that lacks what it needs goes through the start screen', () => {
   for (const address of ['/main', '/timesheet', '/pos', '/login']) {
@@ -63,7 +45,7 @@ test.describe('while the code of the first screen is on its way', () => {
     ["the sign-in's code", '**/assets/LoginScreen-*.js'],
   ] as const) {
     test(`"Chargement..." shows until ${what} is in`, async ({ page }, testInfo) => {
-      const held = await hold(page, chunk);
+      const held = await holdRequests(page, chunk);
       await page.goto('/');
       await held.asked;
       await expect(page.getByText('Chargement...')).toBeVisible();
@@ -95,7 +77,7 @@ test.describe('the permission screen leaving', () => {
   test.use({ geolocation: { latitude: 45.5017, longitude: -73.5673 } });
 
   test('"Continuer" shows that it is busy while the routes\' code comes', async ({ page, context }) => {
-    const held = await hold(page, '**/assets/AppRoutes-*.js');
+    const held = await holdRequests(page, '**/assets/AppRoutes-*.js');
     await page.goto('/');
     const screen = shownScreen(page, 'PermissionsScreen');
     await expect(screen.getByText('Permissions requises')).toBeVisible();
