@@ -4,7 +4,8 @@ import { StartScreenGate } from './StartScreenGate';
 function heldRoutesCode() {
   let release = () => {};
   const code = new Promise<void>((resolve) => (release = resolve));
-  return { code: () => code, release: () => release() };
+  const asked: string[] = [];
+  return { asked, code: (address: string) => (asked.push(address), code), release: () => release() };
 }
 
 describe('a start screen drawn alone, leaving for the routes', () => {
@@ -16,7 +17,7 @@ describe('a start screen drawn alone, leaving for the routes', () => {
     gate.subscribe(() => (told += 1));
     const left = gate.leave('/main');
     await Promise.resolve();
-    expect([gate.routesMounted, moves, told]).toEqual([false, [], 0]);
+    expect([gate.routesMounted, moves, told, held.asked]).toEqual([false, [], 0, ['/main']]);
     held.release();
     await left;
     expect([gate.routesMounted, moves, told]).toEqual([true, ['/main'], 1]);

@@ -2,7 +2,7 @@ import { lazyScreen, type LazyScreen } from '../widgets/lazyScreen';
 import { AppRoutes } from './appRoutesCode';
 import type { StartScreenProps } from './screenProps';
 import type { StartPlacement } from './startScreenPlacement';
-import { START_SCREENS, type FirstScreen } from './startScreens';
+import { screenAt, START_SCREENS, type FirstScreen } from './startScreens';
 
 const views = new Map<FirstScreen, LazyScreen<StartScreenProps>>();
 
@@ -29,4 +29,10 @@ export async function preloadFirstDrawing(placement: StartPlacement): Promise<vo
     drawsAtOnce && drawsAtOnce().catch(() => undefined),
     placement.draw === 'routes' && AppRoutes.preload(),
   ]);
+}
+
+/** The routes' code and the code of the screen they draw at `address`, fetched side by side. */
+export async function preloadRoutesAt(address: string): Promise<void> {
+  const screen = screenAt(address);
+  await Promise.all([AppRoutes.preload(), screen && preloadStartScreen(screen)]);
 }

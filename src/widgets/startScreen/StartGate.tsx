@@ -4,7 +4,7 @@ import { StartScreenGate } from '../../providers/StartScreenGate';
 import { AppRoutes } from '../../screens/appRoutesCode';
 import type { StartPlacement } from '../../screens/startScreenPlacement';
 import type { FirstScreen } from '../../screens/startScreens';
-import { startScreenView } from '../../screens/startScreenViews';
+import { preloadRoutesAt, startScreenView } from '../../screens/startScreenViews';
 import { StartupErrorView } from '../StartupErrorView';
 import { whenIdle } from '../whenIdle';
 import { useObservable } from '../useObservable';
@@ -13,12 +13,12 @@ import { StartScreenLeave } from './useGoToRoute';
 const moveTo = (address: string) => window.history.replaceState(null, '', address);
 
 /**
- * Runs `work` when the page is next idle after the user first acts on it (a touch, a key): a start
- * screen leaves only at the user's word, and its first drawing does not share the device with
- * code it does not draw.
+ * Runs `work` when the page is next idle after the user first acts on it (a touch, a field taken, a
+ * key): a start screen leaves only at the user's word, and its first drawing does not share the
+ * device with code it does not draw.
  */
 function onceActedOn(work: () => void): () => void {
-  const events = ['pointerdown', 'keydown'] as const;
+  const events = ['pointerdown', 'focusin', 'keydown'] as const;
   let cancelIdle = () => {};
   const acted = () => {
     stop();
@@ -34,7 +34,7 @@ function onceActedOn(work: () => void): () => void {
 
 /** The start screen drawn alone until it leaves; then the routes, mounted at the address it named. */
 function AloneUntilLeft({ screen }: { screen: FirstScreen }) {
-  const [gate] = useState(() => new StartScreenGate(AppRoutes.preload, moveTo));
+  const [gate] = useState(() => new StartScreenGate(preloadRoutesAt, moveTo));
   const [leave] = useState(() => (address: string) => gate.leave(address));
   useObservable(gate);
   // The routes' code comes while the user fills the screen in, so that leaving seldom waits for it.
