@@ -7,7 +7,7 @@ import { MyApp } from './MyApp';
 import type { InitialRouteReads } from './screens/initialRoute';
 import { forgetStartedCheck, startInitialRoute } from './screens/initialRouteStart';
 import { startPlacement } from './screens/startScreenPlacement';
-import { preloadFirstDrawing } from './screens/startScreenViews';
+import { preloadFirstDrawing } from './screens/firstDrawingCode';
 
 /**
  * Chooses the first screen from the check that the entry began, fetches its code (and the

@@ -1,8 +1,6 @@
 import { lazyScreen, type LazyScreen } from '../widgets/lazyScreen';
-import { AppRoutes } from './appRoutesCode';
 import type { StartScreenProps } from './screenProps';
-import type { StartPlacement } from './startScreenPlacement';
-import { screenAt, START_SCREENS, type FirstScreen } from './startScreens';
+import { START_SCREENS, type FirstScreen } from './startScreens';
 
 const views = new Map<FirstScreen, LazyScreen<StartScreenProps>>();
 
@@ -15,24 +13,3 @@ export function startScreenView(screen: FirstScreen): LazyScreen<StartScreenProp
 
 /** Fetches the screen's code into its view, so that its first drawing is the screen itself. */
 export const preloadStartScreen = (screen: FirstScreen): Promise<void> => startScreenView(screen).preload();
-
-/**
- * Fetches, side by side, the code of the placement's first drawing: the screen's own, what it
- * draws at once and, drawn inside the routes, the routes'. Settles once all is in or could not
- * come (the screen then offers its retry).
- */
-export async function preloadFirstDrawing(placement: StartPlacement): Promise<void> {
-  if (placement.draw === 'startupError') return;
-  const drawsAtOnce = placement.screen && START_SCREENS[placement.screen].drawsAtOnce;
-  await Promise.all([
-    placement.screen && preloadStartScreen(placement.screen),
-    drawsAtOnce && drawsAtOnce().catch(() => undefined),
-    placement.draw === 'routes' && AppRoutes.preload(),
-  ]);
-}
-
-/** The routes' code and the code of the screen they draw at `address`, fetched side by side. */
-export async function preloadRoutesAt(address: string): Promise<void> {
-  const screen = screenAt(address);
-  await Promise.all([AppRoutes.preload(), screen && preloadStartScreen(screen)]);
-}
