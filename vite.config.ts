@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
@@ -5,6 +6,7 @@ import { contentSecurityPolicy } from './vite-plugins/contentSecurityPolicy.ts';
 import { ionicPerComponent } from './vite-plugins/ionicPerComponent.ts';
 import { ioniconsInline } from './vite-plugins/ioniconsInline.ts';
 import { offlineShell } from './vite-plugins/offlineShell.ts';
+import { screenTreePreload } from './vite-plugins/screenTreePreload.ts';
 import { settingsAsset } from './vite-plugins/settingsAsset.ts';
 import { treeshake } from './vite-plugins/treeShaking.ts';
 
@@ -14,6 +16,7 @@ export default defineConfig({
     react(),
     ionicPerComponent(),
     ioniconsInline(),
+    screenTreePreload(resolve(import.meta.dirname, 'src/appShell.tsx')),
     settingsAsset(import.meta.dirname),
     contentSecurityPolicy(),
     offlineShell(),
@@ -22,5 +25,6 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000, rolldownOptions: { treeshake } },
+  // The manifest tells the size budget (scripts/sizeBudget.ts) which chunks each first screen loads.
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000, manifest: true, rolldownOptions: { treeshake } },
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FakeBackoffice } from '../fake-backoffice/server';
 import { posStoreOf, type RegisterSession } from '../fake-backoffice/routes/pos-store';
+import { storePreferencesBeforeStart } from './storedPreferences';
 
 export const CASHIER = { email: 'caisse@demo.quovana.ca', password: 'demo1234' };
 
@@ -57,6 +58,8 @@ async function storeToken(page: Page, token: string): Promise<void> {
 
 /** Signs the cashier in and opens the register directly, without waiting for its session. */
 export async function enterRegister(page: Page, backoffice: FakeBackoffice): Promise<void> {
+  // A signed-in device went through the permission screen.
+  await storePreferencesBeforeStart(page, '/.env.prod', { permissions_granted: { t: 'b', v: true } });
   await storeToken(page, await signInToken(backoffice));
   await page.goto('/pos');
   await page.locator(REGISTER).waitFor();

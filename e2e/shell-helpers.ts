@@ -1,11 +1,28 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
 import { expect } from './fixtures';
+import { storePreferencesBeforeStart } from './storedPreferences';
 
 export const EMPLOYEE = { email: 'employe@demo.quovana.ca', password: 'demo1234' };
 
 /** The page the router outlet currently shows. */
 export const shownScreen = (page: Page, name: string) =>
   page.locator(`[data-screen="${name}"]:visible`).first();
+
+/** Holds the requests of `pattern` on their way until `release` is called; `asked` settles with the first. */
+export async function holdRequests(page: Page, pattern: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const asked = page.waitForRequest(pattern);
+  await page.route(pattern, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
+/** Records that the permissions were given, as the permission screen does, before the app first starts. */
+export const givePermissions = (page: Page) =>
+  storePreferencesBeforeStart(page, '/.env.prod', { permissions_granted: { t: 'b', v: true } });
 
 /** Starts the app with the location already allowed, so the permission screen passes through to the sign-in. */
 export async function openSignIn(page: Page): Promise<void> {

@@ -1,25 +1,7 @@
-import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { EMPLOYEE, shownScreen, signIn } from './shell-helpers';
-import { storePreferencesBeforeStart } from './storedPreferences';
+import { EMPLOYEE, givePermissions, holdRequests, shownScreen, signIn } from './shell-helpers';
 
 const ROUTES_CODE = '**/assets/AppRoutes-*.js';
-
-/** Holds the router's code on its way until `release` is called. */
-async function holdRoutesCode(page: Page) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const asked = page.waitForRequest(ROUTES_CODE);
-  await page.route(ROUTES_CODE, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return { asked, release };
-}
-
-/** Records that the permissions were given, as the permission screen does, before the app first starts. */
-const givePermissions = (page: Page) =>
-  storePreferencesBeforeStart(page, '/.env.prod', { permissions_granted: { t: 'b', v: true } });
 
 test.describe('the start screen drawn before the router', () => {
   test.beforeEach(async ({ page }) => {
@@ -30,12 +12,13 @@ test.describe('the start screen drawn before the router', () => {
     page,
   }) => {
     await givePermissions(page);
-    const held = await holdRoutesCode(page);
+    const held = await holdRequests(page, ROUTES_CODE);
     await page.goto('/');
-    await held.asked;
     await expect(shownScreen(page, 'LoginScreen')).toBeVisible();
     const signedIn = page.waitForResponse((response) => response.url().endsWith('/auth/login'));
+    // Filling the form in asks for the router's code.
     await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+    await held.asked;
     await signedIn;
     await expect(shownScreen(page, 'LoginScreen')).toBeVisible();
     held.release();
@@ -50,10 +33,10 @@ test.describe('the start screen drawn before the router', () => {
     let refusals = 2;
     await page.route(ROUTES_CODE, (route) => (refusals-- > 0 ? route.abort() : route.continue()));
     await page.goto('/');
-    // The permission screen passes through to the sign-in: its navigation needs the router.
-    await page.getByRole('button', { name: 'Réessayer' }).click();
+    // The sign-in is drawn alone: it needs the router's code only to leave.
     await expect(shownScreen(page, 'LoginScreen')).toBeVisible();
     await signIn(page, EMPLOYEE.email, EMPLOYEE.password);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
     await expect(page).toHaveURL(/\/main$/);
     await expect(shownScreen(page, 'ModuleSelectionScreen').getByText('Point de vente')).toBeVisible();
   });

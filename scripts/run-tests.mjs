@@ -1,5 +1,5 @@
 // The whole check, in order, stopping at the first failure:
-// typecheck, lint, unit tests, production build, end-to-end tests.
+// typecheck, lint, unit tests, production build, size budget, end-to-end tests.
 // Its last line is always "N passed, N failed" (and ", N skipped" when some were skipped);
 // a failed step that is not a test suite counts as one failure.
 import { spawnSync } from 'node:child_process';
@@ -74,6 +74,7 @@ const unitCounted = addVitestCounts();
 if (!unitOk || !unitCounted) finish(false);
 
 if (!run('Production build', 'npm', ['run', '--silent', 'build'])) finish(false);
+if (!run('Size budget', 'npm', ['run', '--silent', 'budget'])) finish(false);
 
 const e2eOk = run('End-to-end tests', 'npx', ['playwright', 'test'], { E2E_JSON_REPORT: e2eReport });
 const e2eCounted = addPlaywrightCounts();

@@ -4,39 +4,33 @@ import { useState } from 'react';
 import { Route } from 'react-router-dom';
 import { PageStack } from './providers/PageStack';
 import { HomeRouter } from './screens/HomeRouter';
-import { MainRoleGate } from './screens/main/MainRoleGate';
-import { PosCaisseRoute, PosClientRoute } from './screens/PosRoutes';
-import { LoginScreen, PermissionsScreen } from './screens/startScreens';
+import { NotFoundScreen } from './screens/NotFoundScreen';
+import { START_SCREENS, type FirstScreen } from './screens/startScreens';
+import { startScreenView } from './screens/startScreenViews';
 import { PageStackProvider, type PageRender } from './widgets/pageStack/PageStackHost';
-import type { StartScreenHandOff } from './widgets/startScreen/routerCalls';
-import { RouterTakeOver } from './widgets/startScreen/RouterTakeOver';
 
-interface AppRoutesProps {
-  /** The start screen already drawn without the router: the root address draws nothing of its own. */
-  startScreen?: StartScreenHandOff;
-}
-
-/** The routes, as a list without gaps: the outlet reads every child as a route. */
-function namedRoutes(withRoot: boolean) {
-  const routes = [
-    <Route key="/login" path="/login" element={<LoginScreen />} />,
-    <Route key="/main" path="/main/*" element={<MainRoleGate />} />,
-    <Route key="/timesheet" path="/timesheet/*" element={<MainRoleGate initialTab="timesheet" />} />,
-    <Route key="/pos" path="/pos" element={<PosCaisseRoute />} />,
-    <Route key="/pos-client" path="/pos-client" element={<PosClientRoute />} />,
-    <Route key="/permissions" path="/permissions" element={<PermissionsScreen />} />,
+/** The home, each start screen's named routes, and the not-found view, as a list without gaps: the outlet reads every child as a route. */
+function namedRoutes() {
+  const screens = Object.keys(START_SCREENS) as FirstScreen[];
+  return [
+    <Route key="/" path="/" element={<HomeRouter />} />,
+    ...screens.flatMap((screen) => {
+      const Screen = startScreenView(screen);
+      return Object.entries(START_SCREENS[screen].routes).map(([path, props]) => (
+        <Route key={path} path={path} element={<Screen {...props} />} />
+      ));
+    }),
+    <Route key="*" path="*" element={<NotFoundScreen />} />,
   ];
-  return withRoot ? [<Route key="/" path="/" element={<HomeRouter />} />, ...routes] : routes;
 }
 
 /** The router, the app-wide page stack and the named routes. */
-export default function AppRoutes({ startScreen }: AppRoutesProps) {
+export default function AppRoutes() {
   const [pageStack] = useState(() => new PageStack<PageRender>());
   return (
     <IonReactRouter>
-      {startScreen && <RouterTakeOver handOff={startScreen} />}
       <PageStackProvider stack={pageStack}>
-        <IonRouterOutlet>{namedRoutes(!startScreen)}</IonRouterOutlet>
+        <IonRouterOutlet>{namedRoutes()}</IonRouterOutlet>
       </PageStackProvider>
     </IonReactRouter>
   );

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import type { CartProvider } from './providers/CartProvider';
 import { FirstUseSlot } from './providers/FirstUseSlot';
 import { UserConfigProvider } from './providers/UserConfigProvider';
-import { AppRoutes } from './screens/appRoutesCode';
+import type { StartPlacement } from './screens/startScreenPlacement';
 import { AppProviders } from './widgets/AppProviders';
-import { StartScreenBeforeRouter } from './widgets/startScreen/StartScreenBeforeRouter';
+import { StartGate } from './widgets/startScreen/StartGate';
 import { StartupErrorBoundary } from './widgets/StartupErrorBoundary';
 import { StoreDurabilityBanner } from './widgets/StoreDurabilityBanner';
 import { nameToolkitControlsInFrench } from './widgets/toolkitLabels';
@@ -14,15 +14,15 @@ setupIonicReact({ mode: 'md', animated: true });
 nameToolkitControlsInFrench(document);
 
 interface MyAppProps {
-  /** The start screen is drawn before the router's code is in (see drawnBeforeRouter). */
-  startScreenAlone: boolean;
+  /** How the screen tree starts: a start screen alone, or the routes (see startPlacement). */
+  placement: StartPlacement;
 }
 
 /**
  * Root of the screen tree: the two app-wide objects (each made once: the configuration holder here,
  * the cart in its slot by the first point-of-sale screen), the theme and the named routes.
  */
-export function MyApp({ startScreenAlone }: MyAppProps) {
+export function MyApp({ placement }: MyAppProps) {
   const [userConfig] = useState(() => new UserConfigProvider());
   const [cart] = useState(() => new FirstUseSlot<CartProvider>());
   return (
@@ -30,7 +30,7 @@ export function MyApp({ startScreenAlone }: MyAppProps) {
       <StoreDurabilityBanner />
       <IonApp>
         <StartupErrorBoundary>
-          {startScreenAlone ? <StartScreenBeforeRouter /> : <AppRoutes />}
+          <StartGate placement={placement} />
         </StartupErrorBoundary>
       </IonApp>
     </AppProviders>

@@ -46,13 +46,27 @@ export function inlineIconImports(
 /**
  * Each module carries the icons it draws: the icon set is one module, so its icons would all sit in
  * the chunk shared by their users (the first screen's, for icons of several screens), or in many
- * tiny shared chunks once split. An icon is a short text, so a copy per module costs less.
+ * tiny shared chunks once split. An icon is a short text, so a copy per module costs less. The
+ * build fails when the icon set itself was bundled: an import the plugin did not inline (another
+ * path into the package, after an upgrade of ionicons) would bring every icon.
  */
 export function ioniconsInline(): Plugin {
   let icons: Promise<Map<string, string>> | undefined;
+  let iconSet: string | undefined;
   return {
     name: 'qvn-ionicons-inline',
     apply: 'build',
+    async buildStart() {
+      iconSet = (await this.resolve(ICONS))?.id;
+    },
+    buildEnd(error) {
+      const bundled = !error && iconSet ? this.getModuleInfo(iconSet) : null;
+      if (!bundled) return;
+      const importers = [...bundled.importers, ...bundled.dynamicImporters];
+      this.error(
+        `${iconSet} was bundled whole, imported by ${importers.join(', ')}: import icons from '${ICONS}' by name.`,
+      );
+    },
     // After the TypeScript and JSX transforms: the code is plain JavaScript.
     enforce: 'post',
     async transform(code, id) {

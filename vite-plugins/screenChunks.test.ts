@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { addOutline, homeOutline } from 'ionicons/icons';
-import { build, type Rolldown } from 'vite';
+import { build, type Plugin, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { ionicPerComponent } from './ionicPerComponent';
 import { ioniconsInline } from './ioniconsInline';
@@ -8,19 +8,22 @@ import { treeshake } from './treeShaking';
 
 const FIXTURES = resolve(import.meta.dirname, 'fixtures');
 
-async function bundleFixture(): Promise<{ first: string; later: string }> {
-  const result = (await build({
+const bundle = async (plugins: Plugin[], entry = 'firstScreen.js') =>
+  (await build({
     configFile: false,
     root: FIXTURES,
     logLevel: 'silent',
-    plugins: [ionicPerComponent(), ioniconsInline()],
+    plugins,
     build: {
       write: false,
       minify: false,
       modulePreload: false,
-      rolldownOptions: { input: resolve(FIXTURES, 'firstScreen.js'), treeshake, external: [/^react/] },
+      rolldownOptions: { input: resolve(FIXTURES, entry), treeshake, external: [/^react/] },
     },
   })) as Rolldown.RolldownOutput;
+
+async function bundleFixture(): Promise<{ first: string; later: string }> {
+  const result = await bundle([ionicPerComponent(), ioniconsInline()]);
   const chunks = result.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
   const entry = chunks.find((c) => c.isEntry)!;
   // What loads with the first screen: its chunk and the chunks it imports; the later screen's: the others.
@@ -53,5 +56,33 @@ describe('components and icons load with the screens that draw them', () => {
     // Wrappers drawn through an inner component of their own go with it.
     for (const tag of ['ion-icon', 'ion-back-button']) expect(defines(later, tag), tag).toBe(true);
     expect(later).toContain(addOutline.slice(0, 120));
+  });
+});
+
+describe('the build fails when a split stops working', () => {
+  it.each<[string, Plugin[], string, RegExp]>([
+    [
+      "the wrappers' pattern no longer matches @ionic/react's module",
+      [ionicPerComponent({ wrappers: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.mjs$/ }), ioniconsInline()],
+      'firstScreen.js',
+      /@ionic[\\/]react[\\/]dist[\\/]index\.js was bundled but not split/,
+    ],
+    [
+      'a known wrapper stays with the others',
+      [
+        ionicPerComponent({ knownWrappers: ['IonApp', 'IonContent', 'IonPage', 'IonTabsContext'] }),
+        ioniconsInline(),
+      ],
+      'firstScreen.js',
+      /IonTabsContext not split out/,
+    ],
+    [
+      'the icon set is loaded whole',
+      [ionicPerComponent(), ioniconsInline()],
+      'iconSetLoaded.js',
+      /ionicons[\\/]icons[\\/]index\.mjs was bundled whole, imported by .*iconSetLoaded\.js/,
+    ],
+  ])('%s', async (_name, plugins, entry, message) => {
+    await expect(bundle(plugins, entry)).rejects.toThrow(message);
   });
 });

@@ -1,18 +1,14 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { startupError } from '../config/startupError';
 import { errorText } from '../services/resultMap';
 import { InlineIcon } from '../widgets/InlineIcon';
 import { StartupErrorView } from '../widgets/StartupErrorView';
 import { useIsMounted } from '../widgets/useIsMounted';
-import { firstScreen, type FirstScreen, type InitialRouteFacts } from './initialRoute';
 import { takeInitialRouteCheck, type FetchScreen } from './initialRouteStart';
-import { MainRoleGate } from './main/MainRoleGate';
-import { AppRoutes } from './appRoutesCode';
-import { PosCaisseRoute, PosClientRoute } from './PosRoutes';
-import { rootScreens } from './rootScreens';
-import { LoginScreen, MainScreen, PermissionsScreen } from './startScreens';
+import { type FirstScreen } from './startScreens';
+import { preloadStartScreen, startScreenView } from './startScreenViews';
 import './shellScreens.css';
 
 type Progress =
@@ -47,47 +43,26 @@ function CheckFailedScreen({ error }: { error: string }) {
   );
 }
 
-const SCREENS: Record<FirstScreen, ComponentType> = {
-  permissions: PermissionsScreen,
-  login: LoginScreen,
-  posCaisse: PosCaisseRoute,
-  posClient: PosClientRoute,
-  main: MainRoleGate,
-};
+/** Inside the routes, the chosen screen's code: the router's is already in. */
+const fetchInRoutes: FetchScreen = preloadStartScreen;
 
-/** The screen's code and the router's, for the screens drawn inside the router. */
-const withRoutes = (screenCode?: () => Promise<void>) => async () => {
-  await Promise.all([screenCode?.(), AppRoutes.preload()]);
-};
-
-/** The code each choice needs; the main screen's is the employee's, the role having been read here. */
-const SCREEN_CODE: Record<FirstScreen, () => Promise<void>> = {
-  permissions: PermissionsScreen.preload,
-  login: LoginScreen.preload,
-  posCaisse: withRoutes(rootScreens.posCaisse?.preload),
-  posClient: withRoutes(rootScreens.posClient?.preload),
-  main: withRoutes(MainScreen.preload),
-};
-
-/** Fetches the code of the screen that the router is about to show. */
-export const fetchFirstScreen: FetchScreen = (screen) => SCREEN_CODE[screen]();
-
-const chosen = (facts: InitialRouteFacts): Progress => ({ state: 'done', screen: firstScreen(facts) });
-
-/** Start screen: the recorded start-up error, else the screen that the stored facts choose, shown in place. */
+/**
+ * The home route: the recorded start-up error, else the screen that the stored facts choose,
+ * shown in place. Each build runs the check anew, but the first one started with the app.
+ */
 export function HomeRouter() {
   const error = startupError();
   const isMounted = useIsMounted();
-  const [check] = useState(() => (error ? null : takeInitialRouteCheck(fetchFirstScreen)));
+  const [check] = useState(() => (error ? null : takeInitialRouteCheck(fetchInRoutes)));
   // A check already over (the one started with the app) shows its screen in the router's first frame.
   const [progress, setProgress] = useState<Progress>(() =>
-    check?.facts ? chosen(check.facts) : { state: 'running' },
+    check?.choice ? { state: 'done', screen: check.choice.screen } : { state: 'running' },
   );
 
   useEffect(() => {
-    if (!check || check.facts) return;
+    if (!check || check.choice) return;
     check.ready.then(
-      (facts) => isMounted() && setProgress(chosen(facts)),
+      ({ screen }) => isMounted() && setProgress({ state: 'done', screen }),
       (failure: unknown) => isMounted() && setProgress({ state: 'failed', error: errorText(failure) }),
     );
   }, [check, isMounted]);
@@ -95,6 +70,6 @@ export function HomeRouter() {
   if (error) return <StartupErrorView error={error} />;
   if (progress.state === 'running') return <LoadingScreen />;
   if (progress.state === 'failed') return <CheckFailedScreen error={progress.error} />;
-  const Screen = SCREENS[progress.screen];
+  const Screen = startScreenView(progress.screen);
   return <Screen />;
 }

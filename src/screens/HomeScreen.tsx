@@ -16,14 +16,14 @@ import { useEffect, useRef, useState } from 'react';
 import type { PunchEntry } from '../models/PunchEntry';
 import { statusBarPort } from '../platform/shellPorts';
 import { EditPunchDialog } from '../widgets/EditPunchDialog';
-import { EmptyPage } from '../widgets/EmptyPage';
 import { PosDialog } from '../widgets/PosDialog';
 import { useFullPage } from '../widgets/useFullPage';
 import { useObservable } from '../widgets/useObservable';
 import { usePromiseDialog } from '../widgets/usePromiseDialog';
 import HistoryScreen from './HistoryScreen';
 import PunchSelectionScreen from './PunchSelectionScreen';
-import { tabScreens, type TabScreenProps } from './screenRegistry';
+import { ScheduleTab } from './scheduleTab';
+import type { TabScreenProps } from './screenProps';
 import { showSnack, TIME_CLOCK } from '../widgets/snack';
 import { TimeClockController, type PunchFormResult, type TimeClockUi } from './timeclock/TimeClockController';
 import './timeclock/timeclock.css';
@@ -222,12 +222,7 @@ function TimeClockView({
 }
 
 function ScheduleFullPage({ onBack }: { onBack: () => void }) {
-  const Schedule = tabScreens.schedule;
-  return Schedule ? (
-    <Schedule onBack={onBack} />
-  ) : (
-    <EmptyPage screen="ScheduleScreen" title="Horaire" onBack={onBack} />
-  );
+  return <ScheduleTab onBack={onBack} />;
 }
 
 /** The time-clock tab: built once with the main screen and kept alive while it lives. */

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, eyeOffOutline, eyeOutline, fingerPrintOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { logLine } from '../platform/logger/logger';
@@ -8,6 +8,7 @@ import { errorText } from '../services/resultMap';
 import type { BiometricSwitchProps } from './BiometricSwitch';
 import { InlineIcon } from '../widgets/InlineIcon';
 import { QuickLoginWidget } from '../widgets/QuickLoginWidget';
+import { useGoToRoute } from '../widgets/startScreen/useGoToRoute';
 import { useIsMounted } from '../widgets/useIsMounted';
 import { showSnack } from '../widgets/snack';
 import {
@@ -49,7 +50,7 @@ async function biometricAvailability(): Promise<boolean> {
 
 /** Sign-in: the classic form, or the quick biometric view for a returning user. */
 export default function LoginScreen() {
-  const router = useIonRouter();
+  const goTo = useGoToRoute();
   const isMounted = useIsMounted();
   const [auth] = useState(() => new AuthService());
   const [email, setEmail] = useState('');
@@ -120,7 +121,7 @@ export default function LoginScreen() {
         icon: 'cloud-off',
       });
     }
-    if (isMounted()) router.push('/main', 'root', 'replace');
+    if (isMounted()) await goTo('/main');
   };
 
   const _fillAndLogin = (saved: { email: string; password: string }) => {
@@ -181,7 +182,7 @@ export default function LoginScreen() {
     try {
       if (await biometricPort().authenticate(LOGIN_REASON)) {
         if (await auth.isTokenValid()) {
-          if (isMounted()) router.push('/main', 'root', 'replace');
+          if (isMounted()) await goTo('/main');
         } else {
           const saved = await readSavedCredentials();
           if (!isMounted()) return;

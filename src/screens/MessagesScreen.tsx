@@ -3,7 +3,7 @@ import { chatbubbleEllipsesOutline, chatbubblesOutline } from 'ionicons/icons';
 import { useUserConfigProvider } from '../widgets/AppProviders';
 import { ShellPage } from '../widgets/ShellPage';
 import { useSmsTeamSheet } from '../widgets/SmsTeamBottomSheet';
-import type { TabScreenProps } from './screenRegistry';
+import type { TabScreenProps } from './screenProps';
 import './messages.css';
 
 /** The messages tab: what team messages are, and the button that writes one. */

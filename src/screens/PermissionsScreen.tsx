@@ -1,12 +1,12 @@
-import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { batteryChargingOutline, checkmarkCircle, locationOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { platform } from '../platform/platform';
 import { permissionsPort } from '../platform/shellPorts';
 import { InlineIcon } from '../widgets/InlineIcon';
 import { presentAlert } from '../widgets/presentAlert';
+import { useGoToRoute } from '../widgets/startScreen/useGoToRoute';
 import { useIsMounted } from '../widgets/useIsMounted';
-import { grantedWithin } from './permissionCheck';
+import { checkPermissions, recordPermissionsGranted } from './permissionCheck';
 import './shellScreens.css';
 
 interface PermissionItemProps {
@@ -40,27 +40,27 @@ function PermissionItem({ title, explanation, icon, granted, onAllow }: Permissi
 
 /** Asks once per installation for the location and the battery-optimisation exemption. */
 export default function PermissionsScreen() {
-  const router = useIonRouter();
+  const goTo = useGoToRoute();
   const isMounted = useIsMounted();
   const [location, setLocation] = useState(false);
   const [battery, setBattery] = useState(false);
   const [checking, setChecking] = useState(true);
+  const [leaving, setLeaving] = useState(false);
 
   const _goToLogin = useCallback(async () => {
-    await platform().preferences.setBool('permissions_granted', true);
-    if (isMounted()) router.push('/login', 'root', 'replace');
-  }, [isMounted, router]);
+    setLeaving(true);
+    await recordPermissionsGranted();
+    if (isMounted()) await goTo('/login');
+  }, [isMounted, goTo]);
 
   useEffect(() => {
     const _checkPermissions = async () => {
-      const port = permissionsPort();
-      const locationGranted = await grantedWithin(() => port.locationStatus());
-      const batteryGranted = await grantedWithin(() => port.batteryExemptionStatus());
+      const granted = await checkPermissions();
       if (!isMounted()) return;
-      setLocation(locationGranted);
-      setBattery(batteryGranted);
+      setLocation(granted.location);
+      setBattery(granted.battery);
       setChecking(false);
-      if (locationGranted && batteryGranted) await _goToLogin();
+      if (granted.location && granted.battery) await _goToLogin();
     };
     void _checkPermissions();
   }, [isMounted, _goToLogin]);
@@ -136,9 +136,11 @@ export default function PermissionsScreen() {
             <button
               type="button"
               className="primary-button"
-              disabled={!allGranted}
+              disabled={!allGranted || leaving}
+              aria-busy={leaving}
               onClick={() => void _goToLogin()}
             >
+              {leaving && <IonSpinner name="crescent" aria-hidden="true" />}
               {allGranted ? 'Continuer' : 'Accordez toutes les permissions'}
             </button>
           </div>

@@ -13,7 +13,7 @@ import { ShellPage } from '../widgets/ShellPage';
 import { useUserConfigProvider } from '../widgets/AppProviders';
 import { usePromiseDialog } from '../widgets/usePromiseDialog';
 import { useIsMounted } from '../widgets/useIsMounted';
-import type { TabScreenProps } from './screenRegistry';
+import type { TabScreenProps } from './screenProps';
 import { eventTarget } from './schedule/eventTarget';
 import { employeeId, employeeName } from './schedule/scheduleTexts';
 import { useScheduleDay, type DayView } from './schedule/useScheduleDay';

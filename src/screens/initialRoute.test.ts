@@ -6,7 +6,8 @@ import {
   ScriptedTransport,
   type TestPlatform,
 } from '../services/sessionTesting.testing';
-import { checkInitialRoute, firstScreen } from './initialRoute';
+import { checkInitialRoute } from './initialRoute';
+import { firstScreen } from './startScreens';
 
 const USER = JSON.stringify({ id: 1, email: 'a@b.ca', prenom: 'A', nom: 'B' });
 const config = (permissions: string[]) => JSON.stringify({ permissions });

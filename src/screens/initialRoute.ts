@@ -17,8 +17,6 @@ export interface InitialRouteFacts {
   error?: string;
 }
 
-export type FirstScreen = 'permissions' | 'login' | 'posCaisse' | 'posClient' | 'main';
-
 const TAG = '_checkInitialRoute: ';
 
 async function guarded<T>(label: string, fallback: T, read: () => Promise<T>): Promise<T> {
@@ -48,11 +46,11 @@ function begun<T>(read: Promise<T>): Promise<T> {
 }
 
 /**
- * Called as soon as the facts read so far settle the first screen (missing permissions settle it
- * alone), or make it likely: with the permissions given, the sign-in, whose code is then worth
- * asking for while the session is read.
+ * Called with the first fact, as soon as it is read: missing permissions settle the first screen
+ * alone, and with the permissions given the sign-in is likely, whose code is then worth asking for
+ * while the session is read.
  */
-export type EarlyChoice = (screen: FirstScreen) => void;
+export type EarlyChoice = (permissionsGranted: boolean) => void;
 
 async function readFacts(early?: EarlyChoice): Promise<InitialRouteFacts> {
   const prefs = platform().preferences;
@@ -68,7 +66,7 @@ async function readFacts(early?: EarlyChoice): Promise<InitialRouteFacts> {
   };
   const permissionsGranted = (await reads.permissionsGranted) ?? false;
   logLine(`${TAG}permissions_granted = ${permissionsGranted}`);
-  early?.(permissionsGranted ? 'login' : 'permissions');
+  early?.(permissionsGranted);
   const isLoggedIn = await guarded('checking isLoggedIn', false, () => reads.isLoggedIn);
   logLine(`${TAG}isLoggedIn = ${isLoggedIn}`);
   const canAccessOffline = await guarded('checking canUseOfflineMode', false, () => reads.canAccessOffline);
@@ -99,11 +97,18 @@ export async function checkInitialRoute(early?: EarlyChoice): Promise<InitialRou
   }
 }
 
-/** The decision table, top to bottom. */
-export function firstScreen(facts: InitialRouteFacts): FirstScreen {
-  if (!facts.permissionsGranted) return 'permissions';
-  if (!facts.isLoggedIn && !facts.canAccessOffline && !facts.punchActive) return 'login';
-  if (facts.posRole === 'POS_CAISSE') return 'posCaisse';
-  if (facts.posRole === 'POS_CLIENT') return 'posClient';
-  return 'main';
+/** A run of the check: the permissions' fact as soon as it is read, then every fact. */
+export interface InitialRouteReads {
+  readonly permissionsGranted: Promise<boolean>;
+  readonly facts: Promise<InitialRouteFacts>;
+}
+
+/** Begins the check; the entry begins it while the screen tree's code is on its way. */
+export function readInitialRoute(): InitialRouteReads {
+  let first: (granted: boolean) => void = () => {};
+  const permissionsGranted = new Promise<boolean>((resolve) => (first = resolve));
+  const facts = checkInitialRoute(first);
+  // A check that failed before its first fact gives it with the others.
+  void facts.then((read) => first(read.permissionsGranted));
+  return { permissionsGranted, facts };
 }

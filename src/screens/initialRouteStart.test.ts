@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform, platform } from '../platform/platform';
+import type { PermissionState, RuntimePermissionsPort } from '../platform/permissions/RuntimePermissionsPort';
 import { installTestPlatform, ScriptedTransport } from '../services/sessionTesting.testing';
-import type { FirstScreen } from './initialRoute';
 import { startInitialRoute, takeInitialRouteCheck } from './initialRouteStart';
+import type { FirstScreen } from './startScreens';
 
 /** A screen fetch that the test settles by hand. */
 function heldFetch() {
@@ -9,6 +11,19 @@ function heldFetch() {
   let release = () => {};
   const fetched = new Promise<void>((resolve) => (release = resolve));
   return { asked, release: () => release(), fetch: (screen: FirstScreen) => (asked.push(screen), fetched) };
+}
+
+/** The device's answers to the permission screen's two status queries. */
+function answerPermissions(location: PermissionState, battery: PermissionState) {
+  const port: RuntimePermissionsPort = {
+    locationStatus: async () => location,
+    requestLocation: async () => location,
+    batteryExemptionStatus: async () => battery,
+    requestBatteryExemption: async () => battery,
+    opensAppSettings: false,
+    openAppSettings: async () => undefined,
+  };
+  installPlatform({ ...platform(), permissions: port });
 }
 
 describe('the start-screen check begun at start-up', () => {
@@ -22,10 +37,10 @@ describe('the start-screen check begun at start-up', () => {
     startInitialRoute(held.fetch);
     const check = takeInitialRouteCheck(held.fetch);
     await expect.poll(() => held.asked).toEqual(['permissions']);
-    expect(check.facts).toBeUndefined();
+    expect(check.choice).toBeUndefined();
     held.release();
     await check.ready;
-    expect(check.facts).toMatchObject({ permissionsGranted: false });
+    expect(check.choice).toMatchObject({ screen: 'permissions', facts: { permissionsGranted: false } });
   });
 
   it("without the permissions, asks for the permission screen's code before the other facts are in", async () => {
@@ -57,14 +72,37 @@ describe('the start-screen check begun at start-up', () => {
     startInitialRoute(held.fetch);
     const check = takeInitialRouteCheck(held.fetch);
     await expect.poll(() => held.asked).toEqual(['login']);
-    expect(check.facts).toBeUndefined();
+    expect(check.choice).toBeUndefined();
     release();
     await check.ready;
     // Signed out: the sign-in it is, and its code is asked for once.
     expect(held.asked).toEqual(['login']);
   });
 
-  it('goes to the first build of the router only; later builds run the check anew', async () => {
+  it.each<[string, PermissionState, PermissionState, FirstScreen, boolean]>([
+    [
+      'both already granted: the sign-in, as the permission screen would go on at once',
+      'granted',
+      'granted',
+      'login',
+      true,
+    ],
+    ['location not granted: the permission screen', 'denied', 'granted', 'permissions', false],
+    ['location limited: the permission screen', 'limited', 'granted', 'permissions', false],
+    ['battery exemption refused: the permission screen', 'granted', 'denied', 'permissions', false],
+  ])('the permissions never recorded, %s', async (_name, location, battery, expected, recorded) => {
+    const env = installTestPlatform(new ScriptedTransport());
+    answerPermissions(location, battery);
+    const held = heldFetch();
+    held.release();
+    const choice = await startInitialRoute(held.fetch);
+    expect(choice.screen).toBe(expected);
+    // The permission screen's code is not asked for when it would not be drawn.
+    expect(held.asked).toEqual([expected]);
+    expect(await env.preferences.getBool('permissions_granted')).toBe(recorded ? true : null);
+  });
+
+  it('goes to the first build of the router only; later builds run it anew', async () => {
     const held = heldFetch();
     held.release();
     startInitialRoute(held.fetch);

@@ -1,10 +1,9 @@
 import type { ComponentType } from 'react';
-import type { RouteStep } from '../models/Route';
-import type { ServiceCall } from '../models/ServiceCall';
-import type { PageHandle } from '../widgets/pageStack/PageStackHost';
 import { lazyScreen } from '../widgets/lazyScreen';
 import type { ListRoute } from './moduleFirstPages';
-import { rootScreens } from './rootScreens';
+import { ScheduleTab } from './scheduleTab';
+import type { TabScreenProps } from './screenProps';
+import { loadRegister } from './pos/registerCode';
 
 /** Routes of the home navigator that open a module's screen. */
 export type ModuleRoute =
@@ -16,12 +15,6 @@ export type ModuleRoute =
   | '/jobs'
   | '/depenses'
   | '/pos';
-
-/** What a tab screen gets: the main screen's open-drawer action, or a back action when pushed as a page. */
-export interface TabScreenProps {
-  onOpenDrawer?: () => void;
-  onBack?: () => void;
-}
 
 /** The code of each module's list screen, fetched when its module is tapped. */
 export const moduleCode = {
@@ -39,7 +32,7 @@ export const moduleCode = {
  * without a screen opens an empty page with its module's title and a back arrow.
  */
 export const moduleScreens: Partial<Record<ModuleRoute, ComponentType>> = {
-  '/pos': rootScreens.posCaisse,
+  '/pos': lazyScreen(loadRegister),
   '/clients': lazyScreen(moduleCode['/clients']),
   '/routes': lazyScreen(moduleCode['/routes']),
   '/appels': lazyScreen(moduleCode['/appels']),
@@ -55,35 +48,7 @@ export const tabScreens: {
   timeClock?: ComponentType<TabScreenProps>;
   messages?: ComponentType<TabScreenProps>;
 } = {
-  schedule: lazyScreen(() => import('./ScheduleScreen')),
+  schedule: ScheduleTab,
   timeClock: lazyScreen(() => import('./HomeScreen')),
   messages: lazyScreen(() => import('./MessagesScreen')),
-};
-
-/** The job detail, opened on the page stack with the job's identifier. */
-export interface JobDetailScreenProps {
-  jobId: number;
-  page: PageHandle;
-}
-
-/** The one document detail (service call, quote, invoice), opened on the page stack; at a route stop with its route and stop. */
-export interface ServiceCallDetailScreenProps {
-  documentId: number;
-  /** The document already in hand, shown until the loaded one replaces it. */
-  serviceCall?: ServiceCall | undefined;
-  routeId?: number | undefined;
-  stepId?: number | undefined;
-  step?: RouteStep | undefined;
-  /** False: the screen reads the stored "require_approval" preference. */
-  requireApproval: boolean;
-  page: PageHandle;
-}
-
-/** Detail screens opened from several modules; one missing opens an empty page named after it. */
-export const detailScreens: {
-  jobDetail?: ComponentType<JobDetailScreenProps>;
-  serviceCallDetail?: ComponentType<ServiceCallDetailScreenProps>;
-} = {
-  jobDetail: lazyScreen(() => import('./jobs/JobDetailScreen')),
-  serviceCallDetail: lazyScreen(() => import('./service_calls/ServiceCallDetailScreen')),
 };

@@ -52,7 +52,7 @@ const disablesAccount = (message: string) => message.includes('désactivé') || 
 export class AuthService {
   /** The back-office calls load with the first one made: the start-up check reads only stored values. */
   private readonly api = loadOnce(async (): Promise<ApiService> => {
-    const { ApiService } = await import('./ApiService');
+    const { ApiService } = await import('./sessionCalls');
     return new ApiService(this.client);
   });
 
@@ -141,7 +141,7 @@ export class AuthService {
     try {
       const text = await this.prefs.getString(LAST_VALIDATION_PREF);
       if (text === null) return null;
-      const { parseDateTime } = await import('../utils/dates');
+      const { parseDateTime } = await import('./sessionCalls');
       return parseDateTime(text) ?? null;
     } catch {
       return null;
@@ -167,7 +167,7 @@ export class AuthService {
         await this._saveLastOnlineValidation();
       });
       if (!stored) return { success: false, message: SESSION_ENDED_MESSAGE };
-      const { ConfigService } = await import('./ConfigService');
+      const { ConfigService } = await import('./sessionCalls');
       await ConfigService.instance.loadSettings(token);
       const config = result.userConfig;
       if (isJsonObject(config)) await this._storeForSession(session, () => this.saveUserConfig(config));
@@ -209,7 +209,7 @@ export class AuthService {
   async validateSession(): Promise<SessionCheck> {
     const session = this.client.session;
     try {
-      const { hasInternetConnection } = await import('./reachability');
+      const { hasInternetConnection } = await import('./sessionCalls');
       if (!(await hasInternetConnection())) return { valid: true, offline: true };
       if ((await this.getToken()) === null) {
         return (await this._silentRelogin(session))
@@ -342,7 +342,7 @@ export class AuthService {
   }
 
   private async _saveLastOnlineValidation(): Promise<void> {
-    const { formatLocalIsoMicros } = await import('../utils/dates');
+    const { formatLocalIsoMicros } = await import('./sessionCalls');
     await this.prefs.setString(LAST_VALIDATION_PREF, formatLocalIsoMicros(platform().clock.now()));
     await this.prefs.setBool(ACCOUNT_ACTIVE_PREF, true);
   }

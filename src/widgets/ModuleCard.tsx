@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import type { ModuleInfo } from '../constants/modules';
-import { useNearestNavigator } from '../screens/main/HomeNavigator';
+import { useNearestNavigator } from '../screens/main/homeNavigation';
 import './shellWidgets.css';
 
 interface ModuleCardProps {

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { NetworkErrorInfo } from '../services/NetworkErrorInfo';
 import { NetworkErrorType } from '../services/NetworkErrorType';
-import { importAgain } from '../utils/importAgain';
+import { addressToRetry } from '../utils/codeRetry';
 import { FriendlyErrorView } from './FriendlyErrorView';
 
 type ScreenModule<P> = { default: ComponentType<P> };
@@ -55,34 +55,43 @@ export type LazyScreen<P> = ComponentType<P> & {
 
 /**
  * A lazily loaded screen whose failed load shows a retry in the screen's place instead of taking
- * the whole app down; the retry fetches the code again. Once its code is in, the screen is drawn at
- * once, without a pass through the suspended state.
+ * the whole app down; the retry fetches the code again (see addressToRetry), or loads the page
+ * anew when only that can. Once its code is in, the screen is drawn at once, without a pass
+ * through the suspended state.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(firstLoad: () => Promise<ScreenModule<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ScreenModule<P>> | undefined;
-  let failures = 0;
-  let lastFailure: unknown;
-  const fetchCode = () => (failures === 0 ? load() : importAgain(load, lastFailure, failures));
+  let load = firstLoad;
+  let failure: unknown;
+  let retries = 0;
   const loadOnce = () =>
-    (pending ??= fetchCode().then(
+    (pending ??= load().then(
       (module) => {
         loaded = module.default;
         return module;
       },
       (reason: unknown) => {
         pending = undefined;
-        failures += 1;
-        lastFailure = reason;
+        failure = reason;
         throw new ScreenLoadError(reason);
       },
     ));
+  /** Points the next load at a new address of the same code; false when only a new page can bring it. */
+  const loadAgain = (): boolean => {
+    if (loaded || pending) return true;
+    const address = addressToRetry(failure, ++retries);
+    if (address === null) return false;
+    load = () => import(/* @vite-ignore */ address) as Promise<ScreenModule<P>>;
+    return true;
+  };
   let Loaded = lazy(loadOnce);
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
     // Chosen once: switching between the two would mount the screen a second time.
     const [Ready] = useState(() => loaded);
     const retry = () => {
+      if (!loadAgain()) return window.location.reload();
       Loaded = lazy(loadOnce);
       setAttempt((n) => n + 1);
     };

@@ -32,7 +32,7 @@ import { dismissSnacks, showSnack } from '../../widgets/snack';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useObservable } from '../../widgets/useObservable';
 import { SearchTitleBar } from '../../widgets/SearchTitleBar';
-import { useHomeNavigator } from '../main/HomeNavigator';
+import { useHomeNavigator } from '../main/homeNavigation';
 import { moduleFirstPages } from '../moduleFirstPages';
 import '../routes/routes.css';
 import '../shellScreens.css';

@@ -22,7 +22,7 @@ import { WindowedCards } from '../../widgets/pagedList/WindowedCards';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { useObservable } from '../../widgets/useObservable';
-import { useHomeNavigator } from '../main/HomeNavigator';
+import { useHomeNavigator } from '../main/homeNavigation';
 import { moduleFirstPages } from '../moduleFirstPages';
 import '../shellScreens.css';
 import './depenses.css';

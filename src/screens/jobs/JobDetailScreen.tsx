@@ -14,7 +14,7 @@ import {
 import { arrowBackOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { QvnJob } from '../../models/QvnJob';
-import type { JobDetailScreenProps } from '../screenRegistry';
+import type { JobDetailScreenProps } from '../screenProps';
 import { useUserConfigProvider } from '../../widgets/AppProviders';
 import { DOCUMENTS, showSnack } from '../../widgets/snack';
 import { useObservable } from '../../widgets/useObservable';

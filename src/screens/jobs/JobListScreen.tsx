@@ -20,7 +20,7 @@ import { openJobDetail } from '../../widgets/pageStack/openDetailScreens';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { PagedListController, searchLoaded } from '../../widgets/pagedList/PagedListController';
 import { PagedListPage } from '../../widgets/pagedList/PagedListPage';
-import { useHomeNavigator } from '../main/HomeNavigator';
+import { useHomeNavigator } from '../main/homeNavigation';
 import { JOB_CHIPS, jobBadgeText, jobClientLine, jobPageLoader, jobSearchFields } from './jobList';
 import { moduleFirstPages } from '../moduleFirstPages';
 

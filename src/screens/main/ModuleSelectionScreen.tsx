@@ -8,9 +8,9 @@ import { useUserConfigProvider } from '../../widgets/AppProviders';
 import { ModuleCard } from '../../widgets/ModuleCard';
 import { ShellPage } from '../../widgets/ShellPage';
 import { useIsMounted } from '../../widgets/useIsMounted';
-import { openingModule, prepareModules } from '../moduleFirstPages';
+import { openingModule, prepareModules } from './moduleOpening';
 import { whenIdle } from '../../widgets/whenIdle';
-import { useHomeNavigator } from './HomeNavigator';
+import { useHomeNavigator } from './homeNavigation';
 import {
   COMPACT_CARD_BELOW,
   dragFeedbackSize,

@@ -29,7 +29,7 @@ import { WindowedCards } from '../../widgets/pagedList/WindowedCards';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
 import { SearchTitleBar } from '../../widgets/SearchTitleBar';
-import { useHomeNavigator } from '../main/HomeNavigator';
+import { useHomeNavigator } from '../main/homeNavigation';
 import { moduleFirstPages } from '../moduleFirstPages';
 import '../shellScreens.css';
 import { routesCounterText } from './routeCardLogic';

@@ -26,7 +26,7 @@ import { PagedListController, searchLoaded } from '../../widgets/pagedList/Paged
 import { PagedListPage, type ListChip } from '../../widgets/pagedList/PagedListPage';
 import { DOCUMENTS, showSnack } from '../../widgets/snack';
 import { useIsMounted } from '../../widgets/useIsMounted';
-import { useHomeNavigator } from '../main/HomeNavigator';
+import { useHomeNavigator } from '../main/homeNavigation';
 import { moduleFirstPages } from '../moduleFirstPages';
 
 import {

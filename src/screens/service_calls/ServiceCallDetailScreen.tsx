@@ -32,7 +32,7 @@ import { DetailFirstLoad } from '../../widgets/DetailFirstLoad';
 import { DetailTabBar } from '../../widgets/DetailTabBar';
 import { JobConfirmDialog, type ConfirmText } from '../jobs/JobConfirmDialog';
 import { usePaymentContext } from '../payments/paymentPages';
-import type { ServiceCallDetailScreenProps } from '../screenRegistry';
+import type { ServiceCallDetailScreenProps } from '../screenProps';
 import type { DetailView } from './DetailParts';
 import { DocumentEdits, type DocumentEditsHandle } from './DocumentEdits';
 import { ImagePreviewPage } from './ImagePreviewPage';

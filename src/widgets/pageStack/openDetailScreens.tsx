@@ -1,11 +1,17 @@
-import { Suspense } from 'react';
-import {
-  detailScreens,
-  type JobDetailScreenProps,
-  type ServiceCallDetailScreenProps,
-} from '../../screens/screenRegistry';
+import { Suspense, type ComponentType } from 'react';
+import type { JobDetailScreenProps, ServiceCallDetailScreenProps } from '../../screens/screenProps';
 import { EmptyPage } from '../EmptyPage';
+import { lazyScreen } from '../lazyScreen';
 import type { AppPageStack, PageRender } from './PageStackHost';
+
+/** Detail screens opened from several modules; one missing opens an empty page named after it. */
+const detailScreens: {
+  jobDetail?: ComponentType<JobDetailScreenProps>;
+  serviceCallDetail?: ComponentType<ServiceCallDetailScreenProps>;
+} = {
+  jobDetail: lazyScreen(() => import('../../screens/jobs/JobDetailScreen')),
+  serviceCallDetail: lazyScreen(() => import('../../screens/service_calls/ServiceCallDetailScreen')),
+};
 
 /** Opens the job detail over the whole screen; answers when it closes (the caller then reloads). */
 export async function openJobDetail(stack: AppPageStack, jobId: number): Promise<void> {
