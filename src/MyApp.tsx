@@ -8,10 +8,8 @@ import { AppProviders } from './widgets/AppProviders';
 import { StartGate } from './widgets/startScreen/StartGate';
 import { StartupErrorBoundary } from './widgets/StartupErrorBoundary';
 import { StoreDurabilityBanner } from './widgets/StoreDurabilityBanner';
-import { nameToolkitControlsInFrench } from './widgets/toolkitLabels';
 
 setupIonicReact({ mode: 'md', animated: true });
-nameToolkitControlsInFrench(document);
 
 interface MyAppProps {
   /** How the screen tree starts: a start screen alone, or the routes (see startPlacement). */

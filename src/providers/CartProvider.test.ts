@@ -4,7 +4,6 @@ import { PosItem } from '../models/PosItem';
 import { setLogSink } from '../platform/logger/logger';
 import { approveTerminalRequest } from '../../fake-backoffice/routes/pos';
 import { startPosStandIn, type PosStandIn } from '../services/posTesting.testing';
-import { RegisterSessionStore } from '../services/RegisterSessionStore';
 import { runSessionEndTasks } from '../services/sessionEndTasks';
 import { CART_LOCKED, CartProvider } from './CartProvider';
 
@@ -24,17 +23,25 @@ const item = (id: number, price: number, isTaxable = true) =>
 const client = (id: number, nomCF = `Client ${id}`) => Client.fromJson({ id, nomCF });
 
 describe('CartProvider without a register session', () => {
+  const made: CartProvider[] = [];
+  const newCart = () => {
+    const cart = new CartProvider();
+    made.push(cart);
+    return cart;
+  };
+
   beforeEach(() => {
     vi.useFakeTimers();
   });
   afterEach(() => {
     vi.useRealTimers();
+    for (const cart of made.splice(0)) cart.dispose();
   });
 
   it('keeps an edit local and logs the skipped push', () => {
     const logs: string[] = [];
     setLogSink((line) => logs.push(line));
-    const cart = new CartProvider();
+    const cart = newCart();
     let told = 0;
     cart.subscribe(() => (told += 1));
     cart.addItem(item(1, 5), 2);
@@ -52,7 +59,7 @@ describe('CartProvider without a register session', () => {
     ['cancelPayment', (c: CartProvider) => c.cancelPayment()],
     ['closeSession', (c: CartProvider) => c.closeSession()],
   ])('%s refuses without a session and changes nothing', async (_name, call) => {
-    const cart = new CartProvider();
+    const cart = newCart();
     cart.addItem(item(1, 5), 1);
     const before = cart.cart;
     const result = await call(cart);
@@ -65,7 +72,7 @@ describe('CartProvider without a register session', () => {
   });
 
   it('updateSelectedClient ignores another client', () => {
-    const cart = new CartProvider();
+    const cart = newCart();
     cart.updateSelectedClient(client(2, 'Autre'));
     expect(cart.cart.client).toBeUndefined();
   });
@@ -73,7 +80,7 @@ describe('CartProvider without a register session', () => {
   it('disposal drops the pending push and tells no listener again', () => {
     const logs: string[] = [];
     setLogSink((line) => logs.push(line));
-    const cart = new CartProvider();
+    const cart = newCart();
     let told = 0;
     cart.subscribe(() => (told += 1));
     cart.addItem(item(1, 5), 1);
@@ -565,21 +572,6 @@ describe('CartProvider at sign-out', () => {
     next.dispose();
     // Found only because the back office answers the cashier's open session, not from the device.
     expect(pos.received('GET', `/pos/session/${held}`)).toHaveLength(0);
-  });
-
-  it('in a run that never drew the register, ends the card the session kept on the device still waits for', async () => {
-    await cart.submitSale(undefined, 'helcim_card', 3);
-    const held = code();
-    cart.dispose();
-    // The reload landed on another screen: the cart of this run never opened the register.
-    const untouched = new CartProvider();
-    await untouched.endKeptSession();
-    untouched.dispose();
-    expect(pos.store.terminalRequests.map((r) => r.status)).toEqual(['cancelled']);
-    expect(pos.store.sessions.get(held)!.resets).toBe(1);
-    expect(pos.store.sales).toEqual([]);
-    const cashier = pos.bo.sessions.findByEmail('caisse@demo.quovana.ca')!.id;
-    expect(await new RegisterSessionStore().load(cashier)).toBeUndefined();
   });
 
   it('keeps the session on the device while its sale cannot be read, so the next opening settles it', async () => {

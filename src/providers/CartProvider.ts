@@ -129,7 +129,7 @@ export class CartProvider extends Observable {
       cashier: deps.cashier ?? signedInEmployee,
       clock: deps.clock ?? (() => platform().clock),
     };
-    this._stopSessionEndTask = onSessionEnd(() => this._endOfUserSession());
+    this._stopSessionEndTask = onSessionEnd(() => this.endKeptSession());
   }
 
   private get _api(): PosApiService {
@@ -633,8 +633,9 @@ export class CartProvider extends Observable {
    * so that this cashier's next opening settles it).
    */
   /**
-   * A sign-out in a run that never drew the register (a reload onto another screen): the session
-   * the cashier keeps on the device ends its sale as if the register were open. Opens none.
+   * At a sign-out: the session held ends its sale under the user's token; without one (a run that
+   * never opened the register, a reload onto another screen), so does the session the cashier
+   * keeps on the device. Opens none.
    */
   async endKeptSession(): Promise<void> {
     const cashier = await this._deps.cashier();

@@ -5,6 +5,11 @@
 export class FirstUseSlot<T> {
   private held: T | undefined;
 
+  /** Whether the object was made. */
+  get isTaken(): boolean {
+    return this.held !== undefined;
+  }
+
   /** The object, made by `make` at the first call; every later call answers the same one. */
   take(make: () => T): T {
     this.held ??= make();

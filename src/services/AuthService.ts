@@ -9,7 +9,6 @@ import { loadOnce, SerialQueue } from '../utils/ordering';
 import type { ApiService, PointagesResult, ProjectsResult } from './ApiService';
 import { AuthenticatedHttpClient, SESSION_ENDED_MESSAGE } from './AuthenticatedHttpClient';
 import { errorText } from './resultMap';
-import { reloginCredentials } from './savedCredentials';
 import { runSessionEndTasks } from './sessionEndTasks';
 
 /** Encrypted-store keys. */
@@ -364,6 +363,7 @@ export class AuthService {
   private async _silentRelogin(session: AbortSignal): Promise<boolean> {
     try {
       if (!this.client.isSignedIn(session)) return false;
+      const { reloginCredentials } = await import('./sessionCalls');
       const credentials = await reloginCredentials(this.secure);
       if (credentials === 'none') {
         log.log('Silent relogin impossible - no saved credentials');

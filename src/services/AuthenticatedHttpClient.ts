@@ -5,7 +5,6 @@ import { platform } from '../platform/platform';
 import { isJsonObject, tryParseJson, type JsonObject } from '../utils/json';
 import { HttpClientFactory } from './HttpClientFactory';
 import { errorText, isExpiredAnswer } from './resultMap';
-import { reloginCredentials } from './savedCredentials';
 
 /** Every request's own limit. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -226,6 +225,7 @@ export class AuthenticatedHttpClient {
   }
 
   private async _silentRelogin(session: AbortSignal): Promise<boolean> {
+    const { reloginCredentials } = await import('./sessionCalls');
     const credentials = await reloginCredentials(platform().secureStorage);
     if (credentials === 'none') {
       log.log('No saved credentials for silent relogin');

@@ -23,6 +23,11 @@ export class RegisterSessionStore {
     await this.prefs().setString(KEY, JSON.stringify(all));
   }
 
+  /** Whether no cashier keeps a session on this device. */
+  async isEmpty(): Promise<boolean> {
+    return Object.keys(await this._all()).length === 0;
+  }
+
   async forget(cashierId: number): Promise<void> {
     const all = await this._all();
     if (!Object.hasOwn(all, String(cashierId))) return;

@@ -4,4 +4,5 @@
 export { ApiService } from './ApiService';
 export { ConfigService } from './ConfigService';
 export { hasInternetConnection } from './reachability';
+export { reloginCredentials } from './savedCredentials';
 export { formatLocalIsoMicros, parseDateTime } from '../utils/dates';

@@ -1,10 +1,14 @@
-import { MAX_CENTS, MAX_DOLLARS } from './money';
-
 /**
  * JSON readers with the back office's semantics. JavaScript's own conversions are
  * wrong here: Number("") is 0 and parseFloat("1.2.3") is 1.2 where a reader means "absent".
  */
 export type JsonObject = Record<string, unknown>;
+
+/** The most whole cents a number holds exactly; an amount beyond it cannot be true money. */
+const MAX_CENTS = Number.MAX_SAFE_INTEGER;
+
+/** The same bound in dollars. */
+const MAX_DOLLARS = MAX_CENTS / 100;
 
 export class JsonReadError extends Error {
   constructor(message: string) {

@@ -1,9 +1,3 @@
-/** The most whole cents a number holds exactly; an amount beyond it cannot be true money. */
-export const MAX_CENTS = Number.MAX_SAFE_INTEGER;
-
-/** The same bound in dollars. */
-export const MAX_DOLLARS = MAX_CENTS / 100;
-
 /** Separators of the fr_CA money format: every blank is a no-break space. */
 const NO_BREAK_SPACE = '\u00A0';
 
