@@ -1,0 +1,116 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openRegister, registerSessions } from './posHelpers';
+
+/** The demo catalogue, each found by its own word. */
+const PRODUCTS = [
+  { query: 'bardeaux', name: 'Bardeaux d’asphalte (paquet)' },
+  { query: 'membrane', name: 'Membrane autocollante' },
+  { query: 'clous', name: 'Clous à toiture 1¼ po (boîte)' },
+  { query: 'scellant', name: 'Scellant polyuréthane' },
+  { query: 'inspection', name: 'Inspection de toiture' },
+  { query: 'consigne', name: 'Consigne de palette' },
+  { query: 'solin', name: 'Solin d’aluminium' },
+];
+const ADDS = 20;
+
+/** Keeps the text of every message bar the page shows, in order, in `window.shownBars`. */
+async function recordShownBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownBars: string[] }).shownBars = shown;
+    document.addEventListener('ionToastWillPresent', (event) => {
+      shown.push(String((event.target as HTMLElement & { message?: unknown }).message));
+    });
+  });
+}
+
+const shownBars = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownBars: string[] }).shownBars);
+
+/** The bar on screen now, whatever it says. */
+const barOnScreen = (page: Page) =>
+  page.locator('ion-toast:not(.snack-replaced):not(.overlay-hidden) .toast-wrapper');
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The middle of what two boxes share, or null when they do not meet. */
+function sharedMiddle(a: Box, b: Box): { x: number; y: number } | null {
+  const left = Math.max(a.x, b.x);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const top = Math.max(a.y, b.y);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return left < right && top < bottom ? { x: (left + right) / 2, y: (top + bottom) / 2 } : null;
+}
+
+/**
+ * A finger on the row's product name (the price pill changes the price instead): where the bar
+ * on screen lies over the name when it does, else the name's middle.
+ */
+async function tapUnderBar(page: Page, row: Locator): Promise<void> {
+  const bars = await barOnScreen(page).all();
+  const [nameBox, barBox] = await Promise.all([
+    row.locator('.result-name').boundingBox(),
+    bars[0] ? bars[0].boundingBox({ timeout: 1000 }).catch(() => null) : null,
+  ]);
+  if (!nameBox) throw new Error('the result row shows no name');
+  const point = (barBox && sharedMiddle(nameBox, barBox)) ?? {
+    x: nameBox.x + nameBox.width / 2,
+    y: nameBox.y + nameBox.height / 2,
+  };
+  await page.touchscreen.tap(point.x, point.y);
+}
+
+const countsOf = (names: string[]) =>
+  names.reduce((counts, name) => counts.set(name, (counts.get(name) ?? 0) + 1), new Map<string, number>());
+
+/** Whether `seen` is `all` with some left out, in the same order. */
+function inOrderWithin(seen: readonly string[], all: readonly string[]): boolean {
+  let next = 0;
+  return seen.every((text) => {
+    while (next < all.length && all[next] !== text) next += 1;
+    return next++ < all.length;
+  });
+}
+
+for (const tablet of [false, true]) {
+  test.describe(tablet ? 'tablet' : 'phone', () => {
+    test.use({ tablet });
+
+    test('a cashier tapping products while their bars show gets every one in the cart', async ({
+      page,
+      backoffice,
+    }, testInfo) => {
+      // Twenty adds, each a search and a tap: longer than one screen's test.
+      test.slow();
+      await recordShownBars(page);
+      await openRegister(page, backoffice);
+      const search = page.getByLabel('Rechercher un produit');
+      const added: string[] = [];
+      for (let i = 0; i < ADDS; i += 1) {
+        const product = PRODUCTS[i % PRODUCTS.length]!;
+        // Typed at once after the last add, while its bar comes in over the first result row.
+        await search.fill(product.query);
+        const row = page.getByTestId('product-result').filter({ hasText: product.name });
+        await expect(row).toHaveCount(1);
+        await tapUnderBar(page, row);
+        // An add empties the field at once; a tap that the bar took leaves the query there.
+        await expect(search, `the tap on "${product.name}" reached its row`).toHaveValue('');
+        added.push(product.name);
+        if (i === 1) await page.screenshot({ path: testInfo.outputPath('tap-under-bar.png') });
+      }
+
+      await expect(page.getByTestId('cart-line')).toHaveCount(PRODUCTS.length);
+      await expect
+        .poll(() => {
+          const [session] = registerSessions(backoffice);
+          return (session?.items ?? []).map((item) => [item.product_name, item.quantity]).sort();
+        })
+        .toEqual([...countsOf(added)].sort());
+      // The last add's bar shows; a bar overtaken before its turn is left out, never shown late.
+      const addBars = added.map((name) => `+ ${name}`);
+      await expect.poll(async () => (await shownBars(page)).at(-1)).toBe(addBars.at(-1));
+      expect(inOrderWithin(await shownBars(page), addBars)).toBe(true);
+    });
+  });
+}
