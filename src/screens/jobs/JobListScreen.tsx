@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   briefcaseOutline,
   calendarOutline,
@@ -15,6 +14,7 @@ import { JobService } from '../../services/JobService';
 import { formatDate } from '../../utils/dateFormat';
 import { telAddress } from '../../utils/externalAddresses';
 import { badgeStyle } from '../../utils/statusColour';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import { openJobDetail } from '../../widgets/pageStack/openDetailScreens';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { PagedListController, searchLoaded } from '../../widgets/pagedList/PagedListController';
@@ -105,7 +105,7 @@ function JobCard({ job, onOpen }: { job: QvnJob; onOpen: () => void }) {
         <span className="list-card-badge" style={badgeStyle(job.statutColor)}>
           {jobBadgeText(job)}
         </span>
-        <IonIcon className="list-card-menu" icon={ellipsisVertical} aria-hidden="true" />
+        <InlineIcon className="list-card-menu" icon={ellipsisVertical} aria-hidden="true" />
       </div>
       {job.titre && <div className="list-card-title">{job.titre}</div>}
       {client !== undefined && <div className="list-card-title">{client}</div>}
@@ -119,7 +119,7 @@ function JobCard({ job, onOpen }: { job: QvnJob; onOpen: () => void }) {
           className="list-card-contact phone"
           onClick={(event) => call(event, job.clientTelephone ?? '')}
         >
-          <IonIcon icon={callOutline} aria-hidden="true" />
+          <InlineIcon icon={callOutline} aria-hidden="true" />
           {job.clientTelephone}
         </button>
       )}
@@ -130,7 +130,7 @@ function JobCard({ job, onOpen }: { job: QvnJob; onOpen: () => void }) {
 function Row({ icon, text }: { icon: string; text: string }) {
   return (
     <div className="list-card-row">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <InlineIcon icon={icon} aria-hidden="true" />
       <span>{text}</span>
     </div>
   );

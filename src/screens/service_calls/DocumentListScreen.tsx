@@ -19,6 +19,7 @@ import { ServiceCallService } from '../../services/ServiceCallService';
 import { formatDate } from '../../utils/dateFormat';
 import { mailtoAddress, telAddress } from '../../utils/externalAddresses';
 import { badgeStyle } from '../../utils/statusColour';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import { openServiceCallDetail } from '../../widgets/pageStack/openDetailScreens';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { PagedListController, searchLoaded } from '../../widgets/pagedList/PagedListController';
@@ -173,7 +174,7 @@ function DocumentCard(props: {
         {config.showsSignature && (doc.statut ?? '').toLowerCase().includes('sign') && (
           <IonIcon icon={createOutline} title="Signée par le client" style={{ color: '#009FE3' }} />
         )}
-        <IonIcon className="list-card-menu" icon={ellipsisVertical} aria-hidden="true" />
+        <InlineIcon className="list-card-menu" icon={ellipsisVertical} aria-hidden="true" />
       </div>
       <div className="list-card-title">{doc.displayName}</div>
       {!config.showsDates && (
@@ -198,7 +199,7 @@ function DocumentCard(props: {
             contact(e, telAddress(doc.clientTelephone!), `Impossible d'appeler ${doc.clientTelephone!}`)
           }
         >
-          <IonIcon icon={callOutline} aria-hidden="true" />
+          <InlineIcon icon={callOutline} aria-hidden="true" />
           {doc.clientTelephone}
         </button>
       )}
@@ -214,7 +215,7 @@ function DocumentCard(props: {
             )
           }
         >
-          <IonIcon icon={mailOutline} aria-hidden="true" />
+          <InlineIcon icon={mailOutline} aria-hidden="true" />
           {doc.clientEmail}
         </button>
       )}
@@ -225,7 +226,7 @@ function DocumentCard(props: {
 function Row({ icon, text, colour }: { icon: string; text: string; colour?: string | undefined }) {
   return (
     <div className="list-card-row" style={colour ? { color: colour } : undefined}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <InlineIcon icon={icon} aria-hidden="true" />
       <span>{text}</span>
     </div>
   );

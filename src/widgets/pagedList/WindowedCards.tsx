@@ -42,6 +42,8 @@ export function WindowedCards<T>(props: WindowedCardsProps<T>) {
     scrollMargin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     directDomUpdates: true,
+    // Placed by `top`: a transform would make each card a layer of its own, composited at every frame.
+    directDomUpdatesMode: 'position',
   });
 
   const setFrame = useCallback(

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { calendarOutline, flagOutline, personOutline } from 'ionicons/icons';
 import type { Route } from '../../../models/Route';
+import { InlineIcon } from '../../../widgets/InlineIcon';
 import {
   formatShortFrenchDate,
   progressFraction,
@@ -41,7 +41,7 @@ export function RouteCard({ route, onTap }: RouteCardProps) {
           {route.isToday && <span className="route-chip route-chip-today">AUJOURD&apos;HUI</span>}
           {progress.total > 0 && (
             <span className="route-card-steps">
-              <IonIcon icon={flagOutline} aria-hidden="true" />
+              <InlineIcon icon={flagOutline} aria-hidden="true" />
               {stopCountLabel(progress.total)}
             </span>
           )}
@@ -50,14 +50,14 @@ export function RouteCard({ route, onTap }: RouteCardProps) {
           <span className="route-card-name">{route.nom}</span>
           {route.scheduledOn && (
             <span className="route-card-date">
-              <IonIcon icon={calendarOutline} aria-hidden="true" />
+              <InlineIcon icon={calendarOutline} aria-hidden="true" />
               {formatShortFrenchDate(route.scheduledOn)}
             </span>
           )}
         </div>
         {names !== '' && (
           <div className="route-card-row route-card-users">
-            <IonIcon icon={personOutline} aria-hidden="true" />
+            <InlineIcon icon={personOutline} aria-hidden="true" />
             <span className="route-card-users-names">{names}</span>
           </div>
         )}
