@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openRegister, registerSessions } from './posHelpers';
+import { presentedBars, recordPresentedBars } from './shell-helpers';
 
 /** The demo catalogue, each found by its own word. */
 const PRODUCTS = [
@@ -14,50 +15,21 @@ const PRODUCTS = [
 ];
 const ADDS = 20;
 
-/** Keeps the text of every message bar the page shows, in order, in `window.shownBars`. */
-async function recordShownBars(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownBars: string[] }).shownBars = shown;
-    document.addEventListener('ionToastWillPresent', (event) => {
-      shown.push(String((event.target as HTMLElement & { message?: unknown }).message));
-    });
-  });
-}
-
-const shownBars = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownBars: string[] }).shownBars);
-
-/** The bar on screen now, whatever it says. */
-const barOnScreen = (page: Page) =>
-  page.locator('ion-toast:not(.snack-replaced):not(.overlay-hidden) .toast-wrapper');
-
-type Box = { x: number; y: number; width: number; height: number };
-
-/** The middle of what two boxes share, or null when they do not meet. */
-function sharedMiddle(a: Box, b: Box): { x: number; y: number } | null {
-  const left = Math.max(a.x, b.x);
-  const right = Math.min(a.x + a.width, b.x + b.width);
-  const top = Math.max(a.y, b.y);
-  const bottom = Math.min(a.y + a.height, b.y + b.height);
-  return left < right && top < bottom ? { x: (left + right) / 2, y: (top + bottom) / 2 } : null;
-}
-
 /**
- * A finger on the row's product name (the price pill changes the price instead): where the bar
- * on screen lies over the name when it does, else the name's middle.
+ * A finger on the row's product name (the price pill changes the price instead): where the bar on
+ * screen lies over the name when it does, else the name's middle. Both are read at once, in the page.
  */
 async function tapUnderBar(page: Page, row: Locator): Promise<void> {
-  const bars = await barOnScreen(page).all();
-  const [nameBox, barBox] = await Promise.all([
-    row.locator('.result-name').boundingBox(),
-    bars[0] ? bars[0].boundingBox({ timeout: 1000 }).catch(() => null) : null,
-  ]);
-  if (!nameBox) throw new Error('the result row shows no name');
-  const point = (barBox && sharedMiddle(nameBox, barBox)) ?? {
-    x: nameBox.x + nameBox.width / 2,
-    y: nameBox.y + nameBox.height / 2,
-  };
+  const point = await row.locator('.result-name').evaluate((name) => {
+    const toast = document.querySelector('ion-toast:not(.snack-replaced):not(.overlay-hidden)');
+    const bar = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+    const own = name.getBoundingClientRect();
+    const [left, right] = [Math.max(own.left, bar?.left ?? 0), Math.min(own.right, bar?.right ?? 0)];
+    const [top, bottom] = [Math.max(own.top, bar?.top ?? 0), Math.min(own.bottom, bar?.bottom ?? 0)];
+    return left < right && top < bottom
+      ? { x: (left + right) / 2, y: (top + bottom) / 2 }
+      : { x: own.left + own.width / 2, y: own.top + own.height / 2 };
+  });
   await page.touchscreen.tap(point.x, point.y);
 }
 
@@ -83,7 +55,7 @@ for (const tablet of [false, true]) {
     }, testInfo) => {
       // Twenty adds, each a search and a tap: longer than one screen's test.
       test.slow();
-      await recordShownBars(page);
+      await recordPresentedBars(page);
       await openRegister(page, backoffice);
       const search = page.getByLabel('Rechercher un produit');
       const added: string[] = [];
@@ -109,8 +81,9 @@ for (const tablet of [false, true]) {
         .toEqual([...countsOf(added)].sort());
       // The last add's bar shows; a bar overtaken before its turn is left out, never shown late.
       const addBars = added.map((name) => `+ ${name}`);
-      await expect.poll(async () => (await shownBars(page)).at(-1)).toBe(addBars.at(-1));
-      expect(inOrderWithin(await shownBars(page), addBars)).toBe(true);
+      const shown = async () => (await presentedBars(page)).map((bar) => bar.text);
+      await expect.poll(async () => (await shown()).at(-1)).toBe(addBars.at(-1));
+      expect(inOrderWithin(await shown(), addBars)).toBe(true);
     });
   });
 }
