@@ -1,7 +1,8 @@
 // The local store's time-sheet operations on 10,000 and 50,000 entries, each beside the same work
 // done directly on better-sqlite3 (statements prepared once, rows read as arrays, the same file and
 // indexes), not through the app's adapter. Bounds: a merge of 1,000 entries within 2x of direct, every read
-// within 1.5x. Store and direct are timed in turn, BENCH_RUNS times (median ratio and spread).
+// within 1.5x; an operation over its bound makes the bench exit non-zero. Store and direct are timed
+// in turn, BENCH_RUNS times (median ratio and spread).
 import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -137,4 +138,7 @@ for (const size of SIZES) {
   }
 }
 rmSync(env.directory, { recursive: true, force: true });
-if (over > 0) console.log(`store  ${over} operation(s) over their bound`);
+if (over > 0) {
+  console.log(`store  ${over} operation(s) over their bound`);
+  process.exitCode = 1;
+}
