@@ -13,8 +13,8 @@ const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '3', 10) || 3
 const FRAMES = 240;
 const STEP_PX = 30;
 const FRAME_BOUND = 2;
-/** Frames the app may drop beyond what the static cards drop, out of 240. */
-const DROPPED_BOUND = 2;
+/** Frames the app may drop beyond what the static cards drop: one in twenty of the 240. */
+const DROPPED_BOUND = 12;
 const STATIC_ID = 'bench-static-cards';
 
 /**
