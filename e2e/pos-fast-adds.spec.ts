@@ -36,15 +36,6 @@ async function tapUnderBar(page: Page, row: Locator): Promise<void> {
 const countsOf = (names: string[]) =>
   names.reduce((counts, name) => counts.set(name, (counts.get(name) ?? 0) + 1), new Map<string, number>());
 
-/** Whether `seen` is `all` with some left out, in the same order. */
-function inOrderWithin(seen: readonly string[], all: readonly string[]): boolean {
-  let next = 0;
-  return seen.every((text) => {
-    while (next < all.length && all[next] !== text) next += 1;
-    return next++ < all.length;
-  });
-}
-
 for (const tablet of [false, true]) {
   test.describe(tablet ? 'tablet' : 'phone', () => {
     test.use({ tablet });
@@ -79,11 +70,10 @@ for (const tablet of [false, true]) {
           return (session?.items ?? []).map((item) => [item.product_name, item.quantity]).sort();
         })
         .toEqual([...countsOf(added)].sort());
-      // The last add's bar shows; a bar overtaken before its turn is left out, never shown late.
-      const addBars = added.map((name) => `+ ${name}`);
-      const shown = async () => (await presentedBars(page)).map((bar) => bar.text);
-      await expect.poll(async () => (await shown()).at(-1)).toBe(addBars.at(-1));
-      expect(inOrderWithin(await shown(), addBars)).toBe(true);
+      // Every add's bar comes in, in the order of the adds.
+      await expect
+        .poll(async () => (await presentedBars(page)).map((bar) => bar.text))
+        .toEqual(added.map((name) => `+ ${name}`));
     });
   });
 }

@@ -27,8 +27,6 @@ const loadBar = loadOnce(() => import('./snackBar'));
 let bar: Awaited<ReturnType<typeof loadBar>> | undefined;
 /** Bars come and go in the order asked for. */
 let pending: Promise<void> = Promise.resolve();
-/** The last bar asked for: one still waiting its turn when a newer one is asked never shows. */
-let latestBar = 0;
 
 function queue(task: () => Promise<void> | void): void {
   pending = pending.then(task).catch(() => undefined);
@@ -41,11 +39,9 @@ document.addEventListener('ionModalWillPresent', (event) => {
 
 /** Shows one message bar above every page and dialog; a new one replaces the one on screen. */
 export function showSnack(text: string, tone: SnackTone, options: SnackOptions = {}): void {
-  const ticket = ++latestBar;
   queue(async () => {
     bar ??= await loadBar();
-    // A bar takes its entry's time to show: at a cashier's pace, bars left behind would come late.
-    if (ticket === latestBar) await bar.present(text, tone, options);
+    await bar.present(text, tone, options);
   });
 }
 
