@@ -69,14 +69,37 @@ export async function slowDownCpu(cdp: CDPSession, rate = CPU_SLOWDOWN): Promise
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** One result line: the figure, its anchor, the ratio and the bound it must keep. */
-export function resultLine(
+/** The most a figure may be, and what it is measured against. */
+export interface Bound {
+  max: number;
+  anchor: string;
+}
+
+/** Whether the figure keeps its bound (none: only shown); one that does not makes the bench exit non-zero. */
+function verdict(value: number, bound: Bound | null): string {
+  if (bound === null) return 'none';
+  const within = value <= bound.max;
+  if (!within) process.exitCode = 1;
+  return `<= ${bound.max.toFixed(2)} (anchor: ${bound.anchor})  ${within ? 'within' : 'OVER'}`;
+}
+
+/** Prints one result line: the figure, its anchor, their ratio and the bound the ratio must keep. */
+export function printResult(
   bench: string,
   label: string,
   figure: string,
   anchor: string,
   ratio: number,
-  bound: string,
-): string {
-  return `${bench}  ${label.padEnd(44)} ${figure.padStart(10)}   anchor ${anchor.padStart(10)}   ratio ${ratio.toFixed(2)}   bound ${bound}`;
+  bound: Bound | null,
+): void {
+  console.log(
+    `${bench}  ${label.padEnd(44)} ${figure.padStart(10)}   anchor ${anchor.padStart(10)}   ratio ${ratio.toFixed(2)}   bound ${verdict(ratio, bound)}`,
+  );
+}
+
+/** Prints one result line of a count beside its anchor's, with the bound the count must keep. */
+export function printCount(bench: string, label: string, count: number, anchor: number, bound: Bound): void {
+  console.log(
+    `${bench}  ${label.padEnd(44)} ${String(count).padStart(10)}   anchor ${String(anchor).padStart(10)}   bound ${verdict(count, bound)}`,
+  );
 }

@@ -40,14 +40,22 @@ export async function scrollToEnd(page: Page): Promise<void> {
     });
 }
 
-/** Scrolls to the end page after page until `count` jobs are loaded. */
+/**
+ * Scrolls to the end page after page until `count` jobs are loaded. Cards measured after a scroll
+ * can lengthen the list past the distance that asks for the next page: the scroll is then repeated.
+ */
 export async function loadJobs(page: Page, count: number): Promise<void> {
   for (let shown = await shownCount(page); shown < count; shown = await shownCount(page)) {
-    await scrollToEnd(page);
-    await jobList(page)
+    const next = jobList(page)
       .locator('.paged-list-counter span')
       .first()
-      .filter({ hasNotText: new RegExp(`^${shown} sur`) })
-      .waitFor();
+      .filter({ hasNotText: new RegExp(`^${shown} sur`) });
+    do await scrollToEnd(page);
+    while (
+      !(await next.waitFor({ timeout: 2000 }).then(
+        () => true,
+        () => false,
+      ))
+    );
   }
 }

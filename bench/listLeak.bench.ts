@@ -1,12 +1,30 @@
-// What a list keeps of the detail screens it opened: DOM nodes and JavaScript heap after 40 round
-// trips (open a job from the jobs list, close it, wait for the list's reload) beside after one,
-// each after a forced garbage collection, in headless Chromium with a 4x CPU slow-down.
+// What the app keeps of the lists and details it opened: DOM nodes and live JavaScript objects after
+// 60 round trips through several modules (grid → list → detail → back → back, each module in turn)
+// beside after one round trip through every module (each screen's code loaded, its first caches
+// filled), each after a forced garbage collection, in headless Chromium with a 4x CPU slow-down.
 // BENCH_SKIP_BUILD=1 uses dist/ as it is.
 import type { CDPSession, Page } from '@playwright/test';
-import { resultLine, signedInPage, slowDownCpu, startAppBench } from './browserApp';
+import { printResult, signedInPage, slowDownCpu, startAppBench } from './browserApp';
 
-const ROUND_TRIPS = 40;
-const BOUND = 1.1;
+const ROUND_TRIPS = 60;
+const BOUND = 1.05;
+
+/** A module of the grid, the cards of its list and the detail a card opens. */
+interface Module {
+  title: string;
+  card: string;
+  detail: string;
+}
+
+const MODULES: readonly Module[] = [
+  { title: 'Jobs', card: '.list-card', detail: 'JobDetailScreen' },
+  { title: 'Appels de service', card: '.list-card', detail: 'ServiceCallDetailScreen' },
+  { title: 'Soumissions', card: '.list-card', detail: 'ServiceCallDetailScreen' },
+  { title: 'Factures', card: '.list-card', detail: 'ServiceCallDetailScreen' },
+  { title: 'Clients', card: '.client-card', detail: 'ClientDetailScreen' },
+  { title: 'Routes', card: '.route-card.tappable', detail: 'RouteDetailScreen' },
+  { title: 'Dépenses', card: '.dp-card', detail: 'DepenseDetailScreen' },
+];
 
 interface Footprint {
   nodes: number;
@@ -53,59 +71,61 @@ async function footprint(page: Page, cdp: CDPSession): Promise<Footprint> {
   return { nodes, heapBytes: usedSize, liveObjectBytes: await liveObjectBytes(cdp) };
 }
 
-const list = (page: Page) => page.locator('[data-screen="JobListScreen"]:visible');
+const grid = (page: Page) => page.locator('[data-screen="ModuleSelectionScreen"]:visible');
+const shownList = (page: Page) => page.locator('.home-page:not([hidden]) > [data-screen]');
 
-async function roundTrip(page: Page, backofficeLoads: () => number): Promise<void> {
-  const loadsBefore = backofficeLoads();
-  await list(page).locator('.list-card[data-job-id="4301"]').click();
-  const detail = page.locator('[data-screen="JobDetailScreen"]:visible');
-  await detail.getByText('J-4301').first().waitFor();
-  await detail.getByRole('button', { name: 'Retour' }).click();
+/** Opens the module's list from the grid, its first card's detail, then goes back twice. */
+async function roundTrip(page: Page, module: Module): Promise<void> {
+  await grid(page).getByText(module.title, { exact: true }).click();
+  const list = shownList(page);
+  await list.locator(module.card).first().click();
+  const detail = page.locator(`[data-screen="${module.detail}"]:visible`);
+  await detail.getByRole('button', { name: 'Retour' }).first().waitFor();
+  await detail.getByLabel('Chargement').first().waitFor({ state: 'detached' });
+  await detail.getByRole('button', { name: 'Retour' }).first().click();
   await detail.waitFor({ state: 'detached' });
-  // The list reloads its first page when the detail closes: wait until it is drawn again.
-  while (backofficeLoads() === loadsBefore) await page.waitForTimeout(20);
-  await list(page).locator('.list-card[data-job-id="4301"]').waitFor();
+  await list.getByRole('button', { name: 'Retour' }).first().click();
+  await grid(page).waitFor();
 }
 
 async function main(): Promise<void> {
   const bench = await startAppBench();
   try {
     const { page, cdp } = await signedInPage(bench);
-    const loads = () => bench.backoffice.controls.receivedOn('GET', '/mobile/jobs?page=1').length;
-    await page.locator('[data-screen="MainScreen"]').getByText('Jobs', { exact: true }).click();
-    await list(page).locator('.list-card').first().waitFor();
     await slowDownCpu(cdp);
-    await roundTrip(page, loads);
-    const afterOne = await footprint(page, cdp);
-    for (let i = 1; i < ROUND_TRIPS; i += 1) await roundTrip(page, loads);
+    for (const module of MODULES) await roundTrip(page, module);
+    const afterOnePass = await footprint(page, cdp);
+    for (let i = 0; i < ROUND_TRIPS; i += 1) await roundTrip(page, MODULES[i % MODULES.length]!);
     const afterAll = await footprint(page, cdp);
     const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
-    const bound = `<= ${BOUND.toFixed(2)} (anchor: after 1)`;
-    const print = (what: string, figure: string, anchor: string, ratio: number, limit: string) =>
-      console.log(
-        resultLine('list-leak', `${what} after ${ROUND_TRIPS} round trips`, figure, anchor, ratio, limit),
-      );
-    print(
-      'DOM nodes',
+    const bound = { max: BOUND, anchor: `after one trip through each of ${MODULES.length} modules` };
+    const label = (what: string) => `${what} after ${ROUND_TRIPS} more round trips`;
+    printResult(
+      'list-leak',
+      label('DOM nodes'),
       String(afterAll.nodes),
-      String(afterOne.nodes),
-      afterAll.nodes / afterOne.nodes,
+      String(afterOnePass.nodes),
+      afterAll.nodes / afterOnePass.nodes,
       bound,
     );
-    print(
-      'JS live objects',
+    printResult(
+      'list-leak',
+      label('JS live objects'),
       kB(afterAll.liveObjectBytes),
-      kB(afterOne.liveObjectBytes),
-      afterAll.liveObjectBytes / afterOne.liveObjectBytes,
+      kB(afterOnePass.liveObjectBytes),
+      afterAll.liveObjectBytes / afterOnePass.liveObjectBytes,
       bound,
     );
+    const perTrip = (afterAll.liveObjectBytes - afterOnePass.liveObjectBytes) / ROUND_TRIPS;
+    console.log(`list-leak  live objects per round trip: ${(perTrip / 1000).toFixed(2)} kB`);
     // Grows while the engine compiles the screens' hot code: shown, not bounded.
-    print(
-      'JS heap with compiled code',
+    printResult(
+      'list-leak',
+      label('JS heap with compiled code'),
       kB(afterAll.heapBytes),
-      kB(afterOne.heapBytes),
-      afterAll.heapBytes / afterOne.heapBytes,
-      'none',
+      kB(afterOnePass.heapBytes),
+      afterAll.heapBytes / afterOnePass.heapBytes,
+      null,
     );
   } finally {
     await bench.close();

@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { jobsOf } from '../fake-backoffice/routes/jobs';
 import { DEMO_COMPANY } from '../fake-backoffice/seed';
-import { resultLine, signedInPage, slowDownCpu, startAppBench } from './browserApp';
+import { printResult, signedInPage, slowDownCpu, startAppBench } from './browserApp';
 import { CPU_SLOWDOWN, median } from './browserBench';
 import { JOB_COUNT, jobList, loadJobs, seedManyJobs } from './jobsList';
 
@@ -108,15 +108,13 @@ async function main(): Promise<void> {
     const ms = (n: number) => `${Math.round(n)} ms`;
     const drawn = (samples: Timed[]) => median(samples.map((s) => s.drawnMs));
     const sentAfter = (samples: Timed[]) => median(samples.map((s) => s.requestMs));
-    console.log(
-      resultLine(
-        'list-paging',
-        `page ${LAST_PAGE} drawn (${CPU_SLOWDOWN}x CPU, median of ${RUNS})`,
-        ms(drawn(last)),
-        ms(drawn(first)),
-        drawn(last) / drawn(first),
-        `<= ${BOUND.toFixed(2)} (anchor: page 1 from the tap)`,
-      ),
+    printResult(
+      'list-paging',
+      `page ${LAST_PAGE} drawn (${CPU_SLOWDOWN}x CPU, median of ${RUNS})`,
+      ms(drawn(last)),
+      ms(drawn(first)),
+      drawn(last) / drawn(first),
+      { max: BOUND, anchor: 'page 1 from the tap' },
     );
     console.log(
       `list-paging  first request after the tap ${ms(sentAfter(first))}; page ${LAST_PAGE} asked ${ms(sentAfter(last))} after the scroll`,

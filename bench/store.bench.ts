@@ -1,7 +1,8 @@
 // The local store's time-sheet operations on 10,000 and 50,000 entries, each beside the same work
-// done directly on better-sqlite3 (statements prepared once, the same file and indexes), not
-// through the app's adapter. Bounds: a merge of 1,000 entries within 2x of direct, every read
-// within 1.5x. Store and direct are timed in turn, BENCH_RUNS times (median ratio and spread).
+// done directly on better-sqlite3 (statements prepared once, rows read as arrays, the same file and
+// indexes), not through the app's adapter. Bounds: a merge of 1,000 entries within 2x of direct, every read
+// within 1.5x; an operation over its bound makes the bench exit non-zero. Store and direct are timed
+// in turn, BENCH_RUNS times (median ratio and spread).
 import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -12,6 +13,7 @@ import { LocalDatabaseService } from '../src/services/LocalDatabaseService';
 import { installStorePlatform } from '../src/services/storeTesting.testing';
 import {
   BOUNDS,
+  columnIndex,
   compare,
   comparisonLine,
   DIRECT_INSERT,
@@ -36,12 +38,15 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const env = installStorePlatform();
 setLogSink(() => undefined);
 
+/** A statement prepared once whose rows come as arrays, better-sqlite3's fastest read. */
+const prepareRaw = (db: Database.Database, sql: string) => db.prepare(sql).raw(true);
+
 /** The reads, prepared once on a direct connection to a copy of the seeded file. */
 function directReads(db: Database.Database) {
-  const unsynced = db.prepare(DIRECT_SQL.unsynced);
-  const active = db.prepare(DIRECT_SQL.active);
-  const byEmploye = db.prepare(DIRECT_SQL.byEmploye);
-  const byDate = db.prepare(DIRECT_SQL.byDate);
+  const unsynced = prepareRaw(db, DIRECT_SQL.unsynced);
+  const active = prepareRaw(db, DIRECT_SQL.active);
+  const byEmploye = prepareRaw(db, DIRECT_SQL.byEmploye);
+  const byDate = prepareRaw(db, DIRECT_SQL.byDate);
   return {
     unsynced: () => unsynced.all(EMPLOYEE),
     active: () => active.get(EMPLOYEE),
@@ -52,12 +57,13 @@ function directReads(db: Database.Database) {
 
 /** The merge's work with statements prepared once: a look-up by server_id, then an insert or an update, in one transaction. */
 function directMerge(db: Database.Database, entries: readonly PunchEntry[]): () => void {
-  const find = db.prepare(DIRECT_SQL.find);
+  const find = prepareRaw(db, DIRECT_SQL.find);
+  const at = columnIndex(find.columns().map((column) => column.name));
   const insert = db.prepare(DIRECT_INSERT);
   const update = db.prepare(DIRECT_UPDATE);
   return db.transaction(() => {
     for (const entry of entries) {
-      const step = directMergeStep(entry, find.get(entry.serverId) as Record<string, unknown> | undefined);
+      const step = directMergeStep(entry, find.get(entry.serverId) as unknown[] | undefined, at);
       if (step.insert) insert.run(...step.insert);
       if (step.update) update.run(...step.update);
     }
@@ -132,4 +138,7 @@ for (const size of SIZES) {
   }
 }
 rmSync(env.directory, { recursive: true, force: true });
-if (over > 0) console.log(`store  ${over} operation(s) over their bound`);
+if (over > 0) {
+  console.log(`store  ${over} operation(s) over their bound`);
+  process.exitCode = 1;
+}

@@ -72,7 +72,7 @@ export function knownEntries(): PunchEntry[] {
   );
 }
 
-/** The direct statements: what each store operation does, written by hand. */
+/** The direct statements: what each store operation does, written by hand, its rows read as arrays. */
 export const DIRECT_SQL = {
   unsynced:
     'SELECT * FROM punch_entries WHERE is_synced = 0 AND employe_id = ? ORDER BY created_at ASC, id ASC',
@@ -88,23 +88,32 @@ export const WRITTEN_COLUMNS = Object.keys(makeEntry().toMap()).filter((name) =>
 export const DIRECT_INSERT = `INSERT INTO punch_entries (${WRITTEN_COLUMNS.join(', ')}) VALUES (${WRITTEN_COLUMNS.map(() => '?').join(', ')})`;
 export const DIRECT_UPDATE = `UPDATE punch_entries SET ${WRITTEN_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
 
-type Row = Record<string, unknown>;
+/** Where each column sits in a row read as an array, from the statement's column names. */
+export type ColumnIndex = ReadonlyMap<string, number>;
 
-/** The merge's decision on one entry, by hand: the values to insert or to update, or none. */
+export const columnIndex = (names: readonly string[]): ColumnIndex =>
+  new Map(names.map((name, at) => [name, at]));
+
+/**
+ * The merge's decision on one entry, by hand, from the local row read as an array (the engines'
+ * fastest read): the values to insert or to update, or none.
+ */
 export function directMergeStep(
   entry: PunchEntry,
-  local: Row | undefined,
+  local: readonly unknown[] | undefined,
+  at: ColumnIndex,
 ): { insert?: SqlValue[]; update?: SqlValue[] } {
   const row = entry.toMap();
   if (!local) return { insert: WRITTEN_COLUMNS.map((c) => row[c] ?? null) };
-  if (local['is_synced'] !== 1) return {};
-  const localUpdated =
-    typeof local['updated_at'] === 'string' ? parseDateTime(local['updated_at']) : undefined;
+  const value = (column: string) => local[at.get(column)!] as SqlValue;
+  if (value('is_synced') !== 1) return {};
+  const updatedAt = value('updated_at');
+  const localUpdated = typeof updatedAt === 'string' ? parseDateTime(updatedAt) : undefined;
   if (entry.updatedAt && localUpdated && localUpdated.getTime() > entry.updatedAt.getTime()) return {};
-  for (const end of ['fin_travaux', 'retour_bureau']) if (!row[end]) row[end] = local[end] as SqlValue;
-  for (const out of ['latitude_out', 'longitude_out', 'address_out']) row[out] ??= local[out] as SqlValue;
+  for (const end of ['fin_travaux', 'retour_bureau']) if (!row[end]) row[end] = value(end);
+  for (const out of ['latitude_out', 'longitude_out', 'address_out']) row[out] ??= value(out);
   row['updated_at'] = formatLocalIsoMillis(new Date());
-  return { update: [...WRITTEN_COLUMNS.map((c) => row[c] ?? null), local['id'] as number] };
+  return { update: [...WRITTEN_COLUMNS.map((c) => row[c] ?? null), value('id')] };
 }
 
 export function median(values: readonly number[]): number {

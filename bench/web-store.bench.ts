@@ -1,7 +1,8 @@
 // The time-sheet store in the browser as the built app runs it (sqlite-wasm in its worker, files
 // in the origin-private file system through opfs-sahpool) beside the same operations on
 // sqlite-wasm used directly in that worker, on 10,000 and 50,000 entries, in headless Chromium.
-// Bounds as on Node: a merge of 1,000 entries within 2x, every read within 1.5x.
+// Bounds as on Node: a merge of 1,000 entries within 2x, every read within 1.5x; an operation over
+// its bound makes the bench exit non-zero.
 // BENCH_RUNS sets the runs (median ratio and spread).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,7 +48,7 @@ async function main(): Promise<number> {
     for (const result of outcome.results) console.log(comparisonLine('web-store', result));
     const over = outcome.results.filter(overBound).length;
     if (over > 0) console.log(`web-store  ${over} operation(s) over their bound`);
-    return 0;
+    return over > 0 ? 1 : 0;
   } finally {
     await browser.close();
     await server.close();

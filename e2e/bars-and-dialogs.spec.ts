@@ -1,7 +1,18 @@
 import { expect, LANDSCAPE_VIEWPORT, test } from './fixtures';
 import { loadAllPages, openDocument, openModule } from './documentsHelpers';
 import { openRegister, REGISTER } from './posHelpers';
-import { barColour, covers, EMPLOYEE, messageBar, openSignIn, shownScreen, signIn } from './shell-helpers';
+import {
+  barColour,
+  boxCovers,
+  covers,
+  EMPLOYEE,
+  messageBar,
+  openSignIn,
+  presentedBarBox,
+  recordPresentedBars,
+  shownScreen,
+  signIn,
+} from './shell-helpers';
 import { openHistory, openTimeClock } from './timeclock-helpers';
 
 const DEEP_ORANGE = 'rgb(230, 126, 34)';
@@ -33,13 +44,14 @@ test.describe('tablet', () => {
     page,
     backoffice,
   }, testInfo) => {
+    await recordPresentedBars(page);
     await openRegister(page, backoffice);
     await page.getByRole('button', { name: 'COMPTOIR' }).click();
-    const bar = messageBar(page, 'Mode Comptoir — vente anonyme');
-    await expect(bar).toBeVisible();
+    // A one-second bar: its place is read as it came in, not after a look that may outlast it.
+    const bar = await presentedBarBox(page, 'Mode Comptoir — vente anonyme');
     await page.screenshot({ path: testInfo.outputPath('register-bar.png') });
-    expect(await covers(bar, page.locator(REGISTER))).toBe(false);
-    expect(await covers(bar, page.getByTestId('numpad'))).toBe(false);
+    expect(await boxCovers(bar, page.locator(REGISTER))).toBe(false);
+    expect(await boxCovers(bar, page.getByTestId('numpad'))).toBe(false);
   });
 });
 

@@ -153,9 +153,52 @@ export async function barColour(page: Page, text: string): Promise<string> {
   return messageBar(page, text).evaluate((bar) => getComputedStyle(bar).backgroundColor);
 }
 
-type Box = { x: number; y: number; width: number; height: number };
+export type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** A message bar as it stood once it had come in: its text and its box. */
+export interface PresentedBar {
+  text: string;
+  box: Box;
+}
+
+/**
+ * Keeps every message bar the page shows, in order, as it stands once it has come in
+ * (`window.presentedBars`): a short bar may be gone before a test could look at it. Call before
+ * the page loads.
+ */
+export async function recordPresentedBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const presented: { text: string; box: Box }[] = [];
+    (window as unknown as { presentedBars: typeof presented }).presentedBars = presented;
+    document.addEventListener('ionToastDidPresent', (event) => {
+      const toast = event.target as HTMLElement & { message?: unknown };
+      const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+      if (!wrapper) return;
+      const { x, y, width, height } = wrapper.getBoundingClientRect();
+      presented.push({ text: String(toast.message), box: { x, y, width, height } });
+    });
+  });
+}
+
+export const presentedBars = (page: Page) =>
+  page.evaluate(() => (window as unknown as { presentedBars: PresentedBar[] }).presentedBars);
+
+/** The box of the bar showing this text once it came in; waits for it to come in. */
+export async function presentedBarBox(page: Page, text: string): Promise<Box> {
+  let found: PresentedBar | undefined;
+  await expect
+    .poll(async () => (found = (await presentedBars(page)).find((bar) => bar.text === text)))
+    .toBeDefined();
+  return found!.box;
+}
+
+/** Whether the box covers part of the element (not hidden). */
+export async function boxCovers(cover: Box, under: Locator): Promise<boolean> {
+  const box = await under.boundingBox();
+  return box !== null && overlap(cover, box);
+}
 
 /** Whether one element covers part of another (neither hidden). */
 export async function covers(cover: Locator, under: Locator): Promise<boolean> {

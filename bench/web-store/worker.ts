@@ -5,6 +5,7 @@ import { serveSqliteFiles } from '../../src/platform/sqlite/serveSqliteFiles';
 import { loadSqliteWasm, SahPoolWasmStorage } from '../../src/platform/sqlite/wasmStorage';
 import type { PunchEntry } from '../../src/models/PunchEntry';
 import {
+  columnIndex,
   DIRECT_INSERT,
   DIRECT_SQL,
   DIRECT_UPDATE,
@@ -30,11 +31,11 @@ const lists: Record<MergeKind, PunchEntry[]> = { new: newEntries(), known: known
 
 const path = (name: string) => `/${name}`;
 
-/** Every row as an object, the statement prepared once. */
-function all(statement: PreparedStatement, params: (string | number)[]): Record<string, unknown>[] {
-  const rows: Record<string, unknown>[] = [];
+/** Every row as an array (sqlite-wasm's fastest read; an object per row costs a name per value). */
+function all(statement: PreparedStatement, params: (string | number)[]): unknown[][] {
+  const rows: unknown[][] = [];
   statement.bind(params);
-  while (statement.step()) rows.push(statement.get({}) as Record<string, unknown>);
+  while (statement.step()) rows.push(statement.get([]));
   statement.reset(true);
   return rows;
 }
@@ -80,6 +81,7 @@ async function timeMerge(util: SAHPoolUtil, from: string, kind: MergeKind): Prom
   const [find, insert, update] = [DIRECT_SQL.find, DIRECT_INSERT, DIRECT_UPDATE].map((sql) =>
     db.prepare(sql),
   ) as [PreparedStatement, PreparedStatement, PreparedStatement];
+  const at = columnIndex(find.getColumnNames());
   const run = (statement: PreparedStatement, values: unknown[]) => {
     statement.bind(values as (string | number | null)[]);
     statement.stepReset();
@@ -88,7 +90,7 @@ async function timeMerge(util: SAHPoolUtil, from: string, kind: MergeKind): Prom
     const start = performance.now();
     db.exec('BEGIN IMMEDIATE');
     for (const entry of lists[kind]) {
-      const step = directMergeStep(entry, all(find, [entry.serverId!])[0]);
+      const step = directMergeStep(entry, all(find, [entry.serverId!])[0], at);
       if (step.insert) run(insert, step.insert);
       if (step.update) run(update, step.update);
     }

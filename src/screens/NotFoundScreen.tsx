@@ -10,7 +10,7 @@ export function NotFoundScreen() {
     <IonPage data-screen="NotFoundScreen">
       <IonContent className="shell-content">
         <div className="centered-state not-found">
-          <InlineIcon className="state-icon muted" icon={compassOutline} aria-hidden="true" />
+          <InlineIcon className="state-icon muted" icon={compassOutline} />
           <h1 className="state-title">Page introuvable</h1>
           <p>Cette adresse ne correspond à aucun écran de l'application.</p>
           <button

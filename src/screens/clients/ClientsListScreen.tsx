@@ -6,7 +6,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  type ScrollCustomEvent,
 } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -18,12 +17,14 @@ import {
   phonePortraitOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Client } from '../../models/Client';
 import { launchExternal } from '../../platform/launcher/launchExternal';
 import { AuthService } from '../../services/AuthService';
 import { ClientService } from '../../services/ClientService';
 import { mailtoAddress, telAddress } from '../../utils/externalAddresses';
+import { InlineIcon } from '../../widgets/InlineIcon';
+import { useContentScroll } from '../../widgets/pagedList/useContentScroll';
 import { WindowedCards } from '../../widgets/pagedList/WindowedCards';
 import { CardMain } from '../../widgets/CardMain';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
@@ -71,12 +72,10 @@ export default function ClientsListScreen() {
     return () => controller.dispose();
   }, [controller]);
 
-  const onScroll = async (event: ScrollCustomEvent) => {
-    const element = await event.target.getScrollElement();
-    if (element.scrollTop >= element.scrollHeight - element.clientHeight - LOAD_MORE_DISTANCE_PX) {
-      void controller.loadMore();
-    }
-  };
+  const content = useRef<HTMLIonContentElement>(null);
+  useContentScroll(content, (at) => {
+    if (at.scrollTop >= at.scrollHeight - at.clientHeight - LOAD_MORE_DISTANCE_PX) void controller.loadMore();
+  });
 
   const renderCard = useCallback(
     (client: Client) => {
@@ -115,7 +114,7 @@ export default function ClientsListScreen() {
         onOpenSearch={() => setSearchMode(true)}
         onCloseSearch={closeSearch}
       />
-      <IonContent className="shell-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
+      <IonContent ref={content} className="shell-content">
         <ClientsBody controller={controller} searchText={searchText} renderCard={renderCard} />
         {!controller.loading && !controller.errorMessage && controller.clients.length > 0 && (
           <IonRefresher
@@ -275,7 +274,7 @@ function ClientCard({ client, onOpen }: { client: Client; onOpen: () => void }) 
           />
         )}
       </div>
-      <IonIcon className="client-card-chevron" icon={chevronForward} aria-hidden="true" />
+      <InlineIcon className="client-card-chevron" icon={chevronForward} />
     </div>
   );
 }
@@ -291,7 +290,7 @@ function ContactLine(props: { kind: string; icon: string; text: string; address:
         void launchExternal(props.address);
       }}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <InlineIcon icon={props.icon} />
       <span>{props.text}</span>
     </button>
   );

@@ -10,14 +10,14 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  type ScrollCustomEvent,
 } from '@ionic/react';
 import { addOutline, alertCircleOutline, arrowBackOutline, receiptOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Depense } from '../../models/Depense';
 import { AuthService } from '../../services/AuthService';
 import { DepenseService } from '../../services/DepenseService';
 import { SyncService } from '../../services/SyncService';
+import { useContentScroll } from '../../widgets/pagedList/useContentScroll';
 import { WindowedCards } from '../../widgets/pagedList/WindowedCards';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
@@ -69,10 +69,8 @@ export default function DepensesListScreen() {
     })();
   }, [list, service, isMounted]);
 
-  const onScroll = async (event: ScrollCustomEvent) => {
-    const element = await event.target.getScrollElement();
-    list.onScroll(element.scrollTop, element.scrollHeight, element.clientHeight);
-  };
+  const content = useRef<HTMLIonContentElement>(null);
+  useContentScroll(content, (at) => list.onScroll(at.scrollTop, at.scrollHeight, at.clientHeight));
 
   const renderCard = useCallback(
     (depense: Depense) => <DepenseListCard depense={depense} onTap={() => void list.openDetail(depense)} />,
@@ -103,7 +101,7 @@ export default function DepensesListScreen() {
         </IonToolbar>
         <PendingDepensesBanner count={state.pendingCount} />
       </IonHeader>
-      <IonContent className="dp-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
+      <IonContent ref={content} className="dp-content">
         {(body === 'empty' || body === 'list') && (
           <IonRefresher
             slot="fixed"

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   briefcaseOutline,
   calendarOutline,
@@ -16,6 +15,7 @@ import { formatDate } from '../../utils/dateFormat';
 import { telAddress } from '../../utils/externalAddresses';
 import { badgeStyle } from '../../utils/statusColour';
 import { CardMain } from '../../widgets/CardMain';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import { openJobDetail } from '../../widgets/pageStack/openDetailScreens';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { PagedListController, searchLoaded } from '../../widgets/pagedList/PagedListController';
@@ -115,7 +115,7 @@ function JobCard({ job, onOpen }: { job: QvnJob; onOpen: () => void }) {
         <span className="list-card-badge" style={badgeStyle(job.statutColor)}>
           {jobBadgeText(job)}
         </span>
-        <IonIcon className="list-card-menu" icon={ellipsisVertical} aria-hidden="true" />
+        <InlineIcon className="list-card-menu" icon={ellipsisVertical} />
       </div>
       {job.titre && (
         <div className="list-card-title" id={`${id}-title`}>
@@ -137,7 +137,7 @@ function JobCard({ job, onOpen }: { job: QvnJob; onOpen: () => void }) {
           className="list-card-contact phone"
           onClick={(event) => call(event, job.clientTelephone ?? '')}
         >
-          <IonIcon icon={callOutline} aria-hidden="true" />
+          <InlineIcon icon={callOutline} />
           {job.clientTelephone}
         </button>
       )}
@@ -148,7 +148,7 @@ function JobCard({ job, onOpen }: { job: QvnJob; onOpen: () => void }) {
 function Row({ icon, text }: { icon: string; text: string }) {
   return (
     <div className="list-card-row">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <InlineIcon icon={icon} />
       <span>{text}</span>
     </div>
   );

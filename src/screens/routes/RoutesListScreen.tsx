@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type ScrollCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { busOutline, searchOutline } from 'ionicons/icons';
 import {
   lazy,
@@ -25,6 +17,7 @@ import { LocalDatabaseService } from '../../services/LocalDatabaseService';
 import { RouteService } from '../../services/RouteService';
 import { FriendlyErrorView } from '../../widgets/FriendlyErrorView';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
+import { useContentScroll } from '../../widgets/pagedList/useContentScroll';
 import { WindowedCards } from '../../widgets/pagedList/WindowedCards';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { useIsMounted } from '../../widgets/useIsMounted';
@@ -140,11 +133,10 @@ export default function RoutesListScreen() {
     [stack, isMounted, loadRoutes],
   );
 
-  const onScroll = async (event: ScrollCustomEvent) => {
-    const element = await event.target.getScrollElement();
-    const maxScroll = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop >= maxScroll - LOAD_MORE_DISTANCE_PX) void loadMoreRoutes();
-  };
+  const content = useRef<HTMLIonContentElement>(null);
+  useContentScroll(content, (at) => {
+    if (at.scrollTop >= at.scrollHeight - at.clientHeight - LOAD_MORE_DISTANCE_PX) void loadMoreRoutes();
+  });
 
   const onSearchChange = (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.target.value;
@@ -179,7 +171,7 @@ export default function RoutesListScreen() {
         onOpenSearch={() => setSearchMode(true)}
         onCloseSearch={closeSearch}
       />
-      <IonContent className="shell-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
+      <IonContent ref={content} className="shell-content">
         <div className="routes-body">
           {state.offline && <OfflineBanner cachedAt={state.dataTime} onRetry={() => void loadRoutes()} />}
           <RoutesBody

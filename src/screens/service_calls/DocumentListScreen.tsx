@@ -20,6 +20,7 @@ import { formatDate } from '../../utils/dateFormat';
 import { mailtoAddress, telAddress } from '../../utils/externalAddresses';
 import { badgeStyle } from '../../utils/statusColour';
 import { CardMain } from '../../widgets/CardMain';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import { openServiceCallDetail } from '../../widgets/pageStack/openDetailScreens';
 import { usePageStack } from '../../widgets/pageStack/PageStackHost';
 import { PagedListController, searchLoaded } from '../../widgets/pagedList/PagedListController';
@@ -177,7 +178,7 @@ function DocumentCard(props: {
         {config.showsSignature && (doc.statut ?? '').toLowerCase().includes('sign') && (
           <IonIcon icon={createOutline} aria-label="Signée par le client" style={{ color: '#009FE3' }} />
         )}
-        <IonIcon className="list-card-menu" icon={ellipsisVertical} aria-hidden="true" />
+        <InlineIcon className="list-card-menu" icon={ellipsisVertical} />
       </div>
       <CardMain className="list-card-title" id={`${id}-title`} labelledBy={`${id}-number ${id}-title`}>
         {doc.displayName}
@@ -204,7 +205,7 @@ function DocumentCard(props: {
             contact(e, telAddress(doc.clientTelephone!), `Impossible d'appeler ${doc.clientTelephone!}`)
           }
         >
-          <IonIcon icon={callOutline} aria-hidden="true" />
+          <InlineIcon icon={callOutline} />
           {doc.clientTelephone}
         </button>
       )}
@@ -220,7 +221,7 @@ function DocumentCard(props: {
             )
           }
         >
-          <IonIcon icon={mailOutline} aria-hidden="true" />
+          <InlineIcon icon={mailOutline} />
           {doc.clientEmail}
         </button>
       )}
@@ -231,7 +232,7 @@ function DocumentCard(props: {
 function Row({ icon, text, colour }: { icon: string; text: string; colour?: string | undefined }) {
   return (
     <div className="list-card-row" style={colour ? { color: colour } : undefined}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <InlineIcon icon={icon} />
       <span>{text}</span>
     </div>
   );

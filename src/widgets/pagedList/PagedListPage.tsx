@@ -10,13 +10,13 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  type ScrollCustomEvent,
 } from '@ionic/react';
 import { alertCircleOutline, arrowBackOutline, closeOutline, searchOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useObservable } from '../useObservable';
 import { counterText, type PagedListController } from './PagedListController';
 import './pagedList.css';
+import { useContentScroll } from './useContentScroll';
 import { WindowedCards } from './WindowedCards';
 
 /** A document or job card with its usual rows, before it is measured. */
@@ -58,10 +58,8 @@ interface PagedListPageProps<T> {
 /** The frame of a paged list: app bar with its search, chips, counter, cards, paging and its states. */
 export function PagedListPage<T>(props: PagedListPageProps<T>) {
   const list = useObservable(props.list);
-  const onScroll = async (event: ScrollCustomEvent) => {
-    const element = await event.target.getScrollElement();
-    list.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight);
-  };
+  const content = useRef<HTMLIonContentElement>(null);
+  useContentScroll(content, (at) => list.onScroll(at.scrollTop, at.scrollHeight - at.clientHeight));
   const { state } = list;
   const showsList = !state.isLoading && !state.errorMessage && state.items.length > 0;
   return (
@@ -104,7 +102,7 @@ export function PagedListPage<T>(props: PagedListPageProps<T>) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="shell-content" scrollEvents onIonScroll={(e) => void onScroll(e)}>
+      <IonContent ref={content} className="shell-content">
         <div className="paged-list-body">
           <PagedListBody {...props} />
         </div>

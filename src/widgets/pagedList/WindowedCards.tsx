@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useContentScroller } from './useContentScroller';
+import { batchedRange } from './windowRange';
 import './windowedCards.css';
 
 interface WindowedCardsProps<T> {
@@ -21,7 +22,6 @@ interface WindowedCardsProps<T> {
 
 /** Cards beyond the screen kept drawn on each side, so a quick flick does not show blank space. */
 const OVERSCAN = 4;
-
 /**
  * The cards of a list in an `IonContent`, drawn only in and near the viewport; each card is measured
  * once drawn, so cards may have any height.
@@ -39,9 +39,12 @@ export function WindowedCards<T>(props: WindowedCardsProps<T>) {
     getItemKey: keyAt,
     gap: props.gap,
     overscan: OVERSCAN,
+    rangeExtractor: batchedRange,
     scrollMargin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     directDomUpdates: true,
+    // Placed by `top`: a transform would make each card a layer of its own, composited at every frame.
+    directDomUpdatesMode: 'position',
   });
 
   const setFrame = useCallback(

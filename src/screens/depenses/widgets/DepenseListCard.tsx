@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { APPROVAL_STATUS_LABELS, type Depense } from '../../../models/Depense';
 import { formatDate } from '../../../utils/dateFormat';
 import { formatMoney } from '../../../utils/money';
+import { InlineIcon } from '../../../widgets/InlineIcon';
 import {
   approvalColor,
   cssColor,
@@ -51,7 +51,7 @@ export function DepenseListCard({ depense, onTap }: { depense: Depense; onTap: (
             argb={approvalColor(depense.approvalStatus)}
           />
           {depense.isReimbursable && <StatusChip label="À rembourser" argb={BRAND} />}
-          {hasReceipt && <IonIcon icon={receiptOutline} aria-label="Reçu" />}
+          {hasReceipt && <InlineIcon icon={receiptOutline} aria-label="Reçu" />}
         </span>
       </span>
     </button>

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { calendarOutline, flagOutline, personOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import type { Route } from '../../../models/Route';
 import { CardMain } from '../../../widgets/CardMain';
+import { InlineIcon } from '../../../widgets/InlineIcon';
 import {
   formatShortFrenchDate,
   progressFraction,
@@ -44,7 +44,7 @@ export function RouteCard({ route, onTap }: RouteCardProps) {
           {route.isToday && <span className="route-chip route-chip-today">AUJOURD&apos;HUI</span>}
           {progress.total > 0 && (
             <span className="route-card-steps">
-              <IonIcon icon={flagOutline} aria-hidden="true" />
+              <InlineIcon icon={flagOutline} />
               {stopCountLabel(progress.total)}
             </span>
           )}
@@ -59,14 +59,14 @@ export function RouteCard({ route, onTap }: RouteCardProps) {
           )}
           {route.scheduledOn && (
             <span className="route-card-date">
-              <IonIcon icon={calendarOutline} aria-hidden="true" />
+              <InlineIcon icon={calendarOutline} />
               {formatShortFrenchDate(route.scheduledOn)}
             </span>
           )}
         </div>
         {names !== '' && (
           <div className="route-card-row route-card-users">
-            <IonIcon icon={personOutline} aria-hidden="true" />
+            <InlineIcon icon={personOutline} />
             <span className="route-card-users-names">{names}</span>
           </div>
         )}
