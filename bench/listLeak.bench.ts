@@ -21,7 +21,7 @@ const MODULES: readonly Module[] = [
   { title: 'Appels de service', card: '.list-card', detail: 'ServiceCallDetailScreen' },
   { title: 'Soumissions', card: '.list-card', detail: 'ServiceCallDetailScreen' },
   { title: 'Factures', card: '.list-card', detail: 'ServiceCallDetailScreen' },
-  { title: 'Clients', card: '.client-card', detail: 'ClientDetailScreen' },
+  { title: 'Clients', card: '.client-card .card-main', detail: 'ClientDetailScreen' },
   { title: 'Routes', card: '.route-card.tappable', detail: 'RouteDetailScreen' },
   { title: 'Dépenses', card: '.dp-card', detail: 'DepenseDetailScreen' },
 ];
