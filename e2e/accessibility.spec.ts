@@ -6,7 +6,7 @@ import { openDocument, openModule } from './documentsHelpers';
 import { keyboardWalk } from './keyboardWalk';
 import { CASHIER, openRegister, routeMapsToStandIn } from './posHelpers';
 import { EMPLOYEE, openDrawer, openSignIn, shownScreen, signIn, waitForTabBarAtRest } from './shell-helpers';
-import { backofficeToken, history, openHistory, openTimeClock } from './timeclock-helpers';
+import { history, openHistory, openTimeClock, storeEntryOnBackoffice } from './timeclock-helpers';
 
 let maps: Awaited<ReturnType<typeof routeMapsToStandIn>>;
 
@@ -117,23 +117,14 @@ test.describe('axe finds nothing outside the design colours', () => {
   });
 
   test("the employee: the time sheet history and an entry's map", async ({ page, backoffice }) => {
-    const answer = await fetch(`${backoffice.apiUrl}/feuilles_de_temps/store`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${await backofficeToken(backoffice)}`,
-      },
-      body: JSON.stringify({
-        dateProjet: '2026-03-10',
-        departBureau: '08:00',
-        finTravaux: '12:00',
-        total: 4,
-        chaine_idProjet: '11',
-        latitude_in: 45.7804,
-        longitude_in: -74.0036,
-      }),
+    await storeEntryOnBackoffice(backoffice, {
+      dateProjet: '2026-03-10',
+      departBureau: '08:00',
+      finTravaux: '12:00',
+      total: 4,
+      latitude_in: 45.7804,
+      longitude_in: -74.0036,
     });
-    expect(answer.status).toBe(201);
     await page.clock.install({ time: new Date('2026-03-10T13:00:00-04:00') });
     await openTimeClock(page, backoffice);
     await openHistory(page);

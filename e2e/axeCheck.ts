@@ -50,6 +50,18 @@ function describe(violation: Result, nodes: NodeResult[]): string {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // A message bar on its way in or out is drawn half transparent: look at the screen once it is gone.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  // A screen fading in or out is drawn in colours it does not keep: wait for the end of every
+  // animation that ends (spinners never do).
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   const faults = violations.flatMap((violation) => {
     const nodes =

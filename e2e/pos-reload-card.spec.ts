@@ -1,27 +1,10 @@
-import type { Page } from '@playwright/test';
 import { approveTerminalRequest } from '../fake-backoffice/routes/pos';
 import { posStoreOf } from '../fake-backoffice/routes/pos-store';
 import type { FakeBackoffice } from '../fake-backoffice/server';
 import { expect, test } from './fixtures';
-import { CASHIER, REGISTER, registerSessions } from './posHelpers';
-import { openSignIn, signIn } from './shell-helpers';
+import { cardWaitingOnTerminal, cardWaitingText, REGISTER, registerSessions } from './posHelpers';
 
 const nb = '\u00A0';
-const waiting = (page: Page) => page.getByText('En attente du terminal Helcim…');
-
-/** The cashier signs in, puts the sealant (11,49 $ with taxes) on a card, and the card waits on the terminal. */
-async function cardWaiting(page: Page, backoffice: FakeBackoffice): Promise<void> {
-  posStoreOf(backoffice.controls).cardPolls = 100_000;
-  await openSignIn(page);
-  await signIn(page, CASHIER.email, CASHIER.password);
-  await expect(page.getByRole('button', { name: 'Code afficheur' })).toBeVisible();
-  await page.getByLabel('Rechercher un produit').fill('scellant');
-  await page.getByTestId('product-result').first().click();
-  await page.getByRole('button', { name: /PAYER/ }).click();
-  await page.getByRole('radio', { name: 'Carte (Terminal Helcim)' }).click();
-  await page.getByRole('button', { name: 'Confirmer le paiement' }).click();
-  await expect(waiting(page)).toBeVisible();
-}
 
 const openings = (backoffice: FakeBackoffice) =>
   backoffice.controls.receivedOn('POST', '/pos/session').filter((r) => r.path === '/pos/session');
@@ -31,10 +14,10 @@ test.describe('a reload while a card waits on the terminal', () => {
     page,
     backoffice,
   }, testInfo) => {
-    await cardWaiting(page, backoffice);
+    await cardWaitingOnTerminal(page, backoffice);
     await page.reload();
 
-    await expect(waiting(page)).toBeVisible();
+    await expect(cardWaitingText(page)).toBeVisible();
     await expect(page.getByTestId('amount-due')).toHaveText(`11,49${nb}$`);
     await expect(page.getByRole('button', { name: 'Confirmer le paiement' })).toBeDisabled();
     await page.screenshot({ path: testInfo.outputPath('reload-card-followed.png') });
@@ -57,7 +40,7 @@ test.describe('a reload while a card waits on the terminal', () => {
     page,
     backoffice,
   }, testInfo) => {
-    await cardWaiting(page, backoffice);
+    await cardWaitingOnTerminal(page, backoffice);
     await page.reload();
 
     await page.getByRole('button', { name: 'Annuler le paiement' }).click();

@@ -1,7 +1,7 @@
 import { posStoreOf } from '../fake-backoffice/routes/pos-store';
 import { expect, test } from './fixtures';
-import { CASHIER, REGISTER, registerSessions } from './posHelpers';
-import { openSignIn, signIn } from './shell-helpers';
+import { cardWaitingOnTerminal, REGISTER, registerSessions } from './posHelpers';
+import { signIn } from './shell-helpers';
 
 const SECOND_CASHIER = { email: 'caisse@plomberie.demo.quovana.ca', password: 'demo1234' };
 
@@ -10,16 +10,7 @@ test('a sign-out while a card waits cancels it under the cashier, and the next c
   backoffice,
 }, testInfo) => {
   const store = posStoreOf(backoffice.controls);
-  store.cardPolls = 100_000;
-  await openSignIn(page);
-  await signIn(page, CASHIER.email, CASHIER.password);
-  await expect(page.getByRole('button', { name: 'Code afficheur' })).toBeVisible();
-  await page.getByLabel('Rechercher un produit').fill('scellant');
-  await page.getByTestId('product-result').first().click();
-  await page.getByRole('button', { name: /PAYER/ }).click();
-  await page.getByRole('radio', { name: 'Carte (Terminal Helcim)' }).click();
-  await page.getByRole('button', { name: 'Confirmer le paiement' }).click();
-  await expect(page.getByText('En attente du terminal Helcim…')).toBeVisible();
+  await cardWaitingOnTerminal(page, backoffice);
   const [first] = registerSessions(backoffice);
   const cancels = () => backoffice.controls.receivedOn('POST', `/pos/session/${first!.code}/payment/cancel`);
 

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { FakeBackoffice } from '../fake-backoffice/server';
 import { posStoreOf, type RegisterSession } from '../fake-backoffice/routes/pos-store';
+import { expect } from './fixtures';
+import { openSignIn, signIn } from './shell-helpers';
 import { storePreferencesBeforeStart } from './storedPreferences';
 
 export const CASHIER = { email: 'caisse@demo.quovana.ca', password: 'demo1234' };
@@ -69,6 +71,26 @@ export async function enterRegister(page: Page, backoffice: FakeBackoffice): Pro
 export async function openRegister(page: Page, backoffice: FakeBackoffice): Promise<void> {
   await enterRegister(page, backoffice);
   await page.getByRole('button', { name: 'Code afficheur' }).waitFor();
+}
+
+/** What the register says while a card waits on the terminal. */
+export const cardWaitingText = (page: Page) => page.getByText('En attente du terminal Helcim…');
+
+/**
+ * The cashier signs in, puts the sealant (11,49 $ with taxes) on a card, and the card waits on the
+ * terminal for as long as the test runs.
+ */
+export async function cardWaitingOnTerminal(page: Page, backoffice: FakeBackoffice): Promise<void> {
+  posStoreOf(backoffice.controls).cardPolls = 100_000;
+  await openSignIn(page);
+  await signIn(page, CASHIER.email, CASHIER.password);
+  await expect(page.getByRole('button', { name: 'Code afficheur' })).toBeVisible();
+  await page.getByLabel('Rechercher un produit').fill('scellant');
+  await page.getByTestId('product-result').first().click();
+  await page.getByRole('button', { name: /PAYER/ }).click();
+  await page.getByRole('radio', { name: 'Carte (Terminal Helcim)' }).click();
+  await page.getByRole('button', { name: 'Confirmer le paiement' }).click();
+  await expect(cardWaitingText(page)).toBeVisible();
 }
 
 /** The register's transaction history, opened and showing its first card. */

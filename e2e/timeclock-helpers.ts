@@ -93,3 +93,20 @@ export async function backofficeToken(backoffice: FakeBackoffice): Promise<strin
   });
   return ((await login.json()) as { token: string }).token;
 }
+
+/** Writes a time-sheet entry straight to the back office under `token`, as another phone would. */
+export async function storeEntryOnBackoffice(
+  backoffice: FakeBackoffice,
+  entry: Record<string, unknown>,
+  token?: string,
+): Promise<void> {
+  const answer = await fetch(`${backoffice.apiUrl}/feuilles_de_temps/store`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token ?? (await backofficeToken(backoffice))}`,
+    },
+    body: JSON.stringify({ chaine_idProjet: '11', ...entry }),
+  });
+  expect(answer.status).toBe(201);
+}

@@ -1,6 +1,14 @@
 import type { FakeBackoffice } from '../fake-backoffice/server';
 import { expect, test } from './fixtures';
-import { backofficeToken, history, openHistory, openTimeClock, punchIn, punchOut } from './timeclock-helpers';
+import {
+  backofficeToken,
+  history,
+  openHistory,
+  openTimeClock,
+  punchIn,
+  punchOut,
+  storeEntryOnBackoffice,
+} from './timeclock-helpers';
 
 async function storeEntry(
   backoffice: FakeBackoffice,
@@ -10,21 +18,11 @@ async function storeEntry(
   end: string,
   total: number,
 ) {
-  const answer = await fetch(`${backoffice.apiUrl}/feuilles_de_temps/store`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      dateProjet: day,
-      departBureau: start,
-      finTravaux: end,
-      retourBureau: end,
-      total,
-      pause: 0,
-      diner: 0,
-      chaine_idProjet: '11',
-    }),
-  });
-  expect(answer.status).toBe(201);
+  await storeEntryOnBackoffice(
+    backoffice,
+    { dateProjet: day, departBureau: start, finTravaux: end, retourBureau: end, total, pause: 0, diner: 0 },
+    token,
+  );
 }
 
 test('the week total runs Monday to Sunday across the boundary and the daylight-saving Sunday', async ({

@@ -1,25 +1,16 @@
 import type { FakeBackoffice } from '../fake-backoffice/server';
 import { atEachScreenSize, expect, test } from './fixtures';
 import { expectClearOfTabBar } from './shell-helpers';
-import { backofficeToken, IN_ZONE, openTimeClock, timeClock } from './timeclock-helpers';
+import { IN_ZONE, openTimeClock, storeEntryOnBackoffice, timeClock } from './timeclock-helpers';
 
 /** A punch started this morning on another phone: open on the back office, unknown to this browser. */
 async function openOnAnotherPhone(backoffice: FakeBackoffice): Promise<void> {
-  const answer = await fetch(`${backoffice.apiUrl}/feuilles_de_temps/store`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${await backofficeToken(backoffice)}`,
-    },
-    body: JSON.stringify({
-      dateProjet: '2026-03-10',
-      departBureau: '07:30',
-      finTravaux: null,
-      retourBureau: null,
-      chaine_idProjet: '11',
-    }),
+  await storeEntryOnBackoffice(backoffice, {
+    dateProjet: '2026-03-10',
+    departBureau: '07:30',
+    finTravaux: null,
+    retourBureau: null,
   });
-  expect(answer.status).toBe(201);
 }
 
 atEachScreenSize((label) => {

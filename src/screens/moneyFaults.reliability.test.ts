@@ -341,6 +341,17 @@ async function cardWaiting(): Promise<[PosPaymentController, ScriptedCheckoutUi]
   return [checkout, ui];
 }
 
+/** The checkout is left and its cancel is lost on the way: the card stays live on the terminal. */
+async function leaveWithCancelLost(checkout: PosPaymentController): Promise<void> {
+  standIn.bo.controls.scripted.push({
+    status: 500,
+    method: 'POST',
+    pathPrefix: sessionPath('/payment/cancel'),
+  });
+  checkout.dispose();
+  await until(() => standIn.received('POST', sessionPath('/payment/cancel')).length === 1);
+}
+
 const openings = () => standIn.received('POST', '/pos/session').filter((r) => r.path === '/pos/session');
 
 describe('the register opened again: a reload, a second tab', () => {
@@ -437,14 +448,7 @@ describe('sign-out while a card waits, then another cashier', () => {
     async (_case, approved) => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       const [checkout] = await cardWaiting();
-      // The checkout left with its cancel lost on the way: the card is still live.
-      standIn.bo.controls.scripted.push({
-        status: 500,
-        method: 'POST',
-        pathPrefix: sessionPath('/payment/cancel'),
-      });
-      checkout.dispose();
-      await until(() => standIn.received('POST', sessionPath('/payment/cancel')).length === 1);
+      await leaveWithCancelLost(checkout);
       if (approved) approveTerminalRequest(standIn.store, session());
       const first = { code: code(), token: AuthenticatedHttpClient.instance.token };
       const sent = standIn.bo.controls.received;
@@ -499,13 +503,7 @@ describe('the cart while a sale is open', () => {
   it('the checkout left while its cancel was refused keeps the cart locked until the sale is read again', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const [checkout] = await cardWaiting();
-    standIn.bo.controls.scripted.push({
-      status: 500,
-      method: 'POST',
-      pathPrefix: sessionPath('/payment/cancel'),
-    });
-    checkout.dispose();
-    await until(() => standIn.received('POST', sessionPath('/payment/cancel')).length === 1);
+    await leaveWithCancelLost(checkout);
     expect(cart.addItem(SCELLANT, 1)).toEqual({ ok: false, message: CART_LOCKED });
     const [again, ui] = await checkoutOf('cash');
     expect(again.verification).toBeUndefined();
