@@ -13,6 +13,9 @@ export function useGoToRoute(): (address: string) => Promise<void> {
   const leave = useContext(StartScreenLeave);
   return useCallback(
     async (address: string) => {
+      // A caret left in the screen that goes (the sign-in's password field) is otherwise looked
+      // for again at every later frame, through every page drawn since: frames dropped in lists.
+      document.getSelection()?.removeAllRanges();
       if (leave) await leave(address);
       else router.push(address, 'root', 'replace');
     },
