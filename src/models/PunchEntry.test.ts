@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { SqlRow } from '../platform/sqlite/SqlDatabase';
+import { RowSetReader } from '../platform/sqlite/rowSetReader';
 import { WorkLocation } from './Projet';
 import { PunchEntry } from './PunchEntry';
 import { makeEntry } from './punchEntryFixture.testing';
@@ -189,6 +191,55 @@ describe('PunchEntry rows', () => {
     const row = { ...makeEntry().toMap(), facturable: 2, is_synced: 2, in_zone_in: 2 };
     const e = PunchEntry.fromMap(row);
     expect([e.facturable, e.isSynced, e.inZoneIn]).toEqual([false, false, false]);
+  });
+});
+
+describe('PunchEntry read from a row of a set', () => {
+  const stored = makeEntry({
+    id: 3,
+    serverId: 40,
+    finTravaux: '12:00',
+    updatedAt: new Date(2026, 2, 9, 12, 0, 0, 5),
+  });
+  const base = stored.toMap();
+  const { server_id: _serverId, updated_at: _updatedAt, ...withoutLaterColumns } = base;
+  const upgradedOrder = Object.fromEntries(Object.entries(base).reverse());
+
+  /** The entry's row, or the reader's error. */
+  function outcome(read: () => PunchEntry): unknown {
+    try {
+      return read().toMap();
+    } catch (error) {
+      return { raises: (error as Error).message };
+    }
+  }
+
+  it.each<[string, SqlRow, boolean]>([
+    ['a stored entry', base, false],
+    ['columns in another order (added by an upgrade)', upgradedOrder, false],
+    ['columns missing', withoutLaterColumns, false],
+    ['an open entry never synchronised', makeEntry().toMap(), false],
+    ['flags other than 1', { ...base, facturable: 2, is_synced: 2, in_zone_in: 0, in_zone_out: null }, false],
+    ['an unreadable updated_at', { ...base, updated_at: 'hier' }, false],
+    ['a text employe_id', { ...base, employe_id: '101' }, true],
+    ['a missing date_projet', { ...base, date_projet: null }, true],
+    ['an unparsable created_at', { ...base, created_at: 'pas une date' }, true],
+    ['a real id', { ...base, id: 3.5 }, true],
+    ['a number as a text column', { ...base, projet_nom: 7 }, true],
+    ['a work location that is not an object', { ...base, default_work_location: '[1]' }, true],
+  ])('gives what fromMap gives for %s (raises: %s)', (_label, row, raises) => {
+    const reader = new RowSetReader(Object.keys(row));
+    const read = outcome(() => PunchEntry.fromRow(reader.at(Object.values(row))));
+    expect(read).toEqual(outcome(() => PunchEntry.fromMap(row)));
+    expect('raises' in (read as object)).toBe(raises);
+  });
+
+  it('reads each row of a set in turn, a repeated name by its last value', () => {
+    const reader = new RowSetReader([...Object.keys(base), 'description']);
+    const first = PunchEntry.fromRow(reader.at([...Object.values(base), 'la dernière']));
+    const second = PunchEntry.fromRow(reader.at([...Object.values(base), null]));
+    expect([first.description, second.description]).toEqual(['la dernière', null]);
+    expect(second.updatedAt?.getTime()).toBe(stored.updatedAt?.getTime());
   });
 });
 

@@ -1,5 +1,6 @@
 import { logLine } from '../platform/logger/logger';
 import type { SqlRow, SqlValue } from '../platform/sqlite/SqlDatabase';
+import { columnValuesOf, type ColumnValues } from '../platform/sqlite/rowSetReader';
 import { formatLocalIsoMillis, parseDateTime } from '../utils/dates';
 import {
   firstPresent,
@@ -186,38 +187,38 @@ function lenientDate(v: unknown): Date | undefined {
 
 // ---- row readers ----
 
-function rowText(row: SqlRow, column: string): string | null {
-  const v = row[column];
+function rowText(row: ColumnValues, column: string): string | null {
+  const v = row.value(column);
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new JsonReadError(`column ${column} is not a text`);
   return v;
 }
 
-function rowRequiredText(row: SqlRow, column: string): string {
+function rowRequiredText(row: ColumnValues, column: string): string {
   const v = rowText(row, column);
   if (v === null) throw new JsonReadError(`column ${column} is not a text`);
   return v;
 }
 
-function rowNumber(row: SqlRow, column: string): number | null {
-  const v = row[column];
+function rowNumber(row: ColumnValues, column: string): number | null {
+  const v = row.value(column);
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number') throw new JsonReadError(`column ${column} is not a number`);
   return v;
 }
 
-function rowInt(row: SqlRow, column: string): number | null {
+function rowInt(row: ColumnValues, column: string): number | null {
   const v = rowNumber(row, column);
   if (v !== null && !Number.isInteger(v)) throw new JsonReadError(`column ${column} is not an integer`);
   return v;
 }
 
-function rowTriState(row: SqlRow, column: string): TriState {
-  const v = row[column];
+function rowTriState(row: ColumnValues, column: string): TriState {
+  const v = row.value(column);
   return v === undefined || v === null ? null : v === 1;
 }
 
-function rowWorkLocation(row: SqlRow): WorkLocation | null {
+function rowWorkLocation(row: ColumnValues): WorkLocation | null {
   const text = rowText(row, 'default_work_location');
   if (text === null) return null;
   const decoded = tryParseJson(text);
@@ -309,6 +310,11 @@ export class PunchEntry implements PunchEntryRequired, PunchEntryOptional {
 
   /** From a `punch_entries` row; raises on a value of the wrong kind. */
   static fromMap(row: SqlRow): PunchEntry {
+    return PunchEntry.fromRow(columnValuesOf(row));
+  }
+
+  /** From a `punch_entries` row read by column name (see `RowSetReader`); raises as `fromMap` does. */
+  static fromRow(row: ColumnValues): PunchEntry {
     const createdAt = parseDateTime(rowRequiredText(row, 'created_at'));
     if (!createdAt) throw new JsonReadError('column created_at is not a date-time');
     const employeId = rowInt(row, 'employe_id');
@@ -325,7 +331,7 @@ export class PunchEntry implements PunchEntryRequired, PunchEntryOptional {
       total: rowNumber(row, 'total') ?? 0,
       pause: rowText(row, 'pause') ?? '00:00',
       diner: rowText(row, 'diner') ?? '00:00',
-      facturable: row['facturable'] === 1,
+      facturable: row.value('facturable') === 1,
       description: rowText(row, 'description'),
       projetId: rowText(row, 'projet_id'),
       projetNom: rowText(row, 'projet_nom'),
@@ -346,7 +352,7 @@ export class PunchEntry implements PunchEntryRequired, PunchEntryOptional {
       projetLongitude: rowNumber(row, 'projet_longitude'),
       projetRayon: rowNumber(row, 'projet_rayon'),
       defaultWorkLocation: rowWorkLocation(row),
-      isSynced: row['is_synced'] === 1,
+      isSynced: row.value('is_synced') === 1,
       createdAt,
       updatedAt: updatedText === null ? null : (parseDateTime(updatedText) ?? null),
     });

@@ -281,9 +281,9 @@ describe('time-sheet rows', () => {
     );
     expect((await store.getUnsyncedPunches()).map((e) => e.id)).toEqual([good]);
     expect((await store.getActivePunch(101))?.id).toBe(good);
-    expect(env.logs.some((l) => l.startsWith('LocalDatabaseService: Skipping unreadable punch row'))).toBe(
-      true,
-    );
+    expect(
+      env.logs.some((l) => l.startsWith(`LocalDatabaseService: Skipping unreadable punch row ${good + 1}:`)),
+    ).toBe(true);
   });
 
   it('marks synchronised only while the row would still send what was pushed', async () => {
@@ -320,7 +320,7 @@ describe('query plans', () => {
   /** SQLite's plan for the statement that `read` sends. */
   async function planOf(read: () => Promise<unknown>): Promise<string[]> {
     const db = await store.database;
-    const query = vi.spyOn(db, 'query');
+    const query = vi.spyOn(db, 'queryRowSet');
     await read();
     const [table, options] = query.mock.lastCall!;
     query.mockRestore();

@@ -9,8 +9,10 @@ import type {
   SqlExecutor,
   SqliteEngine,
   SqlRow,
+  SqlRowSet,
   SqlValue,
 } from '../platform/sqlite/SqlDatabase';
+import { columnValuesOf, RowSetReader, type ColumnValues } from '../platform/sqlite/rowSetReader';
 import { StoreDurabilityProvider } from '../providers/StoreDurabilityProvider';
 import { formatLocalIsoMillis } from '../utils/dates';
 import { isJsonObject, tryParseJson, type JsonObject } from '../utils/json';
@@ -60,15 +62,23 @@ function nowIso(): string {
   return formatLocalIsoMillis(platform().clock.now());
 }
 
-/** Rows that cannot be read are logged and left out, so one bad row never hides the others. */
-function readPunches(rows: SqlRow[]): PunchEntry[] {
+/** A row that cannot be read is logged and gives none, so one bad row never hides the others. */
+function readPunch(row: ColumnValues): PunchEntry | undefined {
+  try {
+    return PunchEntry.fromRow(row);
+  } catch (error) {
+    log.log(`Skipping unreadable punch row ${String(row.value('id'))}: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+/** The readable rows of the set, in order. */
+function readPunches(rows: SqlRowSet): PunchEntry[] {
+  const reader = new RowSetReader(rows.columns);
   const entries: PunchEntry[] = [];
-  for (const row of rows) {
-    try {
-      entries.push(PunchEntry.fromMap(row));
-    } catch (error) {
-      log.log(`Skipping unreadable punch row ${String(row['id'])}: ${errorText(error)}`);
-    }
+  for (const values of rows.values) {
+    const entry = readPunch(reader.at(values));
+    if (entry) entries.push(entry);
   }
   return entries;
 }
@@ -192,7 +202,7 @@ export class LocalDatabaseService {
     const mine = employeId !== undefined;
     const rows = await (
       await this.database
-    ).query(PUNCHES, {
+    ).queryRowSet(PUNCHES, {
       where: mine ? 'is_synced = 0 AND employe_id = ?' : 'is_synced = 0',
       whereArgs: mine ? [employeId] : [],
       orderBy: 'created_at ASC, id ASC',
@@ -210,7 +220,7 @@ export class LocalDatabaseService {
   async getPunchesByEmploye(employeId: number): Promise<PunchEntry[]> {
     const rows = await (
       await this.database
-    ).query(PUNCHES, {
+    ).queryRowSet(PUNCHES, {
       where: 'employe_id = ?',
       whereArgs: [employeId],
       orderBy: 'date_projet DESC, depart_bureau ASC',
@@ -221,7 +231,7 @@ export class LocalDatabaseService {
   async getPunchesByDate(date: string): Promise<PunchEntry[]> {
     const rows = await (
       await this.database
-    ).query(PUNCHES, {
+    ).queryRowSet(PUNCHES, {
       where: 'date_projet = ?',
       whereArgs: [date],
       orderBy: 'depart_bureau DESC',
@@ -233,7 +243,7 @@ export class LocalDatabaseService {
   async getActivePunch(employeId: number): Promise<PunchEntry | undefined> {
     const rows = await (
       await this.database
-    ).query(PUNCHES, {
+    ).queryRowSet(PUNCHES, {
       where: OPEN_PUNCH_WHERE,
       whereArgs: [employeId],
       orderBy: 'created_at DESC, id DESC',
@@ -245,7 +255,7 @@ export class LocalDatabaseService {
   async getOpenPunchById(employeId: number, id: number): Promise<PunchEntry | undefined> {
     const rows = await (
       await this.database
-    ).query(PUNCHES, { where: `${OPEN_PUNCH_WHERE} AND id = ?`, whereArgs: [employeId, id] });
+    ).queryRowSet(PUNCHES, { where: `${OPEN_PUNCH_WHERE} AND id = ?`, whereArgs: [employeId, id] });
     return readPunches(rows)[0];
   }
 
@@ -411,11 +421,11 @@ export class LocalDatabaseService {
 }
 
 async function findById(db: SqlExecutor, id: number): Promise<PunchEntry | undefined> {
-  return readPunches(await db.query(PUNCHES, { where: 'id = ?', whereArgs: [id], limit: 1 }))[0];
+  return readPunches(await db.queryRowSet(PUNCHES, { where: 'id = ?', whereArgs: [id], limit: 1 }))[0];
 }
 
 async function findByServerId(db: SqlExecutor, serverId: number): Promise<PunchEntry | undefined> {
-  const rows = await db.query(PUNCHES, {
+  const rows = await db.queryRowSet(PUNCHES, {
     where: 'server_id = ?',
     whereArgs: [serverId],
     orderBy: 'id ASC',
@@ -497,7 +507,7 @@ async function firstRowsByServerId(
       if (!first.has(serverId)) first.set(serverId, row);
     }
   }
-  return new Map([...first].map(([serverId, row]) => [serverId, readPunches([row])[0]]));
+  return new Map([...first].map(([serverId, row]) => [serverId, readPunch(columnValuesOf(row))]));
 }
 
 interface PendingWrite {

@@ -103,6 +103,7 @@ function queuedRunner(raw: RawConnection, gate: QueueGate): StatementRunner {
     run: (s: Statement) => gate.enqueue(() => raw.run(s.sql, s.params)),
     runEach: (sql, paramSets) => gate.enqueue(() => raw.runEach(sql, paramSets)),
     all: (s: Statement) => gate.enqueue(() => raw.all(s.sql, s.params)),
+    allRowSet: (s: Statement) => gate.enqueue(() => raw.allRowSet(s.sql, s.params)),
   };
 }
 
@@ -119,6 +120,9 @@ class TransactionRunner implements StatementRunner {
   }
   all(s: Statement) {
     return this.check().then(() => this.raw.all(s.sql, s.params));
+  }
+  allRowSet(s: Statement) {
+    return this.check().then(() => this.raw.allRowSet(s.sql, s.params));
   }
   finish() {
     this.open = false;

@@ -1,6 +1,6 @@
 import { announceLiveness } from './connectionLiveness';
 import { openDatabase } from './openDatabase';
-import { isRowSet, rowsOf, type RowSet } from './rowSet';
+import { isRowSet, rowSetOfObjects, rowsOf, sqlRowSetOf, type RowSet } from './rowSet';
 import type {
   OpenOptions,
   RawConnection,
@@ -74,13 +74,23 @@ class RemoteConnection implements RawConnection {
   }
 
   async all(sql: string, params: readonly SqlValue[]) {
-    const rows = await this.channel.request<SqlRow[] | RowSet>({
+    const rows = await this.request(sql, params);
+    return isRowSet(rows) ? rowsOf(rows) : rows;
+  }
+
+  async allRowSet(sql: string, params: readonly SqlValue[]) {
+    const rows = await this.request(sql, params);
+    return isRowSet(rows) ? sqlRowSetOf(rows) : rowSetOfObjects(rows);
+  }
+
+  /** An owner answers the rows as a set, or as objects where its engine makes them. */
+  private request(sql: string, params: readonly SqlValue[]) {
+    return this.channel.request<SqlRow[] | RowSet>({
       op: 'all',
       handle: this.handle,
       sql,
       params: [...params],
     });
-    return isRowSet(rows) ? rowsOf(rows) : rows;
   }
 
   close() {

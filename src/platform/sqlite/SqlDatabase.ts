@@ -1,6 +1,15 @@
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
+/**
+ * Rows as their column names and one array of values each, in the columns' order: no object
+ * per row. A result without rows may name no columns.
+ */
+export interface SqlRowSet {
+  columns: string[];
+  values: SqlValue[][];
+}
+
 export interface QueryOptions {
   columns?: readonly string[];
   /** A WHERE clause with `?` marks; values go in `whereArgs`, never into the text. */
@@ -39,6 +48,8 @@ export interface SqlExecutor {
   runEach(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<RunOutcome[]>;
   rawQuery(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
+  /** The rows `query` answers, as names and arrays: for reading many rows. */
+  queryRowSet(table: string, options?: QueryOptions): Promise<SqlRowSet>;
   /** Returns the new row id. */
   insert(
     table: string,
@@ -85,5 +96,6 @@ export interface RawConnection {
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
   runEach(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<RunOutcome[]>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  allRowSet(sql: string, params: readonly SqlValue[]): Promise<SqlRowSet>;
   close(): Promise<void>;
 }

@@ -6,6 +6,7 @@ import type {
   RunResult,
   SqlExecutor,
   SqlRow,
+  SqlRowSet,
   SqlValue,
 } from './SqlDatabase';
 import {
@@ -22,6 +23,7 @@ export interface StatementRunner {
   run(statement: Statement): Promise<RunResult>;
   runEach(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<RunOutcome[]>;
   all(statement: Statement): Promise<SqlRow[]>;
+  allRowSet(statement: Statement): Promise<SqlRowSet>;
 }
 
 function toColumnInfo(row: SqlRow): ColumnInfo {
@@ -53,6 +55,10 @@ export class StatementExecutor implements SqlExecutor {
 
   query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
     return this.runner.all(selectStatement(table, options));
+  }
+
+  queryRowSet(table: string, options?: QueryOptions): Promise<SqlRowSet> {
+    return this.runner.allRowSet(selectStatement(table, options));
   }
 
   async insert(

@@ -1,6 +1,7 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { TRANSACTION_SQL } from './ConnectionDatabase';
 import { openDatabase } from './openDatabase';
+import { rowSetOfObjects } from './rowSet';
 import { runEachInTurn } from './runEach';
 import type { OpenOptions, RawConnection, SqlDatabase, SqlRow, SqlValue, SqliteEngine } from './SqlDatabase';
 
@@ -39,6 +40,11 @@ class CapacitorConnection implements RawConnection {
   async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     const result = await this.db.query(sql, pluginValues(params));
     return (result.values ?? []) as SqlRow[];
+  }
+
+  /** The plugin answers objects only. */
+  async allRowSet(sql: string, params: readonly SqlValue[]) {
+    return rowSetOfObjects(await this.all(sql, params));
   }
 
   async close() {

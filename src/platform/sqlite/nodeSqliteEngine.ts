@@ -2,7 +2,8 @@ import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { openDatabase } from './openDatabase';
-import { rowsOf } from './rowSet';
+import { ResultNames } from './resultNames';
+import { rowsOf, sqlRowSetOf, type RowSet } from './rowSet';
 import { runEachInTurn } from './runEach';
 import { StatementCache } from './statementCache';
 import type { OpenOptions, RawConnection, SqlDatabase, SqlValue, SqliteEngine } from './SqlDatabase';
@@ -22,9 +23,11 @@ function readValue(value: unknown): SqlValue {
 /** better-sqlite3 connection: synchronous underneath, answered as promises; each text compiled once. */
 class BetterSqliteConnection implements RawConnection {
   private readonly statements: StatementCache<Database.Statement>;
+  private readonly names: ResultNames;
 
   constructor(private readonly db: Database.Database) {
     this.statements = new StatementCache((sql) => db.prepare(sql));
+    this.names = new ResultNames(db);
   }
 
   async run(sql: string, params: readonly SqlValue[]) {
@@ -34,6 +37,7 @@ class BetterSqliteConnection implements RawConnection {
       statement.all(...args);
       return { changes: 0, lastInsertRowid: 0 };
     }
+    this.names.forgetAll();
     const info = statement.run(...args);
     return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
   }
@@ -43,17 +47,25 @@ class BetterSqliteConnection implements RawConnection {
   }
 
   async all(sql: string, params: readonly SqlValue[]) {
+    const rows = this.read(sql, params);
+    return rows.values.length === 0 ? [] : rowsOf(rows, readValue);
+  }
+
+  async allRowSet(sql: string, params: readonly SqlValue[]) {
+    return sqlRowSetOf(this.read(sql, params), readValue);
+  }
+
+  /** No names without rows, as the other engines answer. */
+  private read(sql: string, params: readonly SqlValue[]): RowSet {
     const statement = this.statements.get(sql);
     const args = params.map(bindable);
     if (!statement.reader) {
+      this.names.forgetAll();
       statement.run(...args);
-      return [];
+      return { columns: [], values: [] };
     }
-    // Arrays are made several times faster than objects; the names read after the run are
-    // those of the compiled form that made these rows, even across a schema change.
-    const values = statement.raw(true).all(...args) as unknown[][];
-    if (values.length === 0) return [];
-    return rowsOf({ columns: statement.columns().map((c) => c.name), values }, readValue);
+    // Arrays are made several times faster than objects.
+    return this.names.read(statement, () => statement.raw(true).all(...args) as unknown[][]);
   }
 
   async close() {

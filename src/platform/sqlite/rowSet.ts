@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from './SqlDatabase';
+import type { SqlRow, SqlRowSet, SqlValue } from './SqlDatabase';
 
 /** Rows as their column names and one array of values each: cheaper to read out and to send than objects. */
 export interface RowSet {
@@ -37,4 +37,21 @@ export function rowsOf(set: RowSet, convert: (value: unknown) => SqlValue = read
     rows[r] = row;
   }
   return rows;
+}
+
+/** The set with every value as its `SqlValue`, converted in place: its arrays are the result's own. */
+export function sqlRowSetOf(set: RowSet, convert: (value: unknown) => SqlValue = readSqlValue): SqlRowSet {
+  for (const row of set.values) {
+    for (let c = 0; c < row.length; c++) {
+      const value = row[c];
+      if (!isPlain(value)) row[c] = convert(value);
+    }
+  }
+  return set as SqlRowSet;
+}
+
+/** Rows answered as objects (all of one query, so of the same names), as a set. */
+export function rowSetOfObjects(rows: readonly SqlRow[]): SqlRowSet {
+  const columns = rows.length > 0 ? Object.keys(rows[0]!) : [];
+  return { columns, values: rows.map((row) => columns.map((name) => row[name] ?? null)) };
 }

@@ -252,6 +252,7 @@ describe.each(engines)('%s', (_label, makeOpener, persisted) => {
         b: bytes,
         n: null,
       });
+      expect((await db.queryRowSet('v', { limit: 1 })).values).toEqual([[42, 1.25, 'é"\'', bytes, null]]);
       await db.close();
     });
 
@@ -294,6 +295,46 @@ describe.each(engines)('%s', (_label, makeOpener, persisted) => {
       expect(await db.update('items', { note: 'none' }, 'code = ?', ['zz'])).toBe(0);
       expect(await db.delete('items', 'note = ?', ['low'])).toBe(2);
       expect(await db.delete('items')).toBe(2);
+      await db.close();
+    });
+
+    it('answers the rows of a query as names and one array each', async () => {
+      const db = await seeded();
+      const options = { where: 'qty >= ?', whereArgs: [2], orderBy: 'qty DESC' };
+      expect(await db.queryRowSet('items', { ...options, columns: ['code', 'qty'] })).toEqual({
+        columns: ['code', 'qty'],
+        values: [
+          ['d', 5],
+          ['a', 3],
+          ['c', 2],
+        ],
+      });
+      const { columns, values } = await db.queryRowSet('items', options);
+      const asObjects = values.map((row) => Object.fromEntries(columns.map((column, i) => [column, row[i]])));
+      expect(asObjects).toEqual(await db.query('items', options));
+      expect((await db.queryRowSet('items', { where: 'qty > ?', whereArgs: [99] })).values).toEqual([]);
+      await db.close();
+    });
+
+    it('names the columns of the schema each set was read under, a change rolled back included', async () => {
+      const db = await seeded();
+      const names = async (executor: SqlExecutor = db) =>
+        (await executor.queryRowSet('items', { where: 'code = ?', whereArgs: ['a'] })).columns;
+      expect(await names()).toEqual(['id', 'code', 'qty', 'note']);
+      await db
+        .transaction(async (tx) => {
+          await tx.execute('ALTER TABLE items RENAME COLUMN note TO remark');
+          for (let i = 0; i < 2; i++) expect(await names(tx)).toEqual(['id', 'code', 'qty', 'remark']);
+          throw new Error('undone');
+        })
+        .catch(() => undefined);
+      // Another change after the one undone: the schema is at the version the undone one had.
+      await db.execute('ALTER TABLE items RENAME COLUMN note TO comment');
+      expect(await names()).toEqual(['id', 'code', 'qty', 'comment']);
+      await db.execute('ALTER TABLE items RENAME COLUMN comment TO note');
+      expect(await names()).toEqual(['id', 'code', 'qty', 'note']);
+      await db.execute('ALTER TABLE items ADD COLUMN extra TEXT');
+      expect(await names()).toEqual(['id', 'code', 'qty', 'note', 'extra']);
       await db.close();
     });
 
@@ -429,6 +470,17 @@ describe('NodeSqliteEngine files', () => {
     const fresh = await nodeEngine.open(name, v1());
     expect(await fresh.query('items')).toEqual([]);
     await fresh.close();
+  });
+
+  it('names the columns as another connection on the file changed them', async () => {
+    const name = freshName();
+    const [reader, writer] = [await nodeEngine.open(name, v1()), await nodeEngine.open(name, v1())];
+    await reader.insert('items', { code: 'a', qty: 1 });
+    const names = async () => (await reader.queryRowSet('items')).columns;
+    expect(await names()).toEqual(['id', 'code', 'qty', 'note']);
+    await writer.execute('ALTER TABLE items RENAME COLUMN qty TO quantity');
+    expect(await names()).toEqual(['id', 'code', 'quantity', 'note']);
+    await Promise.all([reader.close(), writer.close()]);
   });
 
   it('gives every in-memory open its own database', async () => {

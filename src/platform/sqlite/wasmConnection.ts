@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { rowsOf, type RowSet } from './rowSet';
+import { rowsOf, sqlRowSetOf, type RowSet } from './rowSet';
 import { runEachInTurn } from './runEach';
 import type { RawConnection, SqlValue } from './SqlDatabase';
 import { StatementCache } from './statementCache';
@@ -88,6 +88,10 @@ export class WasmConnection implements RawConnection {
 
   async all(sql: string, params: readonly SqlValue[]) {
     return rowsOf(this.allNow(sql, params));
+  }
+
+  async allRowSet(sql: string, params: readonly SqlValue[]) {
+    return sqlRowSetOf(this.allNow(sql, params));
   }
 
   async close() {
