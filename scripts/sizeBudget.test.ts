@@ -67,6 +67,6 @@ describe('the JavaScript that a first screen loads', () => {
     };
     const result = checkBudgets(MANIFEST, (file) => SIZES[file]!, [budget]);
     expect(result.over).toBe(over);
-    expect(result.lines[0]).toMatch(over ? /135\.5 kB .* \(OVER\)$/ : /135\.5 kB .* \(within\)$/);
+    expect(result.lines[0]).toMatch(over ? /135\.50 kB .* \(OVER\)$/ : /135\.50 kB .* \(within\)$/);
   });
 });

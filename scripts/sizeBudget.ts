@@ -22,18 +22,27 @@ export interface Budget {
 
 const SCREEN_TREE = 'src/appShell.tsx';
 
+/** The blank Ionic page of the start-up bench, built by the same toolchain and rules. */
+const BLANK_PAGE_KB = 90.7;
+
 /**
- * A start screen drawn alone keeps within 1.5 times the blank Ionic page of the start-up bench
- * (90.7 kB): 136 kB. The toolkit's checkbox on the sign-in, for one, would take it over. The main
- * screen builds its tabs as it opens, so their screens load with it.
+ * A start screen drawn alone keeps within 1.5 times the blank page: 136.05 kB. The toolkit's
+ * checkbox on the sign-in, for one, would take it over. The main screen builds its tabs as it
+ * opens, so their screens load with it.
  */
+const START_SCREEN_KB = 1.5 * BLANK_PAGE_KB;
+
 export const BUDGETS: readonly Budget[] = [
   {
     screen: 'the permission screen',
     loads: [SCREEN_TREE, 'src/screens/PermissionsScreen.tsx'],
-    limitKb: 136,
+    limitKb: START_SCREEN_KB,
   },
-  { screen: 'the sign-in screen', loads: [SCREEN_TREE, 'src/screens/LoginScreen.tsx'], limitKb: 136 },
+  {
+    screen: 'the sign-in screen',
+    loads: [SCREEN_TREE, 'src/screens/LoginScreen.tsx'],
+    limitKb: START_SCREEN_KB,
+  },
   {
     screen: "a signed-in employee's first screen",
     loads: [
@@ -65,7 +74,7 @@ export function filesLoaded(manifest: Manifest, modules: readonly string[]): str
   return [...files];
 }
 
-const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`;
 
 /** One result line per budget; `over` is true when any figure is above its limit. */
 export function checkBudgets(

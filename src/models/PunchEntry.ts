@@ -2,6 +2,7 @@ import { logLine } from '../platform/logger/logger';
 import type { SqlRow, SqlValue } from '../platform/sqlite/SqlDatabase';
 import { columnValuesOf, type ColumnValues } from '../platform/sqlite/rowSetReader';
 import { formatLocalIsoMillis, parseDateTime } from '../utils/dates';
+import { readStoredDateTime } from '../utils/storedDateTime';
 import {
   firstPresent,
   isJsonObject,
@@ -315,7 +316,7 @@ export class PunchEntry implements PunchEntryRequired, PunchEntryOptional {
 
   /** From a `punch_entries` row read by column name (see `RowSetReader`); raises as `fromMap` does. */
   static fromRow(row: ColumnValues): PunchEntry {
-    const createdAt = parseDateTime(rowRequiredText(row, 'created_at'));
+    const createdAt = readStoredDateTime(rowRequiredText(row, 'created_at'));
     if (!createdAt) throw new JsonReadError('column created_at is not a date-time');
     const employeId = rowInt(row, 'employe_id');
     if (employeId === null) throw new JsonReadError('column employe_id is not an integer');
@@ -354,7 +355,7 @@ export class PunchEntry implements PunchEntryRequired, PunchEntryOptional {
       defaultWorkLocation: rowWorkLocation(row),
       isSynced: row.value('is_synced') === 1,
       createdAt,
-      updatedAt: updatedText === null ? null : (parseDateTime(updatedText) ?? null),
+      updatedAt: updatedText === null ? null : (readStoredDateTime(updatedText) ?? null),
     });
   }
 

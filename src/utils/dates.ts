@@ -10,47 +10,12 @@ function num(text: string | undefined): number {
   return text === undefined ? 0 : Number(text);
 }
 
-/** The form the store writes (`formatLocalIsoMillis`), "d" for a digit: read without the pattern. */
-const STORED_FORM = 'dddd-dd-ddTdd:dd:dd.ddd';
-const DIGIT = 'd'.charCodeAt(0);
-const ZERO = '0'.charCodeAt(0);
-
-function hasStoredForm(text: string): boolean {
-  if (text.length !== STORED_FORM.length) return false;
-  for (let i = 0; i < STORED_FORM.length; i++) {
-    const code = text.charCodeAt(i);
-    const wanted = STORED_FORM.charCodeAt(i);
-    if (wanted === DIGIT ? code < ZERO || code > ZERO + 9 : code !== wanted) return false;
-  }
-  return true;
-}
-
-/** The number written by the digits from `start` to `end`. */
-function digitsAt(text: string, start: number, end: number): number {
-  let value = 0;
-  for (let i = start; i < end; i++) value = value * 10 + text.charCodeAt(i) - ZERO;
-  return value;
-}
-
-/** A text of the stored form, as the pattern would read it: three fraction digits are the milliseconds. */
-function readStoredForm(text: string): Date | undefined {
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 7) - 1;
-  const day = digitsAt(text, 8, 10);
-  const hour = digitsAt(text, 11, 13);
-  const minute = digitsAt(text, 14, 16);
-  const second = digitsAt(text, 17, 19);
-  return validDate(localDate(year, month, day, hour, minute, second, digitsAt(text, 20, 23)));
-}
-
 /**
  * Reads "yyyy-MM-dd", "yyyy-MM-dd HH:mm[:ss[.ffffff]]" (also with "T") as local time,
  * and the same with "Z" or an offset as that instant. Undefined when the text is not a date
  * or lies outside the range of dates.
  */
 export function parseDateTime(text: string): Date | undefined {
-  // Every row of the store holds one or two: the common form skips the pattern's many small texts.
-  if (hasStoredForm(text)) return readStoredForm(text);
   const m = DATE_TIME.exec(text.trim());
   if (!m) return undefined;
   const year = Number(m[1]);
@@ -76,7 +41,15 @@ export function parseDateTime(text: string): Date | undefined {
 }
 
 /** A local wall-clock time; the years 0 to 99 stay themselves (the constructor reads them as 19xx). */
-function localDate(year: number, month: number, day: number, h: number, mi: number, s: number, ms: number) {
+export function localDate(
+  year: number,
+  month: number,
+  day: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+) {
   if (year >= 100 || year < 0) return new Date(year, month, day, h, mi, s, ms);
   const d = new Date(2000, 0, 1, h, mi, s, ms);
   d.setFullYear(year, month, day);
@@ -84,7 +57,7 @@ function localDate(year: number, month: number, day: number, h: number, mi: numb
 }
 
 /** Beyond the range of a date ("999999-12-31"), the text is unreadable like any other bad text. */
-function validDate(d: Date): Date | undefined {
+export function validDate(d: Date): Date | undefined {
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
