@@ -70,9 +70,10 @@ for (const tablet of [false, true]) {
           return (session?.items ?? []).map((item) => [item.product_name, item.quantity]).sort();
         })
         .toEqual([...countsOf(added)].sort());
-      // Every add's bar comes in, in the order of the adds.
+      // Every add's bar comes in, in the order of the adds. Each waits for the one before it to
+      // come in, so on a loaded machine the last ones trail the last tap by several seconds.
       await expect
-        .poll(async () => (await presentedBars(page)).map((bar) => bar.text))
+        .poll(async () => (await presentedBars(page)).map((bar) => bar.text), { timeout: 30_000 })
         .toEqual(added.map((name) => `+ ${name}`));
     });
   });
