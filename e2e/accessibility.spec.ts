@@ -247,9 +247,8 @@ test.describe('the keyboard reaches every control with a visible ring and Escape
 
     for (const opener of ['Note', 'Joindre']) {
       await detail.getByRole('button', { name: opener, exact: true }).click();
-      const top = page.locator('ion-modal.show-modal').last();
-      await expect(top.locator('.modal-handle, [role="dialog"]').first()).toBeVisible();
-      const sheet = page.locator(`#${await top.getAttribute('id')}`);
+      // The sheet itself, not the detail's own full-page dialog under it.
+      const sheet = page.locator('ion-modal.modal-sheet.show-modal');
       await expect(sheet).toBeVisible();
       // The toolkit's handle, named in French.
       await expect(sheet.locator('.modal-handle')).toHaveAttribute(

@@ -49,7 +49,11 @@ test('a sign-out while a card waits cancels it under the cashier, and the next c
   expect(second.companyId).not.toBe(first!.companyId);
   await page.getByRole('button', { name: 'Code afficheur' }).click();
   await expect(page.getByTestId('session-code')).toHaveText(second.code);
-  await page.getByRole('button', { name: 'Fermer' }).click();
+  // The code dialog's own button, not the register's "Fermer la caisse" under it.
+  await page
+    .getByRole('dialog', { name: 'Code afficheur client' })
+    .getByRole('button', { name: 'Fermer', exact: true })
+    .click();
   await page.getByLabel('Rechercher un produit').fill('robinet');
   await page.getByTestId('product-result').first().click();
   await expect(page.getByTestId('cart-line')).toHaveCount(1);
