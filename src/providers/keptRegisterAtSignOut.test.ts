@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PosItem } from '../models/PosItem';
-import { startPosStandIn, type PosStandIn } from '../services/posTesting.testing';
+import { SCELLANT, startPosStandIn, type PosStandIn } from '../services/posTesting.testing';
 import { RegisterSessionStore } from '../services/RegisterSessionStore';
 import { runSessionEndTasks } from '../services/sessionEndTasks';
 import { CartProvider } from './CartProvider';
 import { FirstUseSlot } from './FirstUseSlot';
 import { endKeptRegisterAtSignOut } from './keptRegisterAtSignOut';
-
-const SCELLANT = new PosItem({
-  id: 4,
-  nom: 'Scellant polyuréthane',
-  price: 9.99,
-  isTaxable: true,
-  quantity: 10,
-});
 
 describe('a sign-out in a run whose cart was never made', () => {
   let pos: PosStandIn;

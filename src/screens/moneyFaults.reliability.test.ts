@@ -9,6 +9,7 @@ import { CART_LOCKED } from '../providers/CartProvider';
 import { AuthenticatedHttpClient } from '../services/AuthenticatedHttpClient';
 import { AuthService } from '../services/AuthService';
 import { PosApiService } from '../services/PosApiService';
+import { SCELLANT } from '../services/posTesting.testing';
 import { openInvoiceDocumentPayment } from '../utils/invoiceDocumentPayment';
 import { PaymentLauncher } from '../utils/PaymentLauncher';
 import { isUuidV4 } from '../utils/UuidGenerator';
@@ -39,14 +40,6 @@ import { openRefund } from './pos/transactions/refundTesting.testing';
  */
 
 setUpMoneyStandIn();
-/** 9.99 taxable: 11.49 with taxes, 11.50 in cash. */
-const SCELLANT = new PosItem({
-  id: 4,
-  nom: 'Scellant polyuréthane',
-  price: 9.99,
-  isTaxable: true,
-  quantity: 10,
-});
 /** The second company's kitchen faucet, 149.99 taxable: 172.45 with taxes, in cash too. */
 const ROBINET = new PosItem({
   id: 51,

@@ -1,10 +1,20 @@
 import { startFakeBackoffice, type FakeBackoffice } from '../../fake-backoffice/server';
 import { userJson } from '../../fake-backoffice/routes/account';
 import { posStoreOf, type PosStore } from '../../fake-backoffice/routes/pos-store';
+import { PosItem } from '../models/PosItem';
 import { FetchTransport } from '../platform/http/fetchTransport';
 import type { HttpTransport } from '../platform/http/HttpTransport';
 import { AuthenticatedHttpClient } from './AuthenticatedHttpClient';
 import { installTestPlatform, type TestPlatform } from './sessionTesting.testing';
+
+/** The demo catalogue's sealant, 9.99 taxable: 11.49 with taxes, 11.50 in cash. */
+export const SCELLANT = new PosItem({
+  id: 4,
+  nom: 'Scellant polyuréthane',
+  price: 9.99,
+  isTaxable: true,
+  quantity: 10,
+});
 
 export interface PosStandIn {
   bo: FakeBackoffice;
